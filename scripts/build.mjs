@@ -1,0 +1,152 @@
+// Builds the web root www/ from src/: the combined module file app/app.js, the modules
+// and templates loaded on demand beside it, the index page with its CSP and settings
+// filled in, the style sheets and pictures, and the platform files under libs/.
+import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { transformSync } from 'esbuild';
+import { idToUrl, moduleMapFromBootstrap, recordDefinitions, ROOT, SRC, transpile } from './lib/modules.mjs';
+import { COMBINED_ORDER, COMBINED_PLATFORM, PLATFORM_FILES } from './lib/platform.mjs';
+import { readSettings, templateValues } from './lib/settings.mjs';
+
+const WWW = path.join(ROOT, 'www');
+const NODE_MODULES = path.join(ROOT, 'node_modules');
+
+function filesUnder(dir) {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const full = path.join(dir, entry.name);
+    return entry.isDirectory() ? filesUnder(full) : [full];
+  });
+}
+
+function write(relative, content) {
+  const file = path.join(WWW, relative);
+  mkdirSync(path.dirname(file), { recursive: true });
+  writeFileSync(file, content);
+}
+
+/** Every own module of src/ (types excepted): its web path, code and definition. */
+function readOwnModules() {
+  const modules = new Map();
+  for (const file of filesUnder(SRC)) {
+    const relative = path.relative(SRC, file).split(path.sep).join('/');
+    if (!relative.endsWith('.ts') || relative.startsWith('types/')) continue;
+    const code = transpile(file);
+    const defs = recordDefinitions(code, relative, { requirejs: Object.assign(() => undefined, { config() {} }), window: {}, document: undefined });
+    if (!defs.anonymous) throw new Error(`${relative}: defines no module`);
+    modules.set(relative.slice(0, -'.ts'.length), { code, deps: defs.anonymous.deps });
+  }
+  return modules;
+}
+
+/** Own modules keep their code in a function of their own, so no name leaks between files. */
+function wrapped(code) {
+  return `(function () {\n${code}})();\n`;
+}
+
+/** Names the file's one anonymous module, as the combined file needs. */
+function named(id, code) {
+  const anonymous = code.match(/\bdefine\(\s*\[/g) ?? [];
+  if (anonymous.length !== 1) throw new Error(`module ${id}: expected one anonymous define, found ${anonymous.length}`);
+  return code.replace(/\bdefine\(\s*\[/, `define(${JSON.stringify(id)}, [`);
+}
+
+function platformSource(file, minify) {
+  const source = readFileSync(path.join(NODE_MODULES, file), 'utf8');
+  return minify ? transformSync(source, { loader: 'js', minify: true }).code : source;
+}
+
+function platformInCombined(id) {
+  const lib = COMBINED_PLATFORM[id];
+  const source = platformSource(lib.file, lib.minify);
+  if (lib.addon) {
+    return `${source}\ndefine(${JSON.stringify(id)}, ["angular"], function () { return ${JSON.stringify(lib.addon)}; });\n`;
+  }
+  return `(function (define, module, exports) {\n${source}\n}).call(window);\ndefine(${JSON.stringify(id)}, [], function () { return window[${JSON.stringify(lib.global)}]; });\n`;
+}
+
+function buildCombinedFile(modules, webPathOf) {
+  const emitted = new Set();
+  const parts = [];
+  const emitOwn = (id) => {
+    if (emitted.has(id)) return;
+    emitted.add(id);
+    const own = modules.get(webPathOf(id));
+    if (!own) throw new Error(`the combined file lists ${id}, but src/${webPathOf(id)}.ts does not exist`);
+    // Own helper modules that are listed nowhere go just before their first user.
+    for (const dep of own.deps) {
+      if (!COMBINED_ORDER.includes(dep) && modules.has(webPathOf(dep))) emitOwn(dep);
+    }
+    parts.push(`// ${id}\n${wrapped(named(id, own.code))}`);
+  };
+  for (const id of COMBINED_ORDER) {
+    if (COMBINED_PLATFORM[id]) {
+      emitted.add(id);
+      parts.push(`// ${id}\n${platformInCombined(id)}`);
+    } else {
+      emitOwn(id);
+    }
+  }
+  return { code: parts.join('\n'), emitted };
+}
+
+function fillTokens(relative, text, values) {
+  return text.replace(/@@([A-Za-z]+)@@/g, (_, name) => {
+    if (!(name in values)) throw new Error(`src/${relative}: unknown setting @@${name}@@`);
+    return values[name].replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+  });
+}
+
+/** Bootstrap's sheet without its icon font, and the icon font's own sheet. */
+function splitStyleKit() {
+  const css = readFileSync(path.join(NODE_MODULES, 'bootstrap/dist/css/bootstrap.css'), 'utf8');
+  const start = css.indexOf('@font-face {\n  font-family: "Glyphicons Halflings"');
+  const lastIcon = css.lastIndexOf('\n.glyphicon-');
+  const end = css.indexOf('}\n', lastIcon) + 2;
+  if (start < 0 || lastIcon < start || end < lastIcon) throw new Error('bootstrap.css: the icon font rules were not found where expected');
+  const minify = (text) => transformSync(text, { loader: 'css', minify: true }).code;
+  write('libs/bootstrap/css/bootstrap.min.css', minify(css.slice(0, start) + css.slice(end)));
+  write('libs/bootstrap/css/glyphicons.css', minify(css.slice(start, end)));
+}
+
+export function build() {
+  const started = Date.now();
+  const settings = readSettings();
+  const values = templateValues(settings);
+  const map = moduleMapFromBootstrap();
+  const webPathOf = (id) => path.posix.normalize(idToUrl(map, id));
+
+  rmSync(WWW, { recursive: true, force: true });
+  const modules = readOwnModules();
+  const combined = buildCombinedFile(modules, webPathOf);
+  write('app/app.js', combined.code);
+
+  const combinedPaths = new Set([...combined.emitted].map(webPathOf));
+  for (const [webPath, own] of modules) {
+    if (!combinedPaths.has(webPath)) write(`${webPath}.js`, wrapped(own.code));
+  }
+
+  for (const file of filesUnder(SRC)) {
+    const relative = path.relative(SRC, file).split(path.sep).join('/');
+    if (relative.endsWith('.ts') || relative === 'settings.json') continue;
+    if (relative.endsWith('.html')) write(relative, fillTokens(relative, readFileSync(file, 'utf8'), values));
+    else write(relative, readFileSync(file));
+  }
+
+  for (const [from, to, options] of PLATFORM_FILES) {
+    if (!existsSync(path.join(NODE_MODULES, from))) throw new Error(`platform file missing: node_modules/${from} (run npm install)`);
+    if (options?.minify) write(`libs/${to}`, platformSource(from, true));
+    else write(`libs/${to}`, readFileSync(path.join(NODE_MODULES, from)));
+  }
+  splitStyleKit();
+  return { ms: Date.now() - started };
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  try {
+    const { ms } = build();
+    console.log(`built www/ in ${ms} ms`);
+  } catch (error) {
+    console.error(`build failed: ${error.message}`);
+    process.exit(1);
+  }
+}

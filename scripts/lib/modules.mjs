@@ -1,0 +1,64 @@
+// Reading our AMD source modules: transpiling one file, running it with a `define` that
+// records what it defines, and the module map the start-up file gives the loader.
+// Shared by the build and by the unit tests' loader.
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { transformSync } from 'esbuild';
+
+export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
+export const SRC = path.join(ROOT, 'src');
+
+/** TypeScript to the JavaScript a browser runs as a classic script. */
+export function transpile(file) {
+  const { code } = transformSync(readFileSync(file, 'utf8'), { loader: 'ts', sourcefile: file, target: 'es2019' });
+  if (/^\s*(import|export)\b/m.test(code)) {
+    throw new Error(`${path.relative(ROOT, file)}: a module file may import and export types only (found a value import or export)`);
+  }
+  return code;
+}
+
+/**
+ * Runs module code with a `define` that records its definitions: the anonymous one
+ * (at most one per file) and any named ones.
+ */
+export function recordDefinitions(code, file, globals = {}) {
+  const result = { anonymous: undefined, named: new Map() };
+  const define = (...args) => {
+    if (typeof args[0] === 'string') {
+      result.named.set(args[0], { deps: args[1] ?? [], factory: args[2] });
+    } else {
+      if (result.anonymous) throw new Error(`${file} defines more than one anonymous module`);
+      result.anonymous = Array.isArray(args[0]) ? { deps: args[0], factory: args[1] } : { deps: [], factory: args[0] };
+    }
+  };
+  define.amd = {};
+  const names = ['define', ...Object.keys(globals)];
+  new Function(...names, code)(define, ...Object.values(globals));
+  return result;
+}
+
+/** The loader configuration exactly as the start-up file gives it. */
+export function moduleMapFromBootstrap() {
+  let captured;
+  const requirejs = Object.assign(() => undefined, { config: (config) => (captured = config) });
+  const file = path.join(SRC, 'app/bootstrap.ts');
+  recordDefinitions(transpile(file), file, { requirejs, window: {}, document: undefined });
+  if (!captured) throw new Error('app/bootstrap.ts configures no module map');
+  return captured;
+}
+
+/** The address the loader derives from an id: longest matching path entry, base path in front. */
+export function idToUrl(map, id) {
+  const segments = id.split('/');
+  for (let n = segments.length; n > 0; n--) {
+    const mapped = map.paths[segments.slice(0, n).join('/')];
+    if (mapped !== undefined) return `${map.baseUrl}/${[mapped, ...segments.slice(n)].join('/')}`;
+  }
+  return `${map.baseUrl}/${id}`;
+}
+
+/** The web-root path (folded, no extension) that an address names. */
+export function urlToWebPath(url) {
+  return path.posix.normalize(url);
+}

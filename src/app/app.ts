@@ -1,0 +1,93 @@
+// The application module "Velmora Server ": its configuration phase makes the registration
+// operations live, registers the routes and the dependency-entry lists, and the root view
+// controller; its run phase hands the constants to the configuration store.
+import type { auto, IAngularStatic, ICompileProvider, IControllerProvider, IFilterProvider, ILocationProvider, IModule } from 'angular';
+import type { IRouteProvider } from 'angular-route';
+import type { ApplicationModule, AnnotatedFactory } from '../types/dependencies';
+import type { DynamicRecord } from '../types/dynamic';
+import type { RouteTable } from '../types/routes';
+import type { CorvaneService } from '../types/corvane';
+import type { DependencyEntries } from '../libs/corvane/core/dependencyentries';
+import type { RouteConversion } from '../libs/corvane/crouterconfig';
+import type { Loader } from '../types/loader';
+
+/** Positions 1 to 13 of the module list are the leading dependencies; the rest are entry lists. */
+const LEADING_DEPENDENCIES = 13;
+
+define(
+  [
+    'require',
+    'angular',
+    'angular-touch',
+    'angular-route',
+    'Corvane',
+    'phone-bridge',
+    'constants',
+    'routes',
+    'bootstrap',
+    '$Cor/crouterconfig',
+    'angular-animate',
+    'maps-kit',
+    '$Screens/indexController',
+    'backButton',
+    'navigateTo',
+  ],
+  function (...modules: unknown[]): IModule {
+    const angular = modules[1] as IAngularStatic;
+    const corvane = modules[4] as IModule;
+    const constants = modules[6] as DynamicRecord;
+    const routes = modules[7] as RouteTable;
+    const convertRoute = modules[9] as RouteConversion;
+    const mapsKit = modules[11] as IModule;
+    const indexController = modules[12] as AnnotatedFactory;
+    const entryLists = modules.slice(LEADING_DEPENDENCIES);
+    // Registering entry lists is the runtime's, shared with the route resolution; the
+    // route conversion needs it, so the loader has it by now.
+    const entries = (modules[0] as Loader)('$Cor/core/dependencyentries') as DependencyEntries;
+
+    const app = angular.module('Velmora Server ', [corvane.name, 'ngAnimate', mapsKit.name]);
+    const appModule = app as unknown as IModule & ApplicationModule;
+
+    app.config([
+      '$routeProvider',
+      '$controllerProvider',
+      '$provide',
+      '$locationProvider',
+      '$compileProvider',
+      '$filterProvider',
+      function configure(
+        $routeProvider: IRouteProvider,
+        $controllerProvider: IControllerProvider,
+        $provide: auto.IProvideService,
+        $locationProvider: ILocationProvider,
+        $compileProvider: ICompileProvider,
+        $filterProvider: IFilterProvider,
+      ): void {
+        // C1: from here on a registration through the module takes effect at once.
+        appModule.controller = (name, deps) => $controllerProvider.register(name, deps as never);
+        appModule.directive = (name, deps) => $compileProvider.directive(name, deps as never);
+        appModule.filter = (name, deps) => $filterProvider.register(name, deps as never);
+        appModule.factory = (name, deps) => $provide.factory(name, deps as never);
+        appModule.service = (name, deps) => $provide.service(name, deps as never);
+        // C3: route paths live in the address's fragment, with no prefix.
+        $locationProvider.html5Mode({ enabled: false, requireBase: false });
+        $locationProvider.hashPrefix('');
+        // C4, C5.
+        for (const path of Object.keys(routes.when)) {
+          $routeProvider.when(path, convertRoute(routes.when[path], appModule) as never);
+        }
+        $routeProvider.otherwise((routes.otherwise ?? routes.default) as never);
+        // C6.
+        for (const list of entryLists) {
+          if (entries.isDependencyEntryList(list)) entries.register(appModule, list);
+        }
+        // C7.
+        appModule.controller('indexController', indexController);
+      },
+    ]);
+
+    app.run(['Corvane', (Corvane: CorvaneService) => Corvane.init(constants)]);
+
+    return app;
+  },
+);

@@ -1,0 +1,2 @@
+// The back behaviour (interim: built by the navigation issue).
+define(['require'], () => []);

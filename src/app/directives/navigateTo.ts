@@ -1,0 +1,2 @@
+// The navigation behaviour (interim: built by the navigation issue).
+define(['require'], () => []);

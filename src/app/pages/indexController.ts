@@ -1,0 +1,23 @@
+// The root view controller: fills the index page's view model.
+import type { IScope } from 'angular';
+import type { CorvaneService } from '../../types/corvane';
+
+export interface IndexViewModel extends IScope {
+  name: string;
+  screenName: string;
+  Corvane: CorvaneService;
+  routeParameters: unknown;
+  init(): void;
+}
+
+define(['require'], () => [
+  '$scope',
+  'Corvane',
+  function indexController(viewModel: IndexViewModel, Corvane: CorvaneService): void {
+    viewModel.name = 'indexController';
+    viewModel.screenName = 'index';
+    viewModel.Corvane = Corvane;
+    viewModel.routeParameters = Corvane.get('$routeParams');
+    viewModel.init = () => undefined;
+  },
+]);

@@ -1,0 +1,16 @@
+// The route table: which address path shows which screen, and the name of each screen
+// route. Every path the table does not list leads to the server information screen.
+import type { RedirectEntry, RouteTable } from '../types/routes';
+
+define(['require'], (): RouteTable => {
+  const toServerScreen: RedirectEntry = { redirectTo: '/Screen1.html' };
+  return {
+    default: toServerScreen,
+    when: {
+      '/': toServerScreen,
+      '/Screen1.html': { c: '$Screen1/Screen1Controller', t: '$Screen1/Screen1Template.html', d: [] },
+    },
+    otherwise: toServerScreen,
+    route_names: { Screen1: '/Screen1.html' },
+  };
+});

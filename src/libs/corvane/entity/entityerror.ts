@@ -1,0 +1,2 @@
+// Interim: built by the entity issue.
+define(['require'], () => undefined);

@@ -1,0 +1,75 @@
+// The framework service `Corvane`: the one service that screens, behaviours and the other
+// runtime services are given. It composes its members from small modules: look-up and
+// logging, the list of registered names, navigation, templating, the entity members and,
+// last, the configuration store's own operations.
+import type { auto, ILocationService, IParseService, IQService, IRootScopeService } from 'angular';
+import type { ConfigStore, CorvaneService } from '../../types/corvane';
+import type { DynamicRecord } from '../../types/dynamic';
+import type { Loader } from '../../types/loader';
+import type { RouteTable } from '../../types/routes';
+import type { EntityApi } from './entity/api';
+import type { CreateLookup } from './service/lookup';
+import type { ServiceListMembers } from './service/servicelist';
+import type { CreateNavigation } from './service/navigation';
+import type { CreateTemplating } from './service/templating';
+
+export type FrameworkServiceConstructor = new (
+  $rootScope: IRootScopeService,
+  $location: ILocationService,
+  $injector: auto.IInjectorService,
+  $q: IQService,
+  config: ConfigStore,
+  $parse: IParseService,
+) => CorvaneService;
+
+define(
+  [
+    'require',
+    'lodash',
+    'routes',
+    '$Cor/entity/api',
+    'services/models',
+    '$Cor/service/lookup',
+    '$Cor/service/servicelist',
+    '$Cor/service/navigation',
+    '$Cor/service/templating',
+  ],
+  function (
+    loader: Loader,
+    _lodash: unknown,
+    routes: RouteTable,
+    entityApi: EntityApi,
+    models: DynamicRecord,
+    createLookup: CreateLookup,
+    createServiceList: () => ServiceListMembers,
+    createNavigation: CreateNavigation,
+    createTemplating: CreateTemplating,
+  ): FrameworkServiceConstructor {
+    return function FrameworkService(
+      this: CorvaneService,
+      _$rootScope: IRootScopeService,
+      $location: ILocationService,
+      $injector: auto.IInjectorService,
+      $q: IQService,
+      config: ConfigStore,
+      $parse: IParseService,
+    ) {
+      const service = this;
+      Object.assign(service, createLookup(loader, $injector, $q), createServiceList());
+      service.addValueToConfig = (name, value) => {
+        if (value !== '') service.configAdd('query.' + name, value);
+      };
+      Object.assign(service, createNavigation(routes, $location), createTemplating(service, $parse));
+
+      const factory = new entityApi.EntityFactory(models);
+      service.EntityAPI = factory.get.bind(factory);
+      service.EntityFactory = entityApi.EntityFactory;
+      service.EntityTypeNotFoundError = entityApi.TypeNotFoundError;
+
+      // The store's members come last: its `init` replaces any of the same name.
+      for (const name of Object.keys(config) as (keyof ConfigStore)[]) {
+        (service as unknown as Record<string, unknown>)[name] = config[name];
+      }
+    } as unknown as FrameworkServiceConstructor;
+  },
+);

@@ -1,0 +1,27 @@
+// The connectivity watcher: keeps `online` on the root view model in step with the
+// web view's network state. Run once, in the framework module's run phase.
+import type { IRootScopeService, IWindowService } from 'angular';
+
+export interface OnlineScope extends IRootScopeService {
+  online: boolean;
+}
+
+export type WatchConnectivity = ($rootScope: OnlineScope, $window: IWindowService) => void;
+
+define([], function (): WatchConnectivity {
+  return function watchConnectivity($rootScope, $window) {
+    const setOnline = (online: boolean): void => {
+      $rootScope.online = online;
+      $rootScope.$apply();
+    };
+    $rootScope.online = $window.navigator.onLine;
+    $rootScope.$apply();
+    if (typeof $window.addEventListener === 'function') {
+      $window.addEventListener('online', () => setOnline(true), true);
+      $window.addEventListener('offline', () => setOnline(false), true);
+    } else {
+      $window.document.body.ononline = () => setOnline(true);
+      $window.document.body.onoffline = () => setOnline(false);
+    }
+  };
+});

@@ -1,0 +1,47 @@
+// The configuration store and the framework service `Corvane`, as screens and the
+// runtime's other services see them.
+import type { DynamicRecord, DynamicValue } from './dynamic';
+
+export interface ConfigStore {
+  /** Replaces the store's record by a shallow copy of the own entries of `values`. */
+  init(values?: DynamicRecord | null): void;
+  /** Reads a value by key; `fallback` serves only when the key cannot be evaluated. */
+  config(key: string, ...fallback: [unknown?]): unknown;
+  /** Writes a value through a dotted path, creating the records on the way. */
+  configAdd(key: string, value: unknown): void;
+  /** The store's record itself. */
+  getAll(): DynamicRecord;
+  /** Writes absent at `key` and returns what it held. */
+  remove(key: string): unknown;
+}
+
+export interface ServiceCore {
+  addValueToConfig(name: string, value: unknown): void;
+  log(...values: unknown[]): void;
+  defer_get(name: string): PromiseLike<unknown>;
+  get<T = unknown>(name: string, ...rest: unknown[]): T;
+  getLibrary(...args: unknown[]): unknown;
+  registerService(name: unknown): string[];
+  getServices(): string[];
+  isServiceRegistred(name: unknown): boolean;
+}
+
+/** A template operation: called with the extended parameter record. */
+export type TemplateOperation = (params: DynamicRecord) => unknown;
+
+export interface Templating {
+  url(template: string | TemplateOperation, params?: DynamicValue): unknown;
+  params_parse(value: unknown, context?: DynamicValue): unknown;
+}
+
+export interface Navigation {
+  navigateTo(target: string, params?: DynamicValue): void;
+}
+
+export interface EntityMembers {
+  EntityAPI(type: string, value?: unknown, absentDefaults?: unknown): unknown;
+  EntityFactory: new (models?: DynamicRecord) => { get(type: string, value?: unknown, absentDefaults?: unknown): unknown };
+  EntityTypeNotFoundError: new (message?: string) => Error;
+}
+
+export type CorvaneService = ConfigStore & ServiceCore & Templating & Navigation & EntityMembers;

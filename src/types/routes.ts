@@ -1,0 +1,32 @@
+// The route table and what the route engine is given for each entry.
+
+export interface RedirectEntry {
+  redirectTo: string;
+  [other: string]: unknown;
+}
+
+export interface ScreenEntry {
+  /** Module id of the screen's controller module. */
+  c: string;
+  /** The screen's template in module-id form, with the template file's extension. */
+  t: string;
+  /** Further modules the screen needs; absent counts as empty. */
+  d?: string[];
+}
+
+export type RouteEntry = RedirectEntry | ScreenEntry;
+
+export interface RouteTable {
+  default: RouteEntry;
+  when: Record<string, RouteEntry>;
+  otherwise?: RouteEntry;
+  route_names: Record<string, string>;
+}
+
+/** The resolver's annotated operation: the deferred-result factory and the root view model. */
+export type RouteResolver = readonly ['$q', '$rootScope', (...services: never[]) => true | PromiseLike<unknown>];
+
+export interface ScreenRouteDefinition {
+  templateUrl: string;
+  resolve: { resolver: RouteResolver };
+}

@@ -1,0 +1,197 @@
+// A small module loader for unit tests: it reads our AMD source modules straight from
+// `src/` (TypeScript transpiled on the fly), resolves ids through the app's real module
+// map (taken from the start-up file) and hands platform ids the npm packages. Every
+// `createLoader()` runs the factories afresh, so module-level state starts clean.
+import { existsSync, readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import path from 'node:path';
+import { idToUrl as mapIdToUrl, moduleMapFromBootstrap, recordDefinitions, ROOT, SRC, transpile } from '../../scripts/lib/modules.mjs';
+import type { Loader, LoaderConfig, LoaderError } from '../../src/types/loader';
+
+const nodeRequire = createRequire(import.meta.url);
+
+type Factory = (...values: unknown[]) => unknown;
+interface Definition {
+  deps: string[];
+  factory: Factory | unknown;
+}
+
+const transpiled = new Map<string, string>();
+
+function definitionsOf(file: string): { anonymous?: Definition; named: Map<string, Definition> } {
+  let code = transpiled.get(file);
+  if (code === undefined) {
+    code = transpile(file) as string;
+    transpiled.set(file, code);
+  }
+  return recordDefinitions(code, file);
+}
+
+let moduleMap: LoaderConfig | undefined;
+
+/** The module map exactly as the start-up file configures the loader with it. */
+export function appModuleMap(): LoaderConfig {
+  moduleMap ??= moduleMapFromBootstrap() as LoaderConfig;
+  return moduleMap;
+}
+
+/** The address the loader derives from an id (the loader does not fold "a/../"). */
+export function idToUrl(id: string): string {
+  return mapIdToUrl(appModuleMap(), id);
+}
+
+/** The source file behind a web-root address (`.ts` for modules). */
+function sourceFileFor(url: string, isResource: boolean): string {
+  const relative = path.posix.normalize(url);
+  return path.join(SRC, isResource ? relative : `${relative}.ts`);
+}
+
+/** Platform libraries: their npm packages stand in for the copies under `libs/`. */
+const PLATFORM: Record<string, () => unknown> = {
+  angular: () => loadAngular(),
+  'angular-touch': () => (loadAngular(), nodeRequire('angular-touch'), 'ngTouch'),
+  'angular-route': () => (loadAngular(), nodeRequire('angular-route'), 'ngRoute'),
+  'angular-animate': () => (loadAngular(), nodeRequire('angular-animate'), 'ngAnimate'),
+  'ui-bootstrap': () => (loadAngular(), nodeRequire('angular-ui-bootstrap'), 'ui.bootstrap'),
+  lodash: () => nodeRequire('lodash'),
+  'fast-xml-parser': () => nodeRequire('fast-xml-parser'),
+};
+
+/** Loads AngularJS (and angular-mocks) into the test's window once. */
+export function loadAngular(): typeof import('angular') {
+  const win = globalThis as unknown as { angular?: typeof import('angular') };
+  if (!win.angular) {
+    nodeRequire('angular');
+    nodeRequire('angular-mocks');
+  }
+  return win.angular as typeof import('angular');
+}
+
+export interface TestLoader {
+  /** Loads a module and everything it needs; resolves with its value. */
+  load<T = unknown>(id: string): Promise<T>;
+  /** Adds a module of the test's own, as a module file would define it. */
+  define(id: string, deps: string[], factory: Factory): void;
+  /** Gives a module a fixed value without running any file. */
+  set(id: string, value: unknown): void;
+  /** The loader's request operation as a module that lists "require" receives it. */
+  require: Loader;
+  /** Every id whose file was read, in order: lets a test see what got loaded. */
+  fileLoads: string[];
+  /** Errors thrown by load callbacks, as the browser's loader would report them. */
+  callbackErrors: unknown[];
+}
+
+export function createLoader(): TestLoader {
+  const values = new Map<string, unknown>();
+  const loading = new Map<string, Promise<unknown>>();
+  const definitions = new Map<string, Definition>();
+  const fileLoads: string[] = [];
+  const callbackErrors: unknown[] = [];
+
+  function normalize(id: string, parentId?: string): string {
+    if (!id.startsWith('./') && !id.startsWith('../')) return id;
+    const base = parentId ? parentId.split('/').slice(0, -1).join('/') : '';
+    return path.posix.normalize(path.posix.join(base, id));
+  }
+
+  function loadError(id: string, cause: unknown): LoaderError {
+    const error: LoaderError = new Error(`Script error for "${id}": ${cause instanceof Error ? cause.message : String(cause)}`);
+    error.requireType = 'scripterror';
+    error.requireModules = [id];
+    return error;
+  }
+
+  function definitionFor(id: string): Definition | undefined {
+    const own = definitions.get(id);
+    if (own) return own;
+    const file = sourceFileFor(idToUrl(id), false);
+    if (!existsSync(file)) return undefined;
+    fileLoads.push(id);
+    const defs = definitionsOf(file);
+    for (const [name, def] of defs.named) if (!definitions.has(name)) definitions.set(name, def);
+    return defs.anonymous ?? defs.named.get(id);
+  }
+
+  async function instantiate(id: string): Promise<unknown> {
+    if (id.startsWith('text!')) {
+      const resource = id.slice('text!'.length);
+      const file = sourceFileFor(idToUrl(resource), true);
+      if (!existsSync(file)) throw loadError(id, new Error(`no file ${path.relative(ROOT, file)}`));
+      fileLoads.push(id);
+      return readFileSync(file, 'utf8');
+    }
+    const platform = PLATFORM[id];
+    if (platform) return platform();
+    const definition = definitionFor(id);
+    if (!definition) throw loadError(id, new Error(`no module file for "${id}"`));
+    const depValues: unknown[] = [];
+    for (const dep of definition.deps) depValues.push(await loadOne(normalize(dep, id), id));
+    return typeof definition.factory === 'function' ? (definition.factory as Factory)(...depValues) : definition.factory;
+  }
+
+  function loadOne(id: string, parentId?: string): Promise<unknown> {
+    if (id === 'require') return Promise.resolve(localRequire(parentId));
+    if (values.has(id)) return Promise.resolve(values.get(id));
+    let pending = loading.get(id);
+    if (!pending) {
+      pending = instantiate(id).then((value) => {
+        values.set(id, value);
+        return value;
+      });
+      loading.set(id, pending);
+      // A failed load is forgotten, so that a later request tries again.
+      pending.catch(() => loading.delete(id));
+    }
+    return pending;
+  }
+
+  function localRequire(parentId?: string): Loader {
+    const req = function (ids: string | readonly string[], onLoad?: Factory, onError?: (e: LoaderError) => void): unknown {
+      if (typeof ids === 'string') {
+        const id = normalize(ids, parentId);
+        if (!values.has(id)) throw new Error(`Module name "${id}" has not been loaded yet for context: _`);
+        return values.get(id);
+      }
+      // The real loader always answers in a later turn, even for loaded modules.
+      setTimeout(() => {
+        Promise.all(ids.map((id) => loadOne(normalize(id, parentId), parentId))).then(
+          (loaded) => {
+            try {
+              onLoad?.(...loaded);
+            } catch (error) {
+              callbackErrors.push(error);
+            }
+          },
+          (error: LoaderError) => {
+            if (onError) onError(error);
+            else callbackErrors.push(error);
+          },
+        );
+      }, 0);
+      return undefined;
+    } as Loader;
+    req.toUrl = (idWithExtension: string) => idToUrl(normalize(idWithExtension, parentId));
+    req.defined = (id: string) => values.has(normalize(id, parentId));
+    req.specified = (id: string) => values.has(id) || loading.has(id);
+    return req;
+  }
+
+  return {
+    load: <T>(id: string) => loadOne(id) as Promise<T>,
+    define(id, deps, factory) {
+      definitions.set(id, { deps, factory });
+    },
+    set(id, value) {
+      values.set(id, value);
+    },
+    require: localRequire(),
+    fileLoads,
+    callbackErrors,
+  };
+}
+
+/** Waits for the loader's and timers' later turns to run. */
+export function settle(ms = 5): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
