@@ -2,16 +2,25 @@
 // records what it defines, and the module map the start-up file gives the loader.
 // Shared by the build and by the unit tests' loader.
 import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { transformSync } from 'esbuild';
+
+const require = createRequire(import.meta.url);
 
 export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 export const SRC = path.join(ROOT, 'src');
 
 /** TypeScript to the JavaScript a browser runs as a classic script. */
 export function transpile(file) {
+  // Loaded on first use: the unit tests' DOM environment cannot host esbuild.
+  const { transformSync } = require('esbuild');
   const { code } = transformSync(readFileSync(file, 'utf8'), { loader: 'ts', sourcefile: file, target: 'es2019' });
+  return checkedModuleCode(file, code);
+}
+
+/** Module code must be a classic script: type-only imports and exports leave nothing behind. */
+export function checkedModuleCode(file, code) {
   if (/^\s*(import|export)\b/m.test(code)) {
     throw new Error(`${path.relative(ROOT, file)}: a module file may import and export types only (found a value import or export)`);
   }
@@ -39,11 +48,11 @@ export function recordDefinitions(code, file, globals = {}) {
 }
 
 /** The loader configuration exactly as the start-up file gives it. */
-export function moduleMapFromBootstrap() {
+export function moduleMapFromBootstrap(transpileFile = transpile) {
   let captured;
   const requirejs = Object.assign(() => undefined, { config: (config) => (captured = config) });
   const file = path.join(SRC, 'app/bootstrap.ts');
-  recordDefinitions(transpile(file), file, { requirejs, window: {}, document: undefined });
+  recordDefinitions(transpileFile(file), file, { requirejs, window: {}, document: undefined });
   if (!captured) throw new Error('app/bootstrap.ts configures no module map');
   return captured;
 }

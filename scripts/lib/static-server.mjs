@@ -10,6 +10,8 @@ export const WWW = path.join(ROOT, 'www');
 /**
  * Starts serving www/ on 127.0.0.1. `handlers` run first, in order; one that answers
  * the request returns true.
+ * @param {{ port?: number, root?: string, handlers?: Array<(req: import('node:http').IncomingMessage, res: import('node:http').ServerResponse) => boolean | Promise<boolean>> }} [options]
+ * @returns {Promise<{ server: import('node:http').Server, origin: string, close: () => Promise<void> }>}
  */
 export function startServer({ port = 0, handlers = [], root = WWW } = {}) {
   const serveStatic = sirv(root, { dev: false, etag: true, extensions: [] });

@@ -1,8 +1,7 @@
 // The application module "Velmora Server ": its configuration phase makes the registration
 // operations live, registers the routes and the dependency-entry lists, and the root view
 // controller; its run phase hands the constants to the configuration store.
-import type { auto, IAngularStatic, ICompileProvider, IControllerProvider, IFilterProvider, ILocationProvider, IModule } from 'angular';
-import type { IRouteProvider } from 'angular-route';
+import type { auto, IAngularStatic, ICompileProvider, IControllerProvider, IFilterProvider, ILocationProvider, IModule, route } from 'angular';
 import type { ApplicationModule, AnnotatedFactory } from '../types/dependencies';
 import type { DynamicRecord } from '../types/dynamic';
 import type { RouteTable } from '../types/routes';
@@ -46,7 +45,7 @@ define(
     const entries = (modules[0] as Loader)('$Cor/core/dependencyentries') as DependencyEntries;
 
     const app = angular.module('Velmora Server ', [corvane.name, 'ngAnimate', mapsKit.name]);
-    const appModule = app as unknown as IModule & ApplicationModule;
+    const appModule = app as unknown as ApplicationModule;
 
     app.config([
       '$routeProvider',
@@ -56,7 +55,7 @@ define(
       '$compileProvider',
       '$filterProvider',
       function configure(
-        $routeProvider: IRouteProvider,
+        $routeProvider: route.IRouteProvider,
         $controllerProvider: IControllerProvider,
         $provide: auto.IProvideService,
         $locationProvider: ILocationProvider,
@@ -66,7 +65,7 @@ define(
         // C1: from here on a registration through the module takes effect at once.
         appModule.controller = (name, deps) => $controllerProvider.register(name, deps as never);
         appModule.directive = (name, deps) => $compileProvider.directive(name, deps as never);
-        appModule.filter = (name, deps) => $filterProvider.register(name, deps as never);
+        appModule.filter = (name, deps) => ($filterProvider.register as (name: string, factory: unknown) => unknown)(name, deps);
         appModule.factory = (name, deps) => $provide.factory(name, deps as never);
         appModule.service = (name, deps) => $provide.service(name, deps as never);
         // C3: route paths live in the address's fragment, with no prefix.

@@ -5,7 +5,8 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
-import { idToUrl as mapIdToUrl, moduleMapFromBootstrap, recordDefinitions, ROOT, SRC, transpile } from '../../scripts/lib/modules.mjs';
+import ts from 'typescript';
+import { checkedModuleCode, idToUrl as mapIdToUrl, moduleMapFromBootstrap, recordDefinitions, ROOT, SRC } from '../../scripts/lib/modules.mjs';
 import type { Loader, LoaderConfig, LoaderError } from '../../src/types/loader';
 
 const nodeRequire = createRequire(import.meta.url);
@@ -18,20 +19,36 @@ interface Definition {
 
 const transpiled = new Map<string, string>();
 
+/**
+ * The unit tests transpile with TypeScript itself: esbuild, which the build uses, cannot
+ * load inside the DOM test environment. Both emit the same ES2019 script.
+ */
+function transpile(file: string): string {
+  const { outputText } = ts.transpileModule(readFileSync(file, 'utf8'), {
+    fileName: file,
+    compilerOptions: { target: ts.ScriptTarget.ES2019, module: ts.ModuleKind.ESNext, verbatimModuleSyntax: false, isolatedModules: true },
+  });
+  // All imports are type-only; TypeScript keeps the file a module with an empty export.
+  return checkedModuleCode(file, outputText.replace(/^export \{\};\s*$/m, '')) as string;
+}
+
 function definitionsOf(file: string): { anonymous?: Definition; named: Map<string, Definition> } {
   let code = transpiled.get(file);
   if (code === undefined) {
-    code = transpile(file) as string;
+    code = transpile(file);
     transpiled.set(file, code);
   }
-  return recordDefinitions(code, file);
+  // The start-up file's own loader calls go to a loader that does nothing: tests boot
+  // through the injector, not through the start-up request.
+  const inertLoader = Object.assign(() => undefined, { config: () => undefined });
+  return recordDefinitions(code, file, { requirejs: inertLoader });
 }
 
 let moduleMap: LoaderConfig | undefined;
 
 /** The module map exactly as the start-up file configures the loader with it. */
 export function appModuleMap(): LoaderConfig {
-  moduleMap ??= moduleMapFromBootstrap() as LoaderConfig;
+  moduleMap ??= moduleMapFromBootstrap(transpile) as LoaderConfig;
   return moduleMap;
 }
 

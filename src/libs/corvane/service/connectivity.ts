@@ -20,8 +20,9 @@ define([], function (): WatchConnectivity {
       $window.addEventListener('online', () => setOnline(true), true);
       $window.addEventListener('offline', () => setOnline(false), true);
     } else {
-      $window.document.body.ononline = () => setOnline(true);
-      $window.document.body.onoffline = () => setOnline(false);
+      const body = $window.document.body as HTMLElement & { ononline: () => void; onoffline: () => void };
+      body.ononline = () => setOnline(true);
+      body.onoffline = () => setOnline(false);
     }
   };
 });
