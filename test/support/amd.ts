@@ -91,6 +91,8 @@ export interface TestLoader {
   define(id: string, deps: string[], factory: Factory): void;
   /** Gives a module a fixed value without running any file. */
   set(id: string, value: unknown): void;
+  /** The dependency list and factory a module file defines (for variants of a module). */
+  definitionOf(id: string): { deps: string[]; factory: Factory };
   /** The loader's request operation as a module that lists "require" receives it. */
   require: Loader;
   /** Every id whose file was read, in order: lets a test see what got loaded. */
@@ -201,6 +203,11 @@ export function createLoader(): TestLoader {
     },
     set(id, value) {
       values.set(id, value);
+    },
+    definitionOf(id) {
+      const definition = definitionFor(id);
+      if (!definition || typeof definition.factory !== 'function') throw new Error(`no module file with a factory for "${id}"`);
+      return { deps: definition.deps.slice(), factory: definition.factory as Factory };
     },
     require: localRequire(),
     fileLoads,

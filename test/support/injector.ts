@@ -36,10 +36,13 @@ export async function corvaneInjector(extraModules: unknown[] = [], loader: Test
   return { injector, loader, angular, get: <T>(name: string) => injector.get(name) as T };
 }
 
-/** An injector over the application module, as start-up configures and runs it. */
-export async function appInjector(extraModules: unknown[] = [], loader: TestLoader = createLoader()): Promise<TestInjector> {
+/**
+ * An injector over the application module, as start-up configures and runs it; `appId`
+ * names a variant of module `app` that a test defined on the loader.
+ */
+export async function appInjector(extraModules: unknown[] = [], loader: TestLoader = createLoader(), appId = 'app'): Promise<TestInjector> {
   const angular = loadAngular();
-  const app = await loader.load<{ name: string }>('app');
+  const app = await loader.load<{ name: string }>(appId);
   const injector = angular.injector(['ng', 'ngMock', templatesFromSource(angular), app.name, ...(extraModules as string[])]);
   return { injector, loader, angular, get: <T>(name: string) => injector.get(name) as T };
 }
