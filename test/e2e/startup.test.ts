@@ -1,7 +1,7 @@
 // The app boots in a real browser: from any address it shows the server screen inside
 // the root view controller's element, with no console error, no CSP violation and no
 // request that leaves this machine.
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser, openApp, startTestServer, waitForScreen, type TestServer } from '../support/e2e';
 
@@ -72,6 +72,111 @@ describe('start-up', () => {
       settings: '{}',
       online: true,
     });
+    await app.close();
+  });
+});
+
+type AngularWindow = Window & { angular: import('angular').IAngularStatic; require: (ids: string[], onLoad: (...values: unknown[]) => void) => void };
+
+/** Serves a changed combined module file to this page only. */
+async function rewriteCombinedFile(page: Page, change: (code: string) => string): Promise<void> {
+  await page.route('**/app/app.js', async (route) => {
+    const response = await route.fetch();
+    await route.fulfill({ response, body: change(await response.text()) });
+  });
+}
+
+/** A module of dependency entries, and module `app` with a changed list of modules. */
+function withEntryModule(code: string, entries: string, changeDeps: (deps: string[]) => string[]): string {
+  const head = code.match(/define\("app", (\[[^\]]*\])/);
+  if (!head) throw new Error('module app not found in the combined file');
+  const deps = JSON.parse(head[1]) as string[];
+  const fixture = `define("fx/entries", [], function () { return ${entries}; });\n`;
+  return code.replace(head[0], `${fixture}define("app", ${JSON.stringify(changeDeps(deps))}`);
+}
+
+const MARKED_ENTRY = `[{ type: "directive", name: "fxMarked", deps: [function () { return { restrict: "A", link: function (s, e) { e.attr("data-linked", "yes"); } }; }] }]`;
+
+describe('registration through module app', () => {
+  it('takes a controller and a behaviour registered after start-up into markup compiled afterwards', async () => {
+    const app = await openApp(browser, server.origin);
+    await waitForScreen(app.page);
+    const text = await app.page.evaluate(
+      () =>
+        new Promise<string>((resolve) => {
+          const w = window as unknown as AngularWindow;
+          w.require(['app'], (appModule) => {
+            const module = appModule as { controller(n: string, d: unknown[]): void; directive(n: string, d: unknown[]): void };
+            module.controller('LateController', ['$scope', (scope: Record<string, string>) => (scope.word = 'late')]);
+            module.directive('lateBehaviour', [() => ({ restrict: 'A', link: (_s: unknown, el: { text(t: string): void }) => el.text('behaviour') })]);
+            const injector = w.angular.element(document.documentElement).injector();
+            const host = document.createElement('div');
+            host.innerHTML = '<p ng-controller="LateController">{{word}}</p><p late-behaviour></p>';
+            document.body.appendChild(host);
+            const scope = injector.get('$rootScope').$new();
+            injector.get('$compile')(host)(scope);
+            scope.$digest();
+            resolve(host.textContent ?? '');
+          });
+        }),
+    );
+    expect(text).toBe('latebehaviour');
+    expect(app.consoleErrors).toEqual([]);
+    await app.close();
+  });
+
+  it.each([
+    ['is registered as the 16th module', (deps: string[]) => [...deps, 'fx/entries'], 'yes'],
+    ['is not registered among the 13 leading modules', (deps: string[]) => deps.map((d) => (d === 'phone-bridge' ? 'fx/entries' : d)), null],
+  ])('a dependency-entry list %s', async (_name, changeDeps, linked) => {
+    const app = await openApp(browser, server.origin, {
+      before: (page) => rewriteCombinedFile(page, (code) => withEntryModule(code, MARKED_ENTRY, changeDeps)),
+    });
+    await waitForScreen(app.page);
+    const result = await app.page.evaluate(() => {
+      const w = window as unknown as AngularWindow;
+      const injector = w.angular.element(document.documentElement).injector();
+      const host = document.createElement('div');
+      host.innerHTML = '<span fx-marked></span>';
+      injector.get('$compile')(host)(injector.get('$rootScope'));
+      return host.firstElementChild?.getAttribute('data-linked') ?? null;
+    });
+    expect(result).toBe(linked);
+    await app.close();
+  });
+
+  it('stops start-up with the rewritten error for an entry of an unknown type', async () => {
+    const broken = `[{ type: "decorator", name: "broken", deps: [function () {}] }]`;
+    const app = await openApp(browser, server.origin, {
+      before: (page) => rewriteCombinedFile(page, (code) => withEntryModule(code, broken, (deps) => [...deps, 'fx/entries'])),
+    });
+    // The minified framework reports a failed start-up with the error's text in its address.
+    const reported = () => decodeURIComponent([...app.pageErrors, ...app.consoleErrors].join('\n'));
+    await expect.poll(reported).toMatch(/Error in broken\nMessage: "decorator" is not a registration/);
+    expect(await app.page.locator('[ng-controller="Screen1"]').count()).toBe(0);
+    await app.close();
+  });
+});
+
+describe('connectivity', () => {
+  it('starts with online false when the web view reports no connection, and follows its events', async () => {
+    const app = await openApp(browser, server.origin, {
+      before: (page) =>
+        page.addInitScript(() => {
+          Object.defineProperty(Navigator.prototype, 'onLine', { configurable: true, get: () => false });
+        }),
+    });
+    await waitForScreen(app.page);
+    const online = () =>
+      app.page.evaluate(() => {
+        const w = window as unknown as AngularWindow;
+        return (w.angular.element(document.documentElement).injector().get('$rootScope') as unknown as { online: boolean }).online;
+      });
+    expect(await online()).toBe(false);
+    await app.page.evaluate(() => window.dispatchEvent(new Event('online')));
+    expect(await online()).toBe(true);
+    await app.context.setOffline(true);
+    await expect.poll(online).toBe(false);
     await app.close();
   });
 });
