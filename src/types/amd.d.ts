@@ -6,4 +6,8 @@ declare function define(id: string, deps: readonly string[], factory: (...values
 declare const requirejs: {
   config(config: import('./loader').LoaderConfig): void;
   (ids: readonly string[], onLoad?: (...values: never[]) => void, onError?: (error: import('./loader').LoaderError) => void): void;
+  /** Forgets a module (a failed one too), so that the next request loads it afresh. */
+  undef(id: string): void;
+  defined(id: string): boolean;
+  specified(id: string): boolean;
 };

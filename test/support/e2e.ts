@@ -82,7 +82,7 @@ export interface OpenOptions {
   /** Answers a banner request; the default answers every banner with a small PNG. */
   banner?: (route: Route, request: Request) => Promise<void>;
   /** Runs before the page loads: extra routes, init scripts, offline mode. */
-  before?: (page: Page, context: BrowserContext) => Promise<void>;
+  before?: (page: Page, context: BrowserContext) => Promise<unknown>;
   /** Viewport; 360x740 (a phone) by default. */
   viewport?: { width: number; height: number };
   /** An existing context to open the page in (it is not closed with the page). */

@@ -1,8 +1,127 @@
-// The modal loader `Modals` (interim: built by the modal issue).
-define(['require', 'angular', 'lodash'], function () {
-  return function Modals(this: { loadModal(name: string): never }) {
-    this.loadModal = () => {
-      throw new Error('the modal loader is not built yet');
+// The modal loader `Modals`: lets a screen open a dialog whose template and view controller
+// stay out of the combined module file. The first `loadModal` of a name loads both through
+// the module loader and keeps the template in the template cache; the handle it yields opens
+// the dialog through the controls kit's dialog service. Registered by the framework module.
+import type { IAngularStatic, IDeferred, IQService, IRootScopeService, ITemplateCacheService } from 'angular';
+import type { LoDashStatic } from 'lodash';
+import type { CorvaneService } from '../../types/corvane';
+import type { Loader, LoaderError } from '../../types/loader';
+import type { DialogService, ModalDescriptor, ModalHandle, ModalLoader, ModalOptions, ResolverResult } from '../../types/modals';
+
+export type ModalLoaderConstructor = new ($templateCache: ITemplateCacheService, Corvane: CorvaneService) => ModalLoader;
+
+define(['require', 'angular', 'lodash'], function (loader: Loader, angular: IAngularStatic, _: LoDashStatic): ModalLoaderConstructor {
+  /** Dialog templates are markup files, named like a screen's template. */
+  const TEMPLATE_EXTENSION = '.html';
+
+  function describe(name: string): ModalDescriptor {
+    const folder = '$Modals/' + name + '/' + name;
+    return {
+      templateUrl: folder + 'Template' + TEMPLATE_EXTENSION,
+      controllerUrl: folder + 'Controller',
+      controllerName: name + 'Controller',
     };
-  };
+  }
+
+  /** A template that cannot serve as a dialog; the message names the dialog and the reason. */
+  class ModalTemplateError extends Error {
+    constructor(name: string, templateUrl: string, reason: string) {
+      super(`Modal "${name}": template ${templateUrl} ${reason}`);
+      this.name = 'ModalTemplateError';
+    }
+  }
+
+  /**
+   * The inner markup of the template's first top-level element: the dialog's own markup.
+   * Returns the reason instead when the text cannot give one.
+   */
+  function innerMarkup(text: unknown): { markup: string } | { reason: string } {
+    if (typeof text !== 'string') return { reason: 'did not load as text' };
+    const trimmed = text.trim();
+    if (trimmed.charAt(0) !== '<') return { reason: 'is not markup: it must begin with "<"' };
+    let nodes: ArrayLike<Node>;
+    try {
+      nodes = angular.element(trimmed) as unknown as ArrayLike<Node>;
+    } catch (cause) {
+      return { reason: `cannot be parsed as markup (${cause instanceof Error ? cause.message : String(cause)})` };
+    }
+    // A comment before the wrapping element is not the dialog; the first element is.
+    const wrapper = Array.prototype.find.call(nodes, (node: Node) => node.nodeType === Node.ELEMENT_NODE) as Element | undefined;
+    return wrapper ? { markup: wrapper.innerHTML } : { reason: 'has no top-level element to wrap the dialog' };
+  }
+
+  /**
+   * The page's loader remembers a failed module and fails every later request for it at
+   * once; forgetting the ids that failed lets the next `loadModal` fetch them afresh.
+   */
+  function forgetFailedLoads(error: LoaderError): void {
+    const pageLoader = typeof requirejs === 'undefined' ? undefined : requirejs;
+    if (!pageLoader || typeof pageLoader.undef !== 'function') return;
+    for (const id of error?.requireModules ?? []) {
+      if (pageLoader.specified(id) && !pageLoader.defined(id)) pageLoader.undef(id);
+    }
+  }
+
+  return function Modals(this: ModalLoader, $templateCache: ITemplateCacheService, Corvane: CorvaneService) {
+    const $uibModal = Corvane.get<DialogService>('$uibModal');
+    const $q = Corvane.get<IQService>('$q');
+
+    function dependencyResolver(descriptor: ModalDescriptor): PromiseLike<ResolverResult> {
+      const deferred = $q.defer<ResolverResult>();
+      if ($templateCache.get(descriptor.templateUrl) === undefined) {
+        loader(
+          ['text!' + descriptor.templateUrl, descriptor.controllerUrl],
+          (template: string) => deferred.resolve({ NotCached: true, template }),
+          (error: LoaderError) => {
+            forgetFailedLoads(error);
+            deferred.reject(error);
+          },
+        );
+      } else {
+        deferred.resolve({ NotCached: false });
+      }
+      return deferred.promise;
+    }
+
+    /** Stores the dialog's markup; a template that cannot give one fails, storing nothing. */
+    function registerTemplate(result: ResolverResult, descriptor: ModalDescriptor, name: string): void {
+      if (!result.NotCached) return;
+      const parsed = innerMarkup(result.template);
+      if ('reason' in parsed) throw new ModalTemplateError(name, descriptor.templateUrl, parsed.reason);
+      $templateCache.put(descriptor.templateUrl, parsed.markup);
+    }
+
+    function createHandle(descriptor: ModalDescriptor): ModalHandle {
+      const $rootScope = Corvane.get<IRootScopeService>('$rootScope');
+      const handle: ModalHandle = {
+        scope: $rootScope.$new(),
+        open(options?: ModalOptions) {
+          const settings: ModalOptions = { templateUrl: descriptor.templateUrl, controller: descriptor.controllerName, scope: handle.scope };
+          // lodash copies own entries only, and sets `__proto__` as a plain member.
+          if (options) _.assign(settings, options);
+          return $uibModal.open(settings);
+        },
+      };
+      return handle;
+    }
+
+    this.loadModal = (name: string) => {
+      const descriptor = describe(name);
+      const deferred: IDeferred<ModalHandle> = $q.defer<ModalHandle>();
+      const handle = createHandle(descriptor);
+      dependencyResolver(descriptor).then(
+        (result) => {
+          // A template that cannot serve fails the handle: the caller hears of it.
+          try {
+            registerTemplate(result, descriptor, name);
+            deferred.resolve(handle);
+          } catch (error) {
+            deferred.reject(error);
+          }
+        },
+        (error: unknown) => deferred.reject(error),
+      );
+      return deferred.promise;
+    };
+  } as unknown as ModalLoaderConstructor;
 });

@@ -1,0 +1,153 @@
+// Dialogs in the browser under the page's CSP: a screen loads a dialog from app/modals/ on
+// first use, opens it on its handle's view model, closes it, and opens it again without
+// loading anything more. The test dialog is served by this test alone; the build ships none.
+import { existsSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+import { transformSync } from 'esbuild';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { ROOT } from '../../scripts/lib/modules.mjs';
+import { WWW } from '../../scripts/lib/static-server.mjs';
+import { launchBrowser, openApp, startTestServer, waitForScreen, type Handler, type TestServer } from '../support/e2e';
+
+const DIALOGS = path.join(ROOT, 'test/fixtures/modals');
+const PREFIX = '/app/modals/';
+
+let server: TestServer;
+let browser: Browser;
+/** Every dialog file the page asked for, by path. */
+let dialogRequests: string[];
+/** Paths to answer with 404 once, to stand for a failed load. */
+let failOnce: Set<string>;
+
+/** Serves test/fixtures/modals/ where the module map puts dialogs, controllers transpiled. */
+const serveDialogs: Handler = (req, res) => {
+  const pathname = new URL(req.url ?? '/', 'http://127.0.0.1').pathname;
+  if (!pathname.startsWith(PREFIX)) return false;
+  dialogRequests.push(pathname);
+  const file = path.join(DIALOGS, decodeURIComponent(pathname.slice(PREFIX.length)));
+  const source = file.endsWith('.js') ? file.replace(/\.js$/, '.ts') : file;
+  if (failOnce.delete(pathname) || !source.startsWith(DIALOGS + path.sep) || !existsSync(source)) {
+    res.statusCode = 404;
+    res.end('not found');
+    return true;
+  }
+  if (file.endsWith('.js')) {
+    res.setHeader('Content-Type', 'text/javascript; charset=utf-8');
+    res.end(transformSync(readFileSync(source, 'utf8'), { loader: 'ts', target: 'es2019' }).code);
+  } else {
+    res.setHeader('Content-Type', 'text/html; charset=utf-8');
+    res.end(readFileSync(source));
+  }
+  return true;
+};
+
+beforeAll(async () => {
+  server = await startTestServer([serveDialogs]);
+  browser = await launchBrowser();
+});
+
+beforeEach(() => {
+  dialogRequests = [];
+  failOnce = new Set();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+/** Runs `loadModal` in the page and keeps the handle as `window.confirmHandle`; yields how it ended. */
+function loadConfirm(page: Page): Promise<{ ok: boolean; error?: string }> {
+  return page.evaluate(() => {
+    const w = window as unknown as { angular: import('angular').IAngularStatic; confirmHandle?: unknown };
+    const modals = w.angular.element(document.documentElement).injector().get('Modals') as import('../../src/types/modals').ModalLoader;
+    return new Promise<{ ok: boolean; error?: string }>((resolve) => {
+      modals.loadModal('Confirm').then(
+        (handle) => {
+          w.confirmHandle = handle;
+          resolve({ ok: true });
+        },
+        (error: Error) => resolve({ ok: false, error: error.message }),
+      );
+    });
+  });
+}
+
+/** Opens the kept handle's dialog with a question on its view model; the result lands in `window.dialogResult`. */
+async function openConfirm(page: Page, question: string): Promise<void> {
+  await page.evaluate((text) => {
+    const w = window as unknown as { confirmHandle: import('../../src/types/modals').ModalHandle; dialogResult?: string };
+    const handle = w.confirmHandle;
+    handle.scope.$apply(() => {
+      (handle.scope as unknown as { question: string }).question = text;
+      handle.open().result.then(
+        (value) => (w.dialogResult = `closed ${String(value)}`),
+        (reason) => (w.dialogResult = `dismissed ${String(reason)}`),
+      );
+    });
+  }, question);
+  await page.locator('.modal .confirm-question').waitFor({ state: 'visible' });
+}
+
+async function closedWith(page: Page, button: string): Promise<string> {
+  await page.locator(`.modal ${button}`).click();
+  await page.locator('.modal').waitFor({ state: 'detached' });
+  await page.locator('.modal-backdrop').waitFor({ state: 'detached' });
+  return page.evaluate(() => (window as unknown as { dialogResult: string }).dialogResult);
+}
+
+describe('dialogs in the browser', () => {
+  it('the built web root ships no dialog', () => {
+    expect(existsSync(path.join(WWW, 'app/modals'))).toBe(false);
+  });
+
+  it('loads a dialog on first use, shows its controller text, closes, and opens again loading nothing', async () => {
+    const app = await openApp(browser, server.origin);
+    await waitForScreen(app.page);
+
+    expect(await loadConfirm(app.page)).toEqual({ ok: true });
+    expect(dialogRequests.sort()).toEqual([`${PREFIX}Confirm/ConfirmController.js`, `${PREFIX}Confirm/ConfirmTemplate.html`]);
+
+    await openConfirm(app.page, 'Forget the saved server?');
+    const dialog = app.page.locator('.modal .modal-content');
+    expect(await dialog.locator('.modal-title').textContent()).toBe('Please confirm');
+    expect(await dialog.locator('.confirm-question').textContent()).toBe('Forget the saved server?');
+    expect(await app.page.locator('.confirm-dialog').count()).toBe(0);
+    expect(await closedWith(app.page, '.confirm-yes')).toBe('closed yes');
+
+    const requestsBefore = dialogRequests.length;
+    expect(await loadConfirm(app.page)).toEqual({ ok: true });
+    await openConfirm(app.page, 'And the backup address?');
+    expect(await dialog.locator('.confirm-question').textContent()).toBe('And the backup address?');
+    expect(await closedWith(app.page, '.confirm-no')).toBe('dismissed no');
+    expect(dialogRequests).toHaveLength(requestsBefore);
+
+    expect(await app.cspViolations()).toEqual([]);
+    expect(app.consoleErrors).toEqual([]);
+    expect(app.pageErrors).toEqual([]);
+    expect(app.externalRequests).toEqual([]);
+    await app.close();
+  });
+
+  it.each([
+    ['controller module', 'ConfirmController.js', '$Modals/Confirm/ConfirmController'],
+    ['template', 'ConfirmTemplate.html', 'modals/Confirm/ConfirmTemplate.html'],
+  ])('a failed load of the %s fails loadModal, and the next loadModal loads it afresh', async (_part, file, failedId) => {
+    const app = await openApp(browser, server.origin);
+    await waitForScreen(app.page);
+    failOnce.add(`${PREFIX}Confirm/${file}`);
+
+    const first = await loadConfirm(app.page);
+    expect(first.ok).toBe(false);
+    expect(first.error).toContain(failedId);
+
+    expect(await loadConfirm(app.page)).toEqual({ ok: true });
+    expect(dialogRequests.filter((p) => p.endsWith(file))).toHaveLength(2);
+    await openConfirm(app.page, 'Retry worked?');
+    expect(await closedWith(app.page, '.confirm-yes')).toBe('closed yes');
+    expect(await app.cspViolations()).toEqual([]);
+    expect(app.pageErrors).toEqual([]);
+    await app.close();
+  });
+});
