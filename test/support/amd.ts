@@ -97,15 +97,28 @@ export interface TestLoader {
   require: Loader;
   /** Every id whose file was read, in order: lets a test see what got loaded. */
   fileLoads: string[];
+  /** Every list of ids asked for through the asynchronous request, in order. */
+  requests: string[][];
   /** Errors thrown by load callbacks, as the browser's loader would report them. */
   callbackErrors: unknown[];
 }
 
-export function createLoader(): TestLoader {
+export interface LoaderOptions {
+  /**
+   * Id prefixes answered from folders of the repository instead of src/, for fixtures that
+   * must never reach the shipped web root: { '$Modals/': 'test/fixtures/modals/' } serves
+   * `$Modals/Confirm/ConfirmController` from test/fixtures/modals/Confirm/ConfirmController.ts
+   * and `text!$Modals/Confirm/ConfirmTemplate.html` from the file of that name.
+   */
+  fixtures?: Record<string, string>;
+}
+
+export function createLoader(options: LoaderOptions = {}): TestLoader {
   const values = new Map<string, unknown>();
   const loading = new Map<string, Promise<unknown>>();
   const definitions = new Map<string, Definition>();
   const fileLoads: string[] = [];
+  const requests: string[][] = [];
   const callbackErrors: unknown[] = [];
 
   function normalize(id: string, parentId?: string): string {
@@ -121,10 +134,17 @@ export function createLoader(): TestLoader {
     return error;
   }
 
+  function fixtureFileFor(id: string, isResource: boolean): string | undefined {
+    for (const [prefix, folder] of Object.entries(options.fixtures ?? {})) {
+      if (id.startsWith(prefix)) return path.join(ROOT, folder, path.posix.normalize(id.slice(prefix.length)) + (isResource ? '' : '.ts'));
+    }
+    return undefined;
+  }
+
   function definitionFor(id: string): Definition | undefined {
     const own = definitions.get(id);
     if (own) return own;
-    const file = sourceFileFor(idToUrl(id), false);
+    const file = fixtureFileFor(id, false) ?? sourceFileFor(idToUrl(id), false);
     if (!existsSync(file)) return undefined;
     fileLoads.push(id);
     const defs = definitionsOf(file);
@@ -135,7 +155,7 @@ export function createLoader(): TestLoader {
   async function instantiate(id: string): Promise<unknown> {
     if (id.startsWith('text!')) {
       const resource = id.slice('text!'.length);
-      const file = sourceFileFor(idToUrl(resource), true);
+      const file = fixtureFileFor(resource, true) ?? sourceFileFor(idToUrl(resource), true);
       if (!existsSync(file)) throw loadError(id, new Error(`no file ${path.relative(ROOT, file)}`));
       fileLoads.push(id);
       return readFileSync(file, 'utf8');
@@ -172,6 +192,7 @@ export function createLoader(): TestLoader {
         if (!values.has(id)) throw new Error(`Module name "${id}" has not been loaded yet for context: _`);
         return values.get(id);
       }
+      requests.push(ids.slice());
       // The real loader always answers in a later turn, even for loaded modules.
       setTimeout(() => {
         Promise.all(ids.map((id) => loadOne(normalize(id, parentId), parentId))).then(
@@ -211,6 +232,7 @@ export function createLoader(): TestLoader {
     },
     require: localRequire(),
     fileLoads,
+    requests,
     callbackErrors,
   };
 }
