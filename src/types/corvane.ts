@@ -1,6 +1,7 @@
 // The configuration store and the framework service `Corvane`, as screens and the
 // runtime's other services see them.
 import type { DynamicRecord, DynamicValue } from './dynamic';
+import type { EntityErrorClass, EntityFactoryClass, EntityGet } from './models';
 
 export interface ConfigStore {
   /** Replaces the store's record by a shallow copy of the own entries of `values`. */
@@ -39,9 +40,9 @@ export interface Navigation {
 }
 
 export interface EntityMembers {
-  EntityAPI(type: string, value?: unknown, absentDefaults?: unknown): unknown;
-  EntityFactory: new (models?: DynamicRecord) => { get(type: string, value?: unknown, absentDefaults?: unknown): unknown };
-  EntityTypeNotFoundError: new (message?: string) => Error;
+  EntityAPI: EntityGet;
+  EntityFactory: EntityFactoryClass;
+  EntityTypeNotFoundError: EntityErrorClass;
 }
 
 export type CorvaneService = ConfigStore & ServiceCore & Templating & Navigation & EntityMembers;

@@ -1,7 +1,8 @@
-// The app's model registry: the models the entity factory builds defaults from.
-import type { DynamicRecord } from '../../types/dynamic';
+// The app's model registry: the models the entity factory builds defaults from. Screens
+// and the REST layer ask for these by name through `Corvane.EntityAPI`.
+import type { DeclaredModels } from '../../types/models';
 
-define(['require'], (): DynamicRecord => ({
+define(['require'], (): DeclaredModels => ({
   Number: { type: 'number' },
   Boolean: { type: 'boolean' },
   String: { type: 'string' },

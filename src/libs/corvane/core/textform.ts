@@ -11,7 +11,7 @@ define([], function (): TextForm {
   // language's own join does, instead of recursing without end.
   const open: unknown[] = [];
 
-  return function textForm(value) {
+  return function textForm(value: unknown): string {
     if (Array.isArray(value)) {
       if (open.indexOf(value) !== -1) return '';
       open.push(value);

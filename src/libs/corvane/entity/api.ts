@@ -1,21 +1,23 @@
-// The entity layer's classes (interim: built by the entity issue).
-import type { DynamicRecord } from '../../../types/dynamic';
+// The entity layer as one record: the three error classes and the factory class. The
+// framework service builds its entity members from it.
+import type { EntityErrorClass, EntityFactoryClass } from '../../../types/models';
 
 export interface EntityApi {
-  EntityError: new (message?: string) => Error;
-  TypeNotFoundError: new (message?: string) => Error;
-  NoModelError: new (message?: string) => Error;
-  EntityFactory: new (models?: DynamicRecord) => { get(type: string, value?: unknown, absentDefaults?: unknown): unknown };
+  EntityError: EntityErrorClass;
+  TypeNotFoundError: EntityErrorClass;
+  NoModelError: EntityErrorClass;
+  EntityFactory: EntityFactoryClass;
 }
 
-define(['require'], function (): EntityApi {
-  class EntityError extends Error {}
-  class TypeNotFoundError extends EntityError {}
-  class NoModelError extends TypeNotFoundError {}
-  class EntityFactory {
-    get(): unknown {
-      throw new Error('the entity factory is not built yet');
-    }
-  }
-  return { EntityError, TypeNotFoundError, NoModelError, EntityFactory };
-});
+define(
+  ['require', '$Cor/entity/entityerror', '$Cor/entity/typenotfounderror', '$Cor/entity/nomodelerror', '$Cor/entity/entityfactory'],
+  function (
+    _require: unknown,
+    EntityError: EntityErrorClass,
+    TypeNotFoundError: EntityErrorClass,
+    NoModelError: EntityErrorClass,
+    EntityFactory: EntityFactoryClass,
+  ): EntityApi {
+    return { EntityError, TypeNotFoundError, NoModelError, EntityFactory };
+  },
+);

@@ -1,2 +1,251 @@
-// Interim: built by the entity issue.
-define(['require'], () => undefined);
+// `EntityFactory`: builds the default value of a type from a registry of models and types
+// given data by merging it into that default. The framework service makes one over the
+// app's registry (`Corvane.EntityAPI`); the REST layer types response bodies with it.
+import type { LoDashStatic } from 'lodash';
+import type { DynamicRecord, DynamicValue } from '../../../types/dynamic';
+import type { EntityErrorClass, EntityFactoryClass, EntityFactoryInstance, ModelRegistry, TypeBuilder } from '../../../types/models';
+import type { SafeKeys } from '../core/safekeys';
+import type { EntityValues } from './entityvalues';
+
+define(
+  ['require', 'lodash', '$Cor/entity/typenotfounderror', '$Cor/entity/nomodelerror', '$Cor/core/safekeys', '$Cor/entity/entityvalues'],
+  function (
+    _require: unknown,
+    _: LoDashStatic,
+    TypeNotFoundError: EntityErrorClass,
+    NoModelError: EntityErrorClass,
+    safe: SafeKeys,
+    values: EntityValues,
+  ): EntityFactoryClass {
+    const { countsAsSet, isRecord, declaredDefault } = values;
+
+    /** A model being registered and the members the build has gone into since. */
+    interface Frame {
+      name: string;
+      at: string[];
+    }
+
+    class EntityFactory implements EntityFactoryInstance {
+      readonly models: ModelRegistry;
+      default_undefined = false;
+      // Without a prototype: a type named `constructor` or `toString` is just a name.
+      readonly _types: { [type: string]: TypeBuilder } = Object.create(null);
+      /** Registrations in progress, innermost last: a model met again here refers back to itself. */
+      private readonly registering: Frame[] = [];
+      /** Model records whose record or list is being built, for models that hold themselves. */
+      private readonly building: DynamicValue[] = [];
+
+      constructor(models?: ModelRegistry | null) {
+        this.models = isRecord(models) ? models : {};
+        const builtIns: { [type: string]: TypeBuilder } = {
+          string: (model) => this.scalar(model, ''),
+          data: (model) => this.scalar(model, ''),
+          number: (model) => (this.default_undefined ? undefined : this.scalar(model, 0, values.leadingInteger)),
+          boolean: (model) => this.scalar(model, false, values.truthOf),
+          object: (model) => this.buildRecord(model),
+          array: (model) => this.buildList(model),
+          null: () => null,
+        };
+        for (const type of Object.keys(builtIns)) this._types[type] = builtIns[type];
+      }
+
+      /** Types a value: the type's default when the value is absent, merged data for a record. */
+      get(type: string, value?: unknown, absentDefaults?: unknown): unknown {
+        if (value !== undefined && !isRecord(value)) return value;
+        // Every call that builds sets the flag from its own switch, the merging calls too.
+        this.default_undefined = countsAsSet(absentDefaults);
+        const defaults = this._get(String(type));
+        return value === undefined ? defaults : this.__special_merge(defaults, value);
+      }
+
+      /** Resolves a type (registering a model type on first use) and builds its value. */
+      _get(type: string, model?: DynamicValue): DynamicValue {
+        if (!safe.hasOwn(this._types, type)) {
+          try {
+            this._add(type);
+          } catch (error) {
+            if (error instanceof NoModelError) throw new TypeNotFoundError(error.message);
+            throw error;
+          }
+        }
+        return this.__get_type(type, model);
+      }
+
+      __get_type(type: string, model?: DynamicValue): DynamicValue {
+        return this._types[type](model);
+      }
+
+      /** Finds a model by its exact name, else by walking a dotted path, and registers it. */
+      _add(type: string): void {
+        const direct = this.registryModel(type);
+        if (direct !== undefined) return this.__add(type, direct);
+        if (type.indexOf('.') !== -1) return this.__add(type, this.walk(type));
+        throw new NoModelError(`Can't found \`${type}\` model`);
+      }
+
+      _expand_path(path: string): string[] {
+        const [first, ...segments] = path.split('.');
+        const steps = [first];
+        for (const segment of segments) {
+          if (segment === '[i]') steps.push('items');
+          else steps.push('properties', segment);
+        }
+        return steps;
+      }
+
+      /** Builds the model's default once; the type then yields a fresh deep copy of it per use. */
+      __add(name: string, model: DynamicValue): void {
+        if (this.registering.some((frame) => frame.name === name)) {
+          throw new TypeNotFoundError(`Model \`${name}\` leads back to itself at \`${this.here()}\``);
+        }
+        if (!isRecord(model)) throw new TypeNotFoundError(`Model \`${name}\` is not a model record`);
+        this.registering.push({ name, at: [] });
+        try {
+          const stored = this._get(this.referenceOf(model, false), model);
+          this._types[name] = () => values.copyEntity(stored);
+        } finally {
+          this.registering.pop();
+        }
+      }
+
+      __special_merge(defaults: unknown, given: unknown): unknown {
+        return values.merge(defaults, given);
+      }
+
+      private registryModel(name: string): DynamicValue {
+        if (!safe.hasOwn(this.models, name)) return undefined;
+        const model = this.models[name];
+        return model === null ? undefined : (model as DynamicValue);
+      }
+
+      /**
+       * The model record a dotted path leads to. A step is taken into the member of its
+       * name, or else tried again on the registry model that the current record refers to.
+       */
+      private walk(path: string): DynamicRecord {
+        const [first, ...steps] = this._expand_path(path);
+        let current = this.registryModel(first);
+        if (current === undefined) throw new NoModelError(`Can't found \`${first}\` model`);
+        let where = first;
+        // Registry models tried for the current step: meeting one again would loop.
+        let tried = [first];
+        for (let index = 0; index < steps.length; ) {
+          const step = steps[index];
+          if (!isRecord(current)) throw new TypeNotFoundError(`Path \`${path}\`: \`${where}\` is not a model record, at step \`${step}\``);
+          if (safe.hasOwn(current, step)) {
+            current = current[step];
+            where += `.${step}`;
+            tried = [];
+            index += 1;
+            continue;
+          }
+          const reference = this.walkReference(current, path, where);
+          if (reference === undefined) throw new TypeNotFoundError(`Path \`${path}\`: \`${where}\` has neither \`${step}\` nor a reference`);
+          if (tried.indexOf(reference) !== -1) {
+            throw new TypeNotFoundError(`Path \`${path}\`: model \`${reference}\` leads back to itself at step \`${step}\``);
+          }
+          current = this.registryModel(reference);
+          if (current === undefined) throw new NoModelError(`${reference} not found`);
+          tried.push(reference);
+          where = reference;
+        }
+        if (!isRecord(current)) throw new TypeNotFoundError(`Path \`${path}\` leads to \`${where}\`, which is not a model record`);
+        return current;
+      }
+
+      private walkReference(record: DynamicRecord, path: string, where: string): string | undefined {
+        const reference = countsAsSet(record.type) ? record.type : record.$ref;
+        if (!countsAsSet(reference)) return undefined;
+        if (!_.isString(reference)) throw new TypeNotFoundError(`Path \`${path}\`: \`${where}\` names a reference that is not a text`);
+        return reference;
+      }
+
+      /** The reference of a model: `type` when set, else `$ref`; list items fall back to "string". */
+      private referenceOf(model: DynamicValue, isItems: boolean): string {
+        if (!isRecord(model)) throw this.malformed('is not a model record');
+        const reference = countsAsSet(model.type) ? model.type : model.$ref;
+        if (!countsAsSet(reference)) {
+          if (isItems) return 'string';
+          throw this.malformed('names neither `type` nor `$ref`');
+        }
+        if (!_.isString(reference)) throw this.malformed('names a type that is not a text');
+        return reference;
+      }
+
+      private scalar(model: DynamicValue, empty: DynamicValue, convert: (declared: DynamicValue) => DynamicValue = _.identity): DynamicValue {
+        const declared = declaredDefault(model);
+        if (declared !== undefined) return convert(declared);
+        return this.default_undefined ? undefined : empty;
+      }
+
+      /** `object`: one member per declared property, each the default of its own model. */
+      private buildRecord(model: DynamicValue): DynamicRecord {
+        const record: DynamicRecord = {};
+        const properties = isRecord(model) && safe.hasOwn(model, 'properties') ? model.properties : undefined;
+        if (properties === undefined || properties === null) return record;
+        if (!isRecord(properties)) throw this.malformed('has `properties` that are not a record');
+        this.within(model, () => {
+          for (const member of Object.keys(properties)) {
+            this.into(member, () => safe.setOwn(record, member, this._get(this.referenceOf(properties[member], false), properties[member])));
+          }
+        });
+        return record;
+      }
+
+      /**
+       * `array`: the declared list (copied: the model is never written to) or a new one,
+       * with a builder of fresh elements. A model element type is registered at once.
+       */
+      private buildList(model: DynamicValue): DynamicValue[] {
+        const items = isRecord(model) && safe.hasOwn(model, 'items') && model.items !== null ? model.items : undefined;
+        const declared = declaredDefault(model);
+        if (declared !== undefined && !Array.isArray(declared)) throw this.malformed('has a `default` that is not a list');
+        let elementType = 'string';
+        if (items !== undefined) {
+          this.within(model, () =>
+            this.into('[i]', () => {
+              elementType = this.referenceOf(items, true);
+              this._get(elementType, items);
+            }),
+          );
+        }
+        const list = declared === undefined ? [] : values.copyEntity(declared as DynamicValue[]);
+        return values.setElementBuilder(list, () => values.copyEntity(this._get(elementType, items)));
+      }
+
+      /** Runs a build of one model record, refusing a record that is already being built. */
+      private within<T>(model: DynamicValue, build: () => T): T {
+        if (this.building.indexOf(model) !== -1) throw new TypeNotFoundError(`Model \`${this.here()}\` leads back to itself`);
+        this.building.push(model);
+        try {
+          return build();
+        } finally {
+          this.building.pop();
+        }
+      }
+
+      /** Runs the build of one member (or of list items), so that errors can say where. */
+      private into<T>(member: string, build: () => T): T {
+        const frame = this.registering[this.registering.length - 1];
+        frame?.at.push(member);
+        try {
+          return build();
+        } finally {
+          frame?.at.pop();
+        }
+      }
+
+      /** Where the build is: the model being registered and the members gone into. */
+      private here(): string {
+        const frame = this.registering[this.registering.length - 1];
+        return frame ? [frame.name, ...frame.at].join('.') : 'an inline model';
+      }
+
+      private malformed(problem: string): Error {
+        return new TypeNotFoundError(`Malformed model at \`${this.here()}\`: it ${problem}`);
+      }
+    }
+
+    return EntityFactory;
+  },
+);

@@ -1,2 +1,9 @@
-// Interim: built by the entity issue.
-define(['require'], () => undefined);
+// `NoModelError`: raised inside the entity factory when a model is missing from the
+// registry; the factory reports it to its callers as a `TypeNotFoundError`.
+import type { EntityErrorClass } from '../../../types/models';
+
+define(['require', '$Cor/entity/typenotfounderror'], function (_require: unknown, TypeNotFoundError: EntityErrorClass): EntityErrorClass {
+  class NoModelError extends TypeNotFoundError {}
+  Object.defineProperty(NoModelError.prototype, 'name', { value: 'NoModelError', writable: true, configurable: true });
+  return NoModelError;
+});

@@ -1,2 +1,10 @@
-// Interim: built by the entity issue.
-define(['require'], () => undefined);
+// `TypeNotFoundError`: raised by the entity factory's `get` when a type cannot be resolved
+// (no such model, a broken path, a malformed or self-referring model). The framework
+// service hands it out as `EntityTypeNotFoundError` so that callers can recognise it.
+import type { EntityErrorClass } from '../../../types/models';
+
+define(['require', '$Cor/entity/entityerror'], function (_require: unknown, EntityError: EntityErrorClass): EntityErrorClass {
+  class TypeNotFoundError extends EntityError {}
+  Object.defineProperty(TypeNotFoundError.prototype, 'name', { value: 'TypeNotFoundError', writable: true, configurable: true });
+  return TypeNotFoundError;
+});

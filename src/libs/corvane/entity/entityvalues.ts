@@ -1,0 +1,168 @@
+// Value rules of the entity factory that need no factory state: what counts as set, the
+// declared-default conversions, the keys of a value, list element builders, deep copies
+// of entities and the merge of given data into a default. Used by `$Cor/entity/entityfactory`.
+import type { LoDashStatic } from 'lodash';
+import type { DynamicRecord, DynamicValue } from '../../../types/dynamic';
+import type { ElementBuilder, EntityList } from '../../../types/models';
+import type { SafeKeys } from '../core/safekeys';
+import type { TextForm } from '../core/textform';
+
+export interface EntityValues {
+  /** None of absent, null, false, 0, not-a-number and the empty text. */
+  countsAsSet(value: unknown): boolean;
+  /** A record in the sense of dynamic values: an object that is neither null nor a list. */
+  isRecord(value: unknown): value is DynamicRecord;
+  /** The model's own `default` when it counts as set, else absent. */
+  declaredDefault(model: DynamicValue): DynamicValue;
+  /** The whole number that leads the value's text form, or not-a-number. */
+  leadingInteger(value: unknown): number;
+  /** A declared boolean default as a truth value (texts and numbers; others unchanged). */
+  truthOf(declared: DynamicValue): DynamicValue;
+  /** The element builder a list carries, if any. */
+  elementBuilderOf(value: unknown): ElementBuilder | undefined;
+  /** Gives a list its element builder, outside its elements and its enumerable members. */
+  setElementBuilder(list: DynamicValue[], builder: ElementBuilder): EntityList;
+  /** A copy down to every nested record and list; lists keep their element builders. */
+  copyEntity<T>(value: T): T;
+  /** Given data merged into a default (see `merge` below). */
+  merge(defaults: unknown, given: unknown): unknown;
+}
+
+define(
+  ['require', 'lodash', '$Cor/core/safekeys', '$Cor/core/textform'],
+  function (_require: unknown, _: LoDashStatic, safe: SafeKeys, textForm: TextForm): EntityValues {
+    const BUILDER = '__entity';
+    const POSITION = /^(0|[1-9]\d*)$/;
+
+    function countsAsSet(value: unknown): boolean {
+      return !(value === undefined || value === null || value === false || value === 0 || value === '' || _.isNaN(value));
+    }
+
+    function isRecord(value: unknown): value is DynamicRecord {
+      return typeof value === 'object' && value !== null && !Array.isArray(value);
+    }
+
+    function declaredDefault(model: DynamicValue): DynamicValue {
+      if (!isRecord(model) || !safe.hasOwn(model, 'default')) return undefined;
+      return countsAsSet(model.default) ? model.default : undefined;
+    }
+
+    // The text form read as the language's integer parse reads it: leading white space,
+    // an optional sign, the longest run of decimal digits.
+    function leadingInteger(value: unknown): number {
+      return parseInt(textForm(value), 10);
+    }
+
+    function truthOf(declared: DynamicValue): DynamicValue {
+      if (typeof declared === 'string') return declared.toLowerCase() === 'true' || declared === '1' || leadingInteger(declared) > 0;
+      if (typeof declared === 'number') return declared > 0;
+      return declared;
+    }
+
+    function elementBuilderOf(value: unknown): ElementBuilder | undefined {
+      if (!Array.isArray(value) || !safe.hasOwn(value, BUILDER)) return undefined;
+      const builder = (value as EntityList)[BUILDER];
+      return _.isFunction(builder) ? builder : undefined;
+    }
+
+    // Not enumerable: the builder is no element, so views, JSON and key listings skip it.
+    function setElementBuilder(list: DynamicValue[], builder: ElementBuilder): EntityList {
+      Object.defineProperty(list, BUILDER, { value: builder, writable: true, configurable: true, enumerable: false });
+      return list;
+    }
+
+    /** Positions, then named members (the element builder among them). */
+    function listKeys(list: readonly unknown[]): string[] {
+      const keys = Array.from({ length: list.length }, (_unused, position) => String(position));
+      const named = Object.keys(list).filter((key) => !(POSITION.test(key) && Number(key) < list.length));
+      if (safe.hasOwn(list, BUILDER) && named.indexOf(BUILDER) === -1) named.push(BUILDER);
+      return keys.concat(named);
+    }
+
+    function keysOf(value: unknown): string[] {
+      if (Array.isArray(value)) return listKeys(value);
+      if (typeof value === 'string') return Array.from({ length: value.length }, (_unused, position) => String(position));
+      return isRecord(value) ? Object.keys(value) : [];
+    }
+
+    function hasMember(value: unknown, key: string): boolean {
+      if (typeof value === 'string') return POSITION.test(key) && Number(key) < value.length;
+      return safe.hasOwn(value, key);
+    }
+
+    /** Own members only: a key such as `constructor` never reads what a prototype holds. */
+    function memberOf(value: unknown, key: string): unknown {
+      if (!hasMember(value, key)) return undefined;
+      if (typeof value === 'string') return value.charAt(Number(key));
+      return (value as Record<string, unknown>)[key];
+    }
+
+    /** Members are defined, never assigned: a key such as `__proto__` stays an own member. */
+    function putMember(target: object, key: string, value: unknown): void {
+      if (Array.isArray(target) && key === BUILDER && _.isFunction(value)) setElementBuilder(target, value as ElementBuilder);
+      else safe.setOwn(target, key, value);
+    }
+
+    function copyEntity<T>(value: T, seen = new Map<object, object>()): T {
+      if (typeof value !== 'object' || value === null) return value;
+      const known = seen.get(value);
+      if (known) return known as T;
+      const copy: object = Array.isArray(value) ? new Array(value.length) : {};
+      seen.set(value, copy);
+      for (const key of keysOf(value)) {
+        if (safe.hasOwn(value, key)) putMember(copy, key, copyEntity(memberOf(value, key), seen));
+      }
+      return copy as T;
+    }
+
+    function unionOfKeys(defaults: unknown, given: unknown): string[] {
+      const keys = keysOf(defaults);
+      const listed = new Set(keys);
+      for (const key of keysOf(given)) if (!listed.has(key)) keys.push(key);
+      return keys;
+    }
+
+    /** A list member of the default with an element builder: every given element typed by it. */
+    function mergeIntoElements(builder: ElementBuilder, given: unknown): unknown[] {
+      const element = builder();
+      if (!Array.isArray(given)) return [merge(element, given)];
+      return Array.from({ length: given.length }, (_unused, position) => merge(element, given[position]));
+    }
+
+    function mergedMember(defaultValue: unknown, given: unknown): unknown {
+      const builder = elementBuilderOf(defaultValue);
+      if (builder) return mergeIntoElements(builder, given);
+      if (isRecord(defaultValue) || Array.isArray(defaultValue)) return merge(defaultValue, given);
+      return given;
+    }
+
+    // The given data wins for every member it has; members it lacks take copies of the
+    // default's values; a list member of the default comes out as a list. A list merged
+    // into a list stays a list.
+    function merge(defaults: unknown, given: unknown): unknown {
+      if (!isRecord(given) && !Array.isArray(given)) return given;
+      const keys = unionOfKeys(defaults, given);
+      if (keys.length === 0) return given;
+      const result: object = Array.isArray(defaults) && Array.isArray(given) ? [] : {};
+      for (const key of keys) {
+        const value = hasMember(given, key)
+          ? mergedMember(memberOf(defaults, key), memberOf(given, key))
+          : copyEntity(memberOf(defaults, key));
+        putMember(result, key, value);
+      }
+      return result;
+    }
+
+    return {
+      countsAsSet,
+      isRecord,
+      declaredDefault,
+      leadingInteger,
+      truthOf,
+      elementBuilderOf,
+      setElementBuilder,
+      copyEntity: (value) => copyEntity(value),
+      merge,
+    };
+  },
+);

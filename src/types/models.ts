@@ -1,0 +1,59 @@
+// Models and entities: the model record format, the model registry and the values the
+// entity factory builds from them. Used by the entity layer, the app's registry and the
+// REST layer, which types response bodies as entities.
+import type { DynamicList, DynamicValue } from './dynamic';
+
+/**
+ * One model: a built-in type or a registry model by `type` (or `$ref` when `type` is not
+ * set), a declared `default`, the `properties` of an `object` and the `items` of an `array`.
+ * A type alias, so that a model is itself a dynamic record.
+ */
+export type ModelRecord = {
+  type?: string;
+  $ref?: string;
+  default?: DynamicValue;
+  properties?: { [member: string]: ModelRecord };
+  items?: ModelRecord;
+};
+
+/**
+ * Model name to model record. Registries are data: the factory checks what it reads and
+ * refuses malformed entries with a `TypeNotFoundError`, so any dynamic record is accepted.
+ */
+export type ModelRegistry = { [name: string]: ModelRecord | DynamicValue };
+
+/** A registry written in code, where every entry is checked as a model by the compiler. */
+export type DeclaredModels = { [name: string]: ModelRecord };
+
+/** Builds a fresh default element for a list (the list's `__entity` member). */
+export type ElementBuilder = () => DynamicValue;
+
+/** A list that may carry its element builder, which is not one of its elements. */
+export type EntityList = DynamicList & { __entity?: ElementBuilder };
+
+/** Builds the value of one type from the model record it is handed (may be absent). */
+export type TypeBuilder = (model?: DynamicValue) => DynamicValue;
+
+/** `get` of an entity factory: type name, value, absent-defaults switch. */
+export type EntityGet = (type: string, value?: unknown, absentDefaults?: unknown) => unknown;
+
+export interface EntityFactoryInstance {
+  /** The registry the factory was built over (the record itself). */
+  readonly models: ModelRegistry;
+  /** While set, the scalar built-ins yield absent instead of their empty values. */
+  default_undefined: boolean;
+  /** Type name to builder: the seven built-ins, then each model type on first use. */
+  readonly _types: { [type: string]: TypeBuilder };
+  get: EntityGet;
+  _get(type: string, model?: DynamicValue): DynamicValue;
+  __get_type(type: string, model?: DynamicValue): DynamicValue;
+  _add(type: string): void;
+  _expand_path(path: string): string[];
+  __add(name: string, model: DynamicValue): void;
+  __special_merge(defaults: unknown, given: unknown): unknown;
+}
+
+export type EntityFactoryClass = new (models?: ModelRegistry | null) => EntityFactoryInstance;
+
+/** The entity layer's error classes: `new` with a message, `name` set by the class. */
+export type EntityErrorClass = new (message?: string) => Error;
