@@ -1,0 +1,46 @@
+// One entry of a key/value storage area, read and written the way the local and the
+// session store keep their value: the exact type "String" as plain text, everything else
+// as compact JSON text. Shared by `$Cor/storage/localstorage` and `$Cor/storage/sessionstorage`.
+import type { MappingModule, NamedStore, ValuePath } from '../../../types/storage';
+
+export interface AreaEntry {
+  read(area: globalThis.Storage, store: NamedStore, path: ValuePath | undefined): unknown;
+  write(area: globalThis.Storage, store: NamedStore, value: unknown): void;
+}
+
+define(['$Cor/mapping/mep'], function (mep: MappingModule): AreaEntry {
+  const TEXT_TYPE = 'String';
+
+  function decoded(text: string): unknown {
+    try {
+      return JSON.parse(text);
+    } catch {
+      // Text that was never JSON (written by other code, or by a "String" store) is the value.
+      return text;
+    }
+  }
+
+  function jsonText(store: NamedStore, value: unknown): string {
+    const text: string | undefined = JSON.stringify(value);
+    // An operation or a symbol has no JSON text; writing it would store the word "undefined".
+    if (text === undefined) throw new TypeError(`store "${store.name}": a ${typeof value} has no JSON text and cannot be stored`);
+    return text;
+  }
+
+  return {
+    read(area, store, path) {
+      const text = area.getItem(store.name);
+      if (text === null) return undefined;
+      if (store.type === TEXT_TYPE) return text;
+      const value = decoded(text);
+      return path === undefined ? value : mep.get(path, value);
+    },
+
+    write(area, store, value) {
+      if (value === undefined) area.removeItem(store.name);
+      // A "String" store given anything but text writes its JSON text, never "[object Object]".
+      else if (store.type === TEXT_TYPE && typeof value === 'string') area.setItem(store.name, value);
+      else area.setItem(store.name, jsonText(store, value));
+    },
+  };
+});

@@ -1,0 +1,29 @@
+// The base class of the three stores: clearing and updating, built on the `get` and `set`
+// that each store defines for its own place (local, session or global storage).
+import type { DeepMerge, Mapping, MappingModule, Store, StorageBaseClass, ValuePath } from '../../../types/storage';
+
+define(['$Cor/mapping/mep', '$Cor/core/deepmerge'], function (mep: MappingModule, deep: DeepMerge): StorageBaseClass {
+  abstract class Storage implements Store {
+    abstract get(path?: ValuePath): unknown;
+    abstract set(value: unknown): void;
+
+    clear(): void {
+      this.set(undefined);
+    }
+
+    update(): undefined;
+    update(value: unknown): unknown;
+    update(value: unknown, mapping: Mapping | null | undefined): unknown;
+    // How many arguments came decides, not what they hold: `update(v, undefined)` merges
+    // through the mapping module, `update(v)` through the deep extend.
+    update(...args: unknown[]): unknown {
+      if (args.length === 0) return undefined;
+      const current = this.get();
+      const next = args.length === 1 ? deep.mergeOver(current, args[0]) : mep.merge(args[0], current, args[1] as Mapping | null | undefined);
+      this.set(next);
+      return next;
+    }
+  }
+
+  return Storage;
+});

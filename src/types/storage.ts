@@ -1,0 +1,49 @@
+// The storage wrappers and the mapping module they read paths and merge through, as
+// screens see them after loading `$Cor/storage/api`.
+
+/** A dotted path ("a.b.0"), one step as a number, or the steps as a list. */
+export type ValuePath = string | number | readonly (string | number)[];
+
+/** Target path → source path: which part of the source lands where in the result. */
+export type Mapping = Readonly<Record<string, ValuePath>>;
+
+export interface MappingModule {
+  /** The part of `value` that `path` selects; absent for a missing step or an absent value. */
+  get(path: ValuePath, value: unknown): unknown;
+  /** A new value made from a copy of `target` and the parts of `source` that `mapping` names. */
+  merge(source: unknown, target: unknown, mapping?: Mapping | null): unknown;
+}
+
+export interface DeepMerge {
+  /** Records and lists copied all the way down; every other value kept as it is. */
+  copy<T>(value: T): T;
+  /** `source` merged deeply over a copy of `target`; neither is changed. */
+  mergeOver(target: unknown, source: unknown): unknown;
+}
+
+/** What every store offers: its own reading and writing, and the shared clearing and updating. */
+export interface Store {
+  get(path?: ValuePath): unknown;
+  set(value: unknown): void;
+  clear(): void;
+  update(): undefined;
+  update(value: unknown): unknown;
+  update(value: unknown, mapping: Mapping | null | undefined): unknown;
+}
+
+export interface NamedStore extends Store {
+  /** The entry's key, or the global variable's name for a window store. */
+  name: string;
+  /** The value's type name: only the exact text "String" changes how a value is kept. */
+  type: string | undefined;
+}
+
+export type StorageBaseClass = abstract new () => Store;
+export type NamedStoreClass = new (name: string, type?: string) => NamedStore;
+
+export interface StorageApi {
+  Storage: StorageBaseClass;
+  WindowStorage: NamedStoreClass;
+  LocalStorage: NamedStoreClass;
+  SessionStorage: NamedStoreClass;
+}

@@ -1,0 +1,149 @@
+// The storage wrappers in the built app: the shipped start-up asks for none of their
+// files, a screen loads them on demand through the framework service, a local value
+// outlives a reload and a new tab, and a session value ends with its tab.
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { StorageApi } from '../../src/types/storage';
+import { launchBrowser, openApp, startTestServer, waitForScreen, type AppPage, type TestServer } from '../support/e2e';
+
+let server: TestServer;
+let browser: Browser;
+
+beforeAll(async () => {
+  server = await startTestServer();
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+type StoreWindow = Window & {
+  angular: import('angular').IAngularStatic;
+  storageApi?: StorageApi;
+};
+
+/** Paths of the runtime's files that only the storage wrappers need. */
+const ON_DEMAND = /\/libs\/corvane\/(storage\/|mapping\/|core\/deepmerge)/;
+
+/** Opens the app, recording the path of every file it requests. */
+async function openRecording(options: Parameters<typeof openApp>[2] = {}): Promise<AppPage & { paths: string[] }> {
+  const paths: string[] = [];
+  const app = await openApp(browser, server.origin, {
+    ...options,
+    before: async (page) => {
+      page.on('request', (request) => paths.push(new URL(request.url()).pathname));
+    },
+  });
+  await waitForScreen(app.page);
+  return Object.assign(app, { paths });
+}
+
+/** Loads `$Cor/storage/api` the way a screen would, through the framework service. */
+function loadStorageApi(page: Page): Promise<string[]> {
+  return page.evaluate(
+    () =>
+      new Promise<string[]>((resolve, reject) => {
+        const w = window as unknown as StoreWindow;
+        const corvane = w.angular.element(document.documentElement).injector().get('Corvane') as { getLibrary(ids: string[], onLoad: (api: StorageApi) => void, onError: (e: Error) => void): void };
+        corvane.getLibrary(
+          ['$Cor/storage/api'],
+          (api) => {
+            w.storageApi = api;
+            resolve(Object.keys(api));
+          },
+          (error) => reject(new Error(error.message)),
+        );
+      }),
+  );
+}
+
+interface Readings {
+  local: unknown;
+  localText: unknown;
+  session: unknown;
+  window: unknown;
+  rawLocal: string | null;
+}
+
+function readStores(page: Page): Promise<Readings> {
+  return page.evaluate(() => {
+    const api = (window as unknown as StoreWindow).storageApi as StorageApi;
+    return {
+      local: new api.LocalStorage('fx.local', 'Record').get(),
+      localText: new api.LocalStorage('fx.text', 'String').get(),
+      session: new api.SessionStorage('fx.session', 'Record').get(),
+      window: new api.WindowStorage('fxWindowValue').get() ?? null,
+      rawLocal: localStorage.getItem('fx.local'),
+    };
+  });
+}
+
+describe('loading on demand', () => {
+  it('the start-up requests no storage file; getLibrary then loads them, and only them', async () => {
+    const app = await openRecording();
+    await app.page.waitForLoadState('networkidle');
+    expect(app.paths.filter((p) => ON_DEMAND.test(p))).toEqual([]);
+    const before = app.paths.length;
+
+    expect(await loadStorageApi(app.page)).toEqual(['Storage', 'WindowStorage', 'LocalStorage', 'SessionStorage']);
+    const loaded = app.paths.slice(before).map((p) => p.replace(/^.*\/libs\/corvane\//, ''));
+    expect(loaded.sort()).toEqual([
+      'core/deepmerge.js',
+      'mapping/mep.js',
+      'storage/api.js',
+      'storage/areaentry.js',
+      'storage/basestorage.js',
+      'storage/localstorage.js',
+      'storage/sessionstorage.js',
+      'storage/windowstorage.js',
+    ]);
+    expect(app.consoleErrors).toEqual([]);
+    expect(app.pageErrors).toEqual([]);
+    expect(await app.cspViolations()).toEqual([]);
+    await app.close();
+  });
+});
+
+describe('where the values live', () => {
+  it('keeps a local value across a reload and a new tab, a session value only in its tab', async () => {
+    const first = await openRecording();
+    await loadStorageApi(first.page);
+    await first.page.evaluate(() => {
+      const api = (window as unknown as StoreWindow).storageApi as StorageApi;
+      new api.LocalStorage('fx.local', 'Record').set({ kept: [1, 2], note: 'local' });
+      new api.LocalStorage('fx.text', 'String').set('plain text');
+      new api.SessionStorage('fx.session', 'Record').set({ tab: 'first' });
+      new api.WindowStorage('fxWindowValue').set({ memory: true });
+    });
+    const written = await readStores(first.page);
+    expect(written.window).toEqual({ memory: true });
+
+    await first.page.reload();
+    await waitForScreen(first.page);
+    await loadStorageApi(first.page);
+    expect(await readStores(first.page)).toEqual({
+      local: { kept: [1, 2], note: 'local' },
+      localText: 'plain text',
+      session: { tab: 'first' },
+      window: null,
+      rawLocal: '{"kept":[1,2],"note":"local"}',
+    });
+
+    const secondTab = await openRecording({ context: first.context });
+    await loadStorageApi(secondTab.page);
+    const inSecondTab = await readStores(secondTab.page);
+    expect(inSecondTab.local).toEqual({ kept: [1, 2], note: 'local' });
+    expect(inSecondTab.session).toBeUndefined();
+    await secondTab.close();
+
+    const otherContext = await openRecording();
+    await loadStorageApi(otherContext.page);
+    expect((await readStores(otherContext.page)).session).toBeUndefined();
+    await otherContext.close();
+
+    expect(first.consoleErrors).toEqual([]);
+    await first.close();
+  });
+});
