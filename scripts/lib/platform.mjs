@@ -13,6 +13,7 @@ export const PLATFORM_FILES = [
   ['requirejs-text/text.js', 'text.js'],
   ['lodash/lodash.min.js', 'lodash/lodash.min.js'],
   ['fast-xml-parser/lib/fxp.min.js', 'fast-xml-parser/fxp.min.js'],
+  ['@capacitor/core/dist/capacitor.js', 'capacitor/capacitor.js'],
   ['bootstrap/dist/fonts/glyphicons-halflings-regular.eot', 'bootstrap/fonts/glyphicons-halflings-regular.eot'],
   ['bootstrap/dist/fonts/glyphicons-halflings-regular.svg', 'bootstrap/fonts/glyphicons-halflings-regular.svg'],
   ['bootstrap/dist/fonts/glyphicons-halflings-regular.ttf', 'bootstrap/fonts/glyphicons-halflings-regular.ttf'],
@@ -32,6 +33,8 @@ export const COMBINED_PLATFORM = {
   'ui-bootstrap': { file: 'angular-ui-bootstrap/dist/ui-bootstrap-tpls.js', addon: 'ui.bootstrap', minify: true },
   lodash: { file: 'lodash/lodash.min.js', global: '_' },
   'fast-xml-parser': { file: 'fast-xml-parser/lib/fxp.min.js', global: 'fxp' },
+  // The phone bridge: the native shell's runtime object (on a desktop it reports the web platform).
+  'phone-bridge': { file: '@capacitor/core/dist/capacitor.js', global: 'Capacitor' },
 };
 
 /**

@@ -30,7 +30,7 @@ requirejs.config({
     lodash: '../libs/lodash/lodash.min',
     'maps-kit': '../libs/placeholders/mapskit',
     'fast-xml-parser': '../libs/fast-xml-parser/fxp.min',
-    'phone-bridge': '../libs/placeholders/phonebridge',
+    'phone-bridge': '../libs/capacitor/capacitor',
   },
   shim: {
     angular: { exports: 'angular' },
@@ -41,6 +41,7 @@ requirejs.config({
     'maps-kit': { deps: ['angular'] },
     lodash: { exports: '_' },
     'fast-xml-parser': { exports: 'fxp' },
+    'phone-bridge': { exports: 'Capacitor' },
   },
 });
 

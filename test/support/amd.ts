@@ -72,6 +72,8 @@ const PLATFORM: Record<string, () => unknown> = {
   'ui-bootstrap': () => (loadAngular(), nodeRequire('angular-ui-bootstrap'), 'ui.bootstrap'),
   lodash: () => nodeRequire('lodash'),
   'fast-xml-parser': () => nodeRequire('fast-xml-parser'),
+  // The phone bridge module is the shell runtime object that the plain-script build sets up.
+  'phone-bridge': () => (nodeRequire('@capacitor/core') as { Capacitor: unknown }).Capacitor,
 };
 
 /** Loads AngularJS (and angular-mocks) into the test's window once. */

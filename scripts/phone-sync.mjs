@@ -1,0 +1,88 @@
+// Brings the phone projects in step with the web root (run after the build, as
+// `npm run phone:sync` does): adds a missing Android or iOS project, copies www/ into both
+// with the Capacitor CLI's `sync`, then writes the banner host's exceptions from
+// src/settings.json. Needs neither a platform SDK nor a network connection.
+import { spawnSync } from 'node:child_process';
+import { existsSync, readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import path from 'node:path';
+import { ROOT } from './lib/modules.mjs';
+import { applyPhoneSettings, readPhoneConfig } from './lib/phone.mjs';
+import { readSettings } from './lib/settings.mjs';
+
+const require = createRequire(import.meta.url);
+const PLATFORMS = ['android', 'ios'];
+
+/** Whether this Node.js meets the CLI's own minimum (its engines field, ">=N..."). */
+function meetsCliMinimum(cliPackage) {
+  const minimum = /^>=\s*(\d+)(?:\.(\d+))?/.exec(cliPackage.engines?.node ?? '');
+  if (!minimum) return true;
+  const [major, minor] = process.versions.node.split('.').map(Number);
+  const [wantMajor, wantMinor] = [Number(minimum[1]), Number(minimum[2] ?? 0)];
+  return major > wantMajor || (major === wantMajor && minor >= wantMinor);
+}
+
+/**
+ * Runs the project's Capacitor CLI (what `npx cap ARGS` runs). Its start script refuses
+ * Node.js releases older than the CLI's stated minimum; on those the CLI's own entry is
+ * run directly, which does the same work: add and sync only copy files and templates.
+ * The CLI runs without a terminal and with CI set, so it neither prompts nor sends usage
+ * reports: the sync stays offline.
+ */
+function runCli(args) {
+  const cliPackage = require('@capacitor/cli/package.json');
+  const cliRoot = path.dirname(require.resolve('@capacitor/cli/package.json'));
+  let command;
+  if (meetsCliMinimum(cliPackage)) {
+    command = [path.join(cliRoot, 'bin/capacitor'), ...args];
+  } else {
+    console.warn(`phone-sync: Node.js ${process.versions.node} is older than the Capacitor CLI asks for (${cliPackage.engines.node}); running its entry directly`);
+    command = ['-e', `require(${JSON.stringify(path.join(cliRoot, 'dist/index.js'))}).run()`, 'cap', ...args];
+  }
+  const result = spawnSync(process.execPath, command, {
+    cwd: ROOT,
+    stdio: ['ignore', 'inherit', 'inherit'],
+    env: { ...process.env, CI: process.env.CI || '1' },
+  });
+  if (result.error) throw result.error;
+  // The CLI reports its own failures on the output and sets the exit code.
+  if (result.status !== 0) throw new Error(`cap ${args.join(' ')} failed (exit code ${result.status})`);
+}
+
+/** The Android project must have been made for the configured id: the sync does not move it. */
+function checkAndroidId(config) {
+  const gradle = path.join(ROOT, 'android/app/build.gradle');
+  if (!existsSync(gradle)) return;
+  const id = /applicationId\s+"([^"]+)"/.exec(readFileSync(gradle, 'utf8'))?.[1];
+  if (id && id !== config.appId) {
+    throw new Error(
+      `android/ was made for the id "${id}", capacitor.config.json says "${config.appId}": ` +
+        'remove android/ and ios/ and run npm run phone:sync again to make them anew',
+    );
+  }
+}
+
+export function phoneSync() {
+  const settings = readSettings();
+  const config = readPhoneConfig(ROOT);
+  if (!existsSync(path.join(ROOT, config.webDir, 'index.html'))) {
+    throw new Error(`${config.webDir}/index.html is missing: build the web root first (npm run build)`);
+  }
+  checkAndroidId(config);
+  for (const platform of PLATFORMS) {
+    if (!existsSync(path.join(ROOT, platform))) runCli(['add', platform]);
+  }
+  runCli(['sync']);
+  return applyPhoneSettings(ROOT, settings, config);
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  try {
+    const written = phoneSync();
+    const list = written.map((file) => `  ${path.relative(ROOT, file)}`).join('\n');
+    console.log(written.length ? `phone-sync: wrote\n${list}` : 'phone-sync: host exceptions already in step');
+  } catch (error) {
+    console.error(`phone-sync failed: ${error.message}`);
+    process.exit(1);
+  }
+}

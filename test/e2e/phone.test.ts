@@ -1,0 +1,58 @@
+// The phone bridge in the page: the module map's `phone-bridge` is the native shell's
+// runtime object, shipped inside the combined module file. On a desktop browser it loads
+// without an error and reports the web platform; inside the shell the same object is the
+// one the shell has set up before the page runs.
+import type { Browser } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchBrowser, openApp, startTestServer, waitForScreen, type TestServer } from '../support/e2e';
+
+let server: TestServer;
+let browser: Browser;
+
+beforeAll(async () => {
+  server = await startTestServer();
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+type BridgeWindow = Window & { Capacitor?: unknown; require: (ids: string[], onLoad: (...values: unknown[]) => void) => void };
+interface Bridge {
+  getPlatform(): string;
+  isNativePlatform(): boolean;
+}
+
+describe('phone bridge', () => {
+  it('comes with the combined file and reports the web platform on a desktop, with no error', async () => {
+    const requested: string[] = [];
+    const app = await openApp(browser, server.origin, {
+      before: async (page) => {
+        page.on('request', (request) => requested.push(new URL(request.url()).pathname));
+      },
+    });
+    await waitForScreen(app.page);
+    const bridge = await app.page.evaluate(
+      () =>
+        new Promise((resolve) => {
+          const w = window as unknown as BridgeWindow;
+          w.require(['phone-bridge'], (value) => {
+            const runtime = value as Bridge;
+            resolve({
+              platform: runtime.getPlatform(),
+              native: runtime.isNativePlatform(),
+              sameAsShellGlobal: value === w.Capacitor,
+            });
+          });
+        }),
+    );
+    expect(bridge).toEqual({ platform: 'web', native: false, sameAsShellGlobal: true });
+    expect(requested.filter((pathname) => pathname.includes('capacitor'))).toEqual([]);
+    expect(app.consoleErrors).toEqual([]);
+    expect(app.pageErrors).toEqual([]);
+    expect(await app.cspViolations()).toEqual([]);
+    await app.close();
+  });
+});
