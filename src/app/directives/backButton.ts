@@ -1,2 +1,21 @@
-// The back behaviour (interim: built by the navigation issue).
-define(['require'], () => []);
+// The behaviour `back-button`: a click or tap on the element goes one step back in the
+// web view's history. Registered by the application module's configuration phase.
+import type { IAttributes, IAugmentedJQuery, IDirective, IScope } from 'angular';
+import type { DependencyEntryList } from '../../types/dependencies';
+
+define([], function (): DependencyEntryList {
+  function backButton(): IDirective {
+    return {
+      restrict: 'A',
+      link(viewModel: IScope, element: IAugmentedJQuery, _attributes: IAttributes): void {
+        element.on('click tap', () => {
+          window.history.back();
+          // The history step arrives later; the refresh keeps bound views current meanwhile.
+          viewModel.$apply();
+        });
+      },
+    };
+  }
+
+  return [{ type: 'directive', name: 'backButton', deps: [backButton] }];
+});

@@ -1,2 +1,40 @@
-// The navigation behaviour (interim: built by the navigation issue).
-define(['require'], () => []);
+// The behaviour `navigate-to`: a click or tap on the element goes to the route named (or
+// the path given) by its value, with parameters from its `navigate-to-NAME` attributes.
+// Registered by the application module's configuration phase.
+import type { IAttributes, IAugmentedJQuery, IDirective, IScope } from 'angular';
+import type { CorvaneService } from '../../types/corvane';
+import type { DependencyEntryList } from '../../types/dependencies';
+import type { SafeKeys } from '../../libs/corvane/core/safekeys';
+
+define(['$Cor/core/safekeys'], function (safe: SafeKeys): DependencyEntryList {
+  const TARGET = 'navigateTo';
+
+  /**
+   * The parameters, built anew for each event: every attribute whose normalised name is
+   * `navigateTo` followed by more, under the rest of that name (its case kept).
+   */
+  function parametersOf(attributes: IAttributes): Record<string, string> {
+    const params: Record<string, string> = {};
+    for (const name of Object.keys(attributes)) {
+      if (name.length > TARGET.length && name.startsWith(TARGET)) {
+        safe.setOwn(params, name.slice(TARGET.length), attributes[name] as string);
+      }
+    }
+    return params;
+  }
+
+  function navigateTo(Corvane: CorvaneService): IDirective {
+    return {
+      restrict: 'A',
+      link(viewModel: IScope, element: IAugmentedJQuery, attributes: IAttributes): void {
+        element.on('click tap', () => {
+          const params = parametersOf(attributes);
+          // The target is read now: a bound value may have changed since linking.
+          viewModel.$apply(() => Corvane.navigateTo(attributes[TARGET] as string, params));
+        });
+      },
+    };
+  }
+
+  return [{ type: 'directive', name: 'navigateTo', deps: ['Corvane', navigateTo] }];
+});
