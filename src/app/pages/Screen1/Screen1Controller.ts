@@ -1,6 +1,8 @@
-// The server information screen's view controller `Screen1`, registered through the
-// application module when the route resolution loads this module.
-import type { IScope } from 'angular';
+// The server information screen's view controller `Screen1`. The route resolution loads
+// this module on demand; loading it registers the controller through the application
+// module. Everything the screen shows is fixed in its template: the controller only fills
+// the view model's common fields. It exports nothing.
+import type { IScope, route } from 'angular';
 import type { ApplicationModule } from '../../../types/dependencies';
 import type { CorvaneService } from '../../../types/corvane';
 
@@ -8,11 +10,13 @@ export interface Screen1ViewModel extends IScope {
   name: string;
   screenName: string;
   Corvane: CorvaneService;
-  routeParameters: unknown;
+  routeParameters: route.IRouteParamsService;
   init(): void;
+  /** Set by the template's top bar: true while its collapsible area is closed. */
+  Navbar2?: boolean;
 }
 
-define(['require', 'app'], (_require: unknown, app: ApplicationModule): void => {
+define(['app'], (app: ApplicationModule): void => {
   app.controller('Screen1', [
     '$scope',
     'Corvane',
@@ -20,7 +24,7 @@ define(['require', 'app'], (_require: unknown, app: ApplicationModule): void => 
       viewModel.name = 'Screen1Controller';
       viewModel.screenName = 'Screen1';
       viewModel.Corvane = Corvane;
-      viewModel.routeParameters = Corvane.get('$routeParams');
+      viewModel.routeParameters = Corvane.get<route.IRouteParamsService>('$routeParams');
       viewModel.init = () => undefined;
     },
   ]);

@@ -1,0 +1,113 @@
+// Accessibility of the server screen in Chromium: axe-core finds no WCAG 2 A/AA fault with
+// the top bar's collapsible area closed or open, and every control is announced by name
+// (the toggle, the brand, the fields by their captions, the banner links by address).
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { ROOT } from '../../scripts/lib/modules.mjs';
+import { launchBrowser, openApp, SETTINGS, startTestServer, waitForScreen, type AppPage, type TestServer } from '../support/e2e';
+
+let server: TestServer;
+let browser: Browser;
+
+beforeAll(async () => {
+  server = await startTestServer();
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+const AXE_SOURCE = readFileSync(path.join(ROOT, 'node_modules/axe-core/axe.min.js'), 'utf8');
+const WCAG_A_AA = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
+
+interface Violation {
+  id: string;
+  help: string;
+  targets: string[];
+}
+
+async function openScreen(): Promise<AppPage> {
+  const app = await openApp(browser, server.origin);
+  await waitForScreen(app.page);
+  await app.page.waitForFunction(() => [...document.querySelectorAll('.screen1 img')].every((image) => (image as HTMLImageElement).complete));
+  return app;
+}
+
+/**
+ * Runs axe-core on the page. Its source is evaluated through the browser's debugging
+ * protocol, which the page's CSP does not govern, so the page's policy stays as it ships.
+ */
+async function axeViolations(page: Page): Promise<Violation[]> {
+  await page.evaluate(AXE_SOURCE);
+  return page.evaluate(async (tags) => {
+    const axe = (window as unknown as { axe: { run(context: Document, options: unknown): Promise<{ violations: Array<{ id: string; help: string; nodes: Array<{ target: unknown[] }> }> }> } }).axe;
+    const result = await axe.run(document, { runOnly: { type: 'tag', values: tags }, resultTypes: ['violations'] });
+    return result.violations.map((v) => ({ id: v.id, help: v.help, targets: v.nodes.map((node) => node.target.join(' ')) }));
+  }, WCAG_A_AA);
+}
+
+describe('axe-core, WCAG 2 A and AA', () => {
+  it.each([
+    ['closed', 0],
+    ['open', 1],
+  ])('reports no violation with the collapsible area %s', async (_name, presses) => {
+    const app = await openScreen();
+    for (let i = 0; i < presses; i++) await app.page.getByRole('button', { name: 'Toggle navigation' }).click();
+    await app.page.waitForFunction(() => !document.querySelector('.navbar .collapsing'));
+    const shown = await app.page.locator('nav [uib-collapse]').isVisible();
+    expect(shown).toBe(presses === 1);
+    expect(await axeViolations(app.page)).toEqual([]);
+    // Running the checker neither trips the page's CSP nor logs an error.
+    expect(await app.cspViolations()).toEqual([]);
+    expect(app.consoleErrors).toEqual([]);
+    await app.close();
+  });
+
+  it('would report a banner link left without its name, its picture having no alternative text', async () => {
+    const app = await openScreen();
+    await app.page.evaluate(() => document.querySelector('.screen1 a[aria-label^="Server status"]')?.removeAttribute('aria-label'));
+    const ids = (await axeViolations(app.page)).map((v) => v.id);
+    expect(ids).toEqual(['link-name']);
+    await app.close();
+  });
+});
+
+describe('names announced to a screen reader', () => {
+  const { officialDomain, shortDomain, backupIp, bannerHost } = SETTINGS;
+
+  it('names the bar, its toggle and the brand link', async () => {
+    const app = await openScreen();
+    expect(await app.page.getByRole('navigation').count()).toBe(1);
+    const toggle = app.page.getByRole('button', { name: 'Toggle navigation', exact: true });
+    expect(await toggle.count()).toBe(1);
+    expect(await toggle.getAttribute('aria-controls')).toBe(await app.page.locator('nav [uib-collapse]').getAttribute('id'));
+    expect(await app.page.getByRole('link', { name: 'Brand', exact: true }).count()).toBe(1);
+    await app.close();
+  });
+
+  it.each([
+    ['Official Domain:', officialDomain],
+    ['Shorten Domain:', shortDomain],
+    ['Backup IP', backupIp],
+  ])('the field captioned "%s" is named by its caption', async (caption, value) => {
+    const app = await openScreen();
+    const field = app.page.getByRole('textbox', { name: caption, exact: true });
+    expect(await field.count()).toBe(1);
+    expect(await field.inputValue()).toBe(value);
+    await app.close();
+  });
+
+  it('names each banner link by the address it shows, in the banners order', async () => {
+    const app = await openScreen();
+    const links = app.page.getByRole('link', { name: /^Server status: / });
+    const named = await links.evaluateAll((elements) => elements.map((link) => [link.getAttribute('aria-label'), link.getAttribute('href')]));
+    expect(named).toEqual([officialDomain, backupIp, shortDomain].map((address) => [`Server status: ${address}`, `http://${bannerHost}/`]));
+    // The pictures themselves stay without alternative text: the link carries the name.
+    expect(await links.locator('img').evaluateAll((images) => images.map((image) => image.getAttribute('alt')))).toEqual(['', '', '']);
+    await app.close();
+  });
+});

@@ -1,0 +1,368 @@
+// The server information screen in a real browser: its parts and texts in order, the top
+// bar's toggle and brand, the address fields, the three banner requests as they go out
+// (the banner host is answered here, never contacted), a failing banner, the page offset.
+import type { Browser, Page, Request } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { FAKE_PNG, launchBrowser, openApp, SETTINGS, startTestServer, waitForScreen, type AppPage, type TestServer } from '../support/e2e';
+
+let server: TestServer;
+let browser: Browser;
+
+beforeAll(async () => {
+  server = await startTestServer();
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+const { officialDomain, shortDomain, backupIp, bannerHost } = SETTINGS;
+const banner = (code: string, address: string): string => `http://${bannerHost}/banners/${code}/${address}:19132/Velmora%20Server`;
+/** The banners top to bottom: the backup IP comes second, the shortened domain last. */
+const BANNERS = [banner('5-1', officialDomain), banner('5-1', backupIp), banner('4-1', shortDomain)];
+const GREETING =
+  'Hello, Iam ZOLT the owner of the server and the developer of this app! Hope you enjoy my server! Any problems find me on Twitter @ZOLT_MODDER or @quenbrick';
+
+type AngularWindow = Window & { angular: import('angular').IAngularStatic };
+type ScreenScope = Record<string, unknown> & { $id: number; $parent: ScreenScope | null };
+
+async function openScreen(options: Parameters<typeof openApp>[2] = {}): Promise<AppPage> {
+  const app = await openApp(browser, server.origin, options);
+  await waitForScreen(app.page);
+  return app;
+}
+
+/** The screen's view model, as seen from the page. */
+function screenScope(page: Page): Promise<{ id: number; Navbar2: unknown }> {
+  return page.evaluate(() => {
+    const ng = (window as unknown as AngularWindow).angular;
+    const scope = ng.element(document.querySelector('[ng-controller="Screen1"]') as Element).scope() as unknown as ScreenScope;
+    return { id: scope.$id, Navbar2: scope.Navbar2 };
+  });
+}
+
+/** The collapsible area of the top bar, once any transition has ended. */
+async function collapsibleArea(page: Page): Promise<{ shown: boolean; empty: boolean; Navbar2: unknown }> {
+  await page.waitForFunction(() => !document.querySelector('.navbar .collapsing'));
+  const area = await page.evaluate(() => {
+    const element = document.querySelector('nav [uib-collapse]') as HTMLElement;
+    return { shown: getComputedStyle(element).display !== 'none', empty: element.children.length === 0 && element.textContent === '' };
+  });
+  return { ...area, Navbar2: (await screenScope(page)).Navbar2 };
+}
+
+function bannerSources(page: Page): Promise<string[]> {
+  return page.$$eval('.screen1 a img[src^="http"]', (images) => images.map((image) => (image as HTMLImageElement).src));
+}
+
+describe('reaching the screen', () => {
+  it.each([
+    ['no route in the address', ''],
+    ['the empty route', '#/'],
+    ['a route the table does not list', '#/no/such/screen'],
+  ])('%s shows the screen with its banners, without errors', async (_name, hash) => {
+    const app = await openScreen({ hash });
+    await expect.poll(() => app.bannerRequests.length).toBe(3);
+    expect(await app.page.getByRole('heading', { name: 'Welcome' }).isVisible()).toBe(true);
+    expect(await app.page.locator('[ng-cloak]').count()).toBe(0);
+    expect(app.consoleErrors).toEqual([]);
+    expect(app.pageErrors).toEqual([]);
+    expect(await app.cspViolations()).toEqual([]);
+    expect(app.externalRequests).toEqual([]);
+    await app.close();
+  });
+});
+
+describe('the view model', () => {
+  it('holds the common fields of a screen under the index view model, and Navbar2 true', async () => {
+    const app = await openScreen();
+    const state = await app.page.evaluate(() => {
+      const ng = (window as unknown as AngularWindow).angular;
+      const scope = ng.element(document.querySelector('[ng-controller="Screen1"]') as Element).scope() as unknown as ScreenScope & { init(): unknown };
+      const indexScope = ng.element(document.querySelector('[ng-controller="indexController"]') as Element).scope();
+      const injector = ng.element(document.documentElement).injector();
+      let ancestor = scope.$parent;
+      while (ancestor && ancestor !== (indexScope as unknown)) ancestor = ancestor.$parent;
+      return {
+        name: scope.name,
+        screenName: scope.screenName,
+        corvaneIsService: scope.Corvane === injector.get('Corvane'),
+        routeParametersIsEngines: scope.routeParameters === injector.get('$routeParams'),
+        routeParameters: JSON.stringify(scope.routeParameters),
+        initResult: scope.init(),
+        Navbar2: scope.Navbar2,
+        descendsFromIndex: ancestor === (indexScope as unknown),
+        ownsItsFields: ['name', 'screenName'].every((key) => Object.prototype.hasOwnProperty.call(scope, key)),
+      };
+    });
+    expect(state).toEqual({
+      name: 'Screen1Controller',
+      screenName: 'Screen1',
+      corvaneIsService: true,
+      routeParametersIsEngines: true,
+      routeParameters: '{}',
+      initResult: undefined,
+      Navbar2: true,
+      descendsFromIndex: true,
+      ownsItsFields: true,
+    });
+    await app.close();
+  });
+});
+
+describe('the parts of the screen', () => {
+  it('shows every part top to bottom with its exact text', async () => {
+    const app = await openScreen();
+    const parts = await app.page.evaluate(() => {
+      const root = document.querySelector('.screen1') as Element;
+      const picked = root.querySelectorAll('nav, .sr-only, img, h2, p, input');
+      return [...picked].map((element) => {
+        const tag = element.tagName.toLowerCase();
+        const top = Math.round(element.getBoundingClientRect().top);
+        if (tag === 'nav') return { tag, role: element.getAttribute('role') };
+        if (tag === 'img') return { tag, alt: element.getAttribute('alt'), src: element.getAttribute('src'), top };
+        if (tag === 'h2') {
+          const tone = [...(element.closest('.panel')?.classList ?? [])].filter((name) => name !== 'panel');
+          return { tag, text: element.textContent, tone, top };
+        }
+        if (tag === 'input') {
+          const input = element as HTMLInputElement;
+          return { tag, type: input.type, name: input.getAttribute('name'), placeholder: input.placeholder, value: input.value, top };
+        }
+        return { tag, text: element.textContent, ...(element.classList.contains('sr-only') ? {} : { top }) };
+      });
+    });
+    const input = (placeholder: string, value: string) => ({ tag: 'input', type: 'text', name: '', placeholder, value });
+    const expected = [
+      { tag: 'nav', role: 'navigation' },
+      { tag: 'span', text: 'Toggle navigation' },
+      { tag: 'img', alt: 'Brand', src: 'files/images/icn.png' },
+      { tag: 'h2', text: 'Welcome', tone: ['panel-warning'] },
+      { tag: 'p', text: GREETING },
+      { tag: 'h2', text: 'Official', tone: ['panel-info'] },
+      { tag: 'p', text: 'Our official twitter account is @rirozavodorir' },
+      { tag: 'p', text: 'Official Domain:' },
+      input('Domain', officialDomain),
+      { tag: 'p', text: 'Shorten Domain:' },
+      input('Domain', shortDomain),
+      { tag: 'p', text: 'Backup IP' },
+      input('Backup IP', backupIp),
+      ...BANNERS.map((src) => ({ tag: 'img', alt: '', src })),
+    ];
+    expect(parts.map(({ top: _top, ...rest }) => rest)).toEqual(expected);
+    // Below the fixed bar, each part stands lower on the page than the one before it.
+    const tops = parts.slice(3).map((part) => part.top as number);
+    expect(tops).toEqual([...tops].sort((a, b) => a - b));
+    await app.close();
+  });
+
+  it('keeps 70 pixels free at the top of the page only while the screen is shown', async () => {
+    const app = await openScreen();
+    const layout = await app.page.evaluate(() => {
+      const rect = (selector: string) => (document.querySelector(selector) as Element).getBoundingClientRect();
+      const bodyOffset = () => getComputedStyle(document.body).paddingTop;
+      const shown = {
+        bodyOffset: bodyOffset(),
+        barPosition: getComputedStyle(document.querySelector('nav') as Element).position,
+        barTop: rect('nav').top,
+        barBottom: rect('nav').bottom,
+        contentTop: rect('.screen1 .panel').top,
+      };
+      const screen = document.querySelector('.screen1') as Element;
+      const outlet = screen.parentElement as Element;
+      screen.remove();
+      const bodyOffsetWithoutScreen = bodyOffset();
+      outlet.appendChild(screen);
+      // A web view that cannot match on a descendant drops the rules that do.
+      const ownSheet = [...document.styleSheets].find((sheet) => sheet.href?.endsWith('/css/main.css')) as CSSStyleSheet;
+      const hasRules = [...ownSheet.cssRules].filter((rule) => (rule as CSSStyleRule).selectorText?.includes(':has('));
+      for (const rule of hasRules) ownSheet.deleteRule([...ownSheet.cssRules].indexOf(rule));
+      const withoutHas = { rulesDropped: hasRules.length, contentTop: rect('.screen1 .panel').top };
+      return { shown, withoutHas, bodyOffsetWithoutScreen };
+    });
+    expect(layout.shown).toMatchObject({ bodyOffset: '70px', barPosition: 'fixed', barTop: 0, contentTop: 70 });
+    expect(layout.shown.contentTop).toBeGreaterThanOrEqual(layout.shown.barBottom);
+    expect(layout.withoutHas).toEqual({ rulesDropped: 2, contentTop: 70 });
+    expect(layout.bodyOffsetWithoutScreen).toBe('0px');
+    await app.close();
+  });
+
+  it('draws the brand at the full height of its slot and the fields as wide as the content', async () => {
+    const app = await openScreen();
+    await app.page.waitForFunction(() => (document.querySelector('nav img') as HTMLImageElement).complete);
+    const sizes = await app.page.evaluate(() => {
+      const brand = document.querySelector('nav a img') as HTMLImageElement;
+      const slot = brand.parentElement as HTMLElement;
+      const slotStyle = getComputedStyle(slot);
+      const inner = (element: HTMLElement) => {
+        const style = getComputedStyle(element);
+        return element.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+      };
+      const container = document.querySelector('.screen1 main') as HTMLElement;
+      return {
+        loaded: brand.naturalWidth > 0,
+        brandHeight: brand.getBoundingClientRect().height,
+        slotHeight: slot.clientHeight - parseFloat(slotStyle.paddingTop) - parseFloat(slotStyle.paddingBottom),
+        fieldWidths: [...document.querySelectorAll('.screen1 input')].map((field) => field.getBoundingClientRect().width),
+        contentWidth: inner(container),
+      };
+    });
+    expect(sizes.loaded).toBe(true);
+    expect(sizes.brandHeight).toBeGreaterThan(0);
+    expect(sizes.brandHeight).toBe(sizes.slotHeight);
+    expect(sizes.fieldWidths).toEqual([sizes.contentWidth, sizes.contentWidth, sizes.contentWidth]);
+    await app.close();
+  });
+});
+
+describe('the top bar', () => {
+  it('starts with the collapsible area closed; each press of the toggle flips it', async () => {
+    const app = await openScreen();
+    const toggle = app.page.getByRole('button', { name: 'Toggle navigation' });
+    const closed = { shown: false, empty: true, Navbar2: true };
+    const open = { shown: true, empty: true, Navbar2: false };
+    expect(await collapsibleArea(app.page)).toEqual(closed);
+    expect(await toggle.getAttribute('aria-expanded')).toBe('false');
+    for (const expected of [open, closed, open]) {
+      await toggle.click();
+      expect(await collapsibleArea(app.page)).toEqual(expected);
+      expect(await toggle.getAttribute('aria-expanded')).toBe(String(expected.shown));
+    }
+    expect(app.consoleErrors).toEqual([]);
+    expect(await app.cspViolations()).toEqual([]);
+    await app.close();
+  });
+
+  it('tapping the brand changes nothing: same address, same view, no request', async () => {
+    const context = await browser.newContext({ viewport: { width: 360, height: 740 }, hasTouch: true });
+    const app = await openScreen({ context });
+    await expect.poll(() => app.bannerRequests.length).toBe(3);
+    const field = app.page.getByRole('textbox', { name: 'Official Domain:' });
+    await field.fill('kept.example');
+    const before = { url: app.page.url(), scope: await screenScope(app.page) };
+    const requests: string[] = [];
+    app.page.on('request', (request: Request) => requests.push(request.url()));
+    const brand = app.page.getByRole('link', { name: 'Brand' });
+    await brand.tap();
+    await brand.click();
+    await app.page.waitForTimeout(300);
+    await waitForScreen(app.page);
+    expect(app.page.url()).toBe(before.url);
+    expect(await screenScope(app.page)).toEqual(before.scope);
+    expect(await field.inputValue()).toBe('kept.example');
+    expect(requests).toEqual([]);
+    expect(app.consoleErrors).toEqual([]);
+    await app.close();
+    await context.close();
+  });
+});
+
+describe('the address fields', () => {
+  it.each([
+    ['official domain', 'Official Domain:', 'Domain', 0],
+    ['shortened domain', 'Shorten Domain:', 'Domain', 1],
+    ['backup IP', 'Backup IP', 'Backup IP', 2],
+  ])('the %s field shows its placeholder when emptied; an edit changes only that field', async (_name, caption, placeholder, index) => {
+    const app = await openScreen();
+    await expect.poll(() => app.bannerRequests.length).toBe(3);
+    const fields = app.page.locator('.screen1 input');
+    const initial = await fields.evaluateAll((inputs) => inputs.map((input) => (input as HTMLInputElement).value));
+    const field = app.page.getByRole('textbox', { name: caption, exact: true });
+    expect(await field.evaluate((input) => [...document.querySelectorAll('.screen1 input')].indexOf(input))).toBe(index);
+
+    await field.fill('');
+    expect(await field.evaluate((input) => [input.matches(':placeholder-shown'), (input as HTMLInputElement).placeholder])).toEqual([true, placeholder]);
+
+    await field.pressSequentially('edited.example');
+    const after = await fields.evaluateAll((inputs) => inputs.map((input) => (input as HTMLInputElement).value));
+    expect(after).toEqual(initial.map((value, i) => (i === index ? 'edited.example' : value)));
+    await app.page.waitForTimeout(200);
+    expect(await bannerSources(app.page)).toEqual(BANNERS);
+    expect(app.bannerRequests).toHaveLength(3);
+    await app.close();
+  });
+
+  it('building the view again drops the edits and closes the collapsible area', async () => {
+    const app = await openScreen();
+    await app.page.getByRole('textbox', { name: 'Backup IP', exact: true }).fill('');
+    await app.page.getByRole('button', { name: 'Toggle navigation' }).click();
+    expect((await collapsibleArea(app.page)).shown).toBe(true);
+    const firstView = (await screenScope(app.page)).id;
+    await app.page.evaluate(() => {
+      const ng = (window as unknown as AngularWindow).angular;
+      const injector = ng.element(document.documentElement).injector();
+      injector.get('$rootScope').$apply(() => (injector.get('$route') as { reload(): void }).reload());
+    });
+    await app.page.waitForFunction((id) => {
+      const ng = (window as unknown as AngularWindow).angular;
+      const roots = document.querySelectorAll('[ng-controller="Screen1"]');
+      return roots.length === 1 && ng.element(roots[0]).scope().$id !== id;
+    }, firstView);
+    await waitForScreen(app.page);
+    expect(await app.page.getByRole('textbox', { name: 'Backup IP', exact: true }).inputValue()).toBe(backupIp);
+    expect(await collapsibleArea(app.page)).toEqual({ shown: false, empty: true, Navbar2: true });
+    await app.close();
+  });
+});
+
+describe('the banners', () => {
+  it('asks the banner host for the three banners with their exact paths, each in a block linking to its home page', async () => {
+    const app = await openScreen();
+    const seen: Array<{ url: string; method: string }> = [];
+    await expect.poll(() => app.bannerRequests.length).toBe(3);
+    app.page.on('request', (request: Request) => seen.push({ url: request.url(), method: request.method() }));
+    // On the wire: the blank of the display name as %20, no query, the backup IP second.
+    expect([...app.bannerRequests].sort()).toEqual([...BANNERS].sort());
+    expect(app.bannerRequests.map((url) => new URL(url).pathname)).toEqual(
+      expect.arrayContaining([
+        `/banners/5-1/${officialDomain}:19132/Velmora%20Server`,
+        `/banners/5-1/${backupIp}:19132/Velmora%20Server`,
+        `/banners/4-1/${shortDomain}:19132/Velmora%20Server`,
+      ]),
+    );
+    const banners = await app.page.$$eval('.screen1 a img[src^="http"]', (images) =>
+      images.map((image) => {
+        const link = image.parentElement as HTMLAnchorElement;
+        const block = link.parentElement as HTMLElement;
+        return {
+          src: (image as HTMLImageElement).src,
+          alt: image.getAttribute('alt'),
+          border: getComputedStyle(image).borderTopWidth,
+          href: link.getAttribute('href'),
+          ownBlock: getComputedStyle(block).display === 'block' && block.children.length === 1,
+        };
+      }),
+    );
+    expect(banners).toEqual(BANNERS.map((src) => ({ src, alt: '', border: '0px', href: `http://${bannerHost}/`, ownBlock: true })));
+    await app.page.waitForTimeout(200);
+    expect(seen).toEqual([]);
+    await app.close();
+  });
+
+  it.each([
+    ['an HTTP error', { status: 500, contentType: 'text/plain', body: 'failed' }],
+    ['a reply that is not a picture', { status: 200, contentType: 'text/html', body: '<p>no picture</p>' }],
+  ])('one banner answered with %s leaves the others and the screen as they are, without a retry', async (_name, failure) => {
+    const failing = BANNERS[1];
+    const app = await openScreen({
+      banner: (route, request) =>
+        request.url() === failing ? route.fulfill(failure) : route.fulfill({ status: 200, contentType: 'image/png', body: FAKE_PNG }),
+    });
+    await app.page.waitForFunction(() => [...document.querySelectorAll('.screen1 img')].every((image) => (image as HTMLImageElement).complete));
+    const drawn = await app.page.$$eval('.screen1 a img[src^="http"]', (images) =>
+      images.map((image) => ({ src: (image as HTMLImageElement).src, drawn: (image as HTMLImageElement).naturalWidth > 0 })),
+    );
+    expect(drawn).toEqual(BANNERS.map((src) => ({ src, drawn: src !== failing })));
+    // No text takes the failed picture's place.
+    expect(await app.page.locator('.screen1 a:has(img[src^="http"])').evaluateAll((links) => links.map((link) => link.textContent?.trim()))).toEqual(['', '', '']);
+    expect(await app.page.getByRole('heading', { name: 'Official' }).isVisible()).toBe(true);
+    expect(await app.page.getByRole('textbox', { name: 'Backup IP', exact: true }).inputValue()).toBe(backupIp);
+    await app.page.waitForTimeout(300);
+    expect(app.bannerRequests.filter((url) => url === failing)).toHaveLength(1);
+    expect(app.pageErrors).toEqual([]);
+    expect(await app.cspViolations()).toEqual([]);
+    await app.close();
+  });
+});
