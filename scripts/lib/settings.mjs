@@ -48,5 +48,7 @@ export function templateValues(settings) {
     backupIp: settings.backupIp,
     gamePort: String(settings.gamePort),
     bannerHost: settings.bannerHost,
+    // Read by the REST interceptor's set-up: the page's CSP forbids an inline script.
+    jsonpOrigins: settings.jsonpOrigins.join(' '),
   };
 }

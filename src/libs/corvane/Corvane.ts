@@ -40,7 +40,7 @@ define(
       .service('Corvane', ['$rootScope', '$location', '$injector', '$q', 'Corvane.Config', '$parse', FrameworkService])
       .service('Modals', ['$templateCache', 'Corvane', Modals])
       .factory('REST', ['Corvane', REST])
-      .config(['$provide', '$httpProvider', installInterceptor])
+      .config(['$provide', '$httpProvider', '$sceDelegateProvider', installInterceptor])
       .run(['$rootScope', '$window', watchConnectivity]);
   },
 );

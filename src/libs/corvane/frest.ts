@@ -1,8 +1,130 @@
-// The REST request factory `REST` (interim: built by the REST issue).
-define(['require', 'lodash', 'fast-xml-parser'], function () {
-  return function REST(): () => never {
-    return () => {
-      throw new Error('the REST request factory is not built yet');
+// The REST request factory `REST`: screens describe a request once as defaults and run it
+// with options. Each run merges the two, fills `{expression}` placeholders from the record,
+// its `params`, its `query` and the configuration store, and either hands the result to
+// the HTTP client or answers it from an `echo` text after a zero-delay timer.
+import type { IHttpService, IPromise, IQService, ITimeoutService } from 'angular';
+import type { CorvaneService } from '../../types/corvane';
+import type { DynamicRecord } from '../../types/dynamic';
+import type { CvnRules, JsonpRules, MergeOptions, RestFactory, RestOptions, RestRequest, RestResponse, XmlModule } from '../../types/rest';
+import type { SafeKeys } from './core/safekeys';
+
+define(
+  ['require', 'lodash', 'fast-xml-parser', '$Cor/core/safekeys', '$Cor/rest/cvnconfig', '$Cor/rest/merge', '$Cor/rest/xml', '$Cor/rest/jsonp'],
+  function (
+    _require: unknown,
+    _lodash: unknown,
+    _fxp: unknown,
+    safe: SafeKeys,
+    rules: CvnRules,
+    mergeOptions: MergeOptions,
+    xml: XmlModule,
+    jsonp: JsonpRules,
+  ) {
+    /**
+     * Members the HTTP client reads as operations: templating would call them and put their
+     * results in their place, losing the operation. The same holds for objects that are not
+     * plain records or lists (a `timeout` promise, a Blob or FormData body): templating
+     * would rebuild them as plain records. Such top-level members are not templated.
+     */
+    const CLIENT_OPERATIONS = ['transformRequest', 'transformResponse', 'paramSerializer'];
+
+    function heldAside(key: string, value: unknown): boolean {
+      if (CLIENT_OPERATIONS.indexOf(key) !== -1) return true;
+      return typeof value === 'object' && value !== null && !Array.isArray(value) && !rules.isPlainRecord(value);
+    }
+
+    function takeAside(record: DynamicRecord): [string, unknown][] {
+      const held: [string, unknown][] = [];
+      for (const key of Object.keys(record)) {
+        if (!heldAside(key, record[key])) continue;
+        held.push([key, record[key]]);
+        delete record[key];
+      }
+      return held;
+    }
+
+    function putBack(record: object, held: [string, unknown][]): void {
+      for (const [key, value] of held) safe.setOwn(record, key, value);
+    }
+
+    return function REST(Corvane: CorvaneService): RestFactory {
+      /** The three passes: the record itself, then its `params`, then its `query` as context. */
+      function template(merged: DynamicRecord): DynamicRecord {
+        const held = takeAside(merged);
+        let templated = Corvane.params_parse(merged, merged) as DynamicRecord;
+        if (safe.hasOwn(merged, 'params')) templated = Corvane.params_parse(templated, merged.params) as DynamicRecord;
+        if (safe.hasOwn(merged, 'query')) templated = Corvane.params_parse(templated, merged.query) as DynamicRecord;
+        putBack(merged, held);
+        putBack(templated, held);
+        return templated;
+      }
+
+      function addCallback(templated: DynamicRecord): void {
+        const params = rules.isPlainRecord(templated.params) ? templated.params : {};
+        params.callback = jsonp.CALLBACK_PLACEHOLDER;
+        templated.params = params;
+      }
+
+      function echoData(merged: DynamicRecord, converter: ReturnType<XmlModule['createXmlConverter']>): unknown {
+        let data: unknown = merged.echo;
+        const { present, cvn } = rules.cvnOf(merged);
+        const responseType = present ? rules.lowered(cvn, 'responseType') : undefined;
+        // Only a text is converted; any other echo is taken as data already read.
+        if (responseType === 'xml' && typeof data === 'string') data = converter.toTree(data);
+        if (responseType === 'xml') {
+          const serviceName = (cvn as { serviceName?: unknown }).serviceName;
+          if (rules.countsAsSet(serviceName)) data = Corvane.EntityAPI(rules.responseBodyType(serviceName), data);
+        }
+        if (responseType === 'json' && typeof data === 'string') data = JSON.parse(data) as unknown;
+        const transform = merged.transformResponse;
+        if (typeof transform === 'function') {
+          const transformed = transform(data);
+          if (rules.countsAsSet(transformed)) data = transformed;
+        }
+        return data;
+      }
+
+      /** Delivered after the current event processing, never during `execute`. */
+      function answerLater(data: unknown): IPromise<RestResponse> {
+        const $q = Corvane.get<IQService>('$q');
+        const $timeout = Corvane.get<ITimeoutService>('$timeout');
+        const deferred = $q.defer<RestResponse>();
+        $timeout(() => deferred.resolve({ data }), 0);
+        return deferred.promise;
+      }
+
+      /**
+       * The HTTP client copies the description member by member; a top-level `__proto__`
+       * member would become its copy's prototype, so it does not go out.
+       */
+      function requestDescription(templated: DynamicRecord): DynamicRecord {
+        if (safe.hasOwn(templated, '__proto__')) delete templated['__proto__'];
+        return templated;
+      }
+
+      return function createRequest(): RestRequest {
+        let defaults: RestOptions | undefined = {};
+        const $http = Corvane.get<IHttpService>('$http');
+        const converter = xml.createXmlConverter();
+
+        const request: RestRequest = {
+          setDefaults(record?: RestOptions) {
+            defaults = record;
+            return request;
+          },
+          execute(options?: RestOptions) {
+            // Without options too the run works on a copy, so the defaults never take up the store's entries.
+            const merged = mergeOptions({}, defaults ?? {}) as DynamicRecord;
+            if (options !== undefined) mergeOptions(merged, options);
+            const templated = template(merged);
+            const { present, cvn } = rules.cvnOf(merged);
+            if (present && rules.lowered(cvn, 'responseType') === 'jsonp') addCallback(templated);
+            if (safe.hasOwn(merged, 'echo')) return answerLater(echoData(merged, converter));
+            return $http(requestDescription(templated) as never) as IPromise<RestResponse>;
+          },
+        };
+        return request;
+      };
     };
-  };
-});
+  },
+);

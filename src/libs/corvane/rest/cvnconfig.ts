@@ -1,0 +1,33 @@
+// Reading the runtime's request options `cvn_config` and the value rules the REST request
+// factory and the REST interceptor share: a member that is absent, or not a text, matches
+// none of the option values, and texts are compared after lower-casing.
+import type { CvnRules } from '../../../types/rest';
+import type { SafeKeys } from '../core/safekeys';
+import type { TextForm } from '../core/textform';
+
+define(['$Cor/core/safekeys', '$Cor/core/textform'], function (safe: SafeKeys, textForm: TextForm): CvnRules {
+  function isPlainRecord(value: unknown): value is Record<string, never> {
+    if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
+    const proto: unknown = Object.getPrototypeOf(value);
+    return proto === Object.prototype || proto === null;
+  }
+
+  function memberOf(cvn: unknown, member: string): unknown {
+    return typeof cvn === 'object' && cvn !== null && safe.hasOwn(cvn, member) ? (cvn as Record<string, unknown>)[member] : undefined;
+  }
+
+  return {
+    cvnOf(description) {
+      const present = typeof description === 'object' && description !== null && safe.hasOwn(description, 'cvn_config');
+      return { present, cvn: present ? (description as { cvn_config: unknown }).cvn_config : undefined };
+    },
+    lowered(cvn, member) {
+      const value = memberOf(cvn, member);
+      return typeof value === 'string' ? value.toLowerCase() : undefined;
+    },
+    holds: (cvn, member) => memberOf(cvn, member) !== undefined,
+    countsAsSet: (value) => !(value === undefined || value === null || value === false || value === 0 || value === '' || Number.isNaN(value)),
+    isPlainRecord,
+    responseBodyType: (serviceName) => textForm(serviceName) + '.response.body',
+  };
+});

@@ -1,0 +1,107 @@
+// The REST request factory and its interceptor: the per-request options record (which,
+// merged and templated, is the request description the HTTP client receives), the
+// runtime's own request options `cvn_config`, the response record and the helpers the
+// two share (merge, form encoding, XML conversion, JSONP rules).
+import type { IHttpResponse, IPromise } from 'angular';
+import type { DynamicOperation, DynamicRecord, DynamicValue } from './dynamic';
+
+/** The runtime's request options; texts are compared after lower-casing. */
+export interface CvnConfig {
+  /** "xml" or "x-www-form-urlencoded": how the interceptor encodes `data`. */
+  requestType?: string;
+  /** "xml", "json" or "jsonp". */
+  responseType?: string;
+  /** Model name: XML bodies are typed as "<serviceName>.response.body". */
+  serviceName?: string;
+  [member: string]: DynamicValue;
+}
+
+/**
+ * One request's options. Every other member (headers, `timeout`, `withCredentials`, ...)
+ * is merged, templated and handed to the HTTP client with the rest.
+ */
+export interface RestOptions {
+  url?: string;
+  method?: string;
+  /** Query parameters, and the context of the second templating pass. */
+  params?: DynamicRecord;
+  /** Values for placeholders only: the context of the third templating pass. */
+  query?: DynamicRecord;
+  /** The request body. */
+  data?: unknown;
+  /** When present, no request is sent: this text is the response body. */
+  echo?: unknown;
+  /** Applied to the response data (by the HTTP client on the network path). */
+  transformResponse?: DynamicOperation | DynamicOperation[];
+  transformRequest?: DynamicOperation | DynamicOperation[];
+  paramSerializer?: string | ((params: unknown) => string);
+  cvn_config?: CvnConfig;
+  [member: string]: unknown;
+}
+
+/** What a run yields: the echo path gives `{ data }`, the network path the client's response. */
+export type RestResponse = { data: unknown } | IHttpResponse<unknown>;
+
+export interface RestRequest {
+  /** Makes `defaults` (the caller's record itself) the defaults; chains. */
+  setDefaults(defaults?: RestOptions): RestRequest;
+  /** Merges, templates and runs the request. */
+  execute(options?: RestOptions): IPromise<RestResponse>;
+}
+
+/** The service `REST`: a new request object per call. */
+export type RestFactory = () => RestRequest;
+
+/** The interceptor `RESTInt`. */
+export interface RestInterceptor {
+  request<T extends object>(config: T): T;
+  response<T extends { config?: unknown; data?: unknown }>(response: T): T;
+}
+
+export interface XmlConverter {
+  /** XML text to an object tree; malformed or over-expanding documents fail. */
+  toTree(xml: unknown): unknown;
+  /** An object tree (one root record) to XML text; texts pass as they are. */
+  toXml(tree: unknown): unknown;
+}
+
+export interface XmlModule {
+  /** The attribute prefix and text member name of the trees. */
+  ATTRIBUTE_PREFIX: string;
+  TEXT_NODE: string;
+  createXmlConverter(): XmlConverter;
+}
+
+/** The merge of a request's defaults and options. */
+export type MergeOptions = (target: unknown, source: unknown) => unknown;
+
+/** A body as `x-www-form-urlencoded` text (a text body passes unchanged). */
+export type FormEncode = (body: unknown) => unknown;
+
+export interface JsonpRules {
+  /** The placeholder the HTTP client replaces with its registered callback's name. */
+  CALLBACK_PLACEHOLDER: string;
+  /** The origins listed by the page (its `corvane-jsonp-origins` meta element). */
+  pageOrigins(doc: Document | undefined): string[];
+  /** The trusted resource URL list: the page's own origin and every listed origin. */
+  trustedResourceUrls(origins: readonly string[]): string[];
+  /** Fails with a clear error unless `url` is on the page's own origin or a listed one. */
+  checkOrigin(url: unknown, origins: readonly string[], base: string): void;
+  /** A serialiser that leaves out `callback` while it holds the placeholder. */
+  withoutPlaceholder(serializer: (params: unknown) => string): (params: unknown) => string;
+}
+
+/** Reading `cvn_config`: a member that is absent, or not a text, matches no value. */
+export interface CvnRules {
+  /** The request description's `cvn_config` when it has that member (else absent). */
+  cvnOf(description: unknown): { present: boolean; cvn: unknown };
+  /** The member's text, lower-cased; absent when it is no text. */
+  lowered(cvn: unknown, member: string): string | undefined;
+  /** Whether `cvn_config` holds the member with a value other than absent. */
+  holds(cvn: unknown, member: string): boolean;
+  countsAsSet(value: unknown): boolean;
+  /** A plain record: an object whose prototype is the object prototype or none. */
+  isPlainRecord(value: unknown): value is DynamicRecord;
+  /** The entity type of a service's response body. */
+  responseBodyType(serviceName: unknown): string;
+}

@@ -1,0 +1,181 @@
+// The REST layer in the built app: an XML answer typed as an entity through a fixture
+// registry's model, a form POST whose body the server receives exactly, a real JSONP
+// script answer from the page's own origin, and JSONP to an unlisted origin refused
+// before any script is requested.
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchBrowser, openApp, startTestServer, waitForScreen, type AppPage, type TestServer } from '../support/e2e';
+
+let server: TestServer;
+let browser: Browser;
+const received: { method?: string; contentType?: string; body?: string } = {};
+const jsonpQueries: string[] = [];
+
+function readBody(req: IncomingMessage): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (chunk: Buffer) => chunks.push(chunk));
+    req.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
+    req.on('error', reject);
+  });
+}
+
+async function formEcho(req: IncomingMessage, res: ServerResponse): Promise<boolean> {
+  if (!req.url?.startsWith('/api/form')) return false;
+  Object.assign(received, { method: req.method, contentType: req.headers['content-type'], body: await readBody(req) });
+  res.setHeader('Content-Type', 'text/plain; charset=utf-8');
+  res.end('stored');
+  return true;
+}
+
+/** A JSONP answer: a script that calls the callback the query names. */
+function jsonpAnswer(req: IncomingMessage, res: ServerResponse): boolean {
+  const url = new URL(req.url ?? '/', 'http://127.0.0.1');
+  if (url.pathname !== '/api/jsonp') return false;
+  jsonpQueries.push(url.search);
+  const callback = url.searchParams.get('callback') ?? '';
+  if (!/^[\w.$]+$/.test(callback)) {
+    res.statusCode = 400;
+    res.end();
+    return true;
+  }
+  res.setHeader('Content-Type', 'text/javascript; charset=utf-8');
+  res.end(`${callback}(${JSON.stringify({ answer: 42, q: url.searchParams.get('q') })});`);
+  return true;
+}
+
+beforeAll(async () => {
+  server = await startTestServer([formEcho, jsonpAnswer]);
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+type Outcome = { data?: unknown; config?: { params?: unknown; method?: unknown }; error?: { name?: string; message?: string } };
+
+/** Runs one request through `REST` in the page and returns what the caller sees. */
+function runInPage(page: Page, options: object, defaults: object = {}): Promise<Outcome> {
+  return page.evaluate(
+    ([opts, defs]) =>
+      new Promise<Outcome>((resolve) => {
+        type Injector = { get(name: string): unknown };
+        const w = window as unknown as { angular: { element(e: Element): { injector(): Injector } } };
+        const injector = w.angular.element(document.documentElement).injector();
+        const REST = injector.get('REST') as () => {
+          setDefaults(d: object): { execute(o: object): PromiseLike<{ data: unknown; config?: { params?: unknown; method?: unknown } }> };
+        };
+        try {
+          REST()
+            .setDefaults(defs)
+            .execute(opts)
+            .then(
+              (response) => resolve({ data: response.data, config: response.config && { params: response.config.params, method: response.config.method } }),
+              (error: { name?: string; message?: string }) => resolve({ error: { name: error?.name, message: error?.message } }),
+            );
+        } catch (error) {
+          resolve({ error: { name: (error as Error).name, message: (error as Error).message } });
+        }
+      }),
+    [options, defaults] as const,
+  );
+}
+
+async function openRecording(): Promise<AppPage & { requests: string[] }> {
+  const requests: string[] = [];
+  const app = await openApp(browser, server.origin, {
+    before: async (page) => {
+      page.on('request', (request) => requests.push(request.url()));
+    },
+  });
+  await waitForScreen(app.page);
+  return Object.assign(app, { requests });
+}
+
+describe('REST in the built app', () => {
+  it('types an XML answer as an entity through a model of a fixture registry', async () => {
+    const app = await openRecording();
+    // The fixture registry is loaded like any on-demand module; the app's factory is swapped for one over it.
+    await app.page.evaluate(
+      () =>
+        new Promise<void>((resolve, reject) => {
+          type Corvane = { EntityFactory: new (m: unknown) => { get: (...a: unknown[]) => unknown }; EntityAPI: unknown };
+          const w = window as unknown as { require: (ids: string[], ok: (m: unknown) => void, fail: (e: Error) => void) => void; angular: { element(e: Element): { injector(): { get(n: string): unknown } } } };
+          const corvane = w.angular.element(document.documentElement).injector().get('Corvane') as Corvane;
+          w.require(
+            ['/test-fixtures/rest/models.js'],
+            (models) => {
+              const factory = new corvane.EntityFactory(models);
+              corvane.EntityAPI = factory.get.bind(factory);
+              resolve();
+            },
+            reject,
+          );
+        }),
+    );
+    const outcome = await runInPage(app.page, { query: { file: 'items' } }, { url: '/test-fixtures/rest/{file}.xml', cvn_config: { responseType: 'xml', serviceName: 'items' } });
+    expect(outcome.error).toBeUndefined();
+    expect(outcome.data).toEqual({
+      catalog: {
+        '@_status': 'ok',
+        title: { '@_lang': 'en', '#text': 'Spare parts & tools' },
+        item: [
+          { '@_id': '7', sku: 'A1', qty: '2' },
+          { '@_id': '8', sku: 'B&C', qty: '1' },
+        ],
+        note: 'café',
+        currency: 'EUR',
+      },
+    });
+    expect(app.pageErrors).toEqual([]);
+    await app.close();
+  });
+
+  it('posts a form body that the server receives exactly', async () => {
+    const app = await openRecording();
+    const outcome = await runInPage(app.page, {
+      url: '/api/form',
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      data: { name: 'Ann Lee', age: 30, paid: true, note: null, items: [{ sku: 'A1', qty: 2 }, { sku: 'B&C' }] },
+      cvn_config: { requestType: 'x-www-form-urlencoded' },
+    });
+    expect(outcome.data).toBe('stored');
+    expect(received).toEqual({
+      method: 'POST',
+      contentType: 'application/x-www-form-urlencoded',
+      body: 'name=Ann%20Lee&age=30&paid=true&note=null&items[0][sku]=A1&items[0][qty]=2&items[1][sku]=B%26C',
+    });
+    await app.close();
+  });
+
+  it('runs a real JSONP call to its own origin and hands the data to the caller', async () => {
+    const app = await openRecording();
+    jsonpQueries.length = 0;
+    const outcome = await runInPage(app.page, { url: '/api/jsonp', params: { q: '{Settings.who}x' }, cvn_config: { responseType: 'JSONP' } });
+    expect(outcome.error).toBeUndefined();
+    expect(outcome.data).toEqual({ answer: 42, q: '{Settings.who}x' });
+    expect(outcome.config).toEqual({ params: { q: '{Settings.who}x', callback: 'JSON_CALLBACK' }, method: 'jsonp' });
+    // One callback parameter, the client's registered one, and no placeholder.
+    expect(jsonpQueries).toHaveLength(1);
+    expect(jsonpQueries[0]).toMatch(/^\?q=%7BSettings.who%7Dx&callback=angular\.callbacks\._\w+$/);
+    expect(await app.cspViolations()).toEqual([]);
+    expect(app.pageErrors).toEqual([]);
+    await app.close();
+  });
+
+  it('refuses JSONP to an unlisted origin without requesting any script', async () => {
+    const app = await openRecording();
+    const before = app.requests.length;
+    const outcome = await runInPage(app.page, { url: 'http://api.elsewhere.example/jsonp', cvn_config: { responseType: 'jsonp' } });
+    expect(outcome.error?.name).toBe('JsonpOriginError');
+    expect(outcome.error?.message).toContain('jsonpOrigins');
+    await app.page.waitForTimeout(100);
+    expect(app.requests.slice(before)).toEqual([]);
+    expect(app.externalRequests).toEqual([]);
+    await app.close();
+  });
+});

@@ -1,0 +1,131 @@
+// The XML converter of the REST layer: the tree shape (elements, attributes, text,
+// repeated elements), validation before parsing, bounded entity expansion, names that
+// must not reach a prototype, and writing trees back as XML.
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { ROOT } from '../../scripts/lib/modules.mjs';
+import type { XmlConverter, XmlModule } from '../../src/types/rest';
+import { createLoader } from '../support/amd';
+
+let xml: XmlConverter;
+const fixture = (name: string) => readFileSync(path.join(ROOT, 'test/fixtures/rest', name), 'utf8');
+
+beforeAll(async () => {
+  xml = (await createLoader().load<XmlModule>('$Cor/rest/xml')).createXmlConverter();
+});
+
+function failure(run: () => unknown): Error {
+  try {
+    run();
+  } catch (error) {
+    return error as Error;
+  }
+  throw new Error('expected a failure, got none');
+}
+
+describe('XML text to a tree', () => {
+  it('reads elements, attributes, text, repeated elements and references as documented', () => {
+    expect(xml.toTree(fixture('items.xml'))).toEqual({
+      catalog: {
+        '@_status': 'ok',
+        title: { '@_lang': 'en', '#text': 'Spare parts & tools' },
+        item: [
+          { '@_id': '7', sku: 'A1', qty: '2' },
+          { '@_id': '8', sku: 'B&C' },
+        ],
+        note: 'café',
+      },
+    });
+  });
+
+  it.each<[string, string, unknown]>([
+    ['an empty element as the empty text', '<a><b/></a>', { a: { b: '' } }],
+    ['a single element as a record, not a list', '<a><b>1</b></a>', { a: { b: '1' } }],
+    ['text beside child elements as #text', '<a>t<b>1</b></a>', { a: { '#text': 't', b: '1' } }],
+    ['numbers and truth values stay texts', '<a n="007">1e3</a>', { a: { '@_n': '007', '#text': '1e3' } }],
+    ['CDATA as text', '<a><![CDATA[<x>]]></a>', { a: '<x>' }],
+  ])('%s', (_name, text, tree) => {
+    expect(xml.toTree(text)).toEqual(tree);
+  });
+
+  it.each<[string, string]>([
+    ['a mismatched closing tag', '<a><b>1</a>'],
+    ['plain text', 'not xml'],
+    ['the empty text', ''],
+  ])('fails on %s with an error that says it is malformed', (_name, text) => {
+    const error = failure(() => xml.toTree(text));
+    expect(error.name).toBe('XmlError');
+    expect(error.message).toMatch(/^Malformed XML: /);
+  });
+
+  it('fails on a body that is no text', () => {
+    expect(failure(() => xml.toTree({ a: 1 })).message).toMatch(/needs a text, not object/);
+  });
+});
+
+describe('entities', () => {
+  it('ends a billion-laughs document at once with a clear error', () => {
+    const started = Date.now();
+    const error = failure(() => xml.toTree(fixture('billion-laughs.xml')));
+    expect(error.message).toMatch(/^XML refused: .*nested entity expansion/);
+    expect(Date.now() - started).toBeLessThan(500);
+  });
+
+  it('refuses a document whose flat entities expand beyond the bound', () => {
+    const text = `<!DOCTYPE x [<!ENTITY a "${'A'.repeat(9000)}">]><x>${'&a;'.repeat(50)}</x>`;
+    expect(failure(() => xml.toTree(text)).message).toMatch(/^XML refused: .*limit/i);
+  });
+
+  it('refuses external entities and never fetches a DTD', () => {
+    expect(failure(() => xml.toTree('<!DOCTYPE x [<!ENTITY e SYSTEM "http://127.0.0.1:9/e">]><x>&e;</x>')).message).toMatch(/^XML refused: External entities/);
+    // An external DTD is not read: the document is taken as it stands.
+    expect(xml.toTree('<!DOCTYPE x SYSTEM "http://127.0.0.1:9/x.dtd"><x>1</x>')).toEqual({ x: '1' });
+  });
+
+  it('expands a small internal entity', () => {
+    expect(xml.toTree('<!DOCTYPE x [<!ENTITY who "world">]><x>hello &who;</x>')).toEqual({ x: 'hello world' });
+  });
+});
+
+describe('names that could reach a prototype', () => {
+  it('keeps elements named __proto__, constructor and prototype as plain own members', () => {
+    const tree = xml.toTree('<a><__proto__><polluted>1</polluted></__proto__><constructor><prototype>2</prototype></constructor><toString>3</toString></a>') as {
+      a: Record<string, unknown>;
+    };
+    expect(({} as Record<string, unknown>).polluted).toBeUndefined();
+    expect(Object.getPrototypeOf(tree.a)).toBe(Object.prototype);
+    expect(Object.keys(tree.a)).toEqual(['__proto__', 'constructor', 'toString']);
+    expect(Object.getOwnPropertyDescriptor(tree.a, '__proto__')?.value).toEqual({ polluted: '1' });
+    expect(Object.getOwnPropertyDescriptor(tree.a.constructor, 'prototype')?.value).toBe('2');
+    expect(tree.a.toString).toBe('3');
+  });
+});
+
+describe('trees to XML text', () => {
+  it('writes attributes, text and repeated elements, escaping values', () => {
+    const tree = { order: { '@_id': '1"<&', '#text': 'a<b & c>', line: [{ sku: 'A1' }, { sku: 'B2' }], paid: true } };
+    const text = xml.toXml(tree) as string;
+    expect(text).toBe('<order id="1&quot;&lt;&amp;">a&lt;b &amp; c&gt;<line><sku>A1</sku></line><line><sku>B2</sku></line><paid>true</paid></order>');
+    expect(xml.toTree(text)).toEqual({ order: { '@_id': '1"<&', '#text': 'a<b & c>', line: [{ sku: 'A1' }, { sku: 'B2' }], paid: 'true' } });
+  });
+
+  it.each<[string, unknown]>([
+    ['a text (taken as XML already)', '<a/>'],
+    ['absent', undefined],
+    ['null', null],
+  ])('passes %s unchanged', (_name, body) => {
+    expect(xml.toXml(body)).toBe(body);
+  });
+
+  it.each<[string, unknown, RegExp]>([
+    ['a member name that would inject markup', { 'a><b': 1 }, /"a><b" is not an XML element or attribute name/],
+    ['an attribute name with a blank', { a: { '@_x y': 1 } }, /"@_x y" is not/],
+    ['a list at the top (no single root)', [1, 2], /needs a record .* not a list/],
+    ['a number', 5, /not number/],
+  ])('refuses %s', (_name, body, message) => {
+    const error = failure(() => xml.toXml(body));
+    expect(error.name).toBe('XmlError');
+    expect(error.message).toMatch(message);
+  });
+});
