@@ -7,6 +7,7 @@ import { transformSync } from 'esbuild';
 import { idToUrl, moduleMapFromBootstrap, recordDefinitions, ROOT, SRC, transpile } from './lib/modules.mjs';
 import { COMBINED_ORDER, COMBINED_PLATFORM, PLATFORM_FILES } from './lib/platform.mjs';
 import { readSettings, templateValues } from './lib/settings.mjs';
+import { prerenderedScreen, startFile } from './lib/prerender.mjs';
 
 const WWW = path.join(ROOT, 'www');
 const NODE_MODULES = path.join(ROOT, 'node_modules');
@@ -108,6 +109,16 @@ function splitStyleKit() {
   write('libs/bootstrap/css/glyphicons.css', minify(css.slice(start, end)));
 }
 
+/** How long a slow picture may hold back the framework's files after the page was read. */
+const START_WAIT_MS = 1000;
+
+/** The index page with the server screen's markup in it, for the first paint. */
+function withPrerenderedScreen(index) {
+  const template = readFileSync(path.join(SRC, 'app/pages/Screen1/Screen1Template.html'), 'utf8');
+  if (!index.includes('@@prerenderedScreen@@')) throw new Error('src/index.html: no place for the pre-rendered screen');
+  return index.replace('@@prerenderedScreen@@', () => prerenderedScreen(template));
+}
+
 export function build() {
   const started = Date.now();
   const settings = readSettings();
@@ -119,6 +130,7 @@ export function build() {
   const modules = readOwnModules();
   const combined = buildCombinedFile(modules, webPathOf);
   write('app/app.js', combined.code);
+  write('app/start.js', startFile(START_WAIT_MS));
 
   const combinedPaths = new Set([...combined.emitted].map(webPathOf));
   for (const [webPath, own] of modules) {
@@ -128,7 +140,8 @@ export function build() {
   for (const file of filesUnder(SRC)) {
     const relative = path.relative(SRC, file).split(path.sep).join('/');
     if (relative.endsWith('.ts') || relative === 'settings.json') continue;
-    if (relative.endsWith('.html')) write(relative, fillTokens(relative, readFileSync(file, 'utf8'), values));
+    if (relative === 'index.html') write(relative, fillTokens(relative, withPrerenderedScreen(readFileSync(file, 'utf8')), values));
+    else if (relative.endsWith('.html')) write(relative, fillTokens(relative, readFileSync(file, 'utf8'), values));
     else write(relative, readFileSync(file));
   }
 

@@ -9,7 +9,8 @@ export const PLATFORM_FILES = [
   // The controls kit ships no minified build; the build minifies it.
   ['angular-ui-bootstrap/dist/ui-bootstrap-tpls.js', 'angular-ui-bootstrap/ui-bootstrap-tpls.min.js', { minify: true }],
   ['angular-ui-bootstrap/dist/ui-bootstrap-csp.css', 'angular-ui-bootstrap/ui-bootstrap-csp.css'],
-  ['requirejs/require.js', 'require.js'],
+  // The module loader ships unminified; the build minifies it.
+  ['requirejs/require.js', 'require.js', { minify: true }],
   ['requirejs-text/text.js', 'text.js'],
   ['lodash/lodash.min.js', 'lodash/lodash.min.js'],
   ['fast-xml-parser/lib/fxp.min.js', 'fast-xml-parser/fxp.min.js'],

@@ -1,7 +1,7 @@
 // The start-up file. Its code runs where it stands in the combined module file: it gives
 // the loader the module map, hands the loader the framework the page already loaded, and
 // asks for the four modules whose arrival boots the app.
-import type { IAngularStatic, IModule } from 'angular';
+import type { auto, IAngularStatic, IModule, IRootScopeService } from 'angular';
 
 requirejs.config({
   baseUrl: 'app',
@@ -48,8 +48,52 @@ requirejs.config({
 // The page loads the framework itself; the combined file carries no second copy.
 define('angular', [], () => (window as unknown as { angular: IAngularStatic }).angular);
 
-requirejs(['require', 'angular', 'app', 'ui-bootstrap'], (_require: unknown, angular: IAngularStatic, app: IModule) => {
-  angular.bootstrap(document.documentElement, [app.name]);
-});
+// The index page shows the server screen pre-rendered until the framework's own view of it
+// is in the outlet; it goes in that same turn, so no frame shows both or neither. When
+// start-up fails, it goes too: a page that did not start shows no screen.
+const dropPrerendered = (): void => document.getElementById('prerendered-screen')?.remove();
+
+/**
+ * A view's pictures that name their address in `data-src` are asked for when the view is
+ * shown. The first view takes over the pre-rendered page's pictures of the same address
+ * as they are, loaded or failed, so that none is asked for twice.
+ */
+function showPictures(): void {
+  const prerendered = [...document.querySelectorAll<HTMLImageElement>('#prerendered-screen img[src]')];
+  for (const picture of document.querySelectorAll<HTMLImageElement>('[ng-view] img[data-src]')) {
+    const address = picture.getAttribute('data-src') ?? '';
+    const at = prerendered.findIndex((shown) => shown.getAttribute('src') === address);
+    if (at >= 0) {
+      picture.replaceWith(prerendered[at]);
+      prerendered.splice(at, 1);
+    } else {
+      picture.removeAttribute('data-src');
+      picture.setAttribute('src', address);
+    }
+  }
+}
+
+requirejs(
+  ['require', 'angular', 'app', 'ui-bootstrap'],
+  (_require: unknown, angular: IAngularStatic, app: IModule) => {
+    let injector: auto.IInjectorService;
+    try {
+      injector = angular.bootstrap(document.documentElement, [app.name]);
+    } catch (error) {
+      dropPrerendered();
+      throw error;
+    }
+    const $rootScope = injector.get<IRootScopeService>('$rootScope');
+    $rootScope.$on('$viewContentLoaded', () => {
+      showPictures();
+      dropPrerendered();
+    });
+    $rootScope.$on('$routeChangeError', dropPrerendered);
+  },
+  (error: Error) => {
+    dropPrerendered();
+    throw error;
+  },
+);
 
 define([], () => undefined);

@@ -1,0 +1,136 @@
+// The start-up benchmark: `npm run bench` (after a build). Serves www/ on 127.0.0.1 and, in
+// headless Chromium at 4x CPU slow-down and a 360x740 viewport, loads the app and a static
+// copy of its screen in turns, several rounds each; prints the figures against the budgets
+// and writes them to .bench/results.json. `--lighthouse` adds Lighthouse's mobile score,
+// `--rounds N` sets the rounds. The banner host is answered here, never contacted.
+import { mkdirSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { chromium } from 'playwright-core';
+import { launchOptions } from './lib/chromium.mjs';
+import { ROOT } from './lib/modules.mjs';
+import { readSettings } from './lib/settings.mjs';
+import { startServer } from './lib/static-server.mjs';
+import { measureLoad, median, sampleBanner, transferSizes } from './lib/bench-page.mjs';
+import { STATIC_PATH, staticCopy } from './lib/bench-static.mjs';
+import { microBenchmarks } from './lib/bench-micro.mjs';
+
+const OUT = path.join(ROOT, '.bench');
+const BUDGET = { ratio: 1.3, lighthouse: 98, jsGzipKB: 100, requests: 10 };
+
+function option(name, fallback) {
+  const at = process.argv.indexOf(name);
+  return at < 0 ? fallback : Number(process.argv[at + 1]);
+}
+const rounds = option('--rounds', 9);
+const withLighthouse = process.argv.includes('--lighthouse');
+const settings = readSettings();
+
+let staticPage = '';
+/** The static copy, and the banner host's answers when a browser resolves it to this server. */
+const handlers = [
+  (req, res) => {
+    if ((req.headers.host ?? '').split(':')[0] !== settings.bannerHost) return false;
+    const pathname = new URL(req.url ?? '/', 'http://banner.invalid').pathname;
+    res.setHeader('Content-Type', 'image/svg+xml');
+    res.end(sampleBanner(pathname));
+    return true;
+  },
+  (req, res) => {
+    if (new URL(req.url ?? '/', 'http://127.0.0.1').pathname !== STATIC_PATH) return false;
+    res.setHeader('Content-Type', 'text/html; charset=utf-8');
+    res.end(staticPage);
+    return true;
+  },
+];
+
+const kb = (bytes) => (bytes / 1024).toFixed(1);
+const ms = (value) => (value === undefined ? '-' : value.toFixed(0));
+const verdict = (ok) => (ok ? 'pass' : 'FAIL');
+
+const { origin, server, close } = await startServer({ handlers });
+const browser = await chromium.launch(launchOptions());
+try {
+  staticPage = await staticCopy(browser, origin, settings);
+  const pages = { app: `${origin}/index.html`, static: `${origin}${STATIC_PATH}` };
+  const loads = { app: [], static: [] };
+  const options = { settings, cpuRate: 4 };
+  // One warm-up load of each, not counted; then the two in turns, starting with either.
+  await measureLoad(browser, pages.app, { ...options, waitTakeover: true });
+  await measureLoad(browser, pages.static, options);
+  for (let round = 0; round < rounds; round++) {
+    const order = round % 2 ? ['static', 'app'] : ['app', 'static'];
+    for (const name of order) loads[name].push(await measureLoad(browser, pages[name], { ...options, waitTakeover: name === 'app' }));
+    process.stdout.write('.');
+  }
+  process.stdout.write('\n');
+
+  const pick = (name, key) => loads[name].map((load) => load[key]).filter((value) => value !== undefined);
+  const app = { complete: median(pick('app', 'complete')), takeover: median(pick('app', 'takeover')), fcp: median(pick('app', 'fcp')) };
+  const still = { complete: median(pick('static', 'complete')), fcp: median(pick('static', 'fcp')) };
+  const last = loads.app[loads.app.length - 1];
+  const sizes = await transferSizes(last.before);
+  const allSizes = await transferSizes(last.all);
+  const requestsBefore = Math.max(...loads.app.map((load) => load.before.length));
+  const ratio = app.complete / still.complete;
+  const problems = loads.app.flatMap((load) => [...load.consoleErrors, ...load.cspViolations.map((v) => `CSP: ${v}`)]);
+  const banners = [...new Set(loads.app.map((load) => load.bannerRequests))];
+  const micro = await microBenchmarks(browser, origin, settings);
+
+  let lighthouse;
+  if (withLighthouse) {
+    const { lighthouseScores } = await import('./lib/bench-lighthouse.mjs');
+    lighthouse = await lighthouseScores(pages.app, { bannerHost: settings.bannerHost, bannerPort: server.address().port });
+  }
+
+  const rows = [
+    ['', 'app', 'static', ''],
+    ['complete screen, median ms (4x CPU)', ms(app.complete), ms(still.complete), ''],
+    ['first contentful paint, median ms', ms(app.fcp), ms(still.fcp), ''],
+    ['framework view in the outlet, median ms', ms(app.takeover), '-', ''],
+    ['JS before complete, KB raw / gzip', `${kb(sizes.js.raw)} / ${kb(sizes.js.gzip)}`, '0 / 0', `<= ${BUDGET.jsGzipKB} gzip ${verdict(sizes.js.gzip / 1024 <= BUDGET.jsGzipKB)}`],
+    ['CSS before complete, KB raw / gzip', `${kb(sizes.css.raw)} / ${kb(sizes.css.gzip)}`, '', ''],
+    ['JS of the whole start-up, KB raw / gzip', `${kb(allSizes.js.raw)} / ${kb(allSizes.js.gzip)}`, '', ''],
+    ['requests before complete (no banners)', String(requestsBefore), String(Math.max(...loads.static.map((load) => load.before.length))), `<= ${BUDGET.requests} ${verdict(requestsBefore <= BUDGET.requests)}`],
+    ['banner requests per load', banners.join(','), '', verdict(banners.length === 1 && banners[0] === 3)],
+    ['console errors + CSP violations', String(problems.length), '', verdict(problems.length === 0)],
+  ];
+  if (lighthouse) {
+    const scores = lighthouse.map((run) => run.score);
+    rows.push(['Lighthouse mobile performance (runs)', scores.join(', '), '', `>= ${BUDGET.lighthouse} ${verdict(median(scores) >= BUDGET.lighthouse)} (median ${median(scores)})`]);
+  }
+  if (micro.available) {
+    const r = micro.results;
+    const ns = (entry) => `${entry.nsPerCall.toFixed(0)} ns`;
+    rows.push(['url on a template, per call', ns(r.url), '', '']);
+    rows.push(['params_parse of a request record', ns(r.params_parse), '', '']);
+    rows.push(['form encoding / URLSearchParams', `${ns(r.formEncoding)} / ${ns(r.urlSearchParams)}`, '', '']);
+    rows.push(['EntityAPI typing a Person record', ns(r.entityAPI), '', '']);
+  } else {
+    rows.push(['micro-benchmarks', `not run: ${micro.error}`, '', '']);
+  }
+  const widths = [0, 1, 2].map((column) => Math.max(...rows.map((row) => row[column].length)));
+  for (const row of rows) console.log(row.map((cell, column) => (column < 3 ? cell.padEnd(widths[column]) : cell)).join('  ').trimEnd());
+  for (const problem of [...new Set(problems)]) console.log(`  ${problem}`);
+
+  mkdirSync(OUT, { recursive: true });
+  const results = {
+    date: new Date().toISOString(),
+    rounds,
+    cpuRate: 4,
+    viewport: '360x740',
+    medians: { app, static: still, ratio },
+    loads,
+    bytesBeforeComplete: sizes,
+    bytesWholeStartup: allSizes,
+    requestsBeforeComplete: requestsBefore,
+    micro,
+    lighthouse,
+    budgets: BUDGET,
+  };
+  writeFileSync(path.join(OUT, 'results.json'), `${JSON.stringify(results, null, 2)}\n`);
+  console.log(`figures written to ${path.relative(ROOT, path.join(OUT, 'results.json'))}`);
+  console.log(`ratio app/static ${ratio.toFixed(2)} (budget <= ${BUDGET.ratio}: ${verdict(ratio <= BUDGET.ratio)})`);
+} finally {
+  await browser.close();
+  await close();
+}

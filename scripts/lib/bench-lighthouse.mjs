@@ -1,0 +1,48 @@
+// Lighthouse's mobile performance score of the built app, in the installed Chromium (no
+// browser download). The banner host is resolved to the benchmark's own server, which
+// answers the banner paths itself: nothing leaves this machine.
+import { launch } from 'chrome-launcher';
+import lighthouse from 'lighthouse';
+import { findChromium, MISSING_CHROMIUM } from './chromium.mjs';
+
+/**
+ * Runs Lighthouse `runs` times on `url` (its default mobile settings: simulated slow 4G
+ * and 4x CPU). `bannerPort` is the port of the local server that answers for the banner host.
+ */
+export async function lighthouseScores(url, { bannerHost, bannerPort, runs = 3 }) {
+  const chromePath = findChromium();
+  if (!chromePath) throw new Error(MISSING_CHROMIUM);
+  const results = [];
+  for (let run = 0; run < runs; run++) {
+    const chrome = await launch({
+      chromePath,
+      chromeFlags: [
+        '--headless=new',
+        // As the end-to-end tests' browser runs: no sandbox (a container's root user has none).
+        '--no-sandbox',
+        '--disable-gpu',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+        `--host-resolver-rules=MAP ${bannerHost} 127.0.0.1:${bannerPort}, EXCLUDE 127.0.0.1`,
+      ],
+    });
+    try {
+      const { lhr } = await lighthouse(url, { port: chrome.port, onlyCategories: ['performance'], output: 'json', logLevel: 'error' });
+      const audit = (id) => lhr.audits[id]?.numericValue;
+      results.push({
+        score: Math.round(lhr.categories.performance.score * 100),
+        fcpMs: audit('first-contentful-paint'),
+        lcpMs: audit('largest-contentful-paint'),
+        tbtMs: audit('total-blocking-time'),
+        cls: audit('cumulative-layout-shift'),
+        siMs: audit('speed-index'),
+        runtimeError: lhr.runtimeError?.message,
+      });
+    } finally {
+      chrome.kill();
+    }
+  }
+  return results;
+}
