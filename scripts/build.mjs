@@ -39,9 +39,13 @@ function readOwnModules() {
   return modules;
 }
 
-/** Own modules keep their code in a function of their own, so no name leaks between files. */
+/**
+ * Own modules keep their code in a function of their own, so no name leaks between files.
+ * White space and comments go (less to download and parse); names stay as they are.
+ */
 function wrapped(code) {
-  return `(function () {\n${code}})();\n`;
+  const compact = transformSync(code, { loader: 'js', minifyWhitespace: true, minifySyntax: true }).code;
+  return `(function () {\n${compact}})();\n`;
 }
 
 /** Names the file's one anonymous module, as the combined file needs. */

@@ -2,6 +2,7 @@
 // end-to-end tests (with handlers of their own in front) and the screenshots.
 import http from 'node:http';
 import path from 'node:path';
+import compression from 'compression';
 import sirv from 'sirv';
 import { ROOT } from './modules.mjs';
 
@@ -15,9 +16,12 @@ export const WWW = path.join(ROOT, 'www');
  */
 export function startServer({ port = 0, handlers = [], root = WWW } = {}) {
   const serveStatic = sirv(root, { dev: false, etag: true, extensions: [] });
+  // Text goes out compressed, as any real web server would send it.
+  const compress = compression();
   const server = http.createServer(async (req, res) => {
     try {
       for (const handler of handlers) if (await handler(req, res)) return;
+      await new Promise((done) => compress(req, res, done));
       serveStatic(req, res, () => {
         res.statusCode = 404;
         res.setHeader('Content-Type', 'text/plain; charset=utf-8');

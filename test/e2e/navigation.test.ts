@@ -29,8 +29,8 @@ async function withItemRoute(page: Page): Promise<void> {
   await page.route('**/app/app.js', async (route) => {
     const response = await route.fetch();
     const code = await response.text();
-    const head = 'define("routes", ["require"]';
-    if (!code.includes(head)) throw new Error('module routes not found in the combined file');
+    const head = code.match(/define\("routes",\s*\["require"\]/)?.[0];
+    if (!head) throw new Error('module routes not found in the combined file');
     const wrapper = `define("routes", ["routes/shipped"], function (table) {
   table.when["/Item/:Id.html"] = { c: "${FIXTURES}ItemController.js", t: "${FIXTURES}ItemTemplate.html", d: [] };
   table.route_names.Item = "/Item/:Id.html";

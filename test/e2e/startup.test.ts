@@ -88,7 +88,7 @@ async function rewriteCombinedFile(page: Page, change: (code: string) => string)
 
 /** A module of dependency entries, and module `app` with a changed list of modules. */
 function withEntryModule(code: string, entries: string, changeDeps: (deps: string[]) => string[]): string {
-  const head = code.match(/define\("app", (\[[^\]]*\])/);
+  const head = code.match(/define\("app",\s*(\[[^\]]*\])/);
   if (!head) throw new Error('module app not found in the combined file');
   const deps = JSON.parse(head[1]) as string[];
   const fixture = `define("fx/entries", [], function () { return ${entries}; });\n`;
