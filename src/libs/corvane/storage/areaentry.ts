@@ -1,11 +1,14 @@
 // One entry of a key/value storage area, read and written the way the local and the
 // session store keep their value: the exact type "String" as plain text, everything else
-// as compact JSON text. Shared by `$Cor/storage/localstorage` and `$Cor/storage/sessionstorage`.
-import type { MappingModule, NamedStore, ValuePath } from '../../../types/storage';
+// as compact JSON text. The local and the session store are the same class over another
+// area: `$Cor/storage/localstorage` and `$Cor/storage/sessionstorage` each make theirs here.
+import type { MappingModule, NamedStore, NamedStoreClass, StorageBaseClass, ValuePath } from '../../../types/storage';
+
+export type AreaName = 'localStorage' | 'sessionStorage';
 
 export interface AreaEntry {
-  read(area: globalThis.Storage, store: NamedStore, path: ValuePath | undefined): unknown;
-  write(area: globalThis.Storage, store: NamedStore, value: unknown): void;
+  /** A store class deriving from `Storage` whose entry lives in the named area of the window. */
+  storeClass(Storage: StorageBaseClass, areaName: AreaName, className: string): NamedStoreClass;
 }
 
 define(['$Cor/mapping/mep'], function (mep: MappingModule): AreaEntry {
@@ -27,20 +30,43 @@ define(['$Cor/mapping/mep'], function (mep: MappingModule): AreaEntry {
     return text;
   }
 
-  return {
-    read(area, store, path) {
-      const text = area.getItem(store.name);
-      if (text === null) return undefined;
-      if (store.type === TEXT_TYPE) return text;
-      const value = decoded(text);
-      return path === undefined ? value : mep.get(path, value);
-    },
+  function read(area: globalThis.Storage, store: NamedStore, path: ValuePath | undefined): unknown {
+    const text = area.getItem(store.name);
+    if (text === null) return undefined;
+    if (store.type === TEXT_TYPE) return text;
+    const value = decoded(text);
+    return path === undefined ? value : mep.get(path, value);
+  }
 
-    write(area, store, value) {
-      if (value === undefined) area.removeItem(store.name);
-      // A "String" store given anything but text writes its JSON text, never "[object Object]".
-      else if (store.type === TEXT_TYPE && typeof value === 'string') area.setItem(store.name, value);
-      else area.setItem(store.name, jsonText(store, value));
-    },
-  };
+  function write(area: globalThis.Storage, store: NamedStore, value: unknown): void {
+    if (value === undefined) area.removeItem(store.name);
+    // A "String" store given anything but text writes its JSON text, never "[object Object]".
+    else if (store.type === TEXT_TYPE && typeof value === 'string') area.setItem(store.name, value);
+    else area.setItem(store.name, jsonText(store, value));
+  }
+
+  function storeClass(Storage: StorageBaseClass, areaName: AreaName, className: string): NamedStoreClass {
+    class AreaStore extends Storage implements NamedStore {
+      name: string;
+      type: string | undefined;
+
+      constructor(name: string, type?: string) {
+        super();
+        this.name = name;
+        this.type = type;
+      }
+
+      override get(path?: ValuePath): unknown {
+        return read(window[areaName], this, path);
+      }
+
+      override set(value: unknown): void {
+        write(window[areaName], this, value);
+      }
+    }
+    Object.defineProperty(AreaStore, 'name', { value: className });
+    return AreaStore;
+  }
+
+  return { storeClass };
 });
