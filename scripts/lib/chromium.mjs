@@ -5,25 +5,30 @@ import path from 'node:path';
 
 const NAMES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
 
+function isExecutable(file) {
+  try {
+    accessSync(file, constants.X_OK);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** CHROMIUM_PATH when it names an executable, else the first Chromium on PATH. */
 export function findChromium() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  if (process.env.CHROMIUM_PATH) return isExecutable(process.env.CHROMIUM_PATH) ? process.env.CHROMIUM_PATH : undefined;
   for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
     for (const name of NAMES) {
-      const candidate = path.join(dir, name);
-      try {
-        accessSync(candidate, constants.X_OK);
-        return candidate;
-      } catch {
-        // not here
-      }
+      if (dir && isExecutable(path.join(dir, name))) return path.join(dir, name);
     }
   }
   return undefined;
 }
 
-export const MISSING_CHROMIUM =
-  'No Chromium found. The end-to-end tests, screenshots and benchmarks run in headless Chromium: ' +
-  'install it (Debian/Ubuntu: sudo apt-get install chromium) or set CHROMIUM_PATH to a Chromium or Chrome executable.';
+export const MISSING_CHROMIUM = process.env.CHROMIUM_PATH
+  ? `CHROMIUM_PATH is set to ${process.env.CHROMIUM_PATH}, which is not an executable: point it to a Chromium or Chrome executable.`
+  : 'No Chromium found. The end-to-end tests, screenshots and benchmarks run in headless Chromium: ' +
+    'install it (Debian/Ubuntu: sudo apt-get install chromium) or set CHROMIUM_PATH to a Chromium or Chrome executable.';
 
 /** Launch options for playwright-core: no background traffic, no first-run screens. */
 export function launchOptions() {
