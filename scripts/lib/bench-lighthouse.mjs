@@ -18,8 +18,8 @@ export async function lighthouseScores(url, { bannerHost, bannerPort, runs = 3 }
       chromePath,
       chromeFlags: [
         '--headless=new',
-        // As the end-to-end tests' browser runs: no sandbox (a container's root user has none).
-        '--no-sandbox',
+        // Chromium will not start its sandbox as root; a normal user keeps it.
+        ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
         '--disable-gpu',
         '--no-first-run',
         '--disable-background-networking',
