@@ -154,6 +154,32 @@ describe('registration through module app', () => {
     const reported = () => decodeURIComponent([...app.pageErrors, ...app.consoleErrors].join('\n'));
     await expect.poll(reported).toMatch(/Error in broken\nMessage: "decorator" is not a registration/);
     expect(await app.page.locator('[ng-controller="Screen1"]').count()).toBe(0);
+    // The screen the page showed before the framework ran goes too: a failed start shows none.
+    await expect.poll(() => app.page.locator('.screen1').count()).toBe(0);
+    await app.close();
+  });
+});
+
+describe('the pre-rendered screen', () => {
+  it('is shown before the framework runs and replaced by the framework view, one screen at a time', async () => {
+    let releaseFramework = (): void => undefined;
+    const frameworkHeld = new Promise<void>((resolve) => (releaseFramework = resolve));
+    const app = await openApp(browser, server.origin, {
+      before: (page) =>
+        page.route('**/libs/angular/angular.min.js', async (route) => {
+          await frameworkHeld;
+          await route.continue();
+        }),
+    });
+    await app.page.waitForSelector('#prerendered-screen .screen1');
+    expect(await app.page.locator('.screen1').count()).toBe(1);
+    expect(await app.page.locator('#prerendered-screen').innerText()).toContain('Welcome');
+    releaseFramework();
+    await waitForScreen(app.page);
+    await expect.poll(() => app.page.locator('#prerendered-screen').count()).toBe(0);
+    expect(await app.page.locator('.screen1').count()).toBe(1);
+    expect(app.bannerRequests).toHaveLength(3);
+    expect(app.consoleErrors).toEqual([]);
     await app.close();
   });
 });
