@@ -94,6 +94,7 @@ describe('configAdd', () => {
     ['a non-empty text', 'text'],
     ['a number other than 0', 5],
     ['true', true],
+    ['not-a-number', NaN],
   ])('fails on a step holding %s and leaves that value as it was', (_name, held) => {
     corvane.init({ x: { y: held } });
     expect(() => corvane.configAdd('x.y.z', 1)).toThrow(/"x\.y\.z".*"y" holds/);
@@ -103,6 +104,8 @@ describe('configAdd', () => {
   it('fails for an unparsable key and for an expression that is no path', () => {
     expect(() => corvane.configAdd('a b', 1)).toThrow();
     expect(() => corvane.configAdd('a + b', 1)).toThrow(/not a path/);
+    for (const literal of ['true', 'null', 'undefined', 'this']) expect(() => corvane.configAdd(literal, 1)).toThrow(/not a path/);
+    expect(corvane.getAll()).toEqual({});
     expect(warn).not.toHaveBeenCalled();
   });
 });
@@ -177,6 +180,17 @@ describe('keys that would reach a prototype', () => {
       expect(corvane.getAll()).toEqual({});
     },
   );
+
+  it.each([
+    ['a computed member', "a['__pro'+'to__'].polluted"],
+    ['an escaped name', 'b["\\u005f_proto__"].polluted'],
+    ['a member named by a stored value', 'a[b].polluted'],
+  ])('configAdd refuses %s, which is no dotted path, and nothing reaches a prototype', (_name, key) => {
+    corvane.init({ a: {}, b: '__proto__' });
+    expect(() => corvane.configAdd(key, 1)).toThrow(/not a path/);
+    expect(() => corvane.addValueToConfig(key, 1)).toThrow(/not a path/);
+    expect(corvane.config(key, 'fb')).toBe('fb');
+  });
 
   it('addValueToConfig and remove refuse them too', () => {
     expect(() => corvane.addValueToConfig('__proto__', { polluted: 1 })).toThrow(/__proto__/);

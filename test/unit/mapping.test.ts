@@ -48,7 +48,8 @@ describe('get', () => {
 describe('merge without a mapping: the source deeply over a copy of the target', () => {
   it.each<[string, unknown, unknown, unknown]>([
     ['records merge member by member, all the way down', { a: { y: 3 }, n: 1 }, { a: { x: 1, y: 2 }, k: 'kept' }, { a: { x: 1, y: 3 }, k: 'kept', n: 1 }],
-    ['lists merge position by position', [9], [1, 2, 3], [9, 2, 3]],
+    ['nested lists merge position by position', { l: [9] }, { l: [1, 2, 3] }, { l: [9, 2, 3] }],
+    ['a list target, not being a record, gives way to a copy of the source', [9], [1, 2, 3], [9]],
     ['an absent member of the source leaves the target member', { a: undefined }, { a: 1 }, { a: 1 }],
     ['a null member of the source replaces the target member', { a: null }, { a: { x: 1 } }, { a: null }],
     ['a nested record replaces a nested list instead of becoming named list members', { a: { x: 1 } }, { a: [1, 2] }, { a: { x: 1 } }],

@@ -93,8 +93,13 @@ describe('resolver', () => {
     expect(seen.state).toBe('resolved');
   });
 
-  it('registers nothing when the first module yields no value, and is ready at once the second time', async () => {
-    const { definition, app } = screenWithFurtherModules(undefined);
+  it.each([
+    ['no value', undefined],
+    ['0', 0],
+    ['false', false],
+    ['the empty text', ''],
+  ])('registers nothing when the first module yields %s, and is ready at once the second time', async (_name, yielded) => {
+    const { definition, app } = screenWithFurtherModules(yielded);
     resolve(definition);
     await settle();
     expect(app.registered).toEqual([]);

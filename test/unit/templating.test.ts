@@ -127,9 +127,12 @@ describe('url ends self-feeding fills', () => {
     expect(() => corvane.url(template, params)).toThrow(`Corvane.url( "${template}" ): more than 1000 fills`);
   });
 
-  it('allows exactly 1000 fills in one call', () => {
-    expect(corvane.url('{a}'.repeat(1000), { a: 'x' })).toBe('x'.repeat(1000));
-    expect(() => corvane.url('{a}'.repeat(1001), { a: 'x' })).toThrow(/more than 1000 fills/);
+  it("counts only fills beyond the template's own placeholders", () => {
+    expect(corvane.url('{a}'.repeat(5000), { a: 'x' })).toBe('x'.repeat(5000));
+    // One placeholder, then a value that brings a new one back 1000 times, then once more.
+    const chain = (n: number): Record<string, string> => Object.fromEntries(Array.from({ length: n }, (_, i) => [`p${i}`, `{p${i + 1}}`]));
+    expect(corvane.url('{p0}', { ...chain(1000), p1000: 'end' })).toBe('end');
+    expect(() => corvane.url('{p0}', { ...chain(1001), p1001: 'end' })).toThrow(/more than 1000 fills/);
   });
 });
 

@@ -7,17 +7,19 @@ import type { Loader, LoaderError } from '../../types/loader';
 import type { RouteEntry, ScreenEntry, ScreenRouteDefinition, RedirectEntry } from '../../types/routes';
 import type { DependencyEntries } from './core/dependencyentries';
 import type { SafeKeys } from './core/safekeys';
+import type { CountsAsSet } from './core/countsasset';
 
 export type RouteConversion = (entry: RouteEntry, appModule: ApplicationModule) => RedirectEntry | ScreenRouteDefinition;
 
-define(['require', 'angular', '$Cor/core/dependencyentries', '$Cor/core/safekeys'], function (
+define(['require', 'angular', '$Cor/core/dependencyentries', '$Cor/core/safekeys', '$Cor/core/countsasset'], function (
   require: Loader,
   _angular: unknown,
   entries: DependencyEntries,
   safe: SafeKeys,
+  countsAsSet: CountsAsSet,
 ): RouteConversion {
   function registerLoaded(values: unknown[], appModule: ApplicationModule): void {
-    if (values[0] === undefined || values[0] === null) return;
+    if (!countsAsSet(values[0])) return;
     for (const value of values) {
       if (entries.isDependencyEntryList(value)) entries.register(appModule, value);
     }

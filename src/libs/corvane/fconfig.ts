@@ -9,27 +9,37 @@ import type { SafeKeys } from './core/safekeys';
 export type ConfigStoreConstructor = new ($parse: IParseService) => ConfigStore;
 
 define(['require', 'lodash', '$Cor/core/safekeys'], function (_require: unknown, _lodash: unknown, safe: SafeKeys): ConfigStoreConstructor {
+  // Keys are dotted paths of names. Other expressions the evaluator knows (computed
+  // members, calls) are not taken: their steps are only known when they run, so they
+  // could step into a prototype whatever the key's text says.
   const DOTTED_PATH = /^[A-Za-z_$][\w$]*(\.[A-Za-z_$][\w$]*)*$/;
-  const UNSAFE_STEP = new RegExp(`(^|[^\\w$])(${safe.UNSAFE_KEYS.join('|')})(?![\\w$])`);
+  /** Values a step may hold that `configAdd` replaces by a new record. */
+  const EMPTY_STEP: readonly unknown[] = [undefined, null, false, 0, ''];
 
   /** The one record of the running program; only `init` replaces it. */
   let record: DynamicRecord = {};
 
-  function isUnsafe(key: string): boolean {
-    return UNSAFE_STEP.test(key);
+  function hasUnsafeStep(path: string): boolean {
+    return path.split('.').some(safe.isUnsafeKey);
   }
 
-  function refuseUnsafe(key: string): void {
-    if (isUnsafe(key)) throw new Error(`Corvane.configAdd( "${key}" ): a key may not step into __proto__, constructor or prototype`);
+  /** The key as a path that can be written, or the reason it cannot be. */
+  function writablePath(key: string, $parse: IParseService): string {
+    const expression = $parse(key);
+    if (!DOTTED_PATH.test(key) || !expression.assign) {
+      throw new Error(`Corvane.configAdd( "${key}" ): the key is not a path that can be assigned to (a dotted path of names)`);
+    }
+    if (hasUnsafeStep(key)) throw new Error(`Corvane.configAdd( "${key}" ): a key may not step into __proto__, constructor or prototype`);
+    return key;
   }
 
-  /** Walks a dotted path, giving every step but the last a record (Part of `configAdd`). */
+  /** Walks a dotted path, giving every step but the last a record. */
   function assignPath(path: string, value: unknown): void {
     const steps = path.split('.');
     let holder: Record<string, unknown> = record;
     for (const step of steps.slice(0, -1)) {
       const current = holder[step];
-      if (!current) {
+      if (EMPTY_STEP.indexOf(current) !== -1) {
         const created = {};
         safe.setOwn(holder, step, created);
         holder = created;
@@ -54,25 +64,16 @@ define(['require', 'lodash', '$Cor/core/safekeys'], function (_require: unknown,
     this.config = (key, ...fallback) => {
       if (safe.hasOwn(record, key) && record[key] !== undefined) return record[key];
       try {
-        if (isUnsafe(key)) throw new Error('unsafe step');
-        return $parse(key)(record);
+        const expression = $parse(key);
+        if (!DOTTED_PATH.test(key) || hasUnsafeStep(key)) throw new Error('not a readable path');
+        return expression(record);
       } catch {
         console.warn(`Corvane.config( "${key}" ) can't be find.`);
         return fallback.length > 0 ? fallback[0] : undefined;
       }
     };
 
-    this.configAdd = (key, value) => {
-      refuseUnsafe(key);
-      const expression = $parse(key);
-      if (DOTTED_PATH.test(key)) {
-        assignPath(key, value);
-      } else if (expression.assign) {
-        expression.assign(record, value);
-      } else {
-        throw new Error(`Corvane.configAdd( "${key}" ): the key is not a path that can be assigned to`);
-      }
-    };
+    this.configAdd = (key, value) => assignPath(writablePath(key, $parse), value);
 
     this.getAll = () => record;
 

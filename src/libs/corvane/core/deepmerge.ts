@@ -33,10 +33,12 @@ define(['lodash'], function (_: LoDashStatic): DeepMerge {
 
   function mergeOver(target: unknown, source: unknown): unknown {
     if (source === undefined) return copy(target);
+    // Only a record takes a merge: any other current value gives way to a copy of the given one.
+    if (!isRecord(target)) return copy(source);
     const fresh = replaceUnlike(target, source);
     if (fresh !== undefined) return fresh;
-    // Same kind on both sides (records or lists): lodash merges into the copy.
-    if (isRecord(source) || isList(source)) return _.mergeWith(copy(target), source, replaceUnlike);
+    // Records on both sides: lodash merges into the copy (nested lists by position).
+    if (isRecord(source)) return _.mergeWith(copy(target), source, replaceUnlike);
     return source;
   }
 

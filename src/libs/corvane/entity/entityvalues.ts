@@ -6,6 +6,7 @@ import type { DynamicRecord, DynamicValue } from '../../../types/dynamic';
 import type { ElementBuilder, EntityList } from '../../../types/models';
 import type { SafeKeys } from '../core/safekeys';
 import type { TextForm } from '../core/textform';
+import type { CountsAsSet } from '../core/countsasset';
 
 export interface EntityValues {
   /** None of absent, null, false, 0, not-a-number and the empty text. */
@@ -29,14 +30,10 @@ export interface EntityValues {
 }
 
 define(
-  ['require', 'lodash', '$Cor/core/safekeys', '$Cor/core/textform'],
-  function (_require: unknown, _: LoDashStatic, safe: SafeKeys, textForm: TextForm): EntityValues {
+  ['require', 'lodash', '$Cor/core/safekeys', '$Cor/core/textform', '$Cor/core/countsasset'],
+  function (_require: unknown, _: LoDashStatic, safe: SafeKeys, textForm: TextForm, countsAsSet: CountsAsSet): EntityValues {
     const BUILDER = '__entity';
     const POSITION = /^(0|[1-9]\d*)$/;
-
-    function countsAsSet(value: unknown): boolean {
-      return !(value === undefined || value === null || value === false || value === 0 || value === '' || _.isNaN(value));
-    }
 
     function isRecord(value: unknown): value is DynamicRecord {
       return typeof value === 'object' && value !== null && !Array.isArray(value);

@@ -4,8 +4,13 @@
 import type { CvnRules } from '../../../types/rest';
 import type { SafeKeys } from '../core/safekeys';
 import type { TextForm } from '../core/textform';
+import type { CountsAsSet } from '../core/countsasset';
 
-define(['$Cor/core/safekeys', '$Cor/core/textform'], function (safe: SafeKeys, textForm: TextForm): CvnRules {
+define(['$Cor/core/safekeys', '$Cor/core/textform', '$Cor/core/countsasset'], function (
+  safe: SafeKeys,
+  textForm: TextForm,
+  countsAsSet: CountsAsSet,
+): CvnRules {
   function isPlainRecord(value: unknown): value is Record<string, never> {
     if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
     const proto: unknown = Object.getPrototypeOf(value);
@@ -26,7 +31,7 @@ define(['$Cor/core/safekeys', '$Cor/core/textform'], function (safe: SafeKeys, t
       return typeof value === 'string' ? value.toLowerCase() : undefined;
     },
     holds: (cvn, member) => memberOf(cvn, member) !== undefined,
-    countsAsSet: (value) => !(value === undefined || value === null || value === false || value === 0 || value === '' || Number.isNaN(value)),
+    countsAsSet,
     isPlainRecord,
     responseBodyType: (serviceName) => textForm(serviceName) + '.response.body',
   };

@@ -7,16 +7,22 @@ import type { ConfigStore, TemplateOperation, Templating } from '../../../types/
 import type { DynamicRecord } from '../../../types/dynamic';
 import type { SafeKeys } from '../core/safekeys';
 import type { TextForm } from '../core/textform';
+import type { CountsAsSet } from '../core/countsasset';
 
 /** What templating needs of the framework service: the store's record, read at call time. */
 export type TemplatingHost = Pick<ConfigStore, 'getAll'>;
 
 export type CreateTemplating = (service: TemplatingHost, $parse: IParseService) => Templating;
 
-define(['$Cor/core/safekeys', '$Cor/core/textform'], function (safe: SafeKeys, textForm: TextForm): CreateTemplating {
+define(['$Cor/core/safekeys', '$Cor/core/textform', '$Cor/core/countsasset'], function (
+  safe: SafeKeys,
+  textForm: TextForm,
+  countsAsSet: CountsAsSet,
+): CreateTemplating {
   /**
-   * How many fills one `url` call may make. A value that brings its own placeholder back
-   * (or two values that hold each other's) would otherwise fill for ever.
+   * How many fills one `url` call may make beyond the template's own placeholders. A value
+   * that brings its own placeholder back (or two values that hold each other's) would
+   * otherwise fill for ever.
    */
   const FILL_BOUND = 1000;
 
@@ -28,8 +34,7 @@ define(['$Cor/core/safekeys', '$Cor/core/textform'], function (safe: SafeKeys, t
 
   /** The parameter record or context: a record as given, a new one for a value that is not set. */
   function parameterRecord(params: unknown, operation: string): DynamicRecord {
-    const notSet = params === undefined || params === null || params === false || params === 0 || params === '' || Number.isNaN(params);
-    if (notSet) return {};
+    if (!countsAsSet(params)) return {};
     if ((typeof params === 'object' && params !== null) || typeof params === 'function') return params as DynamicRecord;
     throw new TypeError(`Corvane.${operation}: the parameters must be a record, not ${typeof params} ${String(params)}`);
   }
@@ -54,6 +59,7 @@ define(['$Cor/core/safekeys', '$Cor/core/textform'], function (safe: SafeKeys, t
   function fill(template: string, params: DynamicRecord, $parse: IParseService): string {
     let result = template;
     const passedOver = new Set<string>();
+    const allowedFills = (template.match(PLACEHOLDER) ?? []).length + FILL_BOUND;
     let fills = 0;
     let searchFrom = 0;
     for (;;) {
@@ -67,8 +73,10 @@ define(['$Cor/core/safekeys', '$Cor/core/textform'], function (safe: SafeKeys, t
         searchFrom = PLACEHOLDER.lastIndex;
         continue;
       }
-      if (++fills > FILL_BOUND) {
-        throw new Error(`Corvane.url( "${template}" ): more than ${FILL_BOUND} fills; a value keeps bringing a placeholder back`);
+      if (++fills > allowedFills) {
+        throw new Error(
+          `Corvane.url( "${template}" ): more than ${FILL_BOUND} fills beyond the template's own placeholders; a value keeps bringing a placeholder back`,
+        );
       }
       // Put together by slicing, so that "$&", "$1" and the like in a value stay as they are.
       result = result.slice(0, match.index) + textForm(value) + result.slice(match.index + match[0].length);

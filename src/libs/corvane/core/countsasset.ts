@@ -1,0 +1,11 @@
+// Whether a value counts as set: none of absent, null, false, 0, not-a-number and the empty
+// text (lists, records and operations always do). Shared by the route resolution, the
+// templating, the entity factory and the REST layer.
+
+export type CountsAsSet = (value: unknown) => boolean;
+
+define([], function (): CountsAsSet {
+  return function countsAsSet(value) {
+    return !(value === undefined || value === null || value === false || value === 0 || value === '' || Number.isNaN(value));
+  };
+});
