@@ -287,6 +287,12 @@ describe('get', () => {
     expect(entities.get('[i].n')).toBe(6);
   });
 
+  it('builds list items reached by a path like the list builds its elements: text when they name no type', () => {
+    const entities = factory({ L: { type: 'object', properties: { l: { type: 'array', items: {} } } } });
+    const list = (entities.get('L') as { l: { __entity(): unknown } }).l;
+    expect([list.__entity(), entities.get('L.l.[i]')]).toEqual(['', '']);
+  });
+
   it.each([
     ['Order.lines', ['Order', 'properties', 'lines']],
     ['Order.lines.[i]', ['Order', 'properties', 'lines', 'items']],

@@ -72,6 +72,12 @@ describe('entities', () => {
     expect(Date.now() - started).toBeLessThan(500);
   });
 
+  it('names a character reference inside an entity declaration as the reason it is refused', () => {
+    const error = failure(() => xml.toTree('<!DOCTYPE a [<!ENTITY c "&#169;">]><a>&c;</a>'));
+    expect(error.name).toBe('XmlError');
+    expect(error.message).toBe('XML refused: an entity declaration holds a character reference, which the XML reader cannot expand');
+  });
+
   it('refuses a document whose flat entities expand beyond the bound', () => {
     const text = `<!DOCTYPE x [<!ENTITY a "${'A'.repeat(9000)}">]><x>${'&a;'.repeat(50)}</x>`;
     expect(failure(() => xml.toTree(text)).message).toMatch(/^XML refused: .*limit/i);

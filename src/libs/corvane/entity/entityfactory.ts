@@ -79,7 +79,8 @@ define(
       _add(type: string): void {
         const direct = this.registryModel(type);
         if (direct !== undefined) return this.__add(type, direct);
-        if (type.indexOf('.') !== -1) return this.__add(type, this.walk(type));
+        // A path that ends in list items reaches an items model, which may name no type.
+        if (type.indexOf('.') !== -1) return this.__add(type, this.walk(type), type.split('.').pop() === '[i]');
         throw new NoModelError(`Can't found \`${type}\` model`);
       }
 
@@ -94,14 +95,14 @@ define(
       }
 
       /** Builds the model's default once; the type then yields a fresh deep copy of it per use. */
-      __add(name: string, model: DynamicValue): void {
+      __add(name: string, model: DynamicValue, isItems = false): void {
         if (this.registering.some((frame) => frame.name === name)) {
           throw new TypeNotFoundError(`Model \`${name}\` leads back to itself at \`${this.here()}\``);
         }
         if (!isRecord(model)) throw new TypeNotFoundError(`Model \`${name}\` is not a model record`);
         this.registering.push({ name, at: [] });
         try {
-          const stored = this._get(this.referenceOf(model, false), model);
+          const stored = this._get(this.referenceOf(model, isItems), model);
           this._types[name] = () => values.copyEntity(stored);
         } finally {
           this.registering.pop();

@@ -22,11 +22,21 @@ define(['fast-xml-parser', '$Cor/core/safekeys'], function (fxp: Fxp, safe: Safe
   const ENTITY_LIMITS = { enabled: true, maxEntityCount: 100, maxEntitySize: 10_000, maxTotalExpansions: 1_000, maxExpandedLength: 100_000 };
 
   /**
-   * The converter skips entity declarations whose value refers to another entity and leaves
-   * their references unexpanded; nesting is how a small document claims a huge expansion,
-   * so such a document is refused with an error instead of being read half-expanded.
+   * The converter skips entity declarations whose value holds a reference of any kind and
+   * leaves their references unexpanded. Such a document is refused with an error instead
+   * of being read half-expanded; a reference to another entity is also how a small
+   * document claims a huge expansion.
    */
-  const NESTED_ENTITY = /<!ENTITY\s+(?:%\s+)?[^\s"'>]+\s+(?:"[^"]*&[^"]*"|'[^']*&[^']*')/;
+  const ENTITY_WITH_REFERENCE = /<!ENTITY\s+(?:%\s+)?[^\s"'>]+\s+(?:"([^"]*&[^"]*)"|'([^']*&[^']*)')/g;
+  const NAMED_REFERENCE = /&[A-Za-z_:][\w.:-]*;/;
+
+  /** Why a document's entity declarations cannot be read as written, if they cannot. */
+  function entityRefusal(xml: string): string | undefined {
+    const values = Array.from(xml.matchAll(ENTITY_WITH_REFERENCE), (match) => match[1] ?? match[2] ?? '');
+    if (values.some((value) => NAMED_REFERENCE.test(value))) return 'XML refused: an entity declaration refers to other entities (nested entity expansion)';
+    if (values.length > 0) return 'XML refused: an entity declaration holds a character reference, which the XML reader cannot expand';
+    return undefined;
+  }
 
   const NAME = /^[A-Za-z_:\u00C0-\uFFFF][\w.:\-\u00B7\u00C0-\uFFFF]*$/;
 
@@ -103,7 +113,8 @@ define(['fast-xml-parser', '$Cor/core/safekeys'], function (fxp: Fxp, safe: Safe
           const { msg, line, col } = verdict.err;
           throw xmlError(`Malformed XML: ${msg} (line ${line}, column ${col})`);
         }
-        if (NESTED_ENTITY.test(xml)) throw xmlError('XML refused: an entity declaration refers to other entities (nested entity expansion)');
+        const refusal = entityRefusal(xml);
+        if (refusal) throw xmlError(refusal);
         try {
           return unmark(parser.parse(xml));
         } catch (caught) {
