@@ -7,7 +7,7 @@ import { transformSync } from 'esbuild';
 import { idToUrl, moduleMapFromBootstrap, recordDefinitions, ROOT, SRC, transpile } from './lib/modules.mjs';
 import { COMBINED_ORDER, COMBINED_PLATFORM, PLATFORM_FILES } from './lib/platform.mjs';
 import { readSettings, templateValues } from './lib/settings.mjs';
-import { prerenderedScreen, startFile } from './lib/prerender.mjs';
+import { prerenderedScreen } from './lib/prerender.mjs';
 
 const WWW = path.join(ROOT, 'www');
 const NODE_MODULES = path.join(ROOT, 'node_modules');
@@ -25,12 +25,15 @@ function write(relative, content) {
   writeFileSync(file, content);
 }
 
-/** Every own module of src/ (types excepted): its web path, code and definition. */
+/** Sources that are plain scripts the page loads itself, not modules. */
+const PLAIN_SCRIPTS = ['app/start.ts'];
+
+/** Every own module of src/ (types and plain scripts excepted): its web path, code and definition. */
 function readOwnModules() {
   const modules = new Map();
   for (const file of filesUnder(SRC)) {
     const relative = path.relative(SRC, file).split(path.sep).join('/');
-    if (!relative.endsWith('.ts') || relative.startsWith('types/')) continue;
+    if (!relative.endsWith('.ts') || relative.startsWith('types/') || PLAIN_SCRIPTS.includes(relative)) continue;
     const code = transpile(file);
     const defs = recordDefinitions(code, relative, { requirejs: Object.assign(() => undefined, { config() {} }), window: {}, document: undefined });
     if (!defs.anonymous) throw new Error(`${relative}: defines no module`);
@@ -113,9 +116,6 @@ function splitStyleKit() {
   write('libs/bootstrap/css/glyphicons.css', minify(css.slice(start, end)));
 }
 
-/** How long a slow picture may hold back the framework's files after the page was read. */
-const START_WAIT_MS = 1000;
-
 /** The index page with the server screen's markup in it, for the first paint. */
 function withPrerenderedScreen(index) {
   const template = readFileSync(path.join(SRC, 'app/pages/Screen1/Screen1Template.html'), 'utf8');
@@ -134,7 +134,10 @@ export function build() {
   const modules = readOwnModules();
   const combined = buildCombinedFile(modules, webPathOf);
   write('app/app.js', combined.code);
-  write('app/start.js', startFile(START_WAIT_MS));
+  for (const script of PLAIN_SCRIPTS) {
+    const compact = transformSync(readFileSync(path.join(SRC, script), 'utf8'), { loader: 'ts', target: 'es2019', minify: true }).code;
+    write(script.replace(/\.ts$/, '.js'), compact);
+  }
 
   const combinedPaths = new Set([...combined.emitted].map(webPathOf));
   for (const [webPath, own] of modules) {

@@ -49,9 +49,42 @@ requirejs.config({
 define('angular', [], () => (window as unknown as { angular: IAngularStatic }).angular);
 
 // The index page shows the server screen pre-rendered until the framework's own view of it
-// is in the outlet; it goes in that same turn, so no frame shows both or neither. When
-// start-up fails, it goes too: a page that did not start shows no screen.
-const dropPrerendered = (): void => document.getElementById('prerendered-screen')?.remove();
+// is in the outlet; it goes in that same turn, so no frame shows both or neither, and what
+// the user did on it (field edits, focus, an opened area) carries over. When start-up
+// fails, it goes too: a page that did not start shows no screen.
+const PRERENDERED = '#prerendered-screen';
+const VIEW = '[ng-view]';
+const dropPrerendered = (): void => document.querySelector(PRERENDERED)?.remove();
+
+/** The pre-rendered fields' text, focus and selection go to the view's fields, in order. */
+function carryFields(): void {
+  const view = document.querySelectorAll<HTMLInputElement>(`${VIEW} input`);
+  document.querySelectorAll<HTMLInputElement>(`${PRERENDERED} input`).forEach((field, at) => {
+    const target = view[at];
+    if (!target) return;
+    target.value = field.value;
+    if (document.activeElement === field) {
+      target.focus();
+      target.setSelectionRange(field.selectionStart, field.selectionEnd);
+    }
+  });
+}
+
+/** An area opened on the pre-rendered copy is opened on the view by its own toggle. */
+function carryOpenAreas(): void {
+  for (const toggle of document.querySelectorAll(`${PRERENDERED} button[aria-expanded="true"][aria-controls]`)) {
+    const viewToggle = document.querySelector<HTMLElement>(`${VIEW} button[aria-controls="${toggle.getAttribute('aria-controls')}"]`);
+    // After the refresh that showed the view: the toggle's handler starts one of its own.
+    if (viewToggle) setTimeout(() => viewToggle.click(), 0);
+  }
+}
+
+function takeOver(): void {
+  if (!document.querySelector(PRERENDERED)) return;
+  carryFields();
+  carryOpenAreas();
+  dropPrerendered();
+}
 
 /**
  * A view's pictures that name their address in `data-src` are asked for when the view is
@@ -59,8 +92,8 @@ const dropPrerendered = (): void => document.getElementById('prerendered-screen'
  * as they are, loaded or failed, so that none is asked for twice.
  */
 function showPictures(): void {
-  const prerendered = [...document.querySelectorAll<HTMLImageElement>('#prerendered-screen img[src]')];
-  for (const picture of document.querySelectorAll<HTMLImageElement>('[ng-view] img[data-src]')) {
+  const prerendered = [...document.querySelectorAll<HTMLImageElement>(`${PRERENDERED} img[src]`)];
+  for (const picture of document.querySelectorAll<HTMLImageElement>(`${VIEW} img[data-src]`)) {
     const address = picture.getAttribute('data-src') ?? '';
     const at = prerendered.findIndex((shown) => shown.getAttribute('src') === address);
     if (at >= 0) {
@@ -86,7 +119,7 @@ requirejs(
     const $rootScope = injector.get<IRootScopeService>('$rootScope');
     $rootScope.$on('$viewContentLoaded', () => {
       showPictures();
-      dropPrerendered();
+      takeOver();
     });
     $rootScope.$on('$routeChangeError', dropPrerendered);
   },

@@ -182,6 +182,43 @@ describe('the pre-rendered screen', () => {
     expect(app.consoleErrors).toEqual([]);
     await app.close();
   });
+
+  it('hands what the user did on it to the framework view: field text, focus, an opened area', async () => {
+    let releaseFramework = (): void => undefined;
+    const frameworkHeld = new Promise<void>((resolve) => (releaseFramework = resolve));
+    const app = await openApp(browser, server.origin, {
+      before: (page) =>
+        page.route('**/libs/angular/angular.min.js', async (route) => {
+          await frameworkHeld;
+          await route.continue();
+        }),
+    });
+    const copy = app.page.locator('#prerendered-screen');
+    await copy.locator('.navbar-toggle').click();
+    await expect.poll(() => copy.locator('#screen1-navbar').getAttribute('class')).toContain('in');
+    await copy.locator('input').nth(1).fill('typed early');
+    // Watch the area from here on: it must never run the closing animation.
+    await app.page.evaluate(() => {
+      const seen: string[] = [];
+      (window as unknown as { areaClasses: string[] }).areaClasses = seen;
+      new MutationObserver(() => {
+        const area = document.querySelector('[ng-view] #screen1-navbar');
+        if (area) seen.push(area.className);
+      }).observe(document.body, { subtree: true, attributes: true, childList: true });
+    });
+    releaseFramework();
+    await waitForScreen(app.page);
+    await expect.poll(() => app.page.locator('#prerendered-screen').count()).toBe(0);
+    const view = app.page.locator('[ng-view]');
+    expect(await view.locator('input').nth(1).inputValue()).toBe('typed early');
+    expect(await app.page.evaluate(() => document.activeElement === document.querySelectorAll('[ng-view] input')[1])).toBe(true);
+    await expect.poll(() => view.locator('#screen1-navbar').getAttribute('class')).toMatch(/\bin\b/);
+    await expect.poll(() => view.locator('.navbar-toggle').getAttribute('aria-expanded')).toBe('true');
+    const classes = await app.page.evaluate(() => (window as unknown as { areaClasses: string[] }).areaClasses);
+    expect(classes.filter((c) => c.includes('in-remove'))).toEqual([]);
+    expect(app.consoleErrors).toEqual([]);
+    await app.close();
+  });
 });
 
 describe('connectivity', () => {
