@@ -170,6 +170,12 @@ describe('registering a dependency-entry list', () => {
     expect(app.registered).toEqual([['filter', 'first']]);
   });
 
+  it('reports an entry that is no record in the same form', () => {
+    const app = recordingApp();
+    expect(() => entries.register(app, [...entryList('ok'), null as never])).toThrow(/^TypeError: Error in undefined\nMessage: /);
+    expect(app.registered).toEqual([['directive', 'ok']]);
+  });
+
   it("keeps the kind name of the registry's own error", () => {
     const app = recordingApp();
     app.service = () => {

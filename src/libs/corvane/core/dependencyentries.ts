@@ -32,7 +32,7 @@ define([], function (): DependencyEntries {
         registerEntry(appModule, entry);
       } catch (caught) {
         const error = caught instanceof Error ? caught : new Error(String(caught));
-        error.message = `Error in ${entry.name}\nMessage: ${error.message}`;
+        error.message = `Error in ${(entry as DependencyEntry | null)?.name}\nMessage: ${error.message}`;
         throw new Error(String(error));
       }
     }
