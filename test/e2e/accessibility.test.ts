@@ -3,23 +3,12 @@
 // (the toggle, the brand, the fields by their captions, the banner links by address).
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { ROOT } from '../../scripts/lib/modules.mjs';
-import { launchBrowser, openApp, SETTINGS, startTestServer, waitForScreen, type AppPage, type TestServer } from '../support/e2e';
+import { openApp, SETTINGS, useServerAndBrowser, waitForScreen, type AppPage } from '../support/e2e';
 
-let server: TestServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  server = await startTestServer();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const env = useServerAndBrowser();
 
 const AXE_SOURCE = readFileSync(path.join(ROOT, 'node_modules/axe-core/axe.min.js'), 'utf8');
 const WCAG_A_AA = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
@@ -31,7 +20,7 @@ interface Violation {
 }
 
 async function openScreen(): Promise<AppPage> {
-  const app = await openApp(browser, server.origin);
+  const app = await openApp(env.browser, env.server.origin);
   await waitForScreen(app.page);
   await app.page.waitForFunction(() => [...document.querySelectorAll('.screen1 img')].every((image) => (image as HTMLImageElement).complete));
   return app;

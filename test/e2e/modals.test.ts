@@ -4,17 +4,15 @@
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { transformSync } from 'esbuild';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { ROOT } from '../../scripts/lib/modules.mjs';
 import { WWW } from '../../scripts/lib/static-server.mjs';
-import { launchBrowser, openApp, startTestServer, waitForScreen, type Handler, type TestServer } from '../support/e2e';
+import { openApp, useServerAndBrowser, waitForScreen, type Handler } from '../support/e2e';
 
 const DIALOGS = path.join(ROOT, 'test/fixtures/modals');
 const PREFIX = '/app/modals/';
 
-let server: TestServer;
-let browser: Browser;
 /** Every dialog file the page asked for, by path. */
 let dialogRequests: string[];
 /** Paths to answer with 404 once, to stand for a failed load. */
@@ -42,19 +40,11 @@ const serveDialogs: Handler = (req, res) => {
   return true;
 };
 
-beforeAll(async () => {
-  server = await startTestServer([serveDialogs]);
-  browser = await launchBrowser();
-});
+const env = useServerAndBrowser([serveDialogs]);
 
 beforeEach(() => {
   dialogRequests = [];
   failOnce = new Set();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
 });
 
 /** Runs `loadModal` in the page and keeps the handle as `window.confirmHandle`; yields how it ended. */
@@ -103,7 +93,7 @@ describe('dialogs in the browser', () => {
   });
 
   it('loads a dialog on first use, shows its controller text, closes, and opens again loading nothing', async () => {
-    const app = await openApp(browser, server.origin);
+    const app = await openApp(env.browser, env.server.origin);
     await waitForScreen(app.page);
 
     expect(await loadConfirm(app.page)).toEqual({ ok: true });
@@ -134,7 +124,7 @@ describe('dialogs in the browser', () => {
     ['controller module', 'ConfirmController.js', '$Modals/Confirm/ConfirmController'],
     ['template', 'ConfirmTemplate.html', 'modals/Confirm/ConfirmTemplate.html'],
   ])('a failed load of the %s fails loadModal, and the next loadModal loads it afresh', async (_part, file, failedId) => {
-    const app = await openApp(browser, server.origin);
+    const app = await openApp(env.browser, env.server.origin);
     await waitForScreen(app.page);
     failOnce.add(`${PREFIX}Confirm/${file}`);
 

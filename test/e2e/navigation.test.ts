@@ -1,22 +1,11 @@
 // The navigation behaviours in Chromium: a bar loaded after start-up holds a `navigate-to`
 // element, a test screen holds a `back-button` element; clicking or tapping them changes
 // the address to the named route with its parameter and goes back again.
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, openApp, startTestServer, waitForScreen, type AppPage, type TestServer } from '../support/e2e';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { openApp, useServerAndBrowser, waitForScreen, type AppPage } from '../support/e2e';
 
-let server: TestServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  server = await startTestServer();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const env = useServerAndBrowser();
 
 const FIXTURES = '/test-fixtures/navigation/';
 
@@ -58,7 +47,7 @@ describe('navigation behaviours', () => {
     ['clicks', (page: Page, selector: string) => page.click(selector)],
     ['taps', (page: Page, selector: string) => page.dispatchEvent(selector, 'tap')],
   ])('%s go to the named route with the bound parameter, and back', async (_name, activate) => {
-    const app = await openApp(browser, server.origin, { before: withItemRoute });
+    const app = await openApp(env.browser, env.server.origin, { before: withItemRoute });
     await waitForScreen(app.page);
     expect(hash(app.page)).toBe('#/Screen1.html');
     await loadNavBar(app);

@@ -2,22 +2,10 @@
 // runtime object, shipped inside the combined module file. On a desktop browser it loads
 // without an error and reports the web platform; inside the shell the same object is the
 // one the shell has set up before the page runs.
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, openApp, startTestServer, waitForScreen, type TestServer } from '../support/e2e';
+import { describe, expect, it } from 'vitest';
+import { openApp, useServerAndBrowser, waitForScreen } from '../support/e2e';
 
-let server: TestServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  server = await startTestServer();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const env = useServerAndBrowser();
 
 type BridgeWindow = Window & { Capacitor?: unknown; require: (ids: string[], onLoad: (...values: unknown[]) => void) => void };
 interface Bridge {
@@ -28,7 +16,7 @@ interface Bridge {
 describe('phone bridge', () => {
   it('comes with the combined file and reports the web platform on a desktop, with no error', async () => {
     const requested: string[] = [];
-    const app = await openApp(browser, server.origin, {
+    const app = await openApp(env.browser, env.server.origin, {
       before: async (page) => {
         page.on('request', (request) => requested.push(new URL(request.url()).pathname));
       },

@@ -3,12 +3,10 @@
 // script answer from the page's own origin, and JSONP to an unlisted origin refused
 // before any script is requested.
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, openApp, startTestServer, waitForScreen, type AppPage, type TestServer } from '../support/e2e';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { openApp, useServerAndBrowser, waitForScreen, type AppPage } from '../support/e2e';
 
-let server: TestServer;
-let browser: Browser;
 const received: { method?: string; contentType?: string; body?: string } = {};
 const jsonpQueries: string[] = [];
 
@@ -45,15 +43,7 @@ function jsonpAnswer(req: IncomingMessage, res: ServerResponse): boolean {
   return true;
 }
 
-beforeAll(async () => {
-  server = await startTestServer([formEcho, jsonpAnswer]);
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const env = useServerAndBrowser([formEcho, jsonpAnswer]);
 
 type Outcome = { data?: unknown; config?: { params?: unknown; method?: unknown }; error?: { name?: string; message?: string } };
 
@@ -86,7 +76,7 @@ function runInPage(page: Page, options: object, defaults: object = {}): Promise<
 
 async function openRecording(): Promise<AppPage & { requests: string[] }> {
   const requests: string[] = [];
-  const app = await openApp(browser, server.origin, {
+  const app = await openApp(env.browser, env.server.origin, {
     before: async (page) => {
       page.on('request', (request) => requests.push(request.url()));
     },

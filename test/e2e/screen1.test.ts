@@ -1,22 +1,11 @@
 // The server information screen in a real browser: its parts and texts in order, the top
 // bar's toggle and brand, the address fields, the three banner requests as they go out
 // (the banner host is answered here, never contacted), a failing banner, the page offset.
-import type { Browser, Page, Request } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { FAKE_PNG, launchBrowser, openApp, SETTINGS, startTestServer, waitForScreen, type AppPage, type TestServer } from '../support/e2e';
+import type { Page, Request } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { FAKE_PNG, openApp, SETTINGS, useServerAndBrowser, waitForScreen, type AppPage } from '../support/e2e';
 
-let server: TestServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  server = await startTestServer();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const env = useServerAndBrowser();
 
 const { officialDomain, shortDomain, backupIp, bannerHost } = SETTINGS;
 const banner = (code: string, address: string): string => `http://${bannerHost}/banners/${code}/${address}:19132/Velmora%20Server`;
@@ -29,7 +18,7 @@ type AngularWindow = Window & { angular: import('angular').IAngularStatic };
 type ScreenScope = Record<string, unknown> & { $id: number; $parent: ScreenScope | null };
 
 async function openScreen(options: Parameters<typeof openApp>[2] = {}): Promise<AppPage> {
-  const app = await openApp(browser, server.origin, options);
+  const app = await openApp(env.browser, env.server.origin, options);
   await waitForScreen(app.page);
   return app;
 }
@@ -236,7 +225,7 @@ describe('the top bar', () => {
   });
 
   it('tapping the brand changes nothing: same address, same view, no request', async () => {
-    const context = await browser.newContext({ viewport: { width: 360, height: 740 }, hasTouch: true });
+    const context = await env.browser.newContext({ viewport: { width: 360, height: 740 }, hasTouch: true });
     const app = await openScreen({ context });
     await expect.poll(() => app.bannerRequests.length).toBe(3);
     const field = app.page.getByRole('textbox', { name: 'Official Domain:' });

@@ -1,22 +1,11 @@
 // The app boots in a real browser: from any address it shows the server screen inside
 // the root view controller's element, with no console error, no CSP violation and no
 // request that leaves this machine.
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, openApp, startTestServer, waitForScreen, type TestServer } from '../support/e2e';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { openApp, useServerAndBrowser, waitForScreen } from '../support/e2e';
 
-let server: TestServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  server = await startTestServer();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const env = useServerAndBrowser();
 
 describe('start-up', () => {
   it.each([
@@ -24,7 +13,7 @@ describe('start-up', () => {
     ['the empty route', '#/'],
     ['a route the table does not list', '#/no/such/screen'],
   ])('%s shows the server screen at /Screen1.html', async (_name, hash) => {
-    const app = await openApp(browser, server.origin, { hash });
+    const app = await openApp(env.browser, env.server.origin, { hash });
     await waitForScreen(app.page);
     expect(new URL(app.page.url()).hash).toBe('#/Screen1.html');
     const inside = await app.page.locator('[ng-controller="indexController"] [ng-view] [ng-controller="Screen1"]').count();
@@ -37,7 +26,7 @@ describe('start-up', () => {
   });
 
   it('fills the index view model and leaves the store holding only Settings', async () => {
-    const app = await openApp(browser, server.origin);
+    const app = await openApp(env.browser, env.server.origin);
     await waitForScreen(app.page);
     const state = await app.page.evaluate(() => {
       const ng = (window as unknown as { angular: import('angular').IAngularStatic }).angular;
@@ -99,7 +88,7 @@ const MARKED_ENTRY = `[{ type: "directive", name: "fxMarked", deps: [function ()
 
 describe('registration through module app', () => {
   it('takes a controller and a behaviour registered after start-up into markup compiled afterwards', async () => {
-    const app = await openApp(browser, server.origin);
+    const app = await openApp(env.browser, env.server.origin);
     await waitForScreen(app.page);
     const text = await app.page.evaluate(
       () =>
@@ -129,7 +118,7 @@ describe('registration through module app', () => {
     ['is registered as the 16th module', (deps: string[]) => [...deps, 'fx/entries'], 'yes'],
     ['is not registered among the 13 leading modules', (deps: string[]) => deps.map((d) => (d === 'phone-bridge' ? 'fx/entries' : d)), null],
   ])('a dependency-entry list %s', async (_name, changeDeps, linked) => {
-    const app = await openApp(browser, server.origin, {
+    const app = await openApp(env.browser, env.server.origin, {
       before: (page) => rewriteCombinedFile(page, (code) => withEntryModule(code, MARKED_ENTRY, changeDeps)),
     });
     await waitForScreen(app.page);
@@ -147,7 +136,7 @@ describe('registration through module app', () => {
 
   it('stops start-up with the rewritten error for an entry of an unknown type', async () => {
     const broken = `[{ type: "decorator", name: "broken", deps: [function () {}] }]`;
-    const app = await openApp(browser, server.origin, {
+    const app = await openApp(env.browser, env.server.origin, {
       before: (page) => rewriteCombinedFile(page, (code) => withEntryModule(code, broken, (deps) => [...deps, 'fx/entries'])),
     });
     // The minified framework reports a failed start-up with the error's text in its address.
@@ -164,7 +153,7 @@ describe('the pre-rendered screen', () => {
   it('is shown before the framework runs and replaced by the framework view, one screen at a time', async () => {
     let releaseFramework = (): void => undefined;
     const frameworkHeld = new Promise<void>((resolve) => (releaseFramework = resolve));
-    const app = await openApp(browser, server.origin, {
+    const app = await openApp(env.browser, env.server.origin, {
       before: (page) =>
         page.route('**/libs/angular/angular.min.js', async (route) => {
           await frameworkHeld;
@@ -186,7 +175,7 @@ describe('the pre-rendered screen', () => {
   it('hands what the user did on it to the framework view: field text, focus, an opened area', async () => {
     let releaseFramework = (): void => undefined;
     const frameworkHeld = new Promise<void>((resolve) => (releaseFramework = resolve));
-    const app = await openApp(browser, server.origin, {
+    const app = await openApp(env.browser, env.server.origin, {
       before: (page) =>
         page.route('**/libs/angular/angular.min.js', async (route) => {
           await frameworkHeld;
@@ -223,7 +212,7 @@ describe('the pre-rendered screen', () => {
 
 describe('connectivity', () => {
   it('starts with online false when the web view reports no connection, and follows its events', async () => {
-    const app = await openApp(browser, server.origin, {
+    const app = await openApp(env.browser, env.server.origin, {
       before: (page) =>
         page.addInitScript(() => {
           Object.defineProperty(Navigator.prototype, 'onLine', { configurable: true, get: () => false });

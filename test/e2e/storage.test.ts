@@ -1,23 +1,12 @@
 // The storage wrappers in the built app: the shipped start-up asks for none of their
 // files, a screen loads them on demand through the framework service, a local value
 // outlives a reload and a new tab, and a session value ends with its tab.
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import type { StorageApi } from '../../src/types/storage';
-import { launchBrowser, openApp, startTestServer, waitForScreen, type AppPage, type TestServer } from '../support/e2e';
+import { openApp, useServerAndBrowser, waitForScreen, type AppPage } from '../support/e2e';
 
-let server: TestServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  server = await startTestServer();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const env = useServerAndBrowser();
 
 type StoreWindow = Window & {
   angular: import('angular').IAngularStatic;
@@ -30,7 +19,7 @@ const ON_DEMAND = /\/libs\/corvane\/(storage\/|mapping\/|core\/deepmerge)/;
 /** Opens the app, recording the path of every file it requests. */
 async function openRecording(options: Parameters<typeof openApp>[2] = {}): Promise<AppPage & { paths: string[] }> {
   const paths: string[] = [];
-  const app = await openApp(browser, server.origin, {
+  const app = await openApp(env.browser, env.server.origin, {
     ...options,
     before: async (page) => {
       page.on('request', (request) => paths.push(new URL(request.url()).pathname));

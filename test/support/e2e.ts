@@ -6,6 +6,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
 import { transformSync } from 'esbuild';
 import { chromium, type Browser, type BrowserContext, type Page, type Request, type Route } from 'playwright-core';
+import { afterAll, beforeAll } from 'vitest';
 import { launchOptions } from '../../scripts/lib/chromium.mjs';
 import { ROOT } from '../../scripts/lib/modules.mjs';
 import { readSettings } from '../../scripts/lib/settings.mjs';
@@ -57,6 +58,20 @@ export async function startTestServer(handlers: Handler[] = []): Promise<TestSer
 
 export function launchBrowser(): Promise<Browser> {
   return chromium.launch(launchOptions());
+}
+
+/** One loopback server and one browser for a test file: started before its tests, closed after. */
+export function useServerAndBrowser(handlers: Handler[] = []): { readonly server: TestServer; readonly browser: Browser } {
+  const env = {} as { server: TestServer; browser: Browser };
+  beforeAll(async () => {
+    env.server = await startTestServer(handlers);
+    env.browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await env.browser?.close();
+    await env.server?.close();
+  });
+  return env;
 }
 
 /** A 1x1 PNG: what the fake banner service answers. */
