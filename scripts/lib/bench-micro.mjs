@@ -1,7 +1,7 @@
 // Micro-benchmarks of the runtime's hot operations, run in the built app in Chromium (no
 // CPU slow-down): the modules are the shipped ones, loaded by the app's own loader. Each
 // operation runs in batches; the figure is the median time per call over the batches.
-import { waitForScreenIn } from './bench-screen.mjs';
+import { withAppPage } from './bench-screen.mjs';
 
 /** Runs in the page: times each case and checks that it gave the expected result. */
 function runCases({ batches, minBatchMs }) {
@@ -76,18 +76,6 @@ function runCases({ batches, minBatchMs }) {
   );
 }
 
-export async function microBenchmarks(browser, origin, settings, { batches = 15, minBatchMs = 20 } = {}) {
-  const context = await browser.newContext({ viewport: { width: 360, height: 740 } });
-  const page = await context.newPage();
-  await page.route(
-    (address) => address.hostname !== '127.0.0.1',
-    (route, request) => (new URL(request.url()).hostname === settings.bannerHost ? route.fulfill({ status: 204 }) : route.abort('blockedbyclient')),
-  );
-  try {
-    await page.goto(`${origin}/index.html`);
-    await waitForScreenIn(page);
-    return await page.evaluate(runCases, { batches, minBatchMs });
-  } finally {
-    await context.close();
-  }
+export function microBenchmarks(browser, origin, settings, { batches = 15, minBatchMs = 20 } = {}) {
+  return withAppPage(browser, origin, settings, (page) => page.evaluate(runCases, { batches, minBatchMs }));
 }

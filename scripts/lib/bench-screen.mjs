@@ -10,3 +10,23 @@ export async function waitForScreenIn(page, timeout = 30000) {
     { timeout },
   );
 }
+
+/**
+ * Opens the built app unthrottled in a page of its own (banners answered empty, nothing
+ * else off 127.0.0.1), waits for the screen and hands the page to `use`.
+ */
+export async function withAppPage(browser, origin, settings, use) {
+  const context = await browser.newContext({ viewport: { width: 360, height: 740 } });
+  const page = await context.newPage();
+  await page.route(
+    (address) => address.hostname !== '127.0.0.1',
+    (route, request) => (new URL(request.url()).hostname === settings.bannerHost ? route.fulfill({ status: 204 }) : route.abort('blockedbyclient')),
+  );
+  try {
+    await page.goto(`${origin}/index.html`);
+    await waitForScreenIn(page);
+    return await use(page);
+  } finally {
+    await context.close();
+  }
+}

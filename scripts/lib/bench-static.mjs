@@ -2,22 +2,14 @@
 // style sheets, no script at all. It is made from the running app, so that it follows
 // every change of the screen, and served by the benchmark's own server (never written
 // into www/).
-import { waitForScreenIn } from './bench-screen.mjs';
+import { withAppPage } from './bench-screen.mjs';
 
 export const STATIC_PATH = '/bench-static.html';
 
 /** Renders the app once (no throttling) and returns the static copy of its screen. */
-export async function staticCopy(browser, origin, settings) {
-  const context = await browser.newContext({ viewport: { width: 360, height: 740 } });
-  const page = await context.newPage();
-  await page.route(
-    (address) => address.hostname !== '127.0.0.1',
-    (route, request) => (new URL(request.url()).hostname === settings.bannerHost ? route.fulfill({ status: 204 }) : route.abort('blockedbyclient')),
-  );
-  try {
-    await page.goto(`${origin}/index.html`);
-    await waitForScreenIn(page);
-    return await page.evaluate(() => {
+export function staticCopy(browser, origin, settings) {
+  return withAppPage(browser, origin, settings, (page) =>
+    page.evaluate(() => {
       const body = document.body.cloneNode(true);
       for (const script of body.querySelectorAll('script')) script.remove();
       // Inputs keep what they show in their value attribute.
@@ -26,8 +18,6 @@ export async function staticCopy(browser, origin, settings) {
         .map((element) => element.outerHTML)
         .join('\n');
       return `<!DOCTYPE html>\n<html lang="en">\n<head>\n${head}\n<title>index</title>\n</head>\n${body.outerHTML}\n</html>\n`;
-    });
-  } finally {
-    await context.close();
-  }
+    }),
+  );
 }
