@@ -149,21 +149,26 @@ describe('registration through module app', () => {
   });
 });
 
+/** Holds the screen framework's file back until `release`, so the page shows its pre-rendered screen. */
+function holdFramework(): { before: (page: Page) => Promise<unknown>; release: () => void } {
+  let release = (): void => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  const before = (page: Page) =>
+    page.route('**/libs/angular/angular.min.js', async (route) => {
+      await held;
+      await route.continue();
+    });
+  return { before, release: () => release() };
+}
+
 describe('the pre-rendered screen', () => {
   it('is shown before the framework runs and replaced by the framework view, one screen at a time', async () => {
-    let releaseFramework = (): void => undefined;
-    const frameworkHeld = new Promise<void>((resolve) => (releaseFramework = resolve));
-    const app = await openApp(env.browser, env.server.origin, {
-      before: (page) =>
-        page.route('**/libs/angular/angular.min.js', async (route) => {
-          await frameworkHeld;
-          await route.continue();
-        }),
-    });
+    const held = holdFramework();
+    const app = await openApp(env.browser, env.server.origin, { before: held.before });
     await app.page.waitForSelector('#prerendered-screen .screen1');
     expect(await app.page.locator('.screen1').count()).toBe(1);
     expect(await app.page.locator('#prerendered-screen').innerText()).toContain('Welcome');
-    releaseFramework();
+    held.release();
     await waitForScreen(app.page);
     await expect.poll(() => app.page.locator('#prerendered-screen').count()).toBe(0);
     expect(await app.page.locator('.screen1').count()).toBe(1);
@@ -173,15 +178,8 @@ describe('the pre-rendered screen', () => {
   });
 
   it('hands what the user did on it to the framework view: field text, focus, an opened area', async () => {
-    let releaseFramework = (): void => undefined;
-    const frameworkHeld = new Promise<void>((resolve) => (releaseFramework = resolve));
-    const app = await openApp(env.browser, env.server.origin, {
-      before: (page) =>
-        page.route('**/libs/angular/angular.min.js', async (route) => {
-          await frameworkHeld;
-          await route.continue();
-        }),
-    });
+    const held = holdFramework();
+    const app = await openApp(env.browser, env.server.origin, { before: held.before });
     const copy = app.page.locator('#prerendered-screen');
     await copy.locator('.navbar-toggle').click();
     await expect.poll(() => copy.locator('#screen1-navbar').getAttribute('class')).toContain('in');
@@ -195,7 +193,7 @@ describe('the pre-rendered screen', () => {
         if (area) seen.push(area.className);
       }).observe(document.body, { subtree: true, attributes: true, childList: true });
     });
-    releaseFramework();
+    held.release();
     await waitForScreen(app.page);
     await expect.poll(() => app.page.locator('#prerendered-screen').count()).toBe(0);
     const view = app.page.locator('[ng-view]');
