@@ -23,6 +23,7 @@ describe('form encoding', () => {
     ['UTF-8 bytes in upper-case hex', { v: 'é€😀' }, 'v=%C3%A9%E2%82%AC%F0%9F%98%80'],
     ['the nine marks and alphanumerics unescaped, the rest escaped', { k: "-_.!~*'()Az09 +/=?#[]%" }, "k=-_.!~*'()Az09%20%2B%2F%3D%3F%23%5B%5D%25"],
     ['a lone surrogate as U+FFFD', { v: 'a\uD800b\uDC00' }, 'v=a%EF%BF%BDb%EF%BF%BD'],
+    ['a surrogate pair as its four UTF-8 bytes', { v: '\uD83D\uDE00' }, 'v=%F0%9F%98%80'],
     ['a record member as its text form', { r: { x: 1 } }, 'r=%5Bobject%20Object%5D'],
     ['an absent member as "undefined"', { u: undefined }, 'u=undefined'],
     ['an empty list adds nothing', { e: [], a: 1 }, 'a=1'],

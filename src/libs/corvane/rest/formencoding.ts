@@ -6,14 +6,16 @@ import type { FormEncode } from '../../../types/rest';
 import type { TextForm } from '../core/textform';
 
 define(['$Cor/core/textform'], function (textForm: TextForm): FormEncode {
-  const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
+  // A surrogate pair, or a surrogate on its own. No lookbehind: the phone's older web views
+  // (iOS 15) cannot compile one, and the whole start-up would fail with it.
+  const SURROGATES = /[\uD800-\uDBFF][\uDC00-\uDFFF]|[\uD800-\uDFFF]/g;
 
   /**
    * Every character but letters, digits and - _ . ! ~ * ' ( ) as "%XX" of its UTF-8 bytes.
    * A lone surrogate has no UTF-8 form; it goes out as U+FFFD rather than failing the request.
    */
   function pct(text: string): string {
-    return encodeURIComponent(text.replace(LONE_SURROGATE, '\uFFFD'));
+    return encodeURIComponent(text.replace(SURROGATES, (found) => (found.length === 2 ? found : '\uFFFD')));
   }
 
   /** Absent has no text form; in a form body it stands as "undefined". */
