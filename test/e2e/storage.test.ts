@@ -85,6 +85,7 @@ describe('loading on demand', () => {
       'storage/areaentry.js',
       'storage/basestorage.js',
       'storage/localstorage.js',
+      'storage/namedstore.js',
       'storage/sessionstorage.js',
       'storage/windowstorage.js',
     ]);

@@ -1,15 +1,13 @@
 // One entry of a key/value storage area, read and written the way the local and the
 // session store keep their value: the exact type "String" as plain text, everything else
-// as compact JSON text. The local and the session store are the same class over another
-// area: `$Cor/storage/localstorage` and `$Cor/storage/sessionstorage` each make theirs here.
-import type { MappingModule, NamedStore, NamedStoreClass, StorageBaseClass, ValuePath } from '../../../types/storage';
+// as compact JSON text. The place of `$Cor/storage/localstorage` and `sessionstorage`.
+import type { MappingModule, NamedStore, ValuePath } from '../../../types/storage';
+import type { StorePlace } from './namedstore';
 
 export type AreaName = 'localStorage' | 'sessionStorage';
 
-export interface AreaEntry {
-  /** A store class deriving from `Storage` whose entry lives in the named area of the window. */
-  storeClass(Storage: StorageBaseClass, areaName: AreaName, className: string): NamedStoreClass;
-}
+/** The entry named by a store in the window's area of that name, read at each use. */
+export type AreaEntry = (areaName: AreaName) => StorePlace;
 
 define(['$Cor/mapping/mep'], function (mep: MappingModule): AreaEntry {
   const TEXT_TYPE = 'String';
@@ -45,28 +43,10 @@ define(['$Cor/mapping/mep'], function (mep: MappingModule): AreaEntry {
     else area.setItem(store.name, jsonText(store, value));
   }
 
-  function storeClass(Storage: StorageBaseClass, areaName: AreaName, className: string): NamedStoreClass {
-    class AreaStore extends Storage implements NamedStore {
-      name: string;
-      type: string | undefined;
-
-      constructor(name: string, type?: string) {
-        super();
-        this.name = name;
-        this.type = type;
-      }
-
-      override get(path?: ValuePath): unknown {
-        return read(window[areaName], this, path);
-      }
-
-      override set(value: unknown): void {
-        write(window[areaName], this, value);
-      }
-    }
-    Object.defineProperty(AreaStore, 'name', { value: className });
-    return AreaStore;
-  }
-
-  return { storeClass };
+  return function areaEntry(areaName) {
+    return {
+      read: (store, path) => read(window[areaName], store, path),
+      write: (store, value) => write(window[areaName], store, value),
+    };
+  };
 });

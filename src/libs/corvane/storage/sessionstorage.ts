@@ -2,8 +2,13 @@
 // session ends. The entry's key is the store's name; the value is kept as text (type "String")
 // or as compact JSON text. Loaded on demand through `$Cor/storage/api`.
 import type { AreaEntry } from './areaentry';
+import type { NamedStoreClassOf } from './namedstore';
 import type { NamedStoreClass, StorageBaseClass } from '../../../types/storage';
 
-define(['$Cor/storage/basestorage', '$Cor/storage/areaentry'], function (Storage: StorageBaseClass, entry: AreaEntry): NamedStoreClass {
-  return entry.storeClass(Storage, 'sessionStorage', 'SessionStorage');
+define(['$Cor/storage/basestorage', '$Cor/storage/namedstore', '$Cor/storage/areaentry'], function (
+  Storage: StorageBaseClass,
+  namedStoreClass: NamedStoreClassOf,
+  areaEntry: AreaEntry,
+): NamedStoreClass {
+  return namedStoreClass(Storage, 'SessionStorage', areaEntry('sessionStorage'));
 });
