@@ -6,6 +6,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { openApp, useServerAndBrowser, waitForScreen, type AppPage } from '../support/e2e';
+import { TYPED_ITEMS } from '../fixtures/rest/typed-items';
 
 const received: { method?: string; contentType?: string; body?: string } = {};
 const jsonpQueries: string[] = [];
@@ -108,18 +109,7 @@ describe('REST in the built app', () => {
     );
     const outcome = await runInPage(app.page, { query: { file: 'items' } }, { url: '/test-fixtures/rest/{file}.xml', cvn_config: { responseType: 'xml', serviceName: 'items' } });
     expect(outcome.error).toBeUndefined();
-    expect(outcome.data).toEqual({
-      catalog: {
-        '@_status': 'ok',
-        title: { '@_lang': 'en', '#text': 'Spare parts & tools' },
-        item: [
-          { '@_id': '7', sku: 'A1', qty: '2' },
-          { '@_id': '8', sku: 'B&C', qty: '1' },
-        ],
-        note: 'café',
-        currency: 'EUR',
-      },
-    });
+    expect(outcome.data).toEqual(TYPED_ITEMS);
     expect(app.pageErrors).toEqual([]);
     await app.close();
   });

@@ -11,6 +11,7 @@ import type { CorvaneService } from '../../src/types/corvane';
 import type { RestFactory, RestOptions, RestResponse } from '../../src/types/rest';
 import { createLoader } from '../support/amd';
 import { corvaneInjector } from '../support/injector';
+import { TYPED_ITEMS } from '../fixtures/rest/typed-items';
 
 const ITEMS_XML = readFileSync(path.join(ROOT, 'test/fixtures/rest/items.xml'), 'utf8');
 
@@ -157,18 +158,7 @@ describe('templating passes', () => {
     const outcome = answered(r, request.execute({ query: { id: 7 } }));
     const response = outcome.value as { data: unknown; config: RestOptions };
     expect(response.config).toMatchObject({ url: '/items/7/en', params: { lang: 'en' }, query: { id: 7 }, cvn_config: { responseType: 'xml', serviceName: 'items' } });
-    expect(response.data).toEqual({
-      catalog: {
-        '@_status': 'ok',
-        title: { '@_lang': 'en', '#text': 'Spare parts & tools' },
-        item: [
-          { '@_id': '7', sku: 'A1', qty: '2' },
-          { '@_id': '8', sku: 'B&C', qty: '1' },
-        ],
-        note: 'café',
-        currency: 'EUR',
-      },
-    });
+    expect(response.data).toEqual(TYPED_ITEMS);
   });
 
   it.each<[string, RestOptions, string]>([

@@ -11,7 +11,8 @@ define([], function (): JsonpRules {
   /** An origin exactly as the settings write it: scheme, host and optional port. */
   function isOrigin(text: string): boolean {
     try {
-      return /^https?:$/.test(new URL(text).protocol) && new URL(text).origin === text.toLowerCase();
+      const url = new URL(text);
+      return /^https?:$/.test(url.protocol) && url.origin === text.toLowerCase();
     } catch {
       return false;
     }
