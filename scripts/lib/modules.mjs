@@ -66,8 +66,3 @@ export function idToUrl(map, id) {
   }
   return `${map.baseUrl}/${id}`;
 }
-
-/** The web-root path (folded, no extension) that an address names. */
-export function urlToWebPath(url) {
-  return path.posix.normalize(url);
-}

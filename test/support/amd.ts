@@ -101,8 +101,6 @@ export interface TestLoader {
   fileLoads: string[];
   /** Every list of ids asked for through the asynchronous request, in order. */
   requests: string[][];
-  /** Errors thrown by load callbacks, as the browser's loader would report them. */
-  callbackErrors: unknown[];
 }
 
 export interface LoaderOptions {
@@ -115,13 +113,19 @@ export interface LoaderOptions {
   fixtures?: Record<string, string>;
 }
 
+/** An error a load callback threw goes uncaught, as in the browser, so that the test run reports it. */
+function reportLater(error: unknown): void {
+  setTimeout(() => {
+    throw error;
+  }, 0);
+}
+
 export function createLoader(options: LoaderOptions = {}): TestLoader {
   const values = new Map<string, unknown>();
   const loading = new Map<string, Promise<unknown>>();
   const definitions = new Map<string, Definition>();
   const fileLoads: string[] = [];
   const requests: string[][] = [];
-  const callbackErrors: unknown[] = [];
 
   function normalize(id: string, parentId?: string): string {
     if (!id.startsWith('./') && !id.startsWith('../')) return id;
@@ -202,12 +206,12 @@ export function createLoader(options: LoaderOptions = {}): TestLoader {
             try {
               onLoad?.(...loaded);
             } catch (error) {
-              callbackErrors.push(error);
+              reportLater(error);
             }
           },
           (error: LoaderError) => {
             if (onError) onError(error);
-            else callbackErrors.push(error);
+            else reportLater(error);
           },
         );
       }, 0);
@@ -235,7 +239,6 @@ export function createLoader(options: LoaderOptions = {}): TestLoader {
     require: localRequire(),
     fileLoads,
     requests,
-    callbackErrors,
   };
 }
 
