@@ -2,13 +2,12 @@
 // operations live, registers the routes and the dependency-entry lists, and the root view
 // controller; its run phase hands the constants to the configuration store.
 import type { auto, IAngularStatic, ICompileProvider, IControllerProvider, IFilterProvider, ILocationProvider, IModule, route } from 'angular';
-import type { ApplicationModule, AnnotatedFactory } from '../types/dependencies';
+import type { AnnotatedFactory, AppModule, ApplicationModule } from '../types/dependencies';
 import type { DynamicRecord } from '../types/dynamic';
 import type { RouteTable } from '../types/routes';
 import type { CorvaneService } from '../types/corvane';
-import type { DependencyEntries } from '../libs/corvane/core/dependencyentries';
-import type { RouteConversion } from '../libs/corvane/crouterconfig';
-import type { Loader } from '../types/loader';
+import type { DependencyEntries } from '$Cor/core/dependencyentries';
+import type { RouteConversion } from '$Cor/crouterconfig';
 
 /** Positions 1 to 13 of the module list are the leading dependencies; the rest are entry lists. */
 const LEADING_DEPENDENCIES = 13;
@@ -31,21 +30,24 @@ define(
     'backButton',
     'navigateTo',
   ],
-  function (...modules: unknown[]): IModule {
-    const angular = modules[1] as IAngularStatic;
-    const corvane = modules[4] as IModule;
-    const constants = modules[6] as DynamicRecord;
-    const routes = modules[7] as RouteTable;
-    const convertRoute = modules[9] as RouteConversion;
-    const mapsKit = modules[11] as IModule;
-    const indexController = modules[12] as AnnotatedFactory;
+  function (...modules): AppModule {
+    const angular: IAngularStatic = modules[1];
+    const corvane: IModule = modules[4];
+    const constants: DynamicRecord = modules[6];
+    const routes: RouteTable = modules[7];
+    const convertRoute: RouteConversion = modules[9];
+    const mapsKit: IModule = modules[11];
+    const indexController: AnnotatedFactory = modules[12];
     const entryLists = modules.slice(LEADING_DEPENDENCIES);
     // Registering entry lists is the runtime's, shared with the route resolution; the
     // route conversion needs it, so the loader has it by now.
-    const entries = (modules[0] as Loader)('$Cor/core/dependencyentries') as DependencyEntries;
+    const entries: DependencyEntries = modules[0]('$Cor/core/dependencyentries');
 
-    const app = angular.module('Velmora Server ', [corvane.name, 'ngAnimate', mapsKit.name]);
-    const appModule = app as unknown as ApplicationModule;
+    // AngularJS's typings of its five registration operations take only what they describe;
+    // the application module's take the annotated factories of entries, which come from
+    // modules at run time and which the framework checks as it registers them.
+    const app = angular.module('Velmora Server ', [corvane.name, 'ngAnimate', mapsKit.name]) as unknown as AppModule;
+    const appModule: ApplicationModule = app;
 
     app.config([
       '$routeProvider',
@@ -73,9 +75,10 @@ define(
         $locationProvider.hashPrefix('');
         // C4, C5.
         for (const path of Object.keys(routes.when)) {
-          $routeProvider.when(path, convertRoute(routes.when[path], appModule) as never);
+          $routeProvider.when(path, convertRoute(routes.when[path], appModule));
         }
-        $routeProvider.otherwise((routes.otherwise ?? routes.default) as never);
+        // Unconverted: the table's fallback is a redirect, which the route engine takes as it is.
+        $routeProvider.otherwise((routes.otherwise ?? routes.default) as route.IRoute);
         // C6.
         for (const list of entryLists) {
           if (entries.isDependencyEntryList(list)) entries.register(appModule, list);

@@ -1,7 +1,9 @@
 // The start-up file. Its code runs where it stands in the combined module file: it gives
 // the loader the module map, hands the loader the framework the page already loaded, and
 // asks for the four modules whose arrival boots the app.
-import type { auto, IAngularStatic, IModule, IRootScopeService } from 'angular';
+import type { auto, IAngularStatic, IRootScopeService } from 'angular';
+import type { AppModule } from '../types/dependencies';
+import type { Loader } from '../types/loader';
 
 requirejs.config({
   baseUrl: 'app',
@@ -108,7 +110,7 @@ function showPictures(): void {
 
 requirejs(
   ['require', 'angular', 'app', 'ui-bootstrap'],
-  (_require: unknown, angular: IAngularStatic, app: IModule) => {
+  (_require: Loader, angular: IAngularStatic, app: AppModule) => {
     let injector: auto.IInjectorService;
     try {
       injector = angular.bootstrap(document.documentElement, [app.name]);

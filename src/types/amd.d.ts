@@ -1,11 +1,19 @@
-// The module loader's globals, as the start-up file and every module file see them.
-// A factory may declare any parameter types: `never[]` accepts every factory signature.
-declare function define(deps: readonly string[], factory: (...values: never[]) => unknown): void;
-declare function define(id: string, deps: readonly string[], factory: (...values: never[]) => unknown): void;
+// The module loader's globals, as the start-up file and every module file see them. A
+// module lists ids of the module map (types/modules.ts); its factory receives their values
+// in list order, so each parameter is checked against the value of the id at its place.
+declare function define<const Deps extends readonly import('./modules').ModuleId[]>(
+  deps: Deps,
+  factory: (...values: import('./modules').ModuleValues<Deps>) => unknown,
+): void;
+/** A named module: its value must be of the type the map gives its id. */
+declare function define<const Id extends keyof import('./modules').ModuleTypes, const Deps extends readonly import('./modules').ModuleId[]>(
+  id: Id,
+  deps: Deps,
+  factory: (...values: import('./modules').ModuleValues<Deps>) => import('./modules').ModuleTypes[Id],
+): void;
 
-declare const requirejs: {
+declare const requirejs: import('./loader').ModuleRequest & {
   config(config: import('./loader').LoaderConfig): void;
-  (ids: readonly string[], onLoad?: (...values: never[]) => void, onError?: (error: import('./loader').LoaderError) => void): void;
   /** Forgets a module (a failed one too), so that the next request loads it afresh. */
   undef(id: string): void;
   defined(id: string): boolean;

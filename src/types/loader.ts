@@ -1,16 +1,22 @@
 // The module loader as modules see it: the local `require` they list as "require",
 // and the main configuration the start-up file gives it.
+import type { GivenId, GivenIds, ModuleValue, ModuleValues } from './modules';
 
 export interface LoaderError extends Error {
   requireType?: string;
   requireModules?: string[];
 }
 
-export interface Loader {
+/** Loads the modules asynchronously and calls back with their values in list order. */
+export type ModuleRequest = <const Ids extends readonly string[]>(
+  ids: GivenIds<Ids>,
+  onLoad?: (...values: ModuleValues<Ids>) => void,
+  onError?: (error: LoaderError) => void,
+) => void;
+
+export interface Loader extends ModuleRequest {
   /** The value of a module that is already loaded (the loader's error if it is not). */
-  (id: string): unknown;
-  /** Loads the modules asynchronously and calls back with their values in list order. */
-  (ids: readonly string[], onLoad?: (...values: never[]) => void, onError?: (error: LoaderError) => void): void;
+  <const Id extends string>(id: GivenId<Id>): ModuleValue<Id>;
   /** The address of a resource id with extension, through the module map. */
   toUrl(idWithExtension: string): string;
   /** Whether the module has been loaded and its factory has run. */

@@ -1,6 +1,6 @@
 // The modal loader `Modals` as screens see it: the descriptor it builds from a dialog's
 // name, the handle it hands back, and the part of the controls kit's dialog service it uses.
-import type { IPromise, IScope } from 'angular';
+import type { IAugmentedJQuery, IControllerConstructor, Injectable, IPromise, IScope } from 'angular';
 
 /** Where a dialog's template and controller live, derived from its name alone. */
 export interface ModalDescriptor {
@@ -12,18 +12,35 @@ export interface ModalDescriptor {
   controllerName: string;
 }
 
-/** What the resolver found: the template text when it had to be loaded. */
+/** What the resolver found: when it had to be loaded, what the template's id gave (a text, unless the load went wrong). */
 export interface ResolverResult {
   NotCached: boolean;
-  template?: string;
+  template?: unknown;
 }
 
-/** Options for the dialog service; the loader fills the first three. */
+/** Options for the dialog service, as the controls kit reads them; the loader fills the first three. */
 export interface ModalOptions {
-  templateUrl?: string;
-  controller?: string | ((...services: never[]) => unknown) | readonly unknown[];
+  templateUrl?: string | (() => string);
+  controller?: string | Injectable<IControllerConstructor>;
   scope?: IScope;
-  [option: string]: unknown;
+  template?: string;
+  controllerAs?: string;
+  bindToController?: boolean;
+  component?: string;
+  /** Values handed to the dialog's controller by name: each an annotated factory or a value. */
+  resolve?: Record<string, unknown>;
+  animation?: boolean;
+  appendTo?: IAugmentedJQuery;
+  ariaDescribedBy?: string;
+  ariaLabelledBy?: string;
+  backdrop?: boolean | 'static';
+  backdropClass?: string;
+  keyboard?: boolean;
+  openedClass?: string;
+  size?: string;
+  windowClass?: string;
+  windowTemplateUrl?: string;
+  windowTopClass?: string;
 }
 
 /** One opened dialog, as the dialog service returns it. */

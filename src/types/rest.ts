@@ -2,8 +2,8 @@
 // merged and templated, is the request description the HTTP client receives), the
 // runtime's own request options `cvn_config`, the response record and the helpers the
 // two share (merge, form encoding, XML conversion, JSONP rules).
-import type { IHttpResponse, IPromise } from 'angular';
-import type { DynamicOperation, DynamicRecord, DynamicValue } from './dynamic';
+import type { IHttpResponse, IPromise, IRequestConfig } from 'angular';
+import type { DynamicOperation, DynamicRecord } from './dynamic';
 
 /** The runtime's request options; texts are compared after lower-casing. */
 export interface CvnConfig {
@@ -13,14 +13,16 @@ export interface CvnConfig {
   responseType?: string;
   /** Model name: XML bodies are typed as "<serviceName>.response.body". */
   serviceName?: string;
-  [member: string]: DynamicValue;
 }
 
+/** The HTTP client's request members that the options take as they are. */
+type ClientMembers = Omit<IRequestConfig, 'url' | 'method' | 'params' | 'data' | 'transformRequest' | 'transformResponse' | 'paramSerializer'>;
+
 /**
- * One request's options. Every other member (headers, `timeout`, `withCredentials`, ...)
- * is merged, templated and handed to the HTTP client with the rest.
+ * One request's options. The HTTP client's other members (headers, `timeout`,
+ * `withCredentials`, ...) are merged, templated and handed to it with the rest.
  */
-export interface RestOptions {
+export interface RestOptions extends ClientMembers {
   url?: string;
   method?: string;
   /** Query parameters, and the context of the second templating pass. */
@@ -36,7 +38,6 @@ export interface RestOptions {
   transformRequest?: DynamicOperation | DynamicOperation[];
   paramSerializer?: string | ((params: unknown) => string);
   cvn_config?: CvnConfig;
-  [member: string]: unknown;
 }
 
 /** What a run yields: the echo path gives `{ data }`, the network path the client's response. */

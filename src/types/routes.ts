@@ -1,8 +1,9 @@
 // The route table and what the route engine is given for each entry.
+import type { IQService, IRootScopeService, route } from 'angular';
 
-export interface RedirectEntry {
+/** A route the route engine takes as it stands: a redirect, with any other route member. */
+export interface RedirectEntry extends route.IRoute {
   redirectTo: string;
-  [other: string]: unknown;
 }
 
 export interface ScreenEntry {
@@ -24,7 +25,7 @@ export interface RouteTable {
 }
 
 /** The resolver's annotated operation: the deferred-result factory and the root view model. */
-export type RouteResolver = readonly ['$q', '$rootScope', (...services: never[]) => true | PromiseLike<unknown>];
+export type RouteResolver = readonly ['$q', '$rootScope', ($q: IQService, $rootScope: IRootScopeService) => true | PromiseLike<unknown>];
 
 export interface ScreenRouteDefinition {
   templateUrl: string;

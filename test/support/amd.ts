@@ -8,12 +8,13 @@ import path from 'node:path';
 import ts from 'typescript';
 import { checkedModuleCode, idToUrl as mapIdToUrl, moduleMapFromBootstrap, recordDefinitions, ROOT, SRC } from '../../scripts/lib/modules.mjs';
 import type { Loader, LoaderConfig, LoaderError } from '../../src/types/loader';
+import type { GivenId, GivenIds, ModuleValue, ModuleValues } from '../../src/types/modules';
 
 const nodeRequire = createRequire(import.meta.url);
 
 type Factory = (...values: unknown[]) => unknown;
 interface Definition {
-  deps: string[];
+  deps: readonly string[];
   factory: Factory | unknown;
 }
 
@@ -86,15 +87,19 @@ export function loadAngular(): typeof import('angular') {
   return win.angular as typeof import('angular');
 }
 
+/**
+ * Ids are typed as in the module files: a literal id must be one of the module map's and
+ * gives its value's type; an id a test makes up or computes gives `unknown`.
+ */
 export interface TestLoader {
   /** Loads a module and everything it needs; resolves with its value. */
-  load<T = unknown>(id: string): Promise<T>;
+  load<const Id extends string>(id: GivenId<Id>): Promise<ModuleValue<Id>>;
   /** Adds a module of the test's own, as a module file would define it. */
-  define(id: string, deps: string[], factory: Factory): void;
+  define<const Deps extends readonly string[]>(id: string, deps: GivenIds<Deps>, factory: (...values: ModuleValues<Deps>) => unknown): void;
   /** Gives a module a fixed value without running any file. */
-  set(id: string, value: unknown): void;
+  set<const Id extends string>(id: GivenId<Id>, value: ModuleValue<Id>): void;
   /** The dependency list and factory a module file defines (for variants of a module). */
-  definitionOf(id: string): { deps: string[]; factory: Factory };
+  definitionOf<const Id extends string>(id: GivenId<Id>): { deps: string[]; factory: Factory };
   /** The loader's request operation as a module that lists "require" receives it. */
   require: Loader;
   /** Every id whose file was read, in order: lets a test see what got loaded. */
@@ -224,7 +229,8 @@ export function createLoader(options: LoaderOptions = {}): TestLoader {
   }
 
   return {
-    load: <T>(id: string) => loadOne(id) as Promise<T>,
+    // The value is what the module's factory made; the module map says of which type.
+    load: (id) => loadOne(id) as Promise<never>,
     define(id, deps, factory) {
       definitions.set(id, { deps, factory });
     },

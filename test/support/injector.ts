@@ -5,6 +5,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { auto, IAngularStatic, IHttpBackendService } from 'angular';
 import { SRC } from '../../scripts/lib/modules.mjs';
+import type { ModuleTypes } from '../../src/types/modules';
 import { createLoader, loadAngular, type TestLoader } from './amd';
 
 /**
@@ -42,7 +43,8 @@ export async function corvaneInjector(extraModules: unknown[] = [], loader: Test
  */
 export async function appInjector(extraModules: unknown[] = [], loader: TestLoader = createLoader(), appId = 'app'): Promise<TestInjector> {
   const angular = loadAngular();
-  const app = await loader.load<{ name: string }>(appId);
+  // A variant's id is the test's own, but its factory is the one of module `app`.
+  const app = (await loader.load(appId)) as ModuleTypes['app'];
   const injector = angular.injector(['ng', 'ngMock', templatesFromSource(angular), app.name, ...(extraModules as string[])]);
   return { injector, loader, angular, get: <T>(name: string) => injector.get(name) as T };
 }

@@ -3,11 +3,11 @@
 // controller), its run phase, and a first route change to the server screen.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ICompileService, IControllerService, IHttpBackendService, ILocationProvider, ILocationService, IRootScopeService, route } from 'angular';
-import type { ApplicationModule, DependencyEntryList } from '../../src/types/dependencies';
+import type { LoadedDependencyEntryList } from '../../src/types/dependencies';
 import { createLoader, loadAngular, settle, type TestLoader } from '../support/amd';
 import { appInjector, type TestInjector } from '../support/injector';
 
-const list = (name: string, type = 'directive'): DependencyEntryList => [{ type, name, deps: [() => ({ restrict: 'A' })] }];
+const list = (name: string, type = 'directive'): LoadedDependencyEntryList => [{ type, name, deps: [() => ({ restrict: 'A' })] }];
 
 /** A variant of module `app` whose dependency list the test changes. */
 function appVariant(loader: TestLoader, id: string, changeDeps: (deps: string[]) => string[]): string {
@@ -60,7 +60,7 @@ describe('configuration phase', () => {
   });
 
   it('leaves the five registration operations live after start-up', async () => {
-    const app = await t.loader.load<ApplicationModule>('app');
+    const app = await t.loader.load('app');
     app.controller('LateController', ['$scope', ($scope: Record<string, unknown>) => ($scope.late = 'controller')]);
     app.directive('lateBehaviour', [() => ({ restrict: 'A', link: (_s: unknown, element: { text(t: string): void }) => element.text('behaviour') })]);
     app.filter('lateFilter', [() => (value: string) => `[${value}]`]);

@@ -15,7 +15,7 @@ let $rootScope: IRootScopeService;
 beforeEach(async () => {
   const loader = createLoader();
   // A second route to come from, showing the same screen.
-  const routes = await loader.load<RouteTable>('routes');
+  const routes = await loader.load('routes');
   routes.when['/Other.html'] = routes.when['/Screen1.html'];
   t = await appInjector([], loader);
   corvane = t.get<CorvaneService>('Corvane');
@@ -36,11 +36,11 @@ function fire(element: Element, type: 'click' | 'tap'): void {
 }
 
 describe('dependency-entry lists', () => {
-  it.each([
+  it.each<['backButton' | 'navigateTo', string[], number]>([
     ['backButton', ['backButton'], 1],
     ['navigateTo', ['navigateTo'], 2],
   ])('module %s exports one attribute behaviour of its name', async (id, names, depsLength) => {
-    const list = await t.loader.load<DependencyEntryList>(id);
+    const list = await t.loader.load(id);
     expect(list.map((entry) => [entry.type, entry.name])).toEqual(names.map((name) => ['directive', name]));
     expect(list[0].deps).toHaveLength(depsLength);
     if (depsLength === 2) expect(list[0].deps[0]).toBe('Corvane');

@@ -27,7 +27,7 @@ describe('after start-up', () => {
   it('holds exactly the constants record own Settings, shared with it', async () => {
     const loader = createLoader();
     const app = await appInjector([], loader);
-    const constants = await loader.load<DynamicRecord>('constants');
+    const constants = await loader.load('constants');
     const service = app.get<CorvaneService>('Corvane');
     expect(Object.keys(service.getAll())).toEqual(['Settings']);
     expect(service.config('Settings')).toBe(constants.Settings);
@@ -164,7 +164,7 @@ describe('init', () => {
   it('is shared by every instance of the store and by the framework service', async () => {
     const t = await corvaneInjector();
     const service = t.get<CorvaneService>('Corvane');
-    const Store = (await t.loader.load<new ($parse: IParseService) => ConfigStore>('$Cor/fconfig'));
+    const Store = (await t.loader.load('$Cor/fconfig'));
     const other = new Store(t.get<IParseService>('$parse'));
     other.init({ shared: true });
     expect(service.getAll()).toBe(other.getAll());

@@ -2,7 +2,7 @@
 // web view's network state.
 import { afterEach, describe, expect, it } from 'vitest';
 import type { IRootScopeService, IWindowService } from 'angular';
-import type { WatchConnectivity } from '../../src/libs/corvane/service/connectivity';
+import type { WatchConnectivity } from '$Cor/service/connectivity';
 import { corvaneInjector } from '../support/injector';
 
 type OnlineScope = IRootScopeService & { online: boolean };
@@ -32,7 +32,7 @@ describe('connectivity watcher', () => {
 
   it("falls back to the body's handlers where the window takes no listeners", async () => {
     const t = await corvaneInjector();
-    const watch = await t.loader.load<WatchConnectivity>('$Cor/service/connectivity');
+    const watch = await t.loader.load('$Cor/service/connectivity');
     const body = {} as { ononline?: () => void; onoffline?: () => void };
     const oldWebView = { navigator: { onLine: true }, document: { body } } as unknown as IWindowService;
     const scope = t.get<OnlineScope>('$rootScope');

@@ -7,7 +7,7 @@ import fc from 'fast-check';
 import ts from 'typescript';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { recordDefinitions, SRC } from '../../scripts/lib/modules.mjs';
-import type { EntityApi } from '../../src/libs/corvane/entity/api';
+import type { EntityApi } from '$Cor/entity/api';
 import type { CorvaneService } from '../../src/types/corvane';
 import type { DynamicValue } from '../../src/types/dynamic';
 import type { EntityErrorClass, EntityFactoryInstance, EntityList, ModelRegistry } from '../../src/types/models';
@@ -18,7 +18,7 @@ import { cyclicCases, malformedCases, workedModels } from '../fixtures/entity/mo
 let api: EntityApi;
 
 beforeAll(async () => {
-  api = await createLoader().load<EntityApi>('$Cor/entity/api');
+  api = await createLoader().load('$Cor/entity/api');
 });
 
 function factory(models?: ModelRegistry | null): EntityFactoryInstance {
@@ -494,7 +494,7 @@ describe('entity members of the framework service', () => {
   beforeAll(async () => {
     const t = await corvaneInjector();
     corvane = t.get<CorvaneService>('Corvane');
-    loaded = await t.loader.load<EntityApi>('$Cor/entity/api');
+    loaded = await t.loader.load('$Cor/entity/api');
   });
 
   it("types the app's models through EntityAPI, even called on its own", () => {

@@ -7,7 +7,7 @@ import { createLoader } from '../support/amd';
 let mep: MappingModule;
 
 beforeAll(async () => {
-  mep = await createLoader().load<MappingModule>('$Cor/mapping/mep');
+  mep = await createLoader().load('$Cor/mapping/mep');
 });
 
 afterEach(() => {

@@ -14,7 +14,7 @@ let $location: ILocationService;
 beforeEach(async () => {
   const loader = createLoader();
   // The app's own route table, with two more route names for the examples.
-  const routes = await loader.load<RouteTable>('routes');
+  const routes = await loader.load('routes');
   routes.route_names.Item = '/item/:id/:mode?';
   routes.route_names.Files = '/files/:path*';
   const t = await corvaneInjector([], loader);

@@ -8,7 +8,7 @@ import { createLoader } from '../support/amd';
 let encode: FormEncode;
 
 beforeAll(async () => {
-  encode = await createLoader().load<FormEncode>('$Cor/rest/formencoding');
+  encode = await createLoader().load('$Cor/rest/formencoding');
 });
 
 describe('form encoding', () => {

@@ -9,7 +9,7 @@ import { createLoader } from '../support/amd';
 let merge: MergeOptions;
 
 beforeAll(async () => {
-  merge = await createLoader().load<MergeOptions>('$Cor/rest/merge');
+  merge = await createLoader().load('$Cor/rest/merge');
 });
 
 /** Defaults merged into an empty record, then the options over the result, as a run does. */

@@ -12,7 +12,7 @@ let xml: XmlConverter;
 const fixture = (name: string) => readFileSync(path.join(ROOT, 'test/fixtures/rest', name), 'utf8');
 
 beforeAll(async () => {
-  xml = (await createLoader().load<XmlModule>('$Cor/rest/xml')).createXmlConverter();
+  xml = (await createLoader().load('$Cor/rest/xml')).createXmlConverter();
 });
 
 function failure(run: () => unknown): Error {

@@ -15,6 +15,9 @@ import { TYPED_ITEMS } from '../fixtures/rest/typed-items';
 
 const ITEMS_XML = readFileSync(path.join(ROOT, 'test/fixtures/rest/items.xml'), 'utf8');
 
+/** Options with a member of their own, `a`, that the first templating pass reads as a value. */
+type OptionsWithOwnValue = RestOptions & { a?: unknown };
+
 interface Rig {
   corvane: CorvaneService;
   REST: RestFactory;
@@ -85,7 +88,7 @@ function answered(r: Rig, promise: IPromise<RestResponse>): Outcome<RestResponse
   return outcome;
 }
 
-function echoed(r: Rig, options: RestOptions, defaults: RestOptions = {}): unknown {
+function echoed(r: Rig, options: OptionsWithOwnValue, defaults: RestOptions = {}): unknown {
   const outcome = track(r.REST().setDefaults(defaults).execute(options));
   r.$timeout.flush();
   if (outcome.error !== undefined) throw outcome.error;
@@ -161,7 +164,7 @@ describe('templating passes', () => {
     expect(response.data).toEqual(TYPED_ITEMS);
   });
 
-  it.each<[string, RestOptions, string]>([
+  it.each<[string, OptionsWithOwnValue, string]>([
     ['the record itself fills first', { url: '/{a}', a: 'rec', params: { a: 'par' }, query: { a: 'qry' } }, '/rec?a=par'],
     ['params fill what the record cannot', { url: '/{a}', params: { a: 'par' }, query: { a: 'qry' } }, '/par?a=par'],
     ['query fills what params cannot', { url: '/{b}', params: {}, query: { b: 'qry' } }, '/qry'],

@@ -3,10 +3,10 @@
 // changes that wait for them (or fail when they cannot be had).
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { IQService, IRootScopeService } from 'angular';
-import type { ApplicationModule, DependencyEntryList } from '../../src/types/dependencies';
+import type { ApplicationModule, DependencyEntryList, LoadedDependencyEntryList } from '../../src/types/dependencies';
 import type { RouteEntry, ScreenRouteDefinition } from '../../src/types/routes';
-import type { DependencyEntries } from '../../src/libs/corvane/core/dependencyentries';
-import type { RouteConversion } from '../../src/libs/corvane/crouterconfig';
+import type { DependencyEntries } from '$Cor/core/dependencyentries';
+import type { RouteConversion } from '$Cor/crouterconfig';
 import { createLoader, loadAngular, settle, type TestLoader } from '../support/amd';
 
 type Registration = [string, string];
@@ -29,7 +29,7 @@ let errorLog: ReturnType<typeof vi.spyOn>;
 beforeEach(async () => {
   errorLog = vi.spyOn(console, 'error').mockImplementation(() => undefined);
   loader = createLoader();
-  convert = await loader.load<RouteConversion>('$Cor/crouterconfig');
+  convert = await loader.load('$Cor/crouterconfig');
   const injector = loadAngular().injector(['ng']);
   $q = injector.get('$q');
   $rootScope = injector.get('$rootScope');
@@ -59,7 +59,7 @@ describe('route conversion', () => {
   });
 
   it('gives a screen route its template address and one resolver, and no view controller', async () => {
-    const routes = await loader.load<{ when: Record<string, RouteEntry> }>('routes');
+    const routes = await loader.load('routes');
     const definition = convert(routes.when['/Screen1.html'], recordingApp()) as ScreenRouteDefinition;
     expect(Object.keys(definition)).toEqual(['templateUrl', 'resolve']);
     expect(definition.templateUrl).toBe('app/pages/Screen1/Screen1Template.html');
@@ -139,7 +139,7 @@ describe('resolver', () => {
 describe('registering a dependency-entry list', () => {
   let entries: DependencyEntries;
   beforeEach(async () => {
-    entries = await loader.load<DependencyEntries>('$Cor/core/dependencyentries');
+    entries = await loader.load('$Cor/core/dependencyentries');
   });
 
   it.each([
@@ -154,7 +154,7 @@ describe('registering a dependency-entry list', () => {
 
   it('registers in order and stops at the first failure with the rewritten message', () => {
     const app = recordingApp();
-    const list: DependencyEntryList = [
+    const list: LoadedDependencyEntryList = [
       { type: 'filter', name: 'first', deps: [() => null] },
       { type: 'config', name: 'second', deps: [() => null] },
       { type: 'directive', name: 'third', deps: [() => null] },

@@ -8,7 +8,7 @@ import { createLoader } from '../support/amd';
 let api: StorageApi;
 
 beforeAll(async () => {
-  api = await createLoader().load<StorageApi>('$Cor/storage/api');
+  api = await createLoader().load('$Cor/storage/api');
 });
 
 beforeEach(() => {
@@ -23,11 +23,11 @@ afterEach(() => {
 /** The api with a mapping module whose calls are recorded (and whose results may be replaced). */
 async function apiWithRecordedMapping(merge?: MappingModule['merge']) {
   const loader = createLoader();
-  const real = await loader.load<MappingModule>('$Cor/mapping/mep');
+  const real = await loader.load('$Cor/mapping/mep');
   const recorded = { get: vi.fn(real.get), merge: vi.fn(merge ?? real.merge) };
   const spying = createLoader();
   spying.set('$Cor/mapping/mep', recorded);
-  return { api: await spying.load<StorageApi>('$Cor/storage/api'), mep: recorded };
+  return { api: await spying.load('$Cor/storage/api'), mep: recorded };
 }
 
 describe('the api module', () => {

@@ -4,7 +4,7 @@
 import type { IAttributes, IAugmentedJQuery, IDirective, IScope } from 'angular';
 import type { CorvaneService } from '../../types/corvane';
 import type { DependencyEntryList } from '../../types/dependencies';
-import type { SafeKeys } from '../../libs/corvane/core/safekeys';
+import type { SafeKeys } from '$Cor/core/safekeys';
 
 define(['$Cor/core/safekeys'], function (safe: SafeKeys): DependencyEntryList {
   const TARGET = 'navigateTo';

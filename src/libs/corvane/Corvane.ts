@@ -1,9 +1,14 @@
 // The framework module `Corvane`: registers the runtime's services, installs the REST
 // interceptor while the modules are configured, and starts the connectivity watcher.
 import type { IAngularStatic, IModule } from 'angular';
-import type { ConfigStoreConstructor } from './fconfig';
-import type { FrameworkServiceConstructor } from './fhelper';
-import type { WatchConnectivity } from './service/connectivity';
+import type { Loader } from '../../types/loader';
+import type { ConfigStoreConstructor } from '$Cor/fconfig';
+import type { FrameworkServiceConstructor } from '$Cor/fhelper';
+import type { ModalLoaderConstructor } from '$Cor/fmodals';
+import type { RouteConversion } from '$Cor/crouterconfig';
+import type { InstallInterceptor } from '$Cor/crestinterrupt';
+import type { RestService } from '$Cor/frest';
+import type { WatchConnectivity } from '$Cor/service/connectivity';
 
 define(
   [
@@ -21,17 +26,17 @@ define(
     '$Cor/service/connectivity',
   ],
   function (
-    _require: unknown,
+    _require: Loader,
     angular: IAngularStatic,
-    _touch: unknown,
-    Modals: (...services: never[]) => unknown,
+    _touch: 'ngTouch',
+    Modals: ModalLoaderConstructor,
     FrameworkService: FrameworkServiceConstructor,
     ConfigStore: ConfigStoreConstructor,
-    _controls: unknown,
-    _route: unknown,
-    _routeConversion: unknown,
-    installInterceptor: (...providers: never[]) => void,
-    REST: (...services: never[]) => unknown,
+    _controls: 'ui.bootstrap',
+    _route: 'ngRoute',
+    _routeConversion: RouteConversion,
+    installInterceptor: InstallInterceptor,
+    REST: RestService,
     watchConnectivity: WatchConnectivity,
   ): IModule {
     return angular

@@ -3,6 +3,7 @@
 // asked for, and their XML responses come back as object trees typed as entities. The
 // step also trusts, for JSONP, the page's own origin and the origins the page lists.
 import type { auto, IHttpProvider, IRequestConfig, ISCEDelegateProvider } from 'angular';
+import type { LoDashStatic } from 'lodash';
 import type { CorvaneService } from '../../types/corvane';
 import type { CvnRules, FormEncode, JsonpRules, RestInterceptor, XmlModule } from '../../types/rest';
 
@@ -10,7 +11,7 @@ export type InstallInterceptor = ($provide: auto.IProvideService, $httpProvider:
 
 define(
   ['lodash', 'fast-xml-parser', '$Cor/rest/cvnconfig', '$Cor/rest/formencoding', '$Cor/rest/xml', '$Cor/rest/jsonp'],
-  function (_lodash: unknown, _fxp: unknown, rules: CvnRules, formEncode: FormEncode, xml: XmlModule, jsonp: JsonpRules): InstallInterceptor {
+  function (_lodash: LoDashStatic, _fxp: typeof import('fast-xml-parser'), rules: CvnRules, formEncode: FormEncode, xml: XmlModule, jsonp: JsonpRules): InstallInterceptor {
     // One converter for every request, made with the module.
     const converter = xml.createXmlConverter();
 

@@ -1,19 +1,19 @@
 // The route conversion: turns each entry of the route table into a definition for the
 // route engine. A screen route's resolver loads the screen's modules on demand and holds
 // the route change until they have arrived.
-import type { IDeferred, IQService, IRootScopeService } from 'angular';
+import type { IAngularStatic, IDeferred, IQService, IRootScopeService } from 'angular';
 import type { ApplicationModule } from '../../types/dependencies';
 import type { Loader, LoaderError } from '../../types/loader';
 import type { RouteEntry, ScreenEntry, ScreenRouteDefinition, RedirectEntry } from '../../types/routes';
-import type { DependencyEntries } from './core/dependencyentries';
-import type { SafeKeys } from './core/safekeys';
-import type { CountsAsSet } from './core/countsasset';
+import type { DependencyEntries } from '$Cor/core/dependencyentries';
+import type { SafeKeys } from '$Cor/core/safekeys';
+import type { CountsAsSet } from '$Cor/core/countsasset';
 
 export type RouteConversion = (entry: RouteEntry, appModule: ApplicationModule) => RedirectEntry | ScreenRouteDefinition;
 
 define(['require', 'angular', '$Cor/core/dependencyentries', '$Cor/core/safekeys', '$Cor/core/countsasset'], function (
   require: Loader,
-  _angular: unknown,
+  _angular: IAngularStatic,
   entries: DependencyEntries,
   safe: SafeKeys,
   countsAsSet: CountsAsSet,

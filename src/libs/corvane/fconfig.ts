@@ -2,13 +2,15 @@
 // whole program, read and written through keys that the expression evaluator reads
 // (dotted paths such as `query.id`). Every instance works on the same record.
 import type { IParseService } from 'angular';
+import type { LoDashStatic } from 'lodash';
 import type { ConfigStore } from '../../types/corvane';
 import type { DynamicRecord } from '../../types/dynamic';
-import type { SafeKeys } from './core/safekeys';
+import type { Loader } from '../../types/loader';
+import type { SafeKeys } from '$Cor/core/safekeys';
 
 export type ConfigStoreConstructor = new ($parse: IParseService) => ConfigStore;
 
-define(['require', 'lodash', '$Cor/core/safekeys'], function (_require: unknown, _lodash: unknown, safe: SafeKeys): ConfigStoreConstructor {
+define(['require', 'lodash', '$Cor/core/safekeys'], function (_require: Loader, _lodash: LoDashStatic, safe: SafeKeys): ConfigStoreConstructor {
   // Keys are dotted paths of names. Other expressions the evaluator knows (computed
   // members, calls) are not taken: their steps are only known when they run, so they
   // could step into a prototype whatever the key's text says.

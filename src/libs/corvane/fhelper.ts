@@ -3,15 +3,16 @@
 // logging, the list of registered names, navigation, templating, the entity members and,
 // last, the configuration store's own operations.
 import type { auto, ILocationService, IParseService, IQService, IRootScopeService } from 'angular';
+import type { LoDashStatic } from 'lodash';
 import type { ConfigStore, CorvaneService } from '../../types/corvane';
-import type { DynamicRecord } from '../../types/dynamic';
 import type { Loader } from '../../types/loader';
+import type { DeclaredModels } from '../../types/models';
 import type { RouteTable } from '../../types/routes';
-import type { EntityApi } from './entity/api';
-import type { CreateLookup } from './service/lookup';
-import type { ServiceListMembers } from './service/servicelist';
-import type { CreateNavigation } from './service/navigation';
-import type { CreateTemplating } from './service/templating';
+import type { EntityApi } from '$Cor/entity/api';
+import type { CreateLookup } from '$Cor/service/lookup';
+import type { CreateServiceList } from '$Cor/service/servicelist';
+import type { CreateNavigation } from '$Cor/service/navigation';
+import type { CreateTemplating } from '$Cor/service/templating';
 
 export type FrameworkServiceConstructor = new (
   $rootScope: IRootScopeService,
@@ -36,12 +37,12 @@ define(
   ],
   function (
     loader: Loader,
-    _lodash: unknown,
+    _lodash: LoDashStatic,
     routes: RouteTable,
     entityApi: EntityApi,
-    models: DynamicRecord,
+    models: DeclaredModels,
     createLookup: CreateLookup,
-    createServiceList: () => ServiceListMembers,
+    createServiceList: CreateServiceList,
     createNavigation: CreateNavigation,
     createTemplating: CreateTemplating,
   ): FrameworkServiceConstructor {

@@ -71,7 +71,7 @@ define(['require', 'angular', 'lodash'], function (loader: Loader, angular: IAng
       if ($templateCache.get(descriptor.templateUrl) === undefined) {
         loader(
           ['text!' + descriptor.templateUrl, descriptor.controllerUrl],
-          (template: string) => deferred.resolve({ NotCached: true, template }),
+          (template: unknown) => deferred.resolve({ NotCached: true, template }),
           (error: LoaderError) => {
             forgetFailedLoads(error);
             deferred.reject(error);

@@ -3,23 +3,28 @@
 // its `params`, its `query` and the configuration store, and either hands the result to
 // the HTTP client or answers it from an `echo` text after a zero-delay timer.
 import type { IHttpService, IPromise, IQService, ITimeoutService } from 'angular';
+import type { LoDashStatic } from 'lodash';
 import type { CorvaneService } from '../../types/corvane';
 import type { DynamicRecord } from '../../types/dynamic';
 import type { CvnRules, JsonpRules, MergeOptions, RestFactory, RestOptions, RestRequest, RestResponse, XmlModule } from '../../types/rest';
-import type { SafeKeys } from './core/safekeys';
+import type { Loader } from '../../types/loader';
+import type { SafeKeys } from '$Cor/core/safekeys';
+
+/** The service `REST`, as the framework module registers it: made with the framework service. */
+export type RestService = (Corvane: CorvaneService) => RestFactory;
 
 define(
   ['require', 'lodash', 'fast-xml-parser', '$Cor/core/safekeys', '$Cor/rest/cvnconfig', '$Cor/rest/merge', '$Cor/rest/xml', '$Cor/rest/jsonp'],
   function (
-    _require: unknown,
-    _lodash: unknown,
-    _fxp: unknown,
+    _require: Loader,
+    _lodash: LoDashStatic,
+    _fxp: typeof import('fast-xml-parser'),
     safe: SafeKeys,
     rules: CvnRules,
     mergeOptions: MergeOptions,
     xml: XmlModule,
     jsonp: JsonpRules,
-  ) {
+  ): RestService {
     /**
      * Members the HTTP client reads as operations: templating would call them and put their
      * results in their place, losing the operation. The same holds for objects that are not

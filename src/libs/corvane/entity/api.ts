@@ -1,6 +1,7 @@
 // The entity layer as one record: the three error classes and the factory class. The
 // framework service builds its entity members from it.
 import type { EntityErrorClass, EntityFactoryClass } from '../../../types/models';
+import type { Loader } from '../../../types/loader';
 
 export interface EntityApi {
   EntityError: EntityErrorClass;
@@ -12,7 +13,7 @@ export interface EntityApi {
 define(
   ['require', '$Cor/entity/entityerror', '$Cor/entity/typenotfounderror', '$Cor/entity/nomodelerror', '$Cor/entity/entityfactory'],
   function (
-    _require: unknown,
+    _require: Loader,
     EntityError: EntityErrorClass,
     TypeNotFoundError: EntityErrorClass,
     NoModelError: EntityErrorClass,

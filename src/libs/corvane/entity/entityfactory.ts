@@ -4,13 +4,14 @@
 import type { LoDashStatic } from 'lodash';
 import type { DynamicRecord, DynamicValue } from '../../../types/dynamic';
 import type { EntityErrorClass, EntityFactoryClass, EntityFactoryInstance, ModelRegistry, TypeBuilder } from '../../../types/models';
-import type { SafeKeys } from '../core/safekeys';
-import type { EntityValues } from './entityvalues';
+import type { Loader } from '../../../types/loader';
+import type { SafeKeys } from '$Cor/core/safekeys';
+import type { EntityValues } from '$Cor/entity/entityvalues';
 
 define(
   ['require', 'lodash', '$Cor/entity/typenotfounderror', '$Cor/entity/nomodelerror', '$Cor/core/safekeys', '$Cor/entity/entityvalues'],
   function (
-    _require: unknown,
+    _require: Loader,
     _: LoDashStatic,
     TypeNotFoundError: EntityErrorClass,
     NoModelError: EntityErrorClass,

@@ -4,9 +4,10 @@
 import type { LoDashStatic } from 'lodash';
 import type { DynamicRecord, DynamicValue } from '../../../types/dynamic';
 import type { ElementBuilder, EntityList } from '../../../types/models';
-import type { SafeKeys } from '../core/safekeys';
-import type { TextForm } from '../core/textform';
-import type { CountsAsSet } from '../core/countsasset';
+import type { Loader } from '../../../types/loader';
+import type { SafeKeys } from '$Cor/core/safekeys';
+import type { TextForm } from '$Cor/core/textform';
+import type { CountsAsSet } from '$Cor/core/countsasset';
 
 export interface EntityValues {
   /** None of absent, null, false, 0, not-a-number and the empty text. */
@@ -31,7 +32,7 @@ export interface EntityValues {
 
 define(
   ['require', 'lodash', '$Cor/core/safekeys', '$Cor/core/textform', '$Cor/core/countsasset'],
-  function (_require: unknown, _: LoDashStatic, safe: SafeKeys, textForm: TextForm, countsAsSet: CountsAsSet): EntityValues {
+  function (_require: Loader, _: LoDashStatic, safe: SafeKeys, textForm: TextForm, countsAsSet: CountsAsSet): EntityValues {
     const BUILDER = '__entity';
     const POSITION = /^(0|[1-9]\d*)$/;
 

@@ -2,8 +2,8 @@
 // source, a target and a mapping (target path → source path). The storage wrappers read
 // paths and run `update` with a mapping through it; screens may use it directly.
 import type { LoDashStatic } from 'lodash';
-import type { SafeKeys } from '../core/safekeys';
 import type { DeepMerge, Mapping, MappingModule, ValuePath } from '../../../types/storage';
+import type { SafeKeys } from '$Cor/core/safekeys';
 
 define(['lodash', '$Cor/core/safekeys', '$Cor/core/deepmerge'], function (_: LoDashStatic, safe: SafeKeys, deep: DeepMerge): MappingModule {
   function stepsOf(path: unknown, role: string): string[] {

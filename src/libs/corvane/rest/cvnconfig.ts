@@ -2,9 +2,9 @@
 // factory and the REST interceptor share: a member that is absent, or not a text, matches
 // none of the option values, and texts are compared after lower-casing.
 import type { CvnRules } from '../../../types/rest';
-import type { SafeKeys } from '../core/safekeys';
-import type { TextForm } from '../core/textform';
-import type { CountsAsSet } from '../core/countsasset';
+import type { SafeKeys } from '$Cor/core/safekeys';
+import type { TextForm } from '$Cor/core/textform';
+import type { CountsAsSet } from '$Cor/core/countsasset';
 
 define(['$Cor/core/safekeys', '$Cor/core/textform', '$Cor/core/countsasset'], function (
   safe: SafeKeys,

@@ -3,7 +3,7 @@
 // "name[i][key]=value" (or "name[i]=value" for elements that are neither records nor
 // lists), every name and value percent-encoded as UTF-8 with a blank as "%20".
 import type { FormEncode } from '../../../types/rest';
-import type { TextForm } from '../core/textform';
+import type { TextForm } from '$Cor/core/textform';
 
 define(['$Cor/core/textform'], function (textForm: TextForm): FormEncode {
   // A surrogate pair, or a surrogate on its own. No lookbehind: the phone's older web views

@@ -3,8 +3,8 @@
 // creates nothing; a record landing on a non-record (a list included) replaces it with a
 // fresh record, and a list on a non-list with a fresh list. Used by the REST request factory.
 import type { MergeOptions } from '../../../types/rest';
-import type { SafeKeys } from '../core/safekeys';
 import type { CvnRules } from '../../../types/rest';
+import type { SafeKeys } from '$Cor/core/safekeys';
 
 define(['$Cor/core/safekeys', '$Cor/rest/cvnconfig'], function (safe: SafeKeys, rules: CvnRules): MergeOptions {
   type Container = Record<string, unknown> | unknown[];

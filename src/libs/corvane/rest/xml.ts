@@ -4,7 +4,7 @@
 // as "#text" beside attributes or child elements, otherwise the element's text itself;
 // all values stay texts. Documents are validated first; entity expansion is bounded.
 import type { XmlConverter, XmlModule } from '../../../types/rest';
-import type { SafeKeys } from '../core/safekeys';
+import type { SafeKeys } from '$Cor/core/safekeys';
 
 type Fxp = typeof import('fast-xml-parser');
 

@@ -4,8 +4,8 @@
 import type { ILocationService } from 'angular';
 import type { Navigation } from '../../../types/corvane';
 import type { RouteTable } from '../../../types/routes';
-import type { SafeKeys } from '../core/safekeys';
-import type { TextForm } from '../core/textform';
+import type { SafeKeys } from '$Cor/core/safekeys';
+import type { TextForm } from '$Cor/core/textform';
 
 export type CreateNavigation = (routes: RouteTable, $location: ILocationService) => Navigation;
 

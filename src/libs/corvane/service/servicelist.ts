@@ -3,8 +3,9 @@
 import type { ServiceCore } from '../../../types/corvane';
 
 export type ServiceListMembers = Pick<ServiceCore, 'registerService' | 'getServices' | 'isServiceRegistred'>;
+export type CreateServiceList = () => ServiceListMembers;
 
-define([], function (): () => ServiceListMembers {
+define([], function (): CreateServiceList {
   return function createServiceList() {
     const names: string[] = [];
     return {

@@ -5,9 +5,9 @@
 import type { IParseService } from 'angular';
 import type { ConfigStore, TemplateOperation, Templating } from '../../../types/corvane';
 import type { DynamicRecord } from '../../../types/dynamic';
-import type { SafeKeys } from '../core/safekeys';
-import type { TextForm } from '../core/textform';
-import type { CountsAsSet } from '../core/countsasset';
+import type { SafeKeys } from '$Cor/core/safekeys';
+import type { TextForm } from '$Cor/core/textform';
+import type { CountsAsSet } from '$Cor/core/countsasset';
 
 /** What templating needs of the framework service: the store's record, read at call time. */
 export type TemplatingHost = Pick<ConfigStore, 'getAll'>;

@@ -2,7 +2,7 @@
 // session store keep their value: the exact type "String" as plain text, everything else
 // as compact JSON text. The place of `$Cor/storage/localstorage` and `sessionstorage`.
 import type { MappingModule, NamedStore, ValuePath } from '../../../types/storage';
-import type { StorePlace } from './namedstore';
+import type { StorePlace } from '$Cor/storage/namedstore';
 
 export type AreaName = 'localStorage' | 'sessionStorage';
 

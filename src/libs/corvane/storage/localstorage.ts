@@ -1,9 +1,9 @@
 // A named store in the web view's persistent key/value storage, kept across restarts of
 // the app. The entry's key is the store's name; the value is kept as text (type "String")
 // or as compact JSON text. Loaded on demand through `$Cor/storage/api`.
-import type { AreaEntry } from './areaentry';
-import type { NamedStoreClassOf } from './namedstore';
 import type { NamedStoreClass, StorageBaseClass } from '../../../types/storage';
+import type { AreaEntry } from '$Cor/storage/areaentry';
+import type { NamedStoreClassOf } from '$Cor/storage/namedstore';
 
 define(['$Cor/storage/basestorage', '$Cor/storage/namedstore', '$Cor/storage/areaentry'], function (
   Storage: StorageBaseClass,

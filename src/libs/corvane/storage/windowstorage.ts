@@ -2,7 +2,7 @@
 // encoded nor copied, shared by all code that reads that global while the app runs.
 // Loaded on demand through `$Cor/storage/api`.
 import type { MappingModule, NamedStoreClass, StorageBaseClass } from '../../../types/storage';
-import type { NamedStoreClassOf } from './namedstore';
+import type { NamedStoreClassOf } from '$Cor/storage/namedstore';
 
 define(['$Cor/storage/basestorage', '$Cor/storage/namedstore', '$Cor/mapping/mep'], function (
   Storage: StorageBaseClass,
