@@ -4,7 +4,7 @@
 import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { transformSync } from 'esbuild';
-import { idToUrl, moduleMapFromBootstrap, recordDefinitions, ROOT, SRC, transpile } from './lib/modules.mjs';
+import { checkedModuleCode, idToUrl, moduleMapFromBootstrap, recordDefinitions, ROOT, SRC, transpile } from './lib/modules.mjs';
 import { COMBINED_ORDER, COMBINED_PLATFORM, PLATFORM_FILES } from './lib/platform.mjs';
 import { readSettings, templateValues } from './lib/settings.mjs';
 import { prerenderedScreen } from './lib/prerender.mjs';
@@ -19,22 +19,28 @@ function filesUnder(dir) {
   });
 }
 
-function write(relative, content) {
-  const file = path.join(WWW, relative);
-  mkdirSync(path.dirname(file), { recursive: true });
-  writeFileSync(file, content);
+/** Writes files under one output folder. */
+function writerFor(outDir) {
+  return (relative, content) => {
+    const file = path.join(outDir, relative);
+    mkdirSync(path.dirname(file), { recursive: true });
+    writeFileSync(file, content);
+  };
 }
 
 /** Sources that are plain scripts the page loads itself, not modules. */
 const PLAIN_SCRIPTS = ['app/start.ts'];
 
-/** Every own module of src/ (types and plain scripts excepted): its web path, code and definition. */
-function readOwnModules() {
+/**
+ * Every own module of src/ (types and plain scripts excepted): its web path, code and
+ * definition. `transpiled` may hold the code of some files already (file -> code).
+ */
+function readOwnModules(transpiled) {
   const modules = new Map();
   for (const file of filesUnder(SRC)) {
     const relative = path.relative(SRC, file).split(path.sep).join('/');
     if (!relative.endsWith('.ts') || relative.startsWith('types/') || PLAIN_SCRIPTS.includes(relative)) continue;
-    const code = transpile(file);
+    const code = transpiled?.has(file) ? checkedModuleCode(file, transpiled.get(file)) : transpile(file);
     const defs = recordDefinitions(code, relative, { requirejs: Object.assign(() => undefined, { config() {} }), window: {}, document: undefined });
     if (!defs.anonymous) throw new Error(`${relative}: defines no module`);
     modules.set(relative.slice(0, -'.ts'.length), { code, deps: defs.anonymous.deps });
@@ -105,7 +111,7 @@ function fillTokens(relative, text, values) {
 }
 
 /** Bootstrap's sheet without its icon font, and the icon font's own sheet. */
-function splitStyleKit() {
+function splitStyleKit(write) {
   const css = readFileSync(path.join(NODE_MODULES, 'bootstrap/dist/css/bootstrap.css'), 'utf8');
   const start = css.indexOf('@font-face {\n  font-family: "Glyphicons Halflings"');
   const lastIcon = css.lastIndexOf('\n.glyphicon-');
@@ -123,15 +129,19 @@ function withPrerenderedScreen(index) {
   return index.replace('@@prerenderedScreen@@', () => prerenderedScreen(template));
 }
 
-export function build() {
+/**
+ * Writes the web root: into www/ by default; `outDir`, `settings` and already transpiled
+ * module code (`transpiled`, file -> code) serve the tests and the dev server.
+ */
+export function build({ outDir = WWW, settings = readSettings(), transpiled } = {}) {
   const started = Date.now();
-  const settings = readSettings();
+  const write = writerFor(outDir);
   const values = templateValues(settings);
   const map = moduleMapFromBootstrap();
   const webPathOf = (id) => path.posix.normalize(idToUrl(map, id));
 
-  rmSync(WWW, { recursive: true, force: true });
-  const modules = readOwnModules();
+  rmSync(outDir, { recursive: true, force: true });
+  const modules = readOwnModules(transpiled);
   const combined = buildCombinedFile(modules, webPathOf);
   write('app/app.js', combined.code);
   for (const script of PLAIN_SCRIPTS) {
@@ -157,7 +167,7 @@ export function build() {
     if (options?.minify) write(`libs/${to}`, platformSource(from, true));
     else write(`libs/${to}`, readFileSync(path.join(NODE_MODULES, from)));
   }
-  splitStyleKit();
+  splitStyleKit(write);
   return { ms: Date.now() - started };
 }
 

@@ -1,11 +1,20 @@
 // The REST layer in the built app: an XML answer typed as an entity through a fixture
 // registry's model, a form POST whose body the server receives exactly, a real JSONP
 // script answer from the page's own origin, and JSONP to an unlisted origin refused
-// before any script is requested.
-import type { IncomingMessage, ServerResponse } from 'node:http';
+// before any script is requested. Then an app built with another local server listed as
+// an API and JSONP origin: requests reach it through the page's CSP, and a request to a
+// third, unlisted server is refused with an error that names the setting.
+import { mkdtempSync, rmSync } from 'node:fs';
+import http, { type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
 import type { Page } from 'playwright-core';
-import { describe, expect, it } from 'vitest';
-import { openApp, useServerAndBrowser, waitForScreen, type AppPage } from '../support/e2e';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { build } from '../../scripts/build.mjs';
+import { parseSettings } from '../../scripts/lib/settings.mjs';
+import { startServer } from '../../scripts/lib/static-server.mjs';
+import { openApp, SETTINGS, useServerAndBrowser, waitForScreen, type AppPage, type TestServer } from '../support/e2e';
 import { TYPED_ITEMS } from '../fixtures/rest/typed-items';
 
 const received: { method?: string; contentType?: string; body?: string } = {};
@@ -75,9 +84,9 @@ function runInPage(page: Page, options: object, defaults: object = {}): Promise<
   );
 }
 
-async function openRecording(): Promise<AppPage & { requests: string[] }> {
+async function openRecording(origin = env.server.origin): Promise<AppPage & { requests: string[] }> {
   const requests: string[] = [];
-  const app = await openApp(env.browser, env.server.origin, {
+  const app = await openApp(env.browser, origin, {
     before: async (page) => {
       page.on('request', (request) => requests.push(request.url()));
     },
@@ -156,6 +165,72 @@ describe('REST in the built app', () => {
     await app.page.waitForTimeout(100);
     expect(app.requests.slice(before)).toEqual([]);
     expect(app.externalRequests).toEqual([]);
+    await app.close();
+  });
+});
+
+/** A server on another loopback port: an API with CORS, a JSONP answer, and a record of what it was asked. */
+async function startApiServer(): Promise<TestServer & { asked: string[] }> {
+  const asked: string[] = [];
+  const server = http.createServer((req, res) => {
+    asked.push(req.url ?? '');
+    if (jsonpAnswer(req, res)) return;
+    res.setHeader('Access-Control-Allow-Origin', '*');
+    res.setHeader('Content-Type', 'application/json');
+    res.end(JSON.stringify({ from: 'api', path: req.url }));
+  });
+  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
+  const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  return { origin, asked, close: () => new Promise<void>((done) => server.close(() => done())) };
+}
+
+describe('REST to the origins of the settings, in an app built with one more origin listed', () => {
+  const site = {} as { api: Awaited<ReturnType<typeof startApiServer>>; unlisted: Awaited<ReturnType<typeof startApiServer>>; app: TestServer; out: string };
+
+  beforeAll(async () => {
+    site.api = await startApiServer();
+    site.unlisted = await startApiServer();
+    // Written as an owner might: capitals and a closing slash. The build's rule gives the
+    // origin the page's CSP and the runtime both use.
+    const settings = parseSettings(JSON.stringify({ ...SETTINGS, apiOrigins: [site.api.origin], jsonpOrigins: [`${site.api.origin.replace('http', 'HTTP')}/`] }));
+    site.out = mkdtempSync(path.join(os.tmpdir(), 'velmora-www-'));
+    build({ outDir: site.out, settings });
+    site.app = (await startServer({ root: site.out })) as TestServer;
+  });
+
+  afterAll(async () => {
+    await site.app?.close();
+    await site.api?.close();
+    await site.unlisted?.close();
+    if (site.out) rmSync(site.out, { recursive: true, force: true });
+  });
+
+  it('reaches a listed API origin through the page\'s CSP', async () => {
+    const app = await openRecording(site.app.origin);
+    const outcome = await runInPage(app.page, { url: `${site.api.origin}/scores/{id}`, query: { id: 7 } });
+    expect(outcome.error).toBeUndefined();
+    expect(outcome.data).toEqual({ from: 'api', path: '/scores/7' });
+    expect(await app.cspViolations()).toEqual([]);
+    await app.close();
+  });
+
+  it('runs JSONP from the origin listed for it', async () => {
+    const app = await openRecording(site.app.origin);
+    const outcome = await runInPage(app.page, { url: `${site.api.origin}/api/jsonp`, params: { q: 'x' }, cvn_config: { responseType: 'jsonp' } });
+    expect(outcome.error).toBeUndefined();
+    expect(outcome.data).toEqual({ answer: 42, q: 'x' });
+    expect(await app.cspViolations()).toEqual([]);
+    await app.close();
+  });
+
+  it('refuses a request to an unlisted origin with an error that names the origin and the setting, sending nothing', async () => {
+    const app = await openRecording(site.app.origin);
+    const outcome = await runInPage(app.page, { url: `${site.unlisted.origin}/scores` });
+    expect(outcome.error?.name).toBe('ApiOriginError');
+    expect(outcome.error?.message).toContain(`add "${site.unlisted.origin}" to "apiOrigins" in src/settings.json`);
+    await app.page.waitForTimeout(100);
+    expect(site.unlisted.asked).toEqual([]);
+    expect(app.requests.filter((url) => url.startsWith(site.unlisted.origin))).toEqual([]);
     await app.close();
   });
 });

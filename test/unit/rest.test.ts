@@ -29,17 +29,25 @@ interface Rig {
 
 let current: Rig | undefined;
 
-/** The page's JSONP origins setting, as the build writes it into the index page. */
-function setPageOrigins(origins: string | undefined): void {
-  document.head.querySelectorAll('meta[name="corvane-jsonp-origins"]').forEach((meta) => meta.remove());
-  if (origins === undefined) return;
-  const meta = document.createElement('meta');
-  meta.name = 'corvane-jsonp-origins';
-  meta.content = origins;
-  document.head.append(meta);
+interface PageOrigins {
+  jsonp?: string;
+  api?: string;
 }
 
-async function rig(origins?: string): Promise<Rig> {
+/** The page's origin settings, as the build writes them into the index page. */
+function setPageOrigins(origins: PageOrigins): void {
+  for (const [kind, content] of Object.entries({ jsonp: origins.jsonp, api: origins.api })) {
+    const name = `corvane-${kind}-origins`;
+    document.head.querySelectorAll(`meta[name="${name}"]`).forEach((meta) => meta.remove());
+    if (content === undefined) continue;
+    const meta = document.createElement('meta');
+    meta.name = name;
+    meta.content = content;
+    document.head.append(meta);
+  }
+}
+
+async function rig(origins: PageOrigins = {}): Promise<Rig> {
   setPageOrigins(origins);
   // The item service's models stand in for the app's registry.
   const t = await corvaneInjector([], createLoader({ fixtures: { 'services/': 'test/fixtures/rest/' } }));
@@ -62,7 +70,7 @@ afterEach(() => {
     current.$httpBackend.verifyNoOutstandingRequest();
   }
   current = undefined;
-  setPageOrigins(undefined);
+  setPageOrigins({});
 });
 
 interface Outcome<T> {
@@ -296,13 +304,15 @@ describe('JSONP', () => {
 
   it.each<[string, string | undefined, string, boolean]>([
     ['the page origin, by a relative address', undefined, '/j', true],
-    ['a listed origin', 'https://api.example http://other.example:8080', 'https://api.example/v1/j', true],
-    ['another listed origin with its port', 'https://api.example http://other.example:8080', 'http://other.example:8080/j', true],
+    ['a listed origin', 'https://api.example https://other.example:8080', 'https://api.example/v1/j', true],
+    ['another listed origin with its port', 'https://api.example https://other.example:8080', 'https://other.example:8080/j', true],
+    ['a listed origin, addressed with its default port and capitals', 'https://api.example', 'https://API.example:443/j', true],
     ['an unlisted origin', 'https://api.example', 'https://elsewhere.example/j', false],
     ['a listed host under another scheme', 'https://api.example', 'http://api.example/j', false],
     ['an unlisted origin with no setting at all', undefined, 'https://api.example/j', false],
+    ['an origin listed in a form the build never writes', 'http://other.example:8080', 'http://other.example:8080/j', false],
   ])('%s', async (_name, origins, url, allowed) => {
-    const r = await rig(origins);
+    const r = await rig({ jsonp: origins });
     if (allowed) r.$httpBackend.expect('jsonp', `${url}?callback=JSON_CALLBACK`).respond(200, {});
     const outcome = track(r.REST().execute({ url, cvn_config: { responseType: 'jsonp' } }));
     if (allowed) r.$httpBackend.flush();
@@ -310,6 +320,37 @@ describe('JSONP', () => {
     expect(outcome.settled).toBe(true);
     if (allowed) expect(outcome.error).toBeUndefined();
     else expect(outcome.error).toMatchObject({ name: 'JsonpOriginError', message: expect.stringContaining('jsonpOrigins') });
+  });
+});
+
+describe('origins that requests may reach', () => {
+  it.each<[string, PageOrigins, RestOptions, string | undefined]>([
+    ['the page origin, by a relative address', {}, { url: '/api/x' }, undefined],
+    ['the page origin, by its full address', {}, { url: `${window.location.origin}/api/x` }, undefined],
+    ['a listed API origin', { api: 'https://api.example' }, { url: 'https://api.example/v1/x' }, undefined],
+    ['a listed API origin, with an XML answer', { api: 'https://api.example' }, { url: 'https://api.example/x', cvn_config: { responseType: 'xml' } }, undefined],
+    ['an unlisted origin', { api: 'https://api.example' }, { url: 'https://elsewhere.example/x' }, 'https://elsewhere.example'],
+    ['an origin listed for JSONP only', { jsonp: 'https://api.example' }, { url: 'https://api.example/x' }, 'https://api.example'],
+    ['a listed host under another port', { api: 'https://api.example' }, { url: 'https://api.example:8443/x' }, 'https://api.example:8443'],
+  ])('%s', async (_name, origins, options, refused) => {
+    const r = await rig(origins);
+    if (!refused) r.$httpBackend.expect('GET', options.url as string).respond(200, '<a>1</a>');
+    const outcome = track(r.REST().execute(options));
+    if (!refused) r.$httpBackend.flush();
+    else r.$rootScope.$digest();
+    expect(outcome.settled).toBe(true);
+    if (!refused) {
+      expect(outcome.error).toBeUndefined();
+      return;
+    }
+    // The error names the origin and the setting to add it to; nothing was sent.
+    expect(outcome.error).toMatchObject({ name: 'ApiOriginError', message: expect.stringContaining(`add "${refused}" to "apiOrigins" in src/settings.json`) });
+  });
+
+  it('lets JSONP to an origin listed for JSONP through, though it is no API origin', async () => {
+    const r = await rig({ jsonp: 'https://api.example' });
+    r.$httpBackend.expect('jsonp', 'https://api.example/j?callback=JSON_CALLBACK').respond(200, { x: 1 });
+    expect(answered(r, r.REST().execute({ url: 'https://api.example/j', cvn_config: { responseType: 'jsonp' } })).value).toMatchObject({ data: { x: 1 } });
   });
 });
 

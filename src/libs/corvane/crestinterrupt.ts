@@ -1,17 +1,27 @@
 // The REST interceptor `RESTInt` and the configuration step that installs it: requests
 // that carry `cvn_config` go out with an XML or form-encoded body and in JSONP mode when
 // asked for, and their XML responses come back as object trees typed as entities. The
-// step also trusts, for JSONP, the page's own origin and the origins the page lists.
+// step also trusts, for JSONP, the page's own origin and the origins the page lists; any
+// other request to an origin the page's CSP does not list is refused with a clear error.
 import type { auto, IHttpProvider, IRequestConfig, ISCEDelegateProvider } from 'angular';
 import type { LoDashStatic } from 'lodash';
 import type { CorvaneService } from '../../types/corvane';
 import type { CvnRules, FormEncode, JsonpRules, RestInterceptor, XmlModule } from '../../types/rest';
+import type { ApiOrigins } from '$Cor/rest/apiorigins';
 
 export type InstallInterceptor = ($provide: auto.IProvideService, $httpProvider: IHttpProvider, $sceDelegateProvider: ISCEDelegateProvider) => void;
 
 define(
-  ['lodash', 'fast-xml-parser', '$Cor/rest/cvnconfig', '$Cor/rest/formencoding', '$Cor/rest/xml', '$Cor/rest/jsonp'],
-  function (_lodash: LoDashStatic, _fxp: typeof import('fast-xml-parser'), rules: CvnRules, formEncode: FormEncode, xml: XmlModule, jsonp: JsonpRules): InstallInterceptor {
+  ['lodash', 'fast-xml-parser', '$Cor/rest/cvnconfig', '$Cor/rest/formencoding', '$Cor/rest/xml', '$Cor/rest/jsonp', '$Cor/rest/apiorigins'],
+  function (
+    _lodash: LoDashStatic,
+    _fxp: typeof import('fast-xml-parser'),
+    rules: CvnRules,
+    formEncode: FormEncode,
+    xml: XmlModule,
+    jsonp: JsonpRules,
+    api: ApiOrigins,
+  ): InstallInterceptor {
     // One converter for every request, made with the module.
     const converter = xml.createXmlConverter();
 
@@ -19,21 +29,37 @@ define(
       return typeof document === 'undefined' ? 'http://localhost/' : document.baseURI;
     }
 
-    function createInterceptor(Corvane: CorvaneService, jsonpOrigins: readonly string[]): RestInterceptor {
-      function request<T extends object>(config: T): T {
-        const { present, cvn } = rules.cvnOf(config);
-        if (!present) return config;
-        const description = config as unknown as IRequestConfig;
+    interface PageLists {
+      jsonp: readonly string[];
+      api: readonly string[];
+    }
+
+    /** JSONP loads a script (the JSONP rule); every other request is a connection (the API rule). */
+    function checkReach(description: IRequestConfig, origins: PageLists): void {
+      const method = typeof description.method === 'string' ? description.method.toLowerCase() : '';
+      if (method !== 'jsonp') api.checkOrigin(description.url, origins.api, pageBase());
+    }
+
+    function createInterceptor(Corvane: CorvaneService, origins: PageLists): RestInterceptor {
+      /** The body encoded by `requestType`; JSONP mode by `responseType`. */
+      function applyOptions(description: IRequestConfig, cvn: unknown): void {
         const requestType = rules.lowered(cvn, 'requestType');
         if (requestType === 'xml') description.data = converter.toXml(description.data);
         else if (requestType === 'x-www-form-urlencoded') description.data = formEncode(description.data);
         if (rules.lowered(cvn, 'responseType') === 'jsonp') {
           // Checked here, before the client could load anything as a script.
-          jsonp.checkOrigin(description.url, jsonpOrigins, pageBase());
+          jsonp.checkOrigin(description.url, origins.jsonp, pageBase());
           description.method = 'jsonp';
           const serializer = description.paramSerializer as (params: unknown) => string;
           description.paramSerializer = jsonp.withoutPlaceholder(serializer);
         }
+      }
+
+      function request<T extends object>(config: T): T {
+        const description = config as unknown as IRequestConfig;
+        const { present, cvn } = rules.cvnOf(config);
+        if (present) applyOptions(description, cvn);
+        checkReach(description, origins);
         return config;
       }
 
@@ -53,9 +79,10 @@ define(
     }
 
     return function installInterceptor($provide, $httpProvider, $sceDelegateProvider) {
-      const jsonpOrigins = jsonp.pageOrigins(typeof document === 'undefined' ? undefined : document);
-      $sceDelegateProvider.trustedResourceUrlList(jsonp.trustedResourceUrls(jsonpOrigins));
-      $provide.factory('RESTInt', ['Corvane', (Corvane: CorvaneService) => createInterceptor(Corvane, jsonpOrigins)]);
+      const page = typeof document === 'undefined' ? undefined : document;
+      const origins: PageLists = { jsonp: jsonp.pageOrigins(page), api: api.pageOrigins(page) };
+      $sceDelegateProvider.trustedResourceUrlList(jsonp.trustedResourceUrls(origins.jsonp));
+      $provide.factory('RESTInt', ['Corvane', (Corvane: CorvaneService) => createInterceptor(Corvane, origins)]);
       $httpProvider.interceptors.push('RESTInt');
     };
   },

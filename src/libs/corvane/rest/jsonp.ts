@@ -3,43 +3,23 @@
 // lists in the page's `corvane-jsonp-origins` meta element (the same setting feeds the
 // page's script sources) may answer it.
 import type { JsonpRules } from '../../../types/rest';
+import type { PageOrigins } from '$Cor/rest/pageorigins';
 
-define([], function (): JsonpRules {
+define(['$Cor/rest/pageorigins'], function (page: PageOrigins): JsonpRules {
   const CALLBACK_PLACEHOLDER = 'JSON_CALLBACK';
-  const META = 'meta[name="corvane-jsonp-origins"]';
-
-  /** An origin exactly as the settings write it: scheme, host and optional port. */
-  function isOrigin(text: string): boolean {
-    try {
-      const url = new URL(text);
-      return /^https?:$/.test(url.protocol) && url.origin === text.toLowerCase();
-    } catch {
-      return false;
-    }
-  }
-
-  function originOf(url: string, base: string): string | undefined {
-    try {
-      return new URL(url, base).origin;
-    } catch {
-      return undefined;
-    }
-  }
+  const META_NAME = 'corvane-jsonp-origins';
 
   return {
     CALLBACK_PLACEHOLDER,
-    pageOrigins(doc) {
-      const content = doc?.querySelector(META)?.getAttribute('content') ?? '';
-      return content.split(/\s+/).filter((entry) => entry !== '' && isOrigin(entry));
-    },
+    pageOrigins: (doc) => page.listed(doc, META_NAME),
     // "self" is the page's own origin; "/**" lets every path of a listed origin through.
-    trustedResourceUrls: (origins) => ['self', ...origins.map((origin) => `${origin.toLowerCase()}/**`)],
+    trustedResourceUrls: (origins) => ['self', ...origins.map((origin) => `${origin}/**`)],
     checkOrigin(url, origins, base) {
-      const origin = typeof url === 'string' ? originOf(url, base) : undefined;
-      const own = originOf(base, base);
-      if (origin !== undefined && (origin === own || origins.some((listed) => listed.toLowerCase() === origin))) return;
+      const origin = page.originOf(url, base);
+      if (origin !== undefined && page.allows(origin, origins, base)) return;
+      const fix = origin === undefined || origin === 'null' ? '' : `; add "${origin}" to "jsonpOrigins" in src/settings.json and build again`;
       const error = new Error(
-        `JSONP refused for ${String(url)}: only the page's own origin and the origins of the "jsonpOrigins" setting may answer JSONP`,
+        `JSONP refused for ${String(url)}: only the page's own origin and the origins of the "jsonpOrigins" setting may answer JSONP${fix}`,
       );
       error.name = 'JsonpOriginError';
       throw error;

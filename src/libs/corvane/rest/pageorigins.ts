@@ -1,0 +1,33 @@
+// The origins the page lists for the REST layer: the build writes each setting's origins,
+// in their normal forms, into a meta element of the index page (the same lists go into
+// the page's CSP). Read by `$Cor/rest/jsonp` and `$Cor/rest/apiorigins`.
+import type { OriginRule } from '$Cor/core/origin';
+
+export interface PageOrigins {
+  /** The origins of the page's meta element `name`; entries the origin rule refuses are left out. */
+  listed(doc: Document | undefined, name: string): string[];
+  /** The origin `url` has, resolved against `base`; absent when it is no address. */
+  originOf(url: unknown, base: string): string | undefined;
+  /** Whether `origin` is the page's own (that of `base`) or one of `origins`. */
+  allows(origin: string, origins: readonly string[], base: string): boolean;
+}
+
+define(['$Cor/core/origin'], function (rule: OriginRule): PageOrigins {
+  function originOf(url: unknown, base: string): string | undefined {
+    if (typeof url !== 'string') return undefined;
+    try {
+      return new URL(url, base).origin;
+    } catch {
+      return undefined;
+    }
+  }
+
+  return {
+    listed(doc, name) {
+      const content = doc?.querySelector(`meta[name="${name}"]`)?.getAttribute('content') ?? '';
+      return content.split(/\s+/).filter((entry) => entry !== '' && rule.check(entry).origin === entry);
+    },
+    originOf,
+    allows: (origin, origins, base) => origin === originOf(base, base) || origins.indexOf(origin) >= 0,
+  };
+});
