@@ -12,6 +12,14 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
   console.error(`PORT must be a port number, not ${JSON.stringify(process.env.PORT)}`);
   process.exit(1);
 }
-const { origin } = await startServer({ port });
+let origin;
+try {
+  ({ origin } = await startServer({ port }));
+} catch (error) {
+  if (error.code !== 'EADDRINUSE' && error.code !== 'EACCES') throw error;
+  const why = error.code === 'EADDRINUSE' ? 'is in use' : 'may not be opened by this user';
+  console.error(`Port ${port} ${why}: choose another with PORT (PORT=8080 npm start), or leave PORT unset for a free port.`);
+  process.exit(1);
+}
 console.log(`Velmora Server app: ${origin}/index.html`);
 console.log('Press Ctrl+C to stop.');

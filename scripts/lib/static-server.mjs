@@ -1,5 +1,7 @@
-// The static server for www/: sirv on the loopback address. Used by `npm start`, the
-// end-to-end tests (with handlers of their own in front) and the screenshots.
+// The static server for www/: sirv on the loopback address. Used by `npm start`, `npm run
+// dev`, the end-to-end tests (with handlers of their own in front) and the screenshots.
+// It serves what the folder holds at the moment of each request (a rebuild may add files
+// or change their sizes), and the index page at "/".
 import http from 'node:http';
 import path from 'node:path';
 import compression from 'compression';
@@ -8,14 +10,27 @@ import { ROOT } from './modules.mjs';
 
 export const WWW = path.join(ROOT, 'www');
 
+/** A sirv handler per folder; `root` may name the folder anew at each request. */
+function staticFiles(root) {
+  const byFolder = new Map();
+  return (req, res, next) => {
+    const folder = typeof root === 'function' ? root() : root;
+    // sirv's dev mode looks each file up when it is asked for; its other mode lists the
+    // folder once, at start, with each file's size.
+    if (!byFolder.has(folder)) byFolder.set(folder, sirv(folder, { dev: true, etag: true, extensions: [] }));
+    if (req.url === '/' || req.url?.startsWith('/?')) req.url = `/index.html${req.url.slice(1)}`;
+    byFolder.get(folder)(req, res, next);
+  };
+}
+
 /**
- * Starts serving www/ on 127.0.0.1. `handlers` run first, in order; one that answers
- * the request returns true.
- * @param {{ port?: number, root?: string, handlers?: Array<(req: import('node:http').IncomingMessage, res: import('node:http').ServerResponse) => boolean | Promise<boolean>> }} [options]
+ * Starts serving www/ (or `root`, a folder or an operation that names it) on 127.0.0.1.
+ * `handlers` run first, in order; one that answers the request returns true.
+ * @param {{ port?: number, root?: string | (() => string), handlers?: Array<(req: import('node:http').IncomingMessage, res: import('node:http').ServerResponse) => boolean | Promise<boolean>> }} [options]
  * @returns {Promise<{ server: import('node:http').Server, origin: string, close: () => Promise<void> }>}
  */
 export function startServer({ port = 0, handlers = [], root = WWW } = {}) {
-  const serveStatic = sirv(root, { dev: false, etag: true, extensions: [] });
+  const serveStatic = staticFiles(root);
   // Text goes out compressed, as any real web server would send it.
   const compress = compression();
   const server = http.createServer(async (req, res) => {
