@@ -31,15 +31,24 @@ function writerFor(outDir) {
 /** Sources that are plain scripts the page loads itself, not modules. */
 const PLAIN_SCRIPTS = ['app/start.ts'];
 
+const webRelative = (file) => path.relative(SRC, file).split(path.sep).join('/');
+
+/** The source files of the own modules: src/'s TypeScript, types and plain scripts excepted. */
+export function ownModuleFiles() {
+  return filesUnder(SRC).filter((file) => {
+    const relative = webRelative(file);
+    return relative.endsWith('.ts') && !relative.startsWith('types/') && !PLAIN_SCRIPTS.includes(relative);
+  });
+}
+
 /**
- * Every own module of src/ (types and plain scripts excepted): its web path, code and
- * definition. `transpiled` may hold the code of some files already (file -> code).
+ * Every own module: its web path, code and definition. `transpiled` may hold the code of
+ * some files already (file -> code).
  */
 function readOwnModules(transpiled) {
   const modules = new Map();
-  for (const file of filesUnder(SRC)) {
-    const relative = path.relative(SRC, file).split(path.sep).join('/');
-    if (!relative.endsWith('.ts') || relative.startsWith('types/') || PLAIN_SCRIPTS.includes(relative)) continue;
+  for (const file of ownModuleFiles()) {
+    const relative = webRelative(file);
     const code = transpiled?.has(file) ? checkedModuleCode(file, transpiled.get(file)) : transpile(file);
     const defs = recordDefinitions(code, relative, { requirejs: Object.assign(() => undefined, { config() {} }), window: {}, document: undefined });
     if (!defs.anonymous) throw new Error(`${relative}: defines no module`);

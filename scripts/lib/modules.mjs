@@ -11,11 +11,14 @@ const require = createRequire(import.meta.url);
 export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 export const SRC = path.join(ROOT, 'src');
 
+/** How a module file's TypeScript becomes the JavaScript a browser runs as a classic script. */
+export const MODULE_TRANSFORM = { loader: 'ts', target: 'es2019' };
+
 /** TypeScript to the JavaScript a browser runs as a classic script. */
 export function transpile(file) {
   // Loaded on first use: the unit tests' DOM environment cannot host esbuild.
   const { transformSync } = require('esbuild');
-  const { code } = transformSync(readFileSync(file, 'utf8'), { loader: 'ts', sourcefile: file, target: 'es2019' });
+  const { code } = transformSync(readFileSync(file, 'utf8'), { ...MODULE_TRANSFORM, sourcefile: file });
   return checkedModuleCode(file, code);
 }
 

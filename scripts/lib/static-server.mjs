@@ -59,3 +59,24 @@ export function startServer({ port = 0, handlers = [], root = WWW } = {}) {
     });
   });
 }
+
+/**
+ * Starts the server on the port that PORT names (a free one when it is unset) for a
+ * command line script; a bad PORT or a port that cannot be had ends the process with one
+ * line that says so.
+ */
+export async function startOnPortFromEnvironment(options = {}) {
+  const port = process.env.PORT ? Number(process.env.PORT) : 0;
+  if (!Number.isInteger(port) || port < 0 || port > 65535) {
+    console.error(`PORT must be a port number, not ${JSON.stringify(process.env.PORT)}`);
+    process.exit(1);
+  }
+  try {
+    return await startServer({ ...options, port });
+  } catch (error) {
+    if (error.code !== 'EADDRINUSE' && error.code !== 'EACCES') throw error;
+    const why = error.code === 'EADDRINUSE' ? 'is in use' : 'may not be opened by this user';
+    console.error(`Port ${port} ${why}: choose another with PORT (PORT=8080 npm start), or leave PORT unset for a free port.`);
+    process.exit(1);
+  }
+}
