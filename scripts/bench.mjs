@@ -2,7 +2,8 @@
 // headless Chromium at 4x CPU slow-down and a 360x740 viewport, loads the app and a static
 // copy of its screen in turns, several rounds each; prints the figures against the budgets
 // and writes them to .bench/results.json. `--lighthouse` adds Lighthouse's mobile score,
-// `--rounds N` sets the rounds. The banner host is answered here, never contacted.
+// `--rounds N` sets the rounds. The banner host is answered here, never contacted. A budget
+// that fails makes the exit code 1, so a script or CI job can stop on it.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { chromium } from 'playwright-core';
@@ -45,7 +46,11 @@ const handlers = [
 
 const kb = (bytes) => (bytes / 1024).toFixed(1);
 const ms = (value) => (value === undefined ? '-' : value.toFixed(0));
-const verdict = (ok) => (ok ? 'pass' : 'FAIL');
+let failedBudgets = 0;
+const verdict = (ok) => {
+  if (!ok) failedBudgets += 1;
+  return ok ? 'pass' : 'FAIL';
+};
 
 const { origin, server, close } = await startServer({ handlers });
 const browser = await chromium.launch(launchOptions());
@@ -130,6 +135,10 @@ try {
   writeFileSync(path.join(OUT, 'results.json'), `${JSON.stringify(results, null, 2)}\n`);
   console.log(`figures written to ${path.relative(ROOT, path.join(OUT, 'results.json'))}`);
   console.log(`ratio app/static ${ratio.toFixed(2)} (budget <= ${BUDGET.ratio}: ${verdict(ratio <= BUDGET.ratio)})`);
+  if (failedBudgets > 0) {
+    console.error(`bench: ${failedBudgets} budget${failedBudgets === 1 ? '' : 's'} failed (FAIL above)`);
+    process.exitCode = 1;
+  }
 } finally {
   await browser.close();
   await close();

@@ -1,8 +1,9 @@
 // Screenshots of the server screen in headless Chromium, at a phone's size (360x740) and a
-// desktop's (1280x800), into screenshots/ (git-ignored); the phone one is also copied to
-// docs/screenshot-phone.png for the README. The banner host is never contacted: this
-// script answers each banner with a sample picture naming the address it was asked for.
-// `npm run screenshots` builds www/ first.
+// desktop's (1280x800), into screenshots/ (git-ignored). With `--update-docs` the phone one
+// also replaces docs/screenshot-phone.png, the README's picture, which is tracked: only
+// when asked, so that a run leaves the work tree clean. The banner host is never
+// contacted: this script answers each banner with a sample picture naming the address it
+// was asked for. `npm run screenshots` builds www/ first.
 import { copyFileSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { chromium } from 'playwright-core';
@@ -19,6 +20,7 @@ const SHOTS = [
 ];
 
 const settings = readSettings();
+const updateDocs = process.argv.includes('--update-docs');
 
 function escapeXml(text) {
   return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
@@ -64,15 +66,16 @@ const { origin, close } = await startServer();
 const browser = await chromium.launch(launchOptions());
 try {
   mkdirSync(OUT, { recursive: true });
-  mkdirSync(path.dirname(DOCS_COPY), { recursive: true });
   for (const shot of SHOTS) {
     const target = await shoot(browser, origin, shot);
     console.log(`wrote ${path.relative(ROOT, target)}`);
-    if (shot === SHOTS[0]) {
+    if (updateDocs && shot === SHOTS[0]) {
+      mkdirSync(path.dirname(DOCS_COPY), { recursive: true });
       copyFileSync(target, DOCS_COPY);
       console.log(`wrote ${path.relative(ROOT, DOCS_COPY)}`);
     }
   }
+  if (!updateDocs) console.log(`${path.relative(ROOT, DOCS_COPY)} left as it is (npm run screenshots -- --update-docs replaces it)`);
 } finally {
   await browser.close();
   await close();

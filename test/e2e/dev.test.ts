@@ -3,14 +3,13 @@
 // stays served and the page stays as it is, and the reload script lives in dev mode only:
 // the web root that `npm run build` writes holds no trace of it.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { cpSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
-import os from 'node:os';
+import { mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ROOT } from '../../scripts/lib/modules.mjs';
 import { WWW } from '../../scripts/lib/static-server.mjs';
 import { launchBrowser, openApp, waitForScreen } from '../support/e2e';
+import { copyProject } from '../support/projectcopy';
 
 const RELOAD_TRACES = ['dev-reload', 'dev-events'];
 
@@ -33,14 +32,6 @@ interface Dev {
   child: ChildProcess;
   output: string;
   origin: string;
-}
-
-/** The project's sources and scripts in a folder of their own, sharing node_modules. */
-function copyProject(): string {
-  const copy = mkdtempSync(path.join(os.tmpdir(), 'velmora-dev-'));
-  for (const entry of ['package.json', 'scripts', 'src']) cpSync(path.join(ROOT, entry), path.join(copy, entry), { recursive: true });
-  symlinkSync(path.join(ROOT, 'node_modules'), path.join(copy, 'node_modules'), 'dir');
-  return copy;
 }
 
 describe('npm run dev', () => {
@@ -68,7 +59,7 @@ describe('npm run dev', () => {
   const marked = (page: Page): Promise<boolean> => page.evaluate(() => (window as unknown as { devMark?: boolean }).devMark === true);
 
   beforeAll(async () => {
-    dev.copy = copyProject();
+    dev.copy = copyProject('velmora-dev-');
     const env: NodeJS.ProcessEnv = { ...process.env };
     delete env.PORT;
     dev.child = spawn(process.execPath, ['scripts/dev.mjs'], { cwd: dev.copy, env, stdio: ['ignore', 'pipe', 'pipe'] });

@@ -7,8 +7,8 @@ import { FAKE_PNG, openApp, SETTINGS, useServerAndBrowser, waitForScreen, type A
 
 const env = useServerAndBrowser();
 
-const { officialDomain, shortDomain, backupIp, bannerHost } = SETTINGS;
-const banner = (code: string, address: string): string => `http://${bannerHost}/banners/${code}/${address}:19132/Velmora%20Server`;
+const { officialDomain, shortDomain, backupIp, bannerHost, gamePort } = SETTINGS;
+const banner = (code: string, address: string): string => `http://${bannerHost}/banners/${code}/${address}:${gamePort}/Velmora%20Server`;
 /** The banners top to bottom: the backup IP comes second, the shortened domain last. */
 const BANNERS = [banner('5-1', officialDomain), banner('5-1', backupIp), banner('4-1', shortDomain)];
 const GREETING =
@@ -306,9 +306,9 @@ describe('the banners', () => {
     expect([...app.bannerRequests].sort()).toEqual([...BANNERS].sort());
     expect(app.bannerRequests.map((url) => new URL(url).pathname)).toEqual(
       expect.arrayContaining([
-        `/banners/5-1/${officialDomain}:19132/Velmora%20Server`,
-        `/banners/5-1/${backupIp}:19132/Velmora%20Server`,
-        `/banners/4-1/${shortDomain}:19132/Velmora%20Server`,
+        `/banners/5-1/${officialDomain}:${gamePort}/Velmora%20Server`,
+        `/banners/5-1/${backupIp}:${gamePort}/Velmora%20Server`,
+        `/banners/4-1/${shortDomain}:${gamePort}/Velmora%20Server`,
       ]),
     );
     const banners = await app.page.$$eval('.screen1 a img[src^="http"]', (images) =>

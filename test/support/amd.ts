@@ -1,12 +1,12 @@
 // A small module loader for unit tests: it reads our AMD source modules straight from
-// `src/` (TypeScript transpiled on the fly), resolves ids through the app's real module
+// `src/` (transpiled once for the whole run, test/support/unit-setup.ts), resolves ids through the app's real module
 // map (taken from the start-up file) and hands platform ids the npm packages. Every
 // `createLoader()` runs the factories afresh, so module-level state starts clean.
 import { existsSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
-import ts from 'typescript';
 import { checkedModuleCode, idToUrl as mapIdToUrl, moduleMapFromBootstrap, recordDefinitions, ROOT, SRC } from '../../scripts/lib/modules.mjs';
+import { inject } from 'vitest';
 import type { Loader, LoaderConfig, LoaderError } from '../../src/types/loader';
 import type { GivenId, GivenIds, ModuleValue, ModuleValues } from '../../src/types/modules';
 
@@ -21,10 +21,14 @@ interface Definition {
 const transpiled = new Map<string, string>();
 
 /**
- * The unit tests transpile with TypeScript itself: esbuild, which the build uses, cannot
- * load inside the DOM test environment. Both emit the same ES2019 script.
+ * A module file's code as the build transpiles it, from the run's set-up. A file the set-up
+ * did not see is transpiled here with TypeScript itself (loaded only then: it is large),
+ * since esbuild cannot load inside the DOM test environment; both emit the same ES2019 script.
  */
 function transpile(file: string): string {
+  const provided = inject('transpiledModules')?.[file];
+  if (provided !== undefined) return provided;
+  const ts = nodeRequire('typescript') as typeof import('typescript');
   const { outputText } = ts.transpileModule(readFileSync(file, 'utf8'), {
     fileName: file,
     compilerOptions: { target: ts.ScriptTarget.ES2019, module: ts.ModuleKind.ESNext, verbatimModuleSyntax: false, isolatedModules: true },
