@@ -95,6 +95,7 @@ describe('configAdd', () => {
     ['a number other than 0', 5],
     ['true', true],
     ['not-a-number', NaN],
+    ['a list, which would take a hidden member', [1, 2]],
   ])('fails on a step holding %s and leaves that value as it was', (_name, held) => {
     corvane.init({ x: { y: held } });
     expect(() => corvane.configAdd('x.y.z', 1)).toThrow(/"x\.y\.z".*"y" holds/);

@@ -35,6 +35,10 @@ define(['require', 'lodash', '$Cor/core/safekeys'], function (_require: Loader, 
     return key;
   }
 
+  function describe(value: unknown): string {
+    return Array.isArray(value) ? 'a list' : `${typeof value} ${String(value)}`;
+  }
+
   /** Walks a dotted path, giving every step but the last a record. */
   function assignPath(path: string, value: unknown): void {
     const steps = path.split('.');
@@ -45,10 +49,11 @@ define(['require', 'lodash', '$Cor/core/safekeys'], function (_require: Loader, 
         const created = {};
         safe.setOwn(holder, step, created);
         holder = created;
-      } else if (typeof current === 'object') {
+      } else if (typeof current === 'object' && !Array.isArray(current)) {
         holder = current as Record<string, unknown>;
       } else {
-        throw new TypeError(`Corvane.configAdd( "${path}" ): "${step}" holds ${typeof current} ${String(current)}, not a record`);
+        // A list is no record either: a named member on it would be hidden from its elements and its JSON text.
+        throw new TypeError(`Corvane.configAdd( "${path}" ): "${step}" holds ${describe(current)}, not a record`);
       }
     }
     safe.setOwn(holder, steps[steps.length - 1], value);
