@@ -42,3 +42,14 @@ describe('form encoding', () => {
     expect(encode(body)).toBe(expected);
   });
 });
+
+describe('form encoding of long lists', () => {
+  it('encodes a list member of a million pairs, in order', () => {
+    const records = Array.from({ length: 250_000 }, (_unused, i) => ({ a: i, b: 'x y', c: true, d: null }));
+    const text = encode({ first: 1, l: records, last: 2 }) as string;
+    const pairs = text.split('&');
+    expect(pairs).toHaveLength(1_000_002);
+    expect(pairs.slice(0, 5)).toEqual(['first=1', 'l[0][a]=0', 'l[0][b]=x%20y', 'l[0][c]=true', 'l[0][d]=null']);
+    expect(pairs.slice(-3)).toEqual(['l[249999][c]=true', 'l[249999][d]=null', 'last=2']);
+  });
+});

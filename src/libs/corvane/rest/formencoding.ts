@@ -13,9 +13,14 @@ define(['$Cor/core/textform'], function (textForm: TextForm): FormEncode {
   /**
    * Every character but letters, digits and - _ . ! ~ * ' ( ) as "%XX" of its UTF-8 bytes.
    * A lone surrogate has no UTF-8 form; it goes out as U+FFFD rather than failing the request.
+   * Only a text that holds one (the encoder refuses it) pays for the second pass.
    */
   function pct(text: string): string {
-    return encodeURIComponent(text.replace(SURROGATES, (found) => (found.length === 2 ? found : '\uFFFD')));
+    try {
+      return encodeURIComponent(text);
+    } catch {
+      return encodeURIComponent(text.replace(SURROGATES, (found) => (found.length === 2 ? found : '\uFFFD')));
+    }
   }
 
   /** Absent has no text form; in a form body it stands as "undefined". */
@@ -23,37 +28,46 @@ define(['$Cor/core/textform'], function (textForm: TextForm): FormEncode {
     return value === undefined ? 'undefined' : textForm(value);
   }
 
-  /** A record's members, or a list's positions (its named members, such as an element builder, are not positions). */
-  function membersOf(value: unknown): [string, unknown][] {
-    if (Array.isArray(value)) return Array.from(value.keys(), (index): [string, unknown] => [String(index), value[index]]);
-    if (typeof value === 'object' && value !== null) return Object.keys(value).map((key): [string, unknown] => [key, (value as Record<string, unknown>)[key]]);
-    return [];
+  /** Calls `take` with each member of a record, or each position of a list (its named members, such as an element builder, are not positions). */
+  function eachMember(value: unknown, take: (name: string, member: unknown) => void): void {
+    if (Array.isArray(value)) {
+      for (let index = 0; index < value.length; index++) take(String(index), value[index]);
+    } else if (typeof value === 'object' && value !== null) {
+      for (const key of Object.keys(value)) take(key, (value as Record<string, unknown>)[key]);
+    }
   }
 
-  function listPairs(name: string, list: unknown[]): string[] {
-    const pairs: string[] = [];
+  /** The pairs of a list member, added to `pairs` one by one: a list may give millions. */
+  function addListPairs(pairs: string[], name: string, list: unknown[]): void {
+    const encodedName = pct(name);
+    // Records of one list mostly share their member names: each is encoded once.
+    const encodedKeys = new Map<string, string>();
+    const encodedKey = (key: string): string => {
+      let encoded = encodedKeys.get(key);
+      if (encoded === undefined) encodedKeys.set(key, (encoded = pct(key)));
+      return encoded;
+    };
     // By index, so that a hole is an absent element like any other.
     for (let index = 0; index < list.length; index++) {
       const element: unknown = list[index];
-      const prefix = `${pct(name)}[${index}]`;
+      const prefix = `${encodedName}[${index}]`;
       if (typeof element === 'object' && element !== null) {
-        for (const [key, value] of membersOf(element)) pairs.push(`${prefix}[${pct(key)}]=${pct(text(value))}`);
+        eachMember(element, (key, value) => pairs.push(`${prefix}[${encodedKey(key)}]=${pct(text(value))}`));
       } else {
         // A text, number, truth value, null or absent element: one pair with its text form.
         pairs.push(`${prefix}=${pct(text(element))}`);
       }
     }
-    return pairs;
   }
 
   return function formEncode(body) {
     // A text body is taken to be encoded already.
     if (typeof body === 'string') return body;
     const pairs: string[] = [];
-    for (const [name, value] of membersOf(body)) {
-      if (Array.isArray(value)) pairs.push(...listPairs(name, value));
+    eachMember(body, (name, value) => {
+      if (Array.isArray(value)) addListPairs(pairs, name, value);
       else pairs.push(`${pct(name)}=${pct(text(value))}`);
-    }
+    });
     return pairs.join('&');
   };
 });
