@@ -8,6 +8,7 @@ import type { LoDashStatic } from 'lodash';
 import type { ConfigStoreConstructor } from '$Cor/fconfig';
 import type { CountsAsSet } from '$Cor/core/countsasset';
 import type { DependencyEntries } from '$Cor/core/dependencyentries';
+import type { IsPlainRecord } from '$Cor/core/plainrecord';
 import type { OriginRule } from '$Cor/core/origin';
 import type { SafeKeys } from '$Cor/core/safekeys';
 import type { TextForm } from '$Cor/core/textform';
@@ -31,7 +32,7 @@ import type { AnnotatedFactory, AppModule, DependencyEntryList } from './depende
 import type { DynamicRecord } from './dynamic';
 import type { Loader } from './loader';
 import type { DeclaredModels, EntityErrorClass, EntityFactoryClass } from './models';
-import type { CvnRules, FormEncode, JsonpRules, MergeOptions, XmlModule } from './rest';
+import type { AsIsMarks, CvnRules, FormEncode, JsonpRules, MergeOptions, XmlModule } from './rest';
 import type { RouteTable } from './routes';
 import type { DeepMerge, MappingModule, NamedStoreClass, StorageApi, StorageBaseClass } from './storage';
 
@@ -74,6 +75,7 @@ export interface ModuleTypes {
   '$Cor/core/deepmerge': DeepMerge;
   '$Cor/core/dependencyentries': DependencyEntries;
   '$Cor/core/origin': OriginRule;
+  '$Cor/core/plainrecord': IsPlainRecord;
   '$Cor/core/safekeys': SafeKeys;
   '$Cor/core/textform': TextForm;
   '$Cor/entity/api': EntityApi;
@@ -82,6 +84,7 @@ export interface ModuleTypes {
   '$Cor/entity/nomodelerror': EntityErrorClass;
   '$Cor/entity/entityfactory': EntityFactoryClass;
   '$Cor/entity/entityvalues': EntityValues;
+  '$Cor/rest/asis': AsIsMarks;
   '$Cor/rest/cvnconfig': CvnRules;
   '$Cor/rest/formencoding': FormEncode;
   '$Cor/rest/apiorigins': ApiOrigins;

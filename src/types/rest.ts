@@ -50,8 +50,24 @@ export interface RestRequest {
   execute(options?: RestOptions): IPromise<RestResponse>;
 }
 
+/** A value marked to be sent as it is: templating leaves it alone. */
+export interface AsIsValue {
+  readonly value: unknown;
+}
+
 /** The service `REST`: a new request object per call. */
-export type RestFactory = () => RestRequest;
+export interface RestFactory {
+  (): RestRequest;
+  /** Marks a value (a text a player typed, a whole body) to be sent as it is, without templating. */
+  asIs(value: unknown): AsIsValue;
+}
+
+/** Making and taking off the marks of values sent as they are. */
+export interface AsIsMarks {
+  mark(value: unknown): AsIsValue;
+  /** The value with every mark in its lists and plain records taken off; copies only where a mark was. */
+  unmarked(value: unknown): unknown;
+}
 
 /** The interceptor `RESTInt`. */
 export interface RestInterceptor {

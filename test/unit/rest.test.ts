@@ -8,6 +8,7 @@ import path from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ROOT } from '../../scripts/lib/modules.mjs';
 import type { CorvaneService } from '../../src/types/corvane';
+import type { DynamicRecord } from '../../src/types/dynamic';
 import type { RestFactory, RestOptions, RestResponse } from '../../src/types/rest';
 import { createLoader } from '../support/amd';
 import { corvaneInjector } from '../support/injector';
@@ -198,6 +199,66 @@ describe('templating passes', () => {
   });
 });
 
+describe('runs and the configuration store', () => {
+  const storeQuery = (c: CorvaneService) => c.addValueToConfig('id', 3);
+  const storeParams = (c: CorvaneService) => (c.addValueToConfig('id', 3), c.configAdd('params.lang', 'en'));
+  it.each<[string, (c: CorvaneService) => void, RestOptions, string]>([
+    ['the store holds query, the defaults none', storeQuery, { url: '/q/{id}' }, '/q/3'],
+    ['the store and the defaults hold query', storeQuery, { url: '/q/{id}', query: { id: 1 }, params: { p: '{query.id}' } }, '/q/3?p=3'],
+    ['the store holds query and params', storeParams, { url: '/q/{id}/{lang}', params: { lang: 'de' } }, '/q/3/en?lang=en'],
+  ])('three runs with a query option all go out, and the store stays as it was: %s', async (_name, fillStore, defaults, url) => {
+    const r = await rig();
+    fillStore(r.corvane);
+    const before = structuredClone(r.corvane.getAll());
+    const request = r.REST().setDefaults(defaults);
+    for (let run = 0; run < 3; run++) {
+      r.$httpBackend.expectGET(url).respond(200, '');
+      answered(r, request.execute({ query: { id: 9 } }));
+    }
+    expect(r.corvane.getAll()).toEqual(before);
+    expect(JSON.parse(JSON.stringify(r.corvane.getAll()))).toEqual(before);
+  });
+});
+
+describe('values the client sends in a form of their own', () => {
+  it('sends a Date nested in params and data as the client would without templating', async () => {
+    const r = await rig();
+    const when = new Date(Date.UTC(2020, 0, 2));
+    const iso = '2020-01-02T00:00:00.000Z';
+    r.$httpBackend.expectPOST(`/d?since=${encodeURIComponent(iso).replace(/%3A/g, ':')}`, JSON.stringify({ nested: { when: iso } })).respond(200, '');
+    answered(r, r.REST().execute({ url: '/d', method: 'POST', params: { since: when } as unknown as DynamicRecord, data: { nested: { when } } }));
+  });
+});
+
+describe('values marked to be sent as they are', () => {
+  it('leaves marked texts in data and headers as typed, and still fills the rest', async () => {
+    const r = await rig();
+    r.corvane.configAdd('session.token', 'secret');
+    const typed = 'hello {session.token}, see {a..b}';
+    const options = {
+      url: '/m/{session.token}',
+      method: 'POST',
+      data: { token: '{session.token}', message: r.REST.asIs(typed), lines: [r.REST.asIs('{x}')] },
+      headers: { 'X-Note': r.REST.asIs('see {a..b}') },
+    } as unknown as RestOptions;
+    r.$httpBackend
+      .expectPOST('/m/secret', JSON.stringify({ token: 'secret', message: typed, lines: ['{x}'] }), (headers: Record<string, unknown>) => headers['X-Note'] === 'see {a..b}')
+      .respond(200, '');
+    const response = answered(r, r.REST().setDefaults({ headers: { 'X-A': 'a' } }).execute(options)).value as unknown as { config: RestOptions };
+    expect(response.config.data).toEqual({ token: 'secret', message: typed, lines: ['{x}'] });
+    // The caller's options still hold their marks.
+    expect((options.data as { message: unknown }).message).toEqual(r.REST.asIs(typed));
+  });
+
+  it('marks a whole body, and without a mark a text is templated as before', async () => {
+    const r = await rig();
+    const body = { text: '{a}', list: ['{a}'] };
+    r.$httpBackend.expectPOST('/b', JSON.stringify(body)).respond(200, '');
+    answered(r, r.REST().execute({ url: '/b', method: 'POST', a: 'filled', data: r.REST.asIs(body) } as RestOptions));
+    expect(() => r.REST().execute({ url: '/b', data: { note: 'see {a..b}' } })).toThrow(/\$parse/);
+  });
+});
+
 describe('the echo path', () => {
   it('answers the worked JSON example after a zero-delay timer, never during execute, with no request', async () => {
     const r = await rig();
@@ -220,6 +281,7 @@ describe('the echo path', () => {
     ['unchanged for another responseType', { echo: '<a/>', cvn_config: { responseType: 'text' } }, '<a/>'],
     ['unchanged for an absent responseType', { echo: '[1]', cvn_config: { requestType: 'json' } }, '[1]'],
     ['a value that is no text delivered as it is', { echo: [1, 2], cvn_config: { responseType: 'json' } }, [1, 2]],
+    ['a value that is no text not read as XML', { echo: { a: ['1'] }, cvn_config: { responseType: 'xml' } }, { a: ['1'] }],
     ['JSONP: delivered unchanged', { echo: 'x', cvn_config: { responseType: 'JSONP' } }, 'x'],
   ])('%s', async (_name, options, data) => {
     const r = await rig();

@@ -220,6 +220,25 @@ describe('params_parse', () => {
   });
 });
 
+describe('params_parse and values that are not plain records', () => {
+  class Point {
+    constructor(readonly label = '{a}') {}
+  }
+  it.each<[string, () => object]>([
+    ['a Date', () => new Date(Date.UTC(2020, 0, 2))],
+    ['a typed array', () => new Uint8Array([1, 2])],
+    ['a Blob', () => new Blob(['{a}'])],
+    ['FormData', () => new FormData()],
+    ['an instance of a class', () => new Point()],
+    ['a record with its own JSON form', () => ({ label: '{a}', toJSON: () => 'own form' })],
+  ])('keeps %s nested in a record and a list as it is', (_name, make) => {
+    const value = make();
+    const result = corvane.params_parse({ nested: { v: value, l: [value] } }, { a: 1 }) as { nested: { v: unknown; l: unknown[] } };
+    expect(result.nested.v).toBe(value);
+    expect(result.nested.l[0]).toBe(value);
+  });
+});
+
 describe('entries named __proto__', () => {
   it('are copied by params_parse as own entries, never as the prototype', () => {
     const value = JSON.parse('{"__proto__": {"polluted": "{id}"}, "a": "{id}"}') as DynamicRecord;

@@ -5,8 +5,8 @@
 import type { IHttpService, IPromise, IQService, ITimeoutService } from 'angular';
 import type { LoDashStatic } from 'lodash';
 import type { CorvaneService } from '../../types/corvane';
-import type { DynamicRecord } from '../../types/dynamic';
-import type { CvnRules, JsonpRules, MergeOptions, RestFactory, RestOptions, RestRequest, RestResponse, XmlModule } from '../../types/rest';
+import type { DynamicRecord, DynamicValue } from '../../types/dynamic';
+import type { AsIsMarks, CvnRules, JsonpRules, MergeOptions, RestFactory, RestOptions, RestRequest, RestResponse, XmlModule } from '../../types/rest';
 import type { Loader } from '../../types/loader';
 import type { SafeKeys } from '$Cor/core/safekeys';
 
@@ -14,7 +14,7 @@ import type { SafeKeys } from '$Cor/core/safekeys';
 export type RestService = (Corvane: CorvaneService) => RestFactory;
 
 define(
-  ['require', 'lodash', 'fast-xml-parser', '$Cor/core/safekeys', '$Cor/rest/cvnconfig', '$Cor/rest/merge', '$Cor/rest/xml', '$Cor/rest/jsonp'],
+  ['require', 'lodash', 'fast-xml-parser', '$Cor/core/safekeys', '$Cor/rest/cvnconfig', '$Cor/rest/merge', '$Cor/rest/xml', '$Cor/rest/jsonp', '$Cor/rest/asis'],
   function (
     _require: Loader,
     _lodash: LoDashStatic,
@@ -24,24 +24,19 @@ define(
     mergeOptions: MergeOptions,
     xml: XmlModule,
     jsonp: JsonpRules,
+    marks: AsIsMarks,
   ): RestService {
     /**
      * Members the HTTP client reads as operations: templating would call them and put their
-     * results in their place, losing the operation. The same holds for objects that are not
-     * plain records or lists (a `timeout` promise, a Blob or FormData body): templating
-     * would rebuild them as plain records. Such top-level members are not templated.
+     * results in their place, losing the operation. (Objects that are not plain records,
+     * such as a `timeout` promise or a Blob body, the templating walk keeps as they are.)
      */
     const CLIENT_OPERATIONS = ['transformRequest', 'transformResponse', 'paramSerializer'];
 
-    function heldAside(key: string, value: unknown): boolean {
-      if (CLIENT_OPERATIONS.indexOf(key) !== -1) return true;
-      return typeof value === 'object' && value !== null && !Array.isArray(value) && !rules.isPlainRecord(value);
-    }
-
     function takeAside(record: DynamicRecord): [string, unknown][] {
       const held: [string, unknown][] = [];
-      for (const key of Object.keys(record)) {
-        if (!heldAside(key, record[key])) continue;
+      for (const key of CLIENT_OPERATIONS) {
+        if (!safe.hasOwn(record, key)) continue;
         held.push([key, record[key]]);
         delete record[key];
       }
@@ -52,13 +47,32 @@ define(
       for (const [key, value] of held) safe.setOwn(record, key, value);
     }
 
+    /**
+     * The context of a templating pass is a copy: filling extends it with the store's
+     * entries, and the record it was taken from may be one of the store's own (its
+     * `query` after `addValueToConfig`), which would then come to hold itself.
+     */
+    function contextCopy(context: DynamicValue): DynamicValue {
+      if (Array.isArray(context)) return context.slice();
+      if (typeof context !== 'object' || context === null) return context;
+      const copy = Object.create(Object.getPrototypeOf(context)) as DynamicRecord;
+      for (const key of Object.keys(context)) safe.setOwn(copy, key, (context as DynamicRecord)[key]);
+      return copy;
+    }
+
     return function REST(Corvane: CorvaneService): RestFactory {
       /** The three passes: the record itself, then its `params`, then its `query` as context. */
+      /**
+       * The three passes: the record itself (a fresh merge, so the run's own), then copies
+       * of its `params` and its `query` as context, as pass 1 left them. Marked values come
+       * through the passes untouched and lose their marks at the end.
+       */
       function template(merged: DynamicRecord): DynamicRecord {
         const held = takeAside(merged);
         let templated = Corvane.params_parse(merged, merged) as DynamicRecord;
-        if (safe.hasOwn(merged, 'params')) templated = Corvane.params_parse(templated, merged.params) as DynamicRecord;
-        if (safe.hasOwn(merged, 'query')) templated = Corvane.params_parse(templated, merged.query) as DynamicRecord;
+        if (safe.hasOwn(merged, 'params')) templated = Corvane.params_parse(templated, contextCopy(merged.params)) as DynamicRecord;
+        if (safe.hasOwn(merged, 'query')) templated = Corvane.params_parse(templated, contextCopy(merged.query)) as DynamicRecord;
+        templated = marks.unmarked(templated) as DynamicRecord;
         putBack(merged, held);
         putBack(templated, held);
         return templated;
@@ -71,7 +85,7 @@ define(
       }
 
       function echoData(merged: DynamicRecord, converter: ReturnType<XmlModule['createXmlConverter']>): unknown {
-        let data: unknown = merged.echo;
+        let data: unknown = marks.unmarked(merged.echo);
         const { present, cvn } = rules.cvnOf(merged);
         const responseType = present ? rules.lowered(cvn, 'responseType') : undefined;
         // Only a text is converted; any other echo is taken as data already read.
@@ -107,7 +121,7 @@ define(
         return templated;
       }
 
-      return function createRequest(): RestRequest {
+      function createRequest(): RestRequest {
         let defaults: RestOptions | undefined = {};
         const $http = Corvane.get<IHttpService>('$http');
         const converter = xml.createXmlConverter();
@@ -129,7 +143,9 @@ define(
           },
         };
         return request;
-      };
+      }
+
+      return Object.assign(createRequest, { asIs: marks.mark });
     };
   },
 );

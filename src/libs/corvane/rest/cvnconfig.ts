@@ -5,18 +5,14 @@ import type { CvnRules } from '../../../types/rest';
 import type { SafeKeys } from '$Cor/core/safekeys';
 import type { TextForm } from '$Cor/core/textform';
 import type { CountsAsSet } from '$Cor/core/countsasset';
+import type { IsPlainRecord } from '$Cor/core/plainrecord';
 
-define(['$Cor/core/safekeys', '$Cor/core/textform', '$Cor/core/countsasset'], function (
+define(['$Cor/core/safekeys', '$Cor/core/textform', '$Cor/core/countsasset', '$Cor/core/plainrecord'], function (
   safe: SafeKeys,
   textForm: TextForm,
   countsAsSet: CountsAsSet,
+  isPlainRecord: IsPlainRecord,
 ): CvnRules {
-  function isPlainRecord(value: unknown): value is Record<string, never> {
-    if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
-    const proto: unknown = Object.getPrototypeOf(value);
-    return proto === Object.prototype || proto === null;
-  }
-
   function memberOf(cvn: unknown, member: string): unknown {
     return typeof cvn === 'object' && cvn !== null && safe.hasOwn(cvn, member) ? (cvn as Record<string, unknown>)[member] : undefined;
   }

@@ -8,16 +8,18 @@ import type { DynamicRecord } from '../../../types/dynamic';
 import type { SafeKeys } from '$Cor/core/safekeys';
 import type { TextForm } from '$Cor/core/textform';
 import type { CountsAsSet } from '$Cor/core/countsasset';
+import type { IsPlainRecord } from '$Cor/core/plainrecord';
 
 /** What templating needs of the framework service: the store's record, read at call time. */
 export type TemplatingHost = Pick<ConfigStore, 'getAll'>;
 
 export type CreateTemplating = (service: TemplatingHost, $parse: IParseService) => Templating;
 
-define(['$Cor/core/safekeys', '$Cor/core/textform', '$Cor/core/countsasset'], function (
+define(['$Cor/core/safekeys', '$Cor/core/textform', '$Cor/core/countsasset', '$Cor/core/plainrecord'], function (
   safe: SafeKeys,
   textForm: TextForm,
   countsAsSet: CountsAsSet,
+  isPlainRecord: IsPlainRecord,
 ): CreateTemplating {
   /**
    * How many fills one `url` call may make beyond the template's own placeholders. A value
@@ -30,7 +32,15 @@ define(['$Cor/core/safekeys', '$Cor/core/textform', '$Cor/core/countsasset'], fu
   const PLACEHOLDER = /\{([\w$.]+)\}/g;
   const PLACEHOLDER_CHAR = /[\w$.]/;
 
-  type Walked = object;
+  /**
+   * Values the walk hands on as they are: a Date, a Blob, FormData, a typed array or any
+   * other instance of a class, and a record with its own JSON form. Rebuilt member by
+   * member they would go out as `{}`.
+   */
+  function keptWhole(value: object): boolean {
+    if (Array.isArray(value)) return false;
+    return !isPlainRecord(value) || typeof (value as { toJSON?: unknown }).toJSON === 'function';
+  }
 
   /** The parameter record or context: a record as given, a new one for a value that is not set. */
   function parameterRecord(params: unknown, operation: string): DynamicRecord {
@@ -95,26 +105,27 @@ define(['$Cor/core/safekeys', '$Cor/core/textform', '$Cor/core/countsasset'], fu
       return fill(template, record, $parse);
     }
 
-    function walk(value: unknown, context: DynamicRecord, open: Walked[]): unknown {
+    /** `open` holds the lists and records the walk is inside of: meeting one again means the value contains itself. */
+    function walk(value: unknown, context: DynamicRecord, open: Set<object>): unknown {
       if (typeof value === 'string' || typeof value === 'function') return url(value, context);
-      if (typeof value !== 'object' || value === null) return value;
-      if (open.indexOf(value) !== -1) throw new TypeError('Corvane.params_parse: the value contains itself');
-      open.push(value);
+      if (typeof value !== 'object' || value === null || keptWhole(value)) return value;
+      if (open.has(value)) throw new TypeError('Corvane.params_parse: the value contains itself');
+      open.add(value);
       try {
         return Array.isArray(value) ? walkList(value, context, open) : walkRecord(value as DynamicRecord, context, open);
       } finally {
-        open.pop();
+        open.delete(value);
       }
     }
 
-    function walkList(list: unknown[], context: DynamicRecord, open: Walked[]): unknown[] {
+    function walkList(list: unknown[], context: DynamicRecord, open: Set<object>): unknown[] {
       const length = list.length;
       const walked: unknown[] = new Array(length);
       for (let index = 0; index < length; index++) walked[index] = walk(list[index], context, open);
       return walked;
     }
 
-    function walkRecord(record: DynamicRecord, context: DynamicRecord, open: Walked[]): DynamicRecord {
+    function walkRecord(record: DynamicRecord, context: DynamicRecord, open: Set<object>): DynamicRecord {
       const walked: DynamicRecord = {};
       for (const name of Object.keys(record)) safe.setOwn(walked, name, walk(record[name], context, open));
       return walked;
@@ -122,7 +133,7 @@ define(['$Cor/core/safekeys', '$Cor/core/textform', '$Cor/core/countsasset'], fu
 
     return {
       url: url as Templating['url'],
-      params_parse: (value, context) => walk(value, parameterRecord(context, 'params_parse'), []),
+      params_parse: (value, context) => walk(value, parameterRecord(context, 'params_parse'), new Set()),
     };
   };
 });

@@ -1,0 +1,52 @@
+// Values a screen marks to be sent as they are (`REST.asIs(value)`): the REST request
+// factory's templating passes leave a marked value alone, and the mark comes off before
+// the request goes out. Meant for text a player typed, whose braces are no placeholders.
+import type { AsIsMarks, AsIsValue } from '../../../types/rest';
+import type { IsPlainRecord } from '../core/plainrecord';
+import type { SafeKeys } from '../core/safekeys';
+
+define(['$Cor/core/safekeys', '$Cor/core/plainrecord'], function (safe: SafeKeys, isPlainRecord: IsPlainRecord): AsIsMarks {
+  /** An instance of a class of its own: templating and the merge keep such values whole. */
+  class SentAsIs implements AsIsValue {
+    constructor(readonly value: unknown) {}
+  }
+
+  function shallowCopy(container: object): Record<string, unknown> | unknown[] {
+    if (Array.isArray(container)) return container.slice();
+    const copy = Object.create(Object.getPrototypeOf(container)) as Record<string, unknown>;
+    for (const key of Object.keys(container)) safe.setOwn(copy, key, (container as Record<string, unknown>)[key]);
+    return copy;
+  }
+
+  /**
+   * The value with the marks in its lists and plain records taken off. A list or record
+   * that holds no mark is handed on itself; one that does is copied, so that nothing the
+   * caller holds is changed.
+   */
+  function unmarked(value: unknown, open: Set<object>): unknown {
+    if (value instanceof SentAsIs) return value.value;
+    if (typeof value !== 'object' || value === null || open.has(value)) return value;
+    if (!Array.isArray(value) && !isPlainRecord(value)) return value;
+    open.add(value);
+    try {
+      let copy: Record<string, unknown> | unknown[] | undefined;
+      const members = value as Record<string, unknown>;
+      const keys = Array.isArray(value) ? Array.from(value.keys(), String) : Object.keys(value);
+      for (const key of keys) {
+        const member = members[key];
+        const plain = unmarked(member, open);
+        if (plain === member) continue;
+        copy ??= shallowCopy(value);
+        safe.setOwn(copy, key, plain);
+      }
+      return copy ?? value;
+    } finally {
+      open.delete(value);
+    }
+  }
+
+  return {
+    mark: (value) => new SentAsIs(value),
+    unmarked: (value) => unmarked(value, new Set()),
+  };
+});
