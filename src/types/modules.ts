@@ -26,6 +26,7 @@ import type { CreateLookup } from '$Cor/service/lookup';
 import type { CreateNavigation } from '$Cor/service/navigation';
 import type { CreateServiceList } from '$Cor/service/servicelist';
 import type { CreateTemplating } from '$Cor/service/templating';
+import type { PlaceholderFill } from '$Cor/service/placeholderfill';
 import type { AreaEntry } from '$Cor/storage/areaentry';
 import type { NamedStoreClassOf } from '$Cor/storage/namedstore';
 import type { AnnotatedFactory, AppModule, DependencyEntryList } from './dependencies';
@@ -97,6 +98,7 @@ export interface ModuleTypes {
   '$Cor/service/navigation': CreateNavigation;
   '$Cor/service/servicelist': CreateServiceList;
   '$Cor/service/templating': CreateTemplating;
+  '$Cor/service/placeholderfill': PlaceholderFill;
   '$Cor/storage/api': StorageApi;
   '$Cor/storage/areaentry': AreaEntry;
   '$Cor/storage/basestorage': StorageBaseClass;

@@ -1,16 +1,21 @@
 // `{expression}` templating through the framework service: `url` (placeholders, text
 // forms, the store's entries, template operations, the fill bound) and `params_parse`
 // (the walk over a value with one context).
+import type { IParseService } from 'angular';
+import fc from 'fast-check';
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { CorvaneService } from '../../src/types/corvane';
 import type { DynamicRecord } from '../../src/types/dynamic';
 import { corvaneInjector } from '../support/injector';
+import { referenceFill } from '../support/reference-fill';
 
 let corvane: CorvaneService;
+let $parse: IParseService;
 
 beforeEach(async () => {
   const t = await corvaneInjector();
   corvane = t.get<CorvaneService>('Corvane');
+  $parse = t.get<IParseService>('$parse');
   // As after start-up: the store holds only Settings.
   corvane.init({ Settings: {} });
 });
@@ -133,6 +138,37 @@ describe('url ends self-feeding fills', () => {
     const chain = (n: number): Record<string, string> => Object.fromEntries(Array.from({ length: n }, (_, i) => [`p${i}`, `{p${i + 1}}`]));
     expect(corvane.url('{p0}', { ...chain(1000), p1000: 'end' })).toBe('end');
     expect(() => corvane.url('{p0}', { ...chain(1001), p1001: 'end' })).toThrow(/more than 1000 fills/);
+  });
+});
+
+describe('url on long and random texts', () => {
+  it('fills 100,000 adjacent placeholders', () => {
+    expect(corvane.url('{a}{b}'.repeat(50_000), { a: 'x', b: 1 })).toBe('x1'.repeat(50_000));
+  });
+
+  /** Pieces that make placeholders, near-placeholders, braces and literal text. */
+  const piece = fc.constantFrom('{', '}', 'a', 'b', 'ab', '.', 'x', ' ', '$&', '{a}', '{b}', '{ab}', '{a.b}', '{c}', '{0}', '{{a}}', '{a.}');
+  const text = fc.array(piece, { maxLength: 12 }).map((pieces) => pieces.join(''));
+  const value = fc.oneof(text, fc.integer({ min: -5, max: 5 }), fc.constantFrom(null, '', true), fc.record({ b: text }));
+  const params = fc.dictionary(fc.constantFrom('a', 'b', 'ab', 'c'), value);
+
+  it('gives the result of the search from the left after each fill, errors included', () => {
+    fc.assert(
+      fc.property(text, params, (template, given) => {
+        const record: DynamicRecord = { ...given } as DynamicRecord;
+        const outcome = (run: () => unknown) => {
+          try {
+            return { result: run() };
+          } catch (error) {
+            return { error: (error as Error).message };
+          }
+        };
+        // url extends the record with the store first; the reference reads the extended record.
+        const actual = outcome(() => corvane.url(template, record));
+        expect(actual).toEqual(outcome(() => referenceFill(template, record, $parse)));
+      }),
+      { numRuns: 500 },
+    );
   });
 });
 

@@ -1,0 +1,54 @@
+// The placeholder filling as it was first built, kept for the tests as a reference: it
+// rebuilds the whole text after each fill and searches it again, which costs time that
+// grows with the square of the text, but follows the description step by step.
+import type { IParseService } from 'angular';
+
+const FILL_BOUND = 1000;
+const PLACEHOLDER = /\{([\w$.]+)\}/g;
+const PLACEHOLDER_CHAR = /[\w$.]/;
+
+function textFormOf(value: unknown, open: unknown[] = []): string {
+  if (Array.isArray(value)) {
+    if (open.indexOf(value) !== -1) return '';
+    open.push(value);
+    try {
+      return value.map((element: unknown) => (element === undefined || element === null ? '' : textFormOf(element, open))).join(',');
+    } finally {
+      open.pop();
+    }
+  }
+  if (value === null) return 'null';
+  if (typeof value === 'object') return '[object Object]';
+  return String(value);
+}
+
+function searchRestart(result: string, index: number): number {
+  let start = index;
+  while (start > 0 && PLACEHOLDER_CHAR.test(result[start - 1])) start--;
+  return start > 0 && result[start - 1] === '{' ? start - 1 : index;
+}
+
+export function referenceFill(template: string, params: object, $parse: IParseService): string {
+  let result = template;
+  const passedOver = new Set<string>();
+  const allowedFills = (template.match(PLACEHOLDER) ?? []).length + FILL_BOUND;
+  let fills = 0;
+  let searchFrom = 0;
+  for (;;) {
+    PLACEHOLDER.lastIndex = searchFrom;
+    let match: RegExpExecArray | null;
+    while ((match = PLACEHOLDER.exec(result)) !== null && passedOver.has(match[0]));
+    if (match === null) return result;
+    const value: unknown = $parse(match[1])(params);
+    if (value === undefined) {
+      passedOver.add(match[0]);
+      searchFrom = PLACEHOLDER.lastIndex;
+      continue;
+    }
+    if (++fills > allowedFills) {
+      throw new Error(`Corvane.url( "${template}" ): more than ${FILL_BOUND} fills beyond the template's own placeholders; a value keeps bringing a placeholder back`);
+    }
+    result = result.slice(0, match.index) + textFormOf(value) + result.slice(match.index + match[0].length);
+    searchFrom = searchRestart(result, match.index);
+  }
+}
