@@ -20,6 +20,7 @@ import type { ModalLoaderConstructor } from '$Cor/fmodals';
 import type { RestService } from '$Cor/frest';
 import type { RouteConversion } from '$Cor/crouterconfig';
 import type { ApiOrigins } from '$Cor/rest/apiorigins';
+import type { EntityValuesWithReference } from '$Cor/rest/entitydeclarations';
 import type { PageOrigins } from '$Cor/rest/pageorigins';
 import type { WatchConnectivity } from '$Cor/service/connectivity';
 import type { CreateLookup } from '$Cor/service/lookup';
@@ -87,6 +88,7 @@ export interface ModuleTypes {
   '$Cor/entity/entityvalues': EntityValues;
   '$Cor/rest/asis': AsIsMarks;
   '$Cor/rest/cvnconfig': CvnRules;
+  '$Cor/rest/entitydeclarations': EntityValuesWithReference;
   '$Cor/rest/formencoding': FormEncode;
   '$Cor/rest/apiorigins': ApiOrigins;
   '$Cor/rest/jsonp': JsonpRules;

@@ -3,16 +3,22 @@
 // must not reach a prototype, and writing trees back as XML.
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
+import fc from 'fast-check';
+import { XMLParser } from 'fast-xml-parser';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { ROOT } from '../../scripts/lib/modules.mjs';
-import type { XmlConverter, XmlModule } from '../../src/types/rest';
+import type { EntityValuesWithReference } from '$Cor/rest/entitydeclarations';
+import type { XmlConverter } from '../../src/types/rest';
 import { createLoader } from '../support/amd';
 
 let xml: XmlConverter;
+let entityValuesWithReference: EntityValuesWithReference;
 const fixture = (name: string) => readFileSync(path.join(ROOT, 'test/fixtures/rest', name), 'utf8');
 
 beforeAll(async () => {
-  xml = (await createLoader().load('$Cor/rest/xml')).createXmlConverter();
+  const loader = createLoader();
+  xml = (await loader.load('$Cor/rest/xml')).createXmlConverter();
+  entityValuesWithReference = await loader.load('$Cor/rest/entitydeclarations');
 });
 
 function failure(run: () => unknown): Error {
@@ -91,6 +97,69 @@ describe('entities', () => {
 
   it('expands a small internal entity', () => {
     expect(xml.toTree('<!DOCTYPE x [<!ENTITY who "world">]><x>hello &who;</x>')).toEqual({ x: 'hello world' });
+  });
+});
+
+describe('references of any number', () => {
+  /** The converter's tree settings, with fast-xml-parser's own entity handling and no bounds. */
+  const plainParser = new XMLParser({
+    ignoreAttributes: false,
+    attributeNamePrefix: '@_',
+    textNodeName: '#text',
+    parseTagValue: false,
+    parseAttributeValue: false,
+    ignoreDeclaration: true,
+    ignorePiTags: true,
+    htmlEntities: true,
+  });
+
+  it('reads 100,000 standard references in a 2 MB document as fast-xml-parser does', () => {
+    const text = `<names>${'<n a="x &amp; y">Tom &amp; Jerry &lt;3</n>'.repeat(50_000)}</names>`;
+    expect(text.length).toBeGreaterThan(2_000_000);
+    expect(xml.toTree(text)).toEqual(plainParser.parse(text));
+  });
+
+  it.each<[string, string, string]>([
+    ['numeric references', '&#169;&#x2122;', '\u00A9\u2122'],
+    ['named HTML entities', '&copy;&nbsp;&euro;', '\u00A9\u00A0\u20AC'],
+    ['the five standard references', '&amp;&lt;&gt;&quot;&apos;', `&<>"'`],
+  ])('never counts %s against the bound on declared entities', (_name, references, expanded) => {
+    const tree = xml.toTree(`<a>${references.repeat(2000)}</a>`) as { a: string };
+    expect(tree.a).toBe(expanded.repeat(2000));
+  });
+
+  it('still bounds the references to entities the document declares', () => {
+    const declared = (count: number) => `<!DOCTYPE a [<!ENTITY e "x">]><a>${'&e;'.repeat(count)}</a>`;
+    expect(xml.toTree(declared(1000))).toEqual({ a: 'x'.repeat(1000) });
+    expect(failure(() => xml.toTree(declared(1001))).message).toMatch(/^XML refused: .*expansion count limit/);
+  });
+});
+
+describe('finding entity declarations that hold a reference', () => {
+  // The pattern the scan stands in for; it backtracks on long values that never close.
+  const PATTERN = /<!ENTITY\s+(?:%\s+)?[^\s"'>]+\s+(?:"([^"]*&[^"]*)"|'([^']*&[^']*)')/g;
+  const piece = fc.constantFrom('<!ENTITY', '<!ENTITY ', '<!ENTITY e "', "<!ENTITY % p '", ' ', '\n', '%', '% ', 'e ', 'x', '"', "'", '&', '&a;', '&#1;', '>', ']');
+
+  it('finds the values the pattern finds, on any text', () => {
+    fc.assert(
+      fc.property(fc.array(piece, { maxLength: 24 }), (pieces) => {
+        const text = pieces.join('');
+        const expected = Array.from(text.matchAll(PATTERN), (match) => match[1] ?? match[2]);
+        expect(entityValuesWithReference(text)).toEqual(expected);
+      }),
+      { numRuns: 2000 },
+    );
+  });
+});
+
+describe('entity declarations that never close', () => {
+  it.each<[string, string]>([
+    ['in double quotes, full of "&"', `<!DOCTYPE r [<!ENTITY x "${'&'.repeat(200_000)}>]><r/>`],
+    ['in single quotes, full of references', `<!DOCTYPE r [<!ENTITY x '${'&a;'.repeat(100_000)}>]><r/>`],
+  ])('are refused as unterminated, %s', (_name, text) => {
+    const error = failure(() => xml.toTree(text));
+    expect(error.name).toBe('XmlError');
+    expect(error.message).toBe('XML refused: Unterminated entity value');
   });
 });
 

@@ -5,10 +5,15 @@
 // all values stay texts. Documents are validated first; entity expansion is bounded.
 import type { XmlConverter, XmlModule } from '../../../types/rest';
 import type { SafeKeys } from '$Cor/core/safekeys';
+import type { EntityValuesWithReference } from '$Cor/rest/entitydeclarations';
 
 type Fxp = typeof import('fast-xml-parser');
 
-define(['fast-xml-parser', '$Cor/core/safekeys'], function (fxp: Fxp, safe: SafeKeys): XmlModule {
+define(['fast-xml-parser', '$Cor/core/safekeys', '$Cor/rest/entitydeclarations'], function (
+  fxp: Fxp,
+  safe: SafeKeys,
+  entityValuesWithReference: EntityValuesWithReference,
+): XmlModule {
   const ATTRIBUTE_PREFIX = '@_';
   const TEXT_NODE = '#text';
 
@@ -18,8 +23,23 @@ define(['fast-xml-parser', '$Cor/core/safekeys'], function (fxp: Fxp, safe: Safe
    */
   const MARK = '\u0000';
 
-  /** Bounds on entity declarations, so that a document cannot expand without end. */
-  const ENTITY_LIMITS = { enabled: true, maxEntityCount: 100, maxEntitySize: 10_000, maxTotalExpansions: 1_000, maxExpandedLength: 100_000 };
+  /**
+   * Bounds on the entities a document declares: how many, how long each, how many
+   * references to them and how much text they add. The standard references, character
+   * references and HTML's named entities are not counted: a long list of names with "&"
+   * is ordinary data.
+   */
+  const ENTITY_LIMITS = {
+    enabled: true,
+    maxEntityCount: 100,
+    maxEntitySize: 10_000,
+    maxTotalExpansions: 1_000,
+    maxExpandedLength: 100_000,
+    appliesTo: 'external',
+  };
+
+  /** A reference to a named entity: "&", a name, ";". */
+  const NAMED_REFERENCE = /&[A-Za-z_:][\w.:-]*;/;
 
   /**
    * The converter skips entity declarations whose value holds a reference of any kind and
@@ -27,12 +47,8 @@ define(['fast-xml-parser', '$Cor/core/safekeys'], function (fxp: Fxp, safe: Safe
    * of being read half-expanded; a reference to another entity is also how a small
    * document claims a huge expansion.
    */
-  const ENTITY_WITH_REFERENCE = /<!ENTITY\s+(?:%\s+)?[^\s"'>]+\s+(?:"([^"]*&[^"]*)"|'([^']*&[^']*)')/g;
-  const NAMED_REFERENCE = /&[A-Za-z_:][\w.:-]*;/;
-
-  /** Why a document's entity declarations cannot be read as written, if they cannot. */
   function entityRefusal(xml: string): string | undefined {
-    const values = Array.from(xml.matchAll(ENTITY_WITH_REFERENCE), (match) => match[1] ?? match[2] ?? '');
+    const values = entityValuesWithReference(xml);
     if (values.some((value) => NAMED_REFERENCE.test(value))) return 'XML refused: an entity declaration refers to other entities (nested entity expansion)';
     if (values.length > 0) return 'XML refused: an entity declaration holds a character reference, which the XML reader cannot expand';
     return undefined;
