@@ -381,6 +381,44 @@ describe('copies', () => {
   });
 });
 
+describe('deep models', () => {
+  /** M0 → M1 → … → M<depth>: each level a number and the next level. */
+  function chain(depth: number): ModelRegistry {
+    const models: ModelRegistry = { [`M${depth}`]: { type: 'object', properties: { end: { type: 'string' } } } };
+    for (let level = 0; level < depth; level++) models[`M${level}`] = { type: 'object', properties: { v: { type: 'number' }, next: { $ref: `M${level + 1}` } } };
+    return models;
+  }
+
+  function levelsOf(value: unknown): number {
+    let levels = 0;
+    for (let at = value as { next?: unknown }; at.next !== undefined; at = at.next as { next?: unknown }) levels++;
+    return levels;
+  }
+
+  it('builds the default of a chain of models once, copying each level once per use', async () => {
+    const loader = createLoader();
+    const real = await loader.load('$Cor/entity/entityvalues');
+    let copiedRecords = 0;
+    const count = (value: unknown): number =>
+      typeof value === 'object' && value !== null ? 1 + Object.values(value).reduce((sum: number, member) => sum + count(member), 0) : 0;
+    const counting = createLoader();
+    counting.set('$Cor/entity/entityvalues', { ...real, copyEntity: <T>(value: T): T => { const copy = real.copyEntity(value); copiedRecords += count(copy); return copy; } });
+    const entities = new (await counting.load('$Cor/entity/api')).EntityFactory(chain(300));
+    const first = entities.get('M0');
+    const second = entities.get('M0');
+    expect([levelsOf(first), levelsOf(second)]).toEqual([300, 300]);
+    expect(copiedRecords).toBe(2 * 301);
+  });
+
+  it('gives a model named by two members two copies of its default', () => {
+    const entities = factory({ ...workedModels(), Trip: { type: 'object', properties: { from: { $ref: 'Address' }, to: { $ref: 'Address' } } } });
+    const trip = entities.get('Trip') as { from: { city: string }; to: { city: string } };
+    expect(trip.from).not.toBe(trip.to);
+    trip.from.city = 'Rome';
+    expect(trip.to.city).toBe('Paris');
+  });
+});
+
 describe('merge', () => {
   const merge = (defaults: unknown, given: unknown) => factory().__special_merge(defaults, given);
 

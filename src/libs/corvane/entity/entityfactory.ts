@@ -33,8 +33,11 @@ define(
       readonly _types: { [type: string]: TypeBuilder } = Object.create(null);
       /** Registrations in progress, innermost last: a model met again here refers back to itself. */
       private readonly registering: Frame[] = [];
+      private readonly registeringNames = new Set<string>();
       /** Model records whose record or list is being built, for models that hold themselves. */
-      private readonly building: DynamicValue[] = [];
+      private readonly building = new Set<DynamicValue>();
+      /** The default of each registered model type, built once; the type table hands out copies. */
+      private readonly storedDefaults: { [type: string]: DynamicValue } = Object.create(null);
 
       constructor(models?: ModelRegistry | null) {
         this.models = isRecord(models) ? models : {};
@@ -43,8 +46,9 @@ define(
           data: (model) => this.scalar(model, ''),
           number: (model) => (this.default_undefined ? undefined : this.scalar(model, 0, values.leadingInteger)),
           boolean: (model) => this.scalar(model, false, values.truthOf),
-          object: (model) => this.buildRecord(model),
-          array: (model) => this.buildList(model),
+          // Bound, not wrapped: models nest through these two, one stack frame less per level.
+          object: this.buildRecord.bind(this),
+          array: this.buildList.bind(this),
           null: () => null,
         };
         for (const type of Object.keys(builtIns)) this._types[type] = builtIns[type];
@@ -69,6 +73,10 @@ define(
             throw error;
           }
         }
+        // While a model is registered, the defaults of the models it holds go into its own
+        // default as they are; the value handed out at the end is copied once, whole. A copy
+        // at every level would make the first use of a deep model cost its depth squared.
+        if (this.registering.length > 0 && type in this.storedDefaults) return this.storedDefaults[type];
         return this.__get_type(type, model);
       }
 
@@ -97,16 +105,19 @@ define(
 
       /** Builds the model's default once; the type then yields a fresh deep copy of it per use. */
       __add(name: string, model: DynamicValue, isItems = false): void {
-        if (this.registering.some((frame) => frame.name === name)) {
+        if (this.registeringNames.has(name)) {
           throw new TypeNotFoundError(`Model \`${name}\` leads back to itself at \`${this.here()}\``);
         }
         if (!isRecord(model)) throw new TypeNotFoundError(`Model \`${name}\` is not a model record`);
         this.registering.push({ name, at: [] });
+        this.registeringNames.add(name);
         try {
           const stored = this._get(this.referenceOf(model, isItems), model);
+          this.storedDefaults[name] = stored;
           this._types[name] = () => values.copyEntity(stored);
         } finally {
           this.registering.pop();
+          this.registeringNames.delete(name);
         }
       }
 
@@ -186,11 +197,17 @@ define(
         const properties = isRecord(model) && safe.hasOwn(model, 'properties') ? model.properties : undefined;
         if (properties === undefined || properties === null) return record;
         if (!isRecord(properties)) throw this.malformed('has `properties` that are not a record');
-        this.within(model, () => {
+        this.enter(model);
+        const frame = this.registering[this.registering.length - 1];
+        try {
           for (const member of Object.keys(properties)) {
-            this.into(member, () => safe.setOwn(record, member, this._get(this.referenceOf(properties[member], false), properties[member])));
+            frame?.at.push(member);
+            safe.setOwn(record, member, this._get(this.referenceOf(properties[member], false), properties[member]));
+            frame?.at.pop();
           }
-        });
+        } finally {
+          this.building.delete(model);
+        }
         return record;
       }
 
@@ -204,37 +221,29 @@ define(
         if (declared !== undefined && !Array.isArray(declared)) throw this.malformed('has a `default` that is not a list');
         let elementType = 'string';
         if (items !== undefined) {
-          this.within(model, () =>
-            this.into('[i]', () => {
-              elementType = this.referenceOf(items, true);
-              this._get(elementType, items);
-            }),
-          );
+          this.enter(model);
+          const frame = this.registering[this.registering.length - 1];
+          try {
+            frame?.at.push('[i]');
+            elementType = this.referenceOf(items, true);
+            this._get(elementType, items);
+            frame?.at.pop();
+          } finally {
+            this.building.delete(model);
+          }
         }
         const list = declared === undefined ? [] : values.copyEntity(declared as DynamicValue[]);
         return values.setElementBuilder(list, () => values.copyEntity(this._get(elementType, items)));
       }
 
-      /** Runs a build of one model record, refusing a record that is already being built. */
-      private within<T>(model: DynamicValue, build: () => T): T {
-        if (this.building.indexOf(model) !== -1) throw new TypeNotFoundError(`Model \`${this.here()}\` leads back to itself`);
-        this.building.push(model);
-        try {
-          return build();
-        } finally {
-          this.building.pop();
-        }
-      }
-
-      /** Runs the build of one member (or of list items), so that errors can say where. */
-      private into<T>(member: string, build: () => T): T {
-        const frame = this.registering[this.registering.length - 1];
-        frame?.at.push(member);
-        try {
-          return build();
-        } finally {
-          frame?.at.pop();
-        }
+      /**
+       * Starts the build of one model record, refusing a record that is already being built;
+       * the caller ends it. (Members gone into are noted on the registration's frame, so
+       * that errors can say where; a failure leaves the frame behind with the registration.)
+       */
+      private enter(model: DynamicValue): void {
+        if (this.building.has(model)) throw new TypeNotFoundError(`Model \`${this.here()}\` leads back to itself`);
+        this.building.add(model);
       }
 
       /** Where the build is: the model being registered and the members gone into. */

@@ -72,7 +72,11 @@ define(
     /** Positions, then named members (the element builder among them). */
     function listKeys(list: readonly unknown[]): string[] {
       const keys = Array.from({ length: list.length }, (_unused, position) => String(position));
-      const named = Object.keys(list).filter((key) => !(POSITION.test(key) && Number(key) < list.length));
+      // A list's own keys list its positions first, ascending, then its named members.
+      const own = Object.keys(list);
+      let firstNamed = own.length;
+      while (firstNamed > 0 && !(POSITION.test(own[firstNamed - 1]) && Number(own[firstNamed - 1]) < list.length)) firstNamed--;
+      const named = own.slice(firstNamed);
       if (safe.hasOwn(list, BUILDER) && named.indexOf(BUILDER) === -1) named.push(BUILDER);
       return keys.concat(named);
     }
@@ -101,15 +105,22 @@ define(
       else safe.setOwn(target, key, value);
     }
 
-    function copyEntity<T>(value: T, seen = new Map<object, object>()): T {
+    /**
+     * A copy down to every nested record and list. A record or list met twice gets two
+     * copies, so that no two members of the copy are one object (a model's default holds
+     * the default of a model it names as often as it names it); one that holds itself
+     * (`open`: those being copied) is copied holding its copy.
+     */
+    function copyEntity<T>(value: T, open = new Map<object, object>()): T {
       if (typeof value !== 'object' || value === null) return value;
-      const known = seen.get(value);
-      if (known) return known as T;
+      const inside = open.get(value);
+      if (inside) return inside as T;
       const copy: object = Array.isArray(value) ? new Array(value.length) : {};
-      seen.set(value, copy);
+      open.set(value, copy);
       for (const key of keysOf(value)) {
-        if (safe.hasOwn(value, key)) putMember(copy, key, copyEntity(memberOf(value, key), seen));
+        if (safe.hasOwn(value, key)) putMember(copy, key, copyEntity(memberOf(value, key), open));
       }
+      open.delete(value);
       return copy as T;
     }
 
