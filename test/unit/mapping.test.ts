@@ -119,6 +119,30 @@ describe('merge with a mapping: target path → source path', () => {
   });
 });
 
+describe('values merge cannot take', () => {
+  const cyclic = () => {
+    const value: Record<string, unknown> = {};
+    value.list = [1, { back: value }];
+    return value;
+  };
+  const deep = (depth: number): unknown => JSON.parse(`${'['.repeat(depth)}${']'.repeat(depth)}`);
+
+  it.each<[string, () => unknown, string]>([
+    ['a source that contains itself', () => mep.merge(cyclic(), {}), 'mep.merge: the source contains itself'],
+    ['a target that contains itself, with a mapping', () => mep.merge({}, cyclic(), { a: 'b' }), 'mep.merge: the target contains itself'],
+    ['a source nested 100,000 deep', () => mep.merge(deep(100_000), {}), 'mep.merge: the source is nested more than 1000 levels deep'],
+  ])('refuses %s with a TypeError', (_name, run, message) => {
+    expect(run).toThrow(new TypeError(message));
+  });
+
+  it('takes a record met twice as two copies, not as a value that contains itself', () => {
+    const shared = { x: 1 };
+    const result = mep.merge({ a: shared, b: [shared] }, {}) as { a: object; b: object[] };
+    expect(result).toEqual({ a: { x: 1 }, b: [{ x: 1 }] });
+    expect(result.a).not.toBe(result.b[0]);
+  });
+});
+
 describe('outside data never reaches a prototype', () => {
   const hostile = () => JSON.parse('{"__proto__":{"polluted":"yes"},"constructor":{"prototype":{"polluted":"yes"}},"prototype":{"polluted":"yes"},"a":{"__proto__":{"polluted":"yes"}}}');
 

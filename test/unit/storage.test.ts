@@ -11,6 +11,16 @@ beforeAll(async () => {
   api = await createLoader().load('$Cor/storage/api');
 });
 
+/** The error `run` throws (fails the test when it throws nothing). */
+function thrown(run: () => unknown): Error {
+  try {
+    run();
+  } catch (error) {
+    return error as Error;
+  }
+  throw new Error('expected a failure, got none');
+}
+
 beforeEach(() => {
   localStorage.clear();
   sessionStorage.clear();
@@ -188,12 +198,51 @@ describe.each(AREAS)('%s', (_kind, area, storeClass) => {
       const target = new Store('entry', 'Record');
       expect(target.update({ b: 2 })).toEqual({ a: 1, b: 2 });
       expect(mep.merge).not.toHaveBeenCalled();
-      expect(target.update({ c: 3 }, undefined)).toBe(made);
+      expect(target.update({ c: 3 }, undefined)).toEqual(made);
       expect(mep.merge).toHaveBeenCalledWith({ c: 3 }, { a: 1, b: 2 }, undefined);
       expect(area().getItem('entry')).toBe('{"made":"by the mapping module"}');
       // Arguments beyond the mapping are ignored.
       (target.update as (...args: unknown[]) => unknown)({ d: 4 }, undefined, 'extra');
       expect(mep.merge).toHaveBeenLastCalledWith({ d: 4 }, made, undefined);
+    });
+  });
+
+  describe('values that cannot be merged or written', () => {
+    const cyclic = (): Record<string, unknown> => {
+      const value: Record<string, unknown> = { a: 1 };
+      value.inner = { back: value };
+      return value;
+    };
+    const deepText = (depth: number): string => `${'{"a":'.repeat(depth)}1${'}'.repeat(depth)}`;
+
+    it.each<[string, string, (s: NamedStore) => unknown, string]>([
+      ['update with a cyclic value', '{"a":1}', (s) => s.update(cyclic()), 'the value given to update contains itself'],
+      ['update with a mapping and a cyclic value', '{"a":1}', (s) => s.update(cyclic(), { copy: 'inner' }), 'the value given to update contains itself'],
+      ['update over stored JSON nested 100,000 deep', deepText(100_000), (s) => s.update({ b: 1 }), 'the stored value is nested more than 1000 levels deep'],
+      ['update with a value nested 100,000 deep', '{"a":1}', (s) => s.update(JSON.parse(deepText(100_000))), 'the value given to update is nested more than 1000 levels deep'],
+      ['set with a cyclic value', '{"a":1}', (s) => s.set(cyclic()), 'the value contains itself and has no JSON text'],
+    ])('%s fails with a TypeError naming the store, and the entry stays', (_name, text, write, reason) => {
+      area().setItem('entry', text);
+      const target = store('entry', 'Record');
+      const error = thrown(() => write(target));
+      expect(error).toBeInstanceOf(TypeError);
+      expect(error.message).toBe(`store "entry": ${reason}`);
+      expect(area().getItem('entry')).toBe(text);
+    });
+
+    it('merges values nested 1000 levels deep', () => {
+      area().setItem('entry', deepText(1000));
+      const result = store('entry', 'Record').update({ b: 1 });
+      expect(JSON.stringify(result)).toBe(`{"a":${deepText(999)},"b":1}`);
+    });
+
+    it('returns from update with a mapping what it stores, also for a stored list', () => {
+      area().setItem('entry', '[1,2,3]');
+      const target = store('entry', 'Record');
+      const result = target.update({ a: 5, b: { c: 6 } }, { 0: 'a', x: 'b' }) as unknown[];
+      expect(area().getItem('entry')).toBe('[5,2,3]');
+      expect(Object.keys(result)).toEqual(['0', '1', '2']);
+      expect(result).toEqual([5, 2, 3]);
     });
   });
 
@@ -322,6 +371,18 @@ describe('WindowStorage', () => {
     const mapped = store.update({ id: 3 }, { 'a.id': 'id' });
     expect(mapped).toEqual({ a: { x: 1, y: 2, id: 3 }, run: operation });
     expect(result.a).toEqual({ x: 1, y: 2 });
+  });
+
+  it('refuses to update a value that contains itself, naming the store, and keeps it', () => {
+    const held: Record<string, unknown> = { a: 1 };
+    held.list = [held];
+    const store = new api.WindowStorage(NAME);
+    store.set(held);
+    const error = thrown(() => store.update({ b: 2 }));
+    expect(error).toBeInstanceOf(TypeError);
+    expect(error.message).toBe(`store "${NAME}": the stored value contains itself`);
+    expect(store.get()).toBe(held);
+    expect(Object.keys(held)).toEqual(['a', 'list']);
   });
 
   it('with no argument to update leaves the global untouched', () => {

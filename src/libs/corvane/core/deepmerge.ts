@@ -1,46 +1,108 @@
 // Deep merging without touching the inputs: the storage wrappers' `update` with one value
 // and the mapping module's `merge` without a mapping both store the result, so it must
 // share no record or list with the value it was made from (a window store's global, or a
-// value the caller still holds).
-import type { LoDashStatic } from 'lodash';
+// value the caller still holds). Values are checked first: one that contains itself, or is
+// nested deeper than the merge may go, is refused with its reason instead of running the
+// engine out of stack.
 import type { DeepMerge } from '../../../types/storage';
+import type { IsPlainRecord } from '$Cor/core/plainrecord';
+import type { SafeKeys } from '$Cor/core/safekeys';
 
-define(['lodash'], function (_: LoDashStatic): DeepMerge {
+define(['$Cor/core/safekeys', '$Cor/core/plainrecord'], function (safe: SafeKeys, isRecord: IsPlainRecord): DeepMerge {
+  const MAX_DEPTH = 1000;
   const isList = Array.isArray;
-  const isRecord = (value: unknown): value is object => _.isPlainObject(value);
+  /** Never followed or copied: a result holds no such member that a later `Object.assign` could turn into a prototype. */
+  const PROTO = '__proto__';
 
-  /**
-   * A record landing on something that is not a record (or a list on a non-list) replaces
-   * it with a fresh copy. Left to lodash, a record would be merged into a list as named
-   * members that JSON then drops, or into a class instance in place.
-   */
-  function replaceUnlike(current: unknown, incoming: unknown): unknown {
-    if (isRecord(incoming) && !isRecord(current)) return _.mergeWith({}, incoming, replaceUnlike);
-    if (isList(incoming) && !isList(current)) return _.mergeWith([], incoming, replaceUnlike);
-    return undefined;
+  type Container = Record<string, unknown> | unknown[];
+
+  function isContainer(value: unknown): value is Container {
+    return isList(value) || isRecord(value);
+  }
+
+  function membersOf(container: Container): unknown[] {
+    if (isList(container)) return Array.from(container);
+    return Object.keys(container)
+      .filter((key) => key !== PROTO)
+      .map((key) => container[key]);
   }
 
   /**
-   * Copies go through lodash's merge too, so that a copy and a merge treat a member named
-   * `__proto__` alike: lodash never follows it, and a result holds no such member that a
-   * later `Object.assign` could turn into a prototype. Operations, class instances and
-   * other objects are kept as they are; copying them would lose what they are.
+   * Why a value cannot be merged, if it cannot: read without recursion, so that any depth
+   * gets an answer. Only the lists and plain records the merge goes into count.
    */
+  function problemOf(value: unknown): string | undefined {
+    if (!isContainer(value)) return undefined;
+    const path = new Set<object>([value]);
+    const stack: { container: Container; members: unknown[]; next: number }[] = [{ container: value, members: membersOf(value), next: 0 }];
+    while (stack.length > 0) {
+      const top = stack[stack.length - 1];
+      if (top.next === top.members.length) {
+        path.delete(top.container);
+        stack.pop();
+        continue;
+      }
+      const member = top.members[top.next++];
+      if (!isContainer(member)) continue;
+      if (path.has(member)) return 'contains itself';
+      if (stack.length === MAX_DEPTH) return `is nested more than ${MAX_DEPTH} levels deep`;
+      path.add(member);
+      stack.push({ container: member, members: membersOf(member), next: 0 });
+    }
+    return undefined;
+  }
+
+  /** Records and lists copied all the way down; operations, class instances and other values kept as they are. */
   function copy<T>(value: T): T {
-    const fresh = replaceUnlike(undefined, value);
-    return (fresh === undefined ? value : fresh) as T;
+    if (isList(value)) return Array.from(value, copy) as unknown as T;
+    if (!isRecord(value)) return value;
+    const fresh: Record<string, unknown> = {};
+    for (const key of Object.keys(value)) if (key !== PROTO) safe.setOwn(fresh, key, copy((value as Record<string, unknown>)[key]));
+    return fresh as T;
+  }
+
+  /**
+   * A member of the result: a record merged into a record and a list into a list, member by
+   * member and position by position; a record or list landing on anything else replaces it
+   * with a copy (left to a generic merge, a record would become named members of a list,
+   * which JSON then drops); any other value replaces it as it is.
+   */
+  function merged(current: unknown, incoming: unknown): unknown {
+    if (isRecord(incoming)) return isRecord(current) ? mergedRecord(current, incoming) : copy(incoming);
+    if (isList(incoming)) return isList(current) ? mergedList(current, incoming) : copy(incoming);
+    return incoming;
+  }
+
+  /** An absent member of `incoming` leaves the current one. */
+  function mergedRecord(current: Record<string, unknown>, incoming: Record<string, unknown>): Record<string, unknown> {
+    const result: Record<string, unknown> = {};
+    for (const key of Object.keys(current)) {
+      if (key === PROTO) continue;
+      const given = safe.hasOwn(incoming, key) ? incoming[key] : undefined;
+      safe.setOwn(result, key, given === undefined ? copy(current[key]) : merged(current[key], given));
+    }
+    for (const key of Object.keys(incoming)) {
+      if (key !== PROTO && !safe.hasOwn(current, key)) safe.setOwn(result, key, merged(undefined, incoming[key]));
+    }
+    return result;
+  }
+
+  function mergedList(current: unknown[], incoming: unknown[]): unknown[] {
+    const result = new Array<unknown>(Math.max(current.length, incoming.length));
+    for (let index = 0; index < result.length; index++) {
+      const given = index < incoming.length ? incoming[index] : undefined;
+      const held = index < current.length ? current[index] : undefined;
+      result[index] = given === undefined ? copy(held) : merged(held, given);
+    }
+    return result;
   }
 
   function mergeOver(target: unknown, source: unknown): unknown {
     if (source === undefined) return copy(target);
     // Only a record takes a merge: any other current value gives way to a copy of the given one.
     if (!isRecord(target)) return copy(source);
-    const fresh = replaceUnlike(target, source);
-    if (fresh !== undefined) return fresh;
-    // Records on both sides: lodash merges into the copy (nested lists by position).
-    if (isRecord(source)) return _.mergeWith(copy(target), source, replaceUnlike);
-    return source;
+    return merged(target, source);
   }
 
-  return { copy, mergeOver };
+  return { MAX_DEPTH, problemOf, copy, mergeOver };
 });

@@ -40,7 +40,14 @@ define(['lodash', '$Cor/core/safekeys', '$Cor/core/deepmerge'], function (_: LoD
     return result;
   }
 
+  function refuseUnmergeable(value: unknown, role: string): void {
+    const problem = deep.problemOf(value);
+    if (problem !== undefined) throw new TypeError(`mep.merge: the ${role} ${problem}`);
+  }
+
   function merge(source: unknown, target: unknown, mapping?: Mapping | null): unknown {
+    refuseUnmergeable(source, 'source');
+    refuseUnmergeable(target, 'target');
     if (mapping === undefined || mapping === null) return deep.mergeOver(target, source);
     if (!_.isPlainObject(mapping)) throw new TypeError('mep.merge: a mapping is a record of target paths to source paths');
     return mappedOver(source, target, mapping);

@@ -2,8 +2,8 @@
 // factory's templating passes leave a marked value alone, and the mark comes off before
 // the request goes out. Meant for text a player typed, whose braces are no placeholders.
 import type { AsIsMarks, AsIsValue } from '../../../types/rest';
-import type { IsPlainRecord } from '../core/plainrecord';
-import type { SafeKeys } from '../core/safekeys';
+import type { IsPlainRecord } from '$Cor/core/plainrecord';
+import type { SafeKeys } from '$Cor/core/safekeys';
 
 define(['$Cor/core/safekeys', '$Cor/core/plainrecord'], function (safe: SafeKeys, isPlainRecord: IsPlainRecord): AsIsMarks {
   /** An instance of a class of its own: templating and the merge keep such values whole. */

@@ -1,7 +1,7 @@
 // One entry of a key/value storage area, read and written the way the local and the
 // session store keep their value: the exact type "String" as plain text, everything else
 // as compact JSON text. The place of `$Cor/storage/localstorage` and `sessionstorage`.
-import type { MappingModule, NamedStore, ValuePath } from '../../../types/storage';
+import type { DeepMerge, MappingModule, NamedStore, ValuePath } from '../../../types/storage';
 import type { StorePlace } from '$Cor/storage/namedstore';
 
 export type AreaName = 'localStorage' | 'sessionStorage';
@@ -9,7 +9,7 @@ export type AreaName = 'localStorage' | 'sessionStorage';
 /** The entry named by a store in the window's area of that name, read at each use. */
 export type AreaEntry = (areaName: AreaName) => StorePlace;
 
-define(['$Cor/mapping/mep'], function (mep: MappingModule): AreaEntry {
+define(['$Cor/mapping/mep', '$Cor/core/deepmerge'], function (mep: MappingModule, deep: DeepMerge): AreaEntry {
   const TEXT_TYPE = 'String';
 
   function decoded(text: string): unknown {
@@ -22,10 +22,22 @@ define(['$Cor/mapping/mep'], function (mep: MappingModule): AreaEntry {
   }
 
   function jsonText(store: NamedStore, value: unknown): string {
-    const text: string | undefined = JSON.stringify(value);
+    let text: string | undefined;
+    try {
+      text = JSON.stringify(value);
+    } catch (caught) {
+      throw new TypeError(`store "${store.name}": ${unwritable(value, caught)}`);
+    }
     // An operation or a symbol has no JSON text; writing it would store the word "undefined".
     if (text === undefined) throw new TypeError(`store "${store.name}": a ${typeof value} has no JSON text and cannot be stored`);
     return text;
+  }
+
+  /** Why the JSON text could not be made: a value that holds itself, or one too deep for the engine. */
+  function unwritable(value: unknown, caught: unknown): string {
+    const problem = deep.problemOf(value);
+    if (problem !== undefined) return `the value ${problem} and has no JSON text`;
+    return `the value has no JSON text (${caught instanceof Error ? caught.message : String(caught)})`;
   }
 
   function read(area: globalThis.Storage, store: NamedStore, path: ValuePath | undefined): unknown {

@@ -1,8 +1,14 @@
 // The base class of the three stores: clearing and updating, built on the `get` and `set`
 // that each store defines for its own place (local, session or global storage).
-import type { DeepMerge, Mapping, MappingModule, Store, StorageBaseClass, ValuePath } from '../../../types/storage';
+import type { DeepMerge, Mapping, MappingModule, NamedStore, Store, StorageBaseClass, ValuePath } from '../../../types/storage';
 
 define(['$Cor/mapping/mep', '$Cor/core/deepmerge'], function (mep: MappingModule, deep: DeepMerge): StorageBaseClass {
+  /** Checked before anything is written, so that the entry stays as it was. */
+  function refuseUnmergeable(store: Store, value: unknown, what: string): void {
+    const problem = deep.problemOf(value);
+    if (problem !== undefined) throw new TypeError(`store "${(store as NamedStore).name}": ${what} ${problem}`);
+  }
+
   abstract class Storage implements Store {
     abstract get(path?: ValuePath): unknown;
     abstract set(value: unknown): void;
@@ -19,9 +25,12 @@ define(['$Cor/mapping/mep', '$Cor/core/deepmerge'], function (mep: MappingModule
     update(...args: unknown[]): unknown {
       if (args.length === 0) return undefined;
       const current = this.get();
+      refuseUnmergeable(this, current, 'the stored value');
+      refuseUnmergeable(this, args[0], 'the value given to update');
       const next = args.length === 1 ? deep.mergeOver(current, args[0]) : mep.merge(args[0], current, args[1] as Mapping | null | undefined);
       this.set(next);
-      return next;
+      // What a later `get` gives: text keeps no named member of a list, for one.
+      return this.get();
     }
   }
 
