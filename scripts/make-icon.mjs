@@ -1,23 +1,29 @@
-// Draws the app's brand picture src/files/images/icn.png: a green rounded square with a
-// white "V", written as a PNG with node's zlib. Run it again after changing the drawing:
+// Draws the app's pictures from one drawing, a white "V" on a green rounded square, written
+// as PNGs with node's zlib: the brand picture src/files/images/icn.png (96x96, the square
+// shaded from top to bottom), and the phone app's source picture assets/logo.png
+// (1024x1024, the square in its top green alone, so that it meets the icons' and splash
+// screens' background of that green without an edge), from which `npm run phone:assets`
+// makes the launcher icons and splash screens. Run it again after changing the drawing:
 //   node scripts/make-icon.mjs
-import { writeFileSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { deflateSync } from 'node:zlib';
-import { SRC } from './lib/modules.mjs';
+import { ROOT, SRC } from './lib/modules.mjs';
 
-const SIZE = 96;
+/** The drawing's own coordinates run from 0 to UNIT; a picture of `size` pixels scales them. */
+const UNIT = 96;
 const SAMPLES = 4; // per axis: 16 samples a pixel smooth the edges
-const BACKGROUND_TOP = [46, 139, 87];
+/** The square's green at its top: also the phone icons' and splash screens' background. */
+export const BACKGROUND_TOP = [46, 139, 87];
 const BACKGROUND_BOTTOM = [24, 94, 60];
 const MARK = [255, 255, 255];
 
 function insideRoundedSquare(x, y, inset, radius) {
   const lo = inset + radius;
-  const hi = SIZE - inset - radius;
+  const hi = UNIT - inset - radius;
   const dx = x < lo ? lo - x : x > hi ? x - hi : 0;
   const dy = y < lo ? lo - y : y > hi ? y - hi : 0;
-  return x >= inset && x <= SIZE - inset && y >= inset && y <= SIZE - inset && dx * dx + dy * dy <= radius * radius;
+  return x >= inset && x <= UNIT - inset && y >= inset && y <= UNIT - inset && dx * dx + dy * dy <= radius * radius;
 }
 
 /** Distance from (x, y) to the segment from a to b. */
@@ -37,25 +43,30 @@ function insideMark(x, y) {
   return distanceToSegment(x, y, V_LEFT, V_TIP) <= STROKE || distanceToSegment(x, y, V_RIGHT, V_TIP) <= STROKE;
 }
 
-/** One pixel as [r, g, b, a]: the share of samples on the square and on the mark. */
-function pixel(px, py) {
+/** The shares of a pixel's samples that fall on the square and on the mark. */
+function coverage(px, py, scale) {
   let square = 0;
   let mark = 0;
   for (let sy = 0; sy < SAMPLES; sy++) {
     for (let sx = 0; sx < SAMPLES; sx++) {
-      const x = px + (sx + 0.5) / SAMPLES;
-      const y = py + (sy + 0.5) / SAMPLES;
-      if (!insideRoundedSquare(x, y, 2, 18)) continue;
-      square++;
+      const x = (px + (sx + 0.5) / SAMPLES) * scale;
+      const y = (py + (sy + 0.5) / SAMPLES) * scale;
       if (insideMark(x, y)) mark++;
+      if (insideRoundedSquare(x, y, 2, 18)) square++;
     }
   }
+  return { square: square / (SAMPLES * SAMPLES), mark: mark / (SAMPLES * SAMPLES) };
+}
+
+/** One pixel as [r, g, b, a]: the mark over the square, shaded from top to bottom or not. */
+function iconPixel(px, py, size, shaded) {
+  const { square, mark } = coverage(px, py, UNIT / size);
   if (square === 0) return [0, 0, 0, 0];
-  const shade = py / (SIZE - 1);
+  const shade = shaded ? py / (size - 1) : 0;
   const background = BACKGROUND_TOP.map((top, i) => top + (BACKGROUND_BOTTOM[i] - top) * shade);
-  const markShare = mark / square;
+  const markShare = Math.min(1, mark / square);
   const rgb = background.map((value, i) => Math.round(value + (MARK[i] - value) * markShare));
-  return [...rgb, Math.round((255 * square) / (SAMPLES * SAMPLES))];
+  return [...rgb, Math.round(255 * square)];
 }
 
 const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
@@ -79,16 +90,16 @@ function chunk(type, data) {
   return Buffer.concat([length, body, crc]);
 }
 
-export function drawIcon() {
+function png(size, pixelAt) {
   const rows = [];
-  for (let y = 0; y < SIZE; y++) {
-    const row = [0]; // filter type: none
-    for (let x = 0; x < SIZE; x++) row.push(...pixel(x, y));
-    rows.push(Buffer.from(row));
+  for (let y = 0; y < size; y++) {
+    const row = Buffer.alloc(1 + size * 4); // filter type 0: none
+    for (let x = 0; x < size; x++) row.set(pixelAt(x, y, size), 1 + x * 4);
+    rows.push(row);
   }
   const header = Buffer.alloc(13);
-  header.writeUInt32BE(SIZE, 0);
-  header.writeUInt32BE(SIZE, 4);
+  header.writeUInt32BE(size, 0);
+  header.writeUInt32BE(size, 4);
   header[8] = 8; // bits per channel
   header[9] = 6; // RGBA
   return Buffer.concat([
@@ -99,9 +110,17 @@ export function drawIcon() {
   ]);
 }
 
+export const drawIcon = () => png(96, (x, y, size) => iconPixel(x, y, size, true));
+export const drawLogo = () => png(1024, (x, y, size) => iconPixel(x, y, size, false));
+
 if (import.meta.url === `file://${process.argv[1]}`) {
-  const file = path.join(SRC, 'files/images/icn.png');
-  const png = drawIcon();
-  writeFileSync(file, png);
-  console.log(`wrote ${path.relative(process.cwd(), file)} (${png.length} bytes)`);
+  for (const [file, draw] of [
+    [path.join(SRC, 'files/images/icn.png'), drawIcon],
+    [path.join(ROOT, 'assets/logo.png'), drawLogo],
+  ]) {
+    const picture = draw();
+    mkdirSync(path.dirname(file), { recursive: true });
+    writeFileSync(file, picture);
+    console.log(`wrote ${path.relative(process.cwd(), file)} (${picture.length} bytes)`);
+  }
 }

@@ -1,12 +1,14 @@
 // Brings the phone projects in step with the web root (run after the build, as
-// `npm run phone:sync` does): adds a missing Android or iOS project, copies www/ into both
-// with the Capacitor CLI's `sync`, then writes the banner host's exceptions from
-// src/settings.json. Needs neither a platform SDK nor a network connection.
+// `npm run phone:sync` does): adds a missing Android or iOS project (with the app's own
+// icons and splash screens, made from assets/logo.png), copies www/ into both with the
+// Capacitor CLI's `sync`, then writes the banner host's exceptions from src/settings.json
+// and the Android backup rules. Needs neither a platform SDK nor a network connection.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import { ROOT } from './lib/modules.mjs';
+import { generatePhoneAssets } from './lib/phone-assets.mjs';
 import { applyPhoneSettings, readPhoneConfig } from './lib/phone.mjs';
 import { readSettings } from './lib/settings.mjs';
 
@@ -69,18 +71,19 @@ export function phoneSync() {
     throw new Error(`${config.webDir}/index.html is missing: build the web root first (npm run build)`);
   }
   checkAndroidId(config);
-  for (const platform of PLATFORMS) {
-    if (!existsSync(path.join(ROOT, platform))) runCli(['add', platform]);
-  }
+  const added = PLATFORMS.filter((platform) => !existsSync(path.join(ROOT, platform)));
+  for (const platform of added) runCli(['add', platform]);
   runCli(['sync']);
-  return applyPhoneSettings(ROOT, settings, config);
+  // A project made anew comes with the shell's stock pictures.
+  const pictures = added.length ? generatePhoneAssets(ROOT, added) : [];
+  return [...applyPhoneSettings(ROOT, settings, config), ...pictures];
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {
   try {
     const written = phoneSync();
     const list = written.map((file) => `  ${path.relative(ROOT, file)}`).join('\n');
-    console.log(written.length ? `phone-sync: wrote\n${list}` : 'phone-sync: host exceptions already in step');
+    console.log(written.length ? `phone-sync: changed\n${list}` : 'phone-sync: host exceptions already in step');
   } catch (error) {
     console.error(`phone-sync failed: ${error.message}`);
     process.exit(1);

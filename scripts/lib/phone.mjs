@@ -1,8 +1,9 @@
 // The phone projects' own settings, written from src/settings.json and capacitor.config.json
 // by scripts/phone-sync.mjs: the one host that may be reached over plain HTTP (the banner
-// host, as in the page's CSP) on Android and on iOS, and the Android web view's rule for
-// pictures from that host inside the app's HTTPS page.
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+// host, as in the page's CSP) on Android and on iOS, the Android web view's rule for
+// pictures from that host inside the app's HTTPS page, Android backups off, and the
+// instrumented test of the app's own id.
+import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { ROOT } from './modules.mjs';
 
@@ -25,8 +26,10 @@ export function phonePaths(root = ROOT, appId) {
   return {
     android: path.join(root, 'android'),
     networkSecurityConfig: path.join(root, 'android/app/src/main/res/xml/network_security_config.xml'),
+    dataExtractionRules: path.join(root, 'android/app/src/main/res/xml/data_extraction_rules.xml'),
     manifest: path.join(root, 'android/app/src/main/AndroidManifest.xml'),
     mainActivity: path.join(root, 'android/app/src/main/java', ...appId.split('.'), 'MainActivity.java'),
+    instrumentedTest: path.join(root, 'android/app/src/androidTest/java', ...appId.split('.'), 'AppIdInstrumentedTest.java'),
     ios: path.join(root, 'ios'),
     infoPlist: path.join(root, 'ios/App/App/Info.plist'),
   };
@@ -53,25 +56,94 @@ export function networkSecurityConfig(settings) {
 `;
 }
 
-const NSC_ATTRIBUTE = 'android:networkSecurityConfig="@xml/network_security_config"';
+/** The manifest with one attribute of its <application> set to `value`, added where it is missing. */
+function withApplicationAttribute(manifest, name, value) {
+  const application = /<application\b[^>]*>/.exec(manifest);
+  if (!application) throw new Error('AndroidManifest.xml: no <application> element');
+  const tag = application[0];
+  const existing = new RegExp(`(\\s)${name}\\s*=\\s*"[^"]*"`);
+  const attribute = `${name}="${value}"`;
+  let changed;
+  if (existing.test(tag)) {
+    changed = tag.replace(existing, `$1${attribute}`);
+  } else {
+    const indent = /\n(\s+)android:/.exec(tag)?.[1] ?? ' ';
+    changed = tag.replace(/^<application\b/, `<application\n${indent}${attribute}`);
+  }
+  return manifest.slice(0, application.index) + changed + manifest.slice(application.index + tag.length);
+}
 
 /** The manifest with its application pointing to the network security configuration. */
 export function withNetworkSecurityConfig(manifest) {
   if (/android:usesCleartextTraffic\s*=\s*"true"/.test(manifest)) {
     throw new Error('AndroidManifest.xml: android:usesCleartextTraffic="true" would open cleartext to every host; remove it (the network security configuration names the one host)');
   }
-  const application = /<application\b[^>]*>/.exec(manifest);
-  if (!application) throw new Error('AndroidManifest.xml: no <application> element');
-  const tag = application[0];
-  let changed;
-  if (/android:networkSecurityConfig\s*=\s*"[^"]*"/.test(tag)) {
-    changed = tag.replace(/android:networkSecurityConfig\s*=\s*"[^"]*"/, NSC_ATTRIBUTE);
-  } else {
-    const indent = /\n(\s+)android:/.exec(tag)?.[1] ?? ' ';
-    changed = tag.replace(/^<application\b/, `<application\n${indent}${NSC_ATTRIBUTE}`);
-  }
-  return manifest.slice(0, application.index) + changed + manifest.slice(application.index + tag.length);
+  return withApplicationAttribute(manifest, 'android:networkSecurityConfig', '@xml/network_security_config');
 }
+
+/**
+ * The manifest with backups off: no cloud backup (allowBackup, and fullBackupContent for
+ * the platform's older rules), and extraction rules that leave every domain out, since
+ * from Android 12 on allowBackup alone does not stop a device-to-device transfer. The app's
+ * data lives in the web view's storage, which no other device should receive.
+ */
+export function withoutBackup(manifest) {
+  const attributes = [
+    ['android:allowBackup', 'false'],
+    ['android:fullBackupContent', 'false'],
+    ['android:dataExtractionRules', '@xml/data_extraction_rules'],
+  ];
+  return attributes.reduce((text, [name, value]) => withApplicationAttribute(text, name, value), manifest);
+}
+
+const BACKUP_DOMAINS = ['root', 'file', 'database', 'sharedpref', 'external'];
+
+/** Android 12 and later: nothing of the app goes into a cloud backup or a device transfer. */
+export function dataExtractionRules() {
+  const excluded = BACKUP_DOMAINS.map((domain) => `        <exclude domain="${domain}" path="." />`).join('\n');
+  return `<?xml version="1.0" encoding="utf-8"?>
+<!-- Written by scripts/phone-sync.mjs (scripts/lib/phone.mjs); change it there. -->
+<data-extraction-rules>
+    <cloud-backup>
+${excluded}
+    </cloud-backup>
+    <device-transfer>
+${excluded}
+    </device-transfer>
+</data-extraction-rules>
+`;
+}
+
+/** The instrumented test of the app's own id, in the app's own package. */
+export function instrumentedTest(appId) {
+  return `package ${appId};
+
+import static org.junit.Assert.assertEquals;
+
+import android.content.Context;
+import androidx.test.ext.junit.runners.AndroidJUnit4;
+import androidx.test.platform.app.InstrumentationRegistry;
+import org.junit.Test;
+import org.junit.runner.RunWith;
+
+// Written by scripts/phone-sync.mjs (scripts/lib/phone.mjs) from capacitor.config.json; change it there.
+@RunWith(AndroidJUnit4.class)
+public class AppIdInstrumentedTest {
+
+    @Test
+    public void runsUnderTheAppsOwnId() {
+        Context appContext = InstrumentationRegistry.getInstrumentation().getTargetContext();
+        assertEquals("${appId}", appContext.getPackageName());
+    }
+}
+`;
+}
+
+/** The shell's sample tests, which check the shell's sample id: a new project brings them along. */
+export const SAMPLE_TESTS = [
+  'android/app/src/androidTest/java/com/getcapacitor/myapp/ExampleInstrumentedTest.java',
+  'android/app/src/test/java/com/getcapacitor/myapp/ExampleUnitTest.java',
+];
 
 /**
  * Android's main activity. The app's page comes from the shell over HTTPS and the banners
@@ -158,17 +230,32 @@ function writeIfChanged(file, content, written) {
   written.push(file);
 }
 
+/** Removes the shell's sample tests and the folders they leave empty, noting each test removed. */
+function removeSampleTests(root, written) {
+  for (const relative of SAMPLE_TESTS) {
+    const file = path.join(root, relative);
+    if (!existsSync(file)) continue;
+    rmSync(file);
+    written.push(file);
+    for (let dir = path.dirname(file); dir !== path.join(root, 'android/app/src') && readdirSync(dir).length === 0; dir = path.dirname(dir)) rmSync(dir, { recursive: true });
+  }
+}
+
 /**
- * Writes the host exceptions and the Android activity into whichever phone projects exist.
- * Returns the files it changed (none when they were already in step).
+ * Writes the host exceptions, the backup rules, the Android activity and the id test into
+ * whichever phone projects exist, and removes the shell's sample tests. Returns the files
+ * it changed (none when they were already in step).
  */
 export function applyPhoneSettings(root, settings, config) {
   const paths = phonePaths(root, config.appId);
   const written = [];
   if (existsSync(paths.android)) {
     writeIfChanged(paths.networkSecurityConfig, networkSecurityConfig(settings), written);
-    writeIfChanged(paths.manifest, withNetworkSecurityConfig(readFileSync(paths.manifest, 'utf8')), written);
+    writeIfChanged(paths.dataExtractionRules, dataExtractionRules(), written);
+    writeIfChanged(paths.manifest, withoutBackup(withNetworkSecurityConfig(readFileSync(paths.manifest, 'utf8'))), written);
     writeIfChanged(paths.mainActivity, mainActivity(config.appId), written);
+    writeIfChanged(paths.instrumentedTest, instrumentedTest(config.appId), written);
+    removeSampleTests(root, written);
   }
   if (existsSync(paths.infoPlist)) {
     writeIfChanged(paths.infoPlist, withAtsException(readFileSync(paths.infoPlist, 'utf8'), settings), written);

@@ -1,23 +1,30 @@
 // @vitest-environment node
 // The phone projects around the web root. The committed Android and iOS projects let the
 // banner host, and no other host, be reached over plain HTTP, keep navigation to outside
-// hosts out of the web view, and are in step with src/settings.json. A sync into a copy
-// of the project whose settings name another banner host copies a fresh build into both
-// projects and moves every exception to that host.
+// hosts out of the web view, keep the app's data out of Android backups, test the app's
+// own id, and are in step with src/settings.json. A sync into a copy of the project whose
+// settings name another banner host copies a fresh build into both projects and moves
+// every exception to that host; the icons and splash screens made there from
+// assets/logo.png, for a project made anew too, are the committed ones.
 import { execFileSync } from 'node:child_process';
-import { cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { cpSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { XMLParser } from 'fast-xml-parser';
+import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ROOT } from '../../scripts/lib/modules.mjs';
 import {
+  dataExtractionRules,
+  instrumentedTest,
   mainActivity,
   networkSecurityConfig,
   phonePaths,
   readPhoneConfig,
+  SAMPLE_TESTS,
   withAtsException,
   withNetworkSecurityConfig,
+  withoutBackup,
 } from '../../scripts/lib/phone.mjs';
 import { readSettings } from '../../scripts/lib/settings.mjs';
 
@@ -112,6 +119,13 @@ function filesUnder(dir: string): string[] {
     .sort();
 }
 
+/** Two pictures of the same size whose pixels differ by at most a rounding step or two. */
+async function samePicture(a: string, b: string): Promise<boolean> {
+  const [one, two] = await Promise.all([a, b].map((file) => sharp(file).ensureAlpha().raw().toBuffer({ resolveWithObject: true })));
+  if (one.info.width !== two.info.width || one.info.height !== two.info.height) return false;
+  return one.data.every((value, at) => Math.abs(value - two.data[at]) <= 2);
+}
+
 // ---- the committed projects ----
 
 const COMMITTED = phonePaths(ROOT, CONFIG.appId);
@@ -173,6 +187,30 @@ describe('the committed Android project', () => {
   });
 });
 
+describe('the committed Android project\'s data and tests', () => {
+  it('keeps the app\'s data, the web view\'s storage included, out of cloud backups and device transfers', () => {
+    const application = applicationAttributes(read(COMMITTED.manifest));
+    expect(application['android:allowBackup']).toBe('false');
+    expect(application['android:fullBackupContent']).toBe('false');
+    expect(application['android:dataExtractionRules']).toBe('@xml/data_extraction_rules');
+    const rules = new XMLParser({ ignoreAttributes: false, attributeNamePrefix: '@' }).parse(read(COMMITTED.dataExtractionRules))['data-extraction-rules'];
+    for (const kind of ['cloud-backup', 'device-transfer']) {
+      expect(rules[kind].include).toBeUndefined();
+      const excluded = asList(rules[kind].exclude).map((rule) => `${String(rule['@domain'])}:${String(rule['@path'])}`);
+      expect(excluded.sort()).toEqual(['database:.', 'external:.', 'file:.', 'root:.', 'sharedpref:.']);
+    }
+  });
+
+  it('tests the app\'s own id in the app\'s own package, and carries none of the shell\'s sample tests', () => {
+    const test = read(COMMITTED.instrumentedTest);
+    expect(test).toMatch(new RegExp(`^package ${CONFIG.appId.replace(/\./g, '\\.')};`));
+    expect(test).toContain(`assertEquals("${CONFIG.appId}", appContext.getPackageName());`);
+    for (const sample of SAMPLE_TESTS) expect(existsSync(path.join(ROOT, sample))).toBe(false);
+    const tests = ['androidTest', 'test'].flatMap((dir) => (existsSync(path.join(ROOT, 'android/app/src', dir)) ? filesUnder(path.join(ROOT, 'android/app/src', dir)) : []));
+    expect(tests).toEqual([path.relative(path.join(ROOT, 'android/app/src/androidTest'), COMMITTED.instrumentedTest)]);
+  });
+});
+
 describe('the committed iOS project', () => {
   it('has one transport security exception, plain HTTP to the banner host alone', () => {
     const plist = readPlist(read(COMMITTED.infoPlist));
@@ -185,7 +223,9 @@ describe('the committed projects and the settings file', () => {
   it('are in step: a sync would write the same host exceptions and activity', () => {
     expect(read(COMMITTED.networkSecurityConfig)).toBe(networkSecurityConfig(SETTINGS));
     expect(read(COMMITTED.mainActivity)).toBe(mainActivity(CONFIG.appId));
-    expect(withNetworkSecurityConfig(read(COMMITTED.manifest))).toBe(read(COMMITTED.manifest));
+    expect(read(COMMITTED.dataExtractionRules)).toBe(dataExtractionRules());
+    expect(read(COMMITTED.instrumentedTest)).toBe(instrumentedTest(CONFIG.appId));
+    expect(withoutBackup(withNetworkSecurityConfig(read(COMMITTED.manifest)))).toBe(read(COMMITTED.manifest));
     expect(withAtsException(read(COMMITTED.infoPlist), SETTINGS)).toBe(read(COMMITTED.infoPlist));
   });
 
@@ -274,7 +314,7 @@ describe('a sync into a copy of the project whose settings name another banner h
   beforeAll(() => {
     copy = mkdtempSync(path.join(os.tmpdir(), 'phone-sync-'));
     const skipped = new Set(['android/app/src/main/assets/public', 'android/app/build', 'android/build', 'android/.gradle', 'ios/App/App/public']);
-    for (const entry of ['package.json', 'capacitor.config.json', 'scripts', 'src', 'android', 'ios']) {
+    for (const entry of ['package.json', 'capacitor.config.json', 'scripts', 'src', 'assets', 'android', 'ios']) {
       cpSync(path.join(ROOT, entry), path.join(copy, entry), {
         recursive: true,
         filter: (source) => !skipped.has(path.relative(ROOT, source).split(path.sep).join('/')),
@@ -287,7 +327,12 @@ describe('a sync into a copy of the project whose settings name another banner h
     writeFileSync(settingsFile, JSON.stringify({ ...JSON.parse(read(settingsFile)), bannerHost: OTHER_HOST }, null, 2));
     const run = (script: string) =>
       execFileSync(process.execPath, [script], { cwd: copy, encoding: 'utf8', env: { ...process.env, CI: '1' }, stdio: ['ignore', 'pipe', 'pipe'] });
+    // The shell's sample test, as a project made by an older sync would still hold it.
+    const sample = path.join(copy, SAMPLE_TESTS[0]);
+    mkdirSync(path.dirname(sample), { recursive: true });
+    writeFileSync(sample, 'package com.getcapacitor.myapp;\n');
     run('scripts/build.mjs');
+    run('scripts/phone-assets.mjs');
     output = run('scripts/phone-sync.mjs');
   }, 120_000);
 
@@ -345,6 +390,26 @@ describe('a sync into a copy of the project whose settings name another banner h
     );
     expect(projectFiles.length).toBeGreaterThan(0);
     expect(projectFiles.filter((file) => read(file).includes(SETTINGS.bannerHost)).map((file) => path.relative(copy, file))).toEqual([]);
+  });
+
+  it('removes the shell\'s sample test, which checks the shell\'s sample id', () => {
+    expect(existsSync(path.join(copy, SAMPLE_TESTS[0]))).toBe(false);
+    expect(existsSync(path.join(copy, 'android/app/src/androidTest/java/com'))).toBe(false);
+    expect(read(phonePaths(copy, CONFIG.appId).instrumentedTest)).toBe(read(COMMITTED.instrumentedTest));
+  });
+
+  it.each([
+    ['the existing Android project, made again by phone:assets', 'android/app/src/main/res'],
+    ['the iOS project made anew by the sync', 'ios/App/App/Assets.xcassets'],
+  ])('%s holds the committed icons and splash screens, made from assets/logo.png', async (_name, folder) => {
+    const pictures = (root: string) => filesUnder(path.join(root, folder)).filter((file) => file.endsWith('.png'));
+    expect(pictures(copy)).toEqual(pictures(ROOT));
+    expect(pictures(ROOT).length).toBeGreaterThan(0);
+    const differing: string[] = [];
+    for (const file of pictures(ROOT)) {
+      if (!(await samePicture(path.join(ROOT, folder, file), path.join(copy, folder, file)))) differing.push(file);
+    }
+    expect(differing).toEqual([]);
   });
 
   it('changes nothing when run again', () => {

@@ -1,6 +1,6 @@
-package com.getcapacitor.myapp;
+package example.velmora.server;
 
-import static org.junit.Assert.*;
+import static org.junit.Assert.assertEquals;
 
 import android.content.Context;
 import androidx.test.ext.junit.runners.AndroidJUnit4;
@@ -8,19 +8,13 @@ import androidx.test.platform.app.InstrumentationRegistry;
 import org.junit.Test;
 import org.junit.runner.RunWith;
 
-/**
- * Instrumented test, which will execute on an Android device.
- *
- * @see <a href="http://d.android.com/tools/testing">Testing documentation</a>
- */
+// Written by scripts/phone-sync.mjs (scripts/lib/phone.mjs) from capacitor.config.json; change it there.
 @RunWith(AndroidJUnit4.class)
-public class ExampleInstrumentedTest {
+public class AppIdInstrumentedTest {
 
     @Test
-    public void useAppContext() throws Exception {
-        // Context of the app under test.
+    public void runsUnderTheAppsOwnId() {
         Context appContext = InstrumentationRegistry.getInstrumentation().getTargetContext();
-
         assertEquals("example.velmora.server", appContext.getPackageName());
     }
 }
