@@ -76,7 +76,7 @@ export async function startOnPortFromEnvironment(options = {}) {
   } catch (error) {
     if (error.code !== 'EADDRINUSE' && error.code !== 'EACCES') throw error;
     const why = error.code === 'EADDRINUSE' ? 'is in use' : 'may not be opened by this user';
-    console.error(`Port ${port} ${why}: choose another with PORT (PORT=8080 npm start), or leave PORT unset for a free port.`);
+    console.error(`Port ${port} ${why}: choose another with PORT (such as PORT=8080), or leave PORT unset for a free port.`);
     process.exit(1);
   }
 }
