@@ -9,7 +9,6 @@ import { parseTree, printParseErrorCode } from 'jsonc-parser';
 import { recordDefinitions, ROOT, SRC, transpile } from './modules.mjs';
 
 const ORIGIN_RULE_FILE = path.join(SRC, 'libs/corvane/core/origin.ts');
-const IPV4 = /^((25[0-5]|2[0-4]\d|1\d\d|[1-9]?\d)\.){3}(25[0-5]|2[0-4]\d|1\d\d|[1-9]?\d)$/;
 
 let originRule;
 /** The runtime's origin rule, run here as the app runs it. */
@@ -38,7 +37,7 @@ function hostName(value) {
 function ipv4(value) {
   if (typeof value !== 'string') return 'an IPv4 address is a text in quotes';
   if (value === '') return 'it is empty';
-  return IPV4.test(value) ? undefined : 'it is no IPv4 address in dotted decimal form (four numbers from 0 to 255)';
+  return loadOriginRule().isIpv4(value) ? undefined : 'it is no IPv4 address in dotted decimal form (four numbers from 0 to 255)';
 }
 
 function port(value) {
@@ -50,13 +49,13 @@ function port(value) {
 /** A list of origins: each checked by the origin rule, kept in its normal form, once. */
 function originList(value) {
   if (!Array.isArray(value)) return { reason: 'it is no list of origins' };
-  const origins = [];
+  const origins = new Set();
   for (const [at, entry] of value.entries()) {
     const { origin, reason } = loadOriginRule().check(entry);
     if (reason) return { reason, at };
-    if (!origins.includes(origin)) origins.push(origin);
+    origins.add(origin);
   }
-  return { value: origins };
+  return { value: [...origins] };
 }
 
 /** Each key: its check, an example, and its default when it may be left out. */

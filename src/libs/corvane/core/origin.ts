@@ -9,6 +9,8 @@
 export type OriginCheck = { origin: string; reason?: undefined } | { origin?: undefined; reason: string };
 
 export interface OriginRule {
+  /** Whether `host` is an IPv4 address in dotted decimal form (four numbers from 0 to 255). */
+  isIpv4(host: string): boolean;
   /** Why `host` is no host name nor IPv4 address (absent when it is one). */
   hostProblem(host: string): string | undefined;
   /** An origin's normal form (as the web view writes it), or why it is refused. */
@@ -88,5 +90,5 @@ define([], function (): OriginRule {
     return { origin: `${scheme}//${lowerHost}${portPart}` };
   }
 
-  return { hostProblem, check };
+  return { isIpv4, hostProblem, check };
 });
