@@ -8,6 +8,7 @@ import type { LoDashStatic } from 'lodash';
 import type { ConfigStoreConstructor } from '$Cor/fconfig';
 import type { CountsAsSet } from '$Cor/core/countsasset';
 import type { DependencyEntries } from '$Cor/core/dependencyentries';
+import type { ForgetFailedLoads } from '$Cor/core/loadfailures';
 import type { IsPlainRecord } from '$Cor/core/plainrecord';
 import type { OriginRule } from '$Cor/core/origin';
 import type { SafeKeys } from '$Cor/core/safekeys';
@@ -76,6 +77,7 @@ export interface ModuleTypes {
   '$Cor/core/countsasset': CountsAsSet;
   '$Cor/core/deepmerge': DeepMerge;
   '$Cor/core/dependencyentries': DependencyEntries;
+  '$Cor/core/loadfailures': ForgetFailedLoads;
   '$Cor/core/origin': OriginRule;
   '$Cor/core/plainrecord': IsPlainRecord;
   '$Cor/core/safekeys': SafeKeys;

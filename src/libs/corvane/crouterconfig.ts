@@ -1,6 +1,7 @@
 // The route conversion: turns each entry of the route table into a definition for the
 // route engine. A screen route's resolver loads the screen's modules on demand and holds
-// the route change until they have arrived.
+// the route change until they have arrived; a module that failed to load or to run is
+// forgotten, so entering the route again asks for it afresh.
 import type { IAngularStatic, IDeferred, IQService, IRootScopeService } from 'angular';
 import type { ApplicationModule } from '../../types/dependencies';
 import type { Loader, LoaderError } from '../../types/loader';
@@ -8,15 +9,17 @@ import type { RouteEntry, ScreenEntry, ScreenRouteDefinition, RedirectEntry } fr
 import type { DependencyEntries } from '$Cor/core/dependencyentries';
 import type { SafeKeys } from '$Cor/core/safekeys';
 import type { CountsAsSet } from '$Cor/core/countsasset';
+import type { ForgetFailedLoads } from '$Cor/core/loadfailures';
 
 export type RouteConversion = (entry: RouteEntry, appModule: ApplicationModule) => RedirectEntry | ScreenRouteDefinition;
 
-define(['require', 'angular', '$Cor/core/dependencyentries', '$Cor/core/safekeys', '$Cor/core/countsasset'], function (
+define(['require', 'angular', '$Cor/core/dependencyentries', '$Cor/core/safekeys', '$Cor/core/countsasset', '$Cor/core/loadfailures'], function (
   require: Loader,
   _angular: IAngularStatic,
   entries: DependencyEntries,
   safe: SafeKeys,
   countsAsSet: CountsAsSet,
+  forgetFailedLoads: ForgetFailedLoads,
 ): RouteConversion {
   function registerLoaded(values: unknown[], appModule: ApplicationModule): void {
     if (!countsAsSet(values[0])) return;
@@ -46,7 +49,10 @@ define(['require', 'angular', '$Cor/core/dependencyentries', '$Cor/core/safekeys
             }
             $rootScope.$apply(() => deferred.resolve(true));
           },
-          (error: LoaderError) => fail(error),
+          (error: LoaderError) => {
+            forgetFailedLoads(error);
+            fail(error);
+          },
         );
         return require.defined(controllerId) ? true : deferred.promise;
       },

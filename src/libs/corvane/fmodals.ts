@@ -7,10 +7,16 @@ import type { LoDashStatic } from 'lodash';
 import type { CorvaneService } from '../../types/corvane';
 import type { Loader, LoaderError } from '../../types/loader';
 import type { DialogService, ModalDescriptor, ModalHandle, ModalLoader, ModalOptions, ResolverResult } from '../../types/modals';
+import type { ForgetFailedLoads } from '$Cor/core/loadfailures';
 
 export type ModalLoaderConstructor = new ($templateCache: ITemplateCacheService, Corvane: CorvaneService) => ModalLoader;
 
-define(['require', 'angular', 'lodash'], function (loader: Loader, angular: IAngularStatic, _: LoDashStatic): ModalLoaderConstructor {
+define(['require', 'angular', 'lodash', '$Cor/core/loadfailures'], function (
+  loader: Loader,
+  angular: IAngularStatic,
+  _: LoDashStatic,
+  forgetFailedLoads: ForgetFailedLoads,
+): ModalLoaderConstructor {
   /** Dialog templates are markup files, named like a screen's template. */
   const TEMPLATE_EXTENSION = '.html';
 
@@ -50,18 +56,6 @@ define(['require', 'angular', 'lodash'], function (loader: Loader, angular: IAng
     return wrapper ? { markup: wrapper.innerHTML } : { reason: 'has no top-level element to wrap the dialog' };
   }
 
-  /**
-   * The page's loader remembers a failed module and fails every later request for it at
-   * once; forgetting the ids that failed lets the next `loadModal` fetch them afresh.
-   */
-  function forgetFailedLoads(error: LoaderError): void {
-    const pageLoader = typeof requirejs === 'undefined' ? undefined : requirejs;
-    if (!pageLoader || typeof pageLoader.undef !== 'function') return;
-    for (const id of error?.requireModules ?? []) {
-      if (pageLoader.specified(id) && !pageLoader.defined(id)) pageLoader.undef(id);
-    }
-  }
-
   return function Modals(this: ModalLoader, $templateCache: ITemplateCacheService, Corvane: CorvaneService) {
     const $uibModal = Corvane.get<DialogService>('$uibModal');
     const $q = Corvane.get<IQService>('$q');
@@ -73,6 +67,7 @@ define(['require', 'angular', 'lodash'], function (loader: Loader, angular: IAng
           ['text!' + descriptor.templateUrl, descriptor.controllerUrl],
           (template: unknown) => deferred.resolve({ NotCached: true, template }),
           (error: LoaderError) => {
+            // The next `loadModal` of this name fetches what failed afresh.
             forgetFailedLoads(error);
             deferred.reject(error);
           },

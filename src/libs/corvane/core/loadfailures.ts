@@ -1,0 +1,17 @@
+// Forgetting failed module loads. RequireJS remembers a module that failed to load or to run
+// and fails every later request for it at once; the dialog loader and the route resolution
+// forget the modules a load error names, so that the next request fetches them afresh.
+import type { LoaderError } from '../../../types/loader';
+
+export type ForgetFailedLoads = (error: LoaderError | undefined) => void;
+
+define([], function (): ForgetFailedLoads {
+  return function forgetFailedLoads(error) {
+    // Only the page's loader can forget a module; a module's own `require` cannot.
+    const pageLoader = typeof requirejs === 'undefined' ? undefined : requirejs;
+    if (!pageLoader || typeof pageLoader.undef !== 'function') return;
+    for (const id of error?.requireModules ?? []) {
+      if (pageLoader.specified(id) && !pageLoader.defined(id)) pageLoader.undef(id);
+    }
+  };
+});
