@@ -3,11 +3,11 @@
 // filled in, the style sheets and pictures, and the platform files under libs/.
 import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { transformSync } from 'esbuild';
+import { buildSync, transformSync } from 'esbuild';
 import { checkedModuleCode, idToUrl, moduleMapFromBootstrap, recordDefinitions, ROOT, SRC, transpile } from './lib/modules.mjs';
 import { COMBINED_ORDER, COMBINED_PLATFORM, PLATFORM_FILES } from './lib/platform.mjs';
 import { readSettings, templateValues } from './lib/settings.mjs';
-import { prerenderedScreen } from './lib/prerender.mjs';
+import { pageRouteTargets, PRERENDERED_TEMPLATE, prerenderedScreen } from './lib/prerender.mjs';
 
 const WWW = path.join(ROOT, 'www');
 const NODE_MODULES = path.join(ROOT, 'node_modules');
@@ -28,8 +28,10 @@ function writerFor(outDir) {
   };
 }
 
-/** Sources that are plain scripts the page loads itself, not modules. */
+/** Sources that are plain scripts the page loads itself, not modules; each is bundled with its parts. */
 const PLAIN_SCRIPTS = ['app/start.ts'];
+/** The parts of the plain scripts: ES modules, bundled into them. */
+const PLAIN_SCRIPT_PARTS = 'app/start/';
 
 const webRelative = (file) => path.relative(SRC, file).split(path.sep).join('/');
 
@@ -37,7 +39,7 @@ const webRelative = (file) => path.relative(SRC, file).split(path.sep).join('/')
 export function ownModuleFiles() {
   return filesUnder(SRC).filter((file) => {
     const relative = webRelative(file);
-    return relative.endsWith('.ts') && !relative.startsWith('types/') && !PLAIN_SCRIPTS.includes(relative);
+    return relative.endsWith('.ts') && !relative.startsWith('types/') && !relative.startsWith(PLAIN_SCRIPT_PARTS) && !PLAIN_SCRIPTS.includes(relative);
   });
 }
 
@@ -133,9 +135,21 @@ function splitStyleKit(write) {
 
 /** The index page with the server screen's markup in it, for the first paint. */
 function withPrerenderedScreen(index) {
-  const template = readFileSync(path.join(SRC, 'app/pages/Screen1/Screen1Template.html'), 'utf8');
+  const template = readFileSync(path.join(SRC, PRERENDERED_TEMPLATE), 'utf8');
   if (!index.includes('@@prerenderedScreen@@')) throw new Error('src/index.html: no place for the pre-rendered screen');
-  return index.replace('@@prerenderedScreen@@', () => prerenderedScreen(template));
+  return index.replace('@@prerenderedScreen@@', () => prerenderedScreen(template, PRERENDERED_TEMPLATE));
+}
+
+/** The route table, the value of module `routes`. */
+export function readRouteTable() {
+  const file = path.join(SRC, 'app/routes.ts');
+  return recordDefinitions(transpile(file), file).anonymous.factory();
+}
+
+/** A plain script with the parts it imports, as one script that leaks no name. */
+function plainScript(script) {
+  const { outputFiles } = buildSync({ entryPoints: [path.join(SRC, script)], bundle: true, format: 'iife', target: 'es2019', minify: true, write: false });
+  return outputFiles[0].text;
 }
 
 /**
@@ -153,10 +167,8 @@ export function build({ outDir = WWW, settings = readSettings(), transpiled } = 
   const modules = readOwnModules(transpiled);
   const combined = buildCombinedFile(modules, webPathOf);
   write('app/app.js', combined.code);
-  for (const script of PLAIN_SCRIPTS) {
-    const compact = transformSync(readFileSync(path.join(SRC, script), 'utf8'), { loader: 'ts', target: 'es2019', minify: true }).code;
-    write(script.replace(/\.ts$/, '.js'), compact);
-  }
+  for (const script of PLAIN_SCRIPTS) write(script.replace(/\.ts$/, '.js'), plainScript(script));
+  values.routeTargets = JSON.stringify(pageRouteTargets(readRouteTable(), map));
 
   const combinedPaths = new Set([...combined.emitted].map(webPathOf));
   for (const [webPath, own] of modules) {

@@ -2,8 +2,16 @@
 // without the framework's attributes, so that the first paint shows the whole screen
 // before any script has run. The framework takes the view over when its own view of the
 // screen is in the outlet (app/bootstrap), and the pre-rendered copy goes in the same turn.
+// The page also carries where each route leads, so that the start file (app/start) shows
+// the copy only where the address leads to that screen.
+
+import path from 'node:path';
+import { idToUrl } from './modules.mjs';
 
 export const PRERENDER_ID = 'prerendered-screen';
+
+/** The pre-rendered screen's template, by its address in the web root. */
+export const PRERENDERED_TEMPLATE = 'app/pages/Screen1/Screen1Template.html';
 
 /** Attributes the framework and the controls kit act on: inert in a static copy. */
 const FRAMEWORK_ATTRIBUTE = /\s(?:ng|uib)-[\w-]+(?:="[^"]*")?/g;
@@ -15,7 +23,12 @@ function closedCollapsibles(markup) {
   );
 }
 
-export function prerenderedScreen(template) {
+/**
+ * @param {string} template the screen's template
+ * @param {string} templateUrl its address, as the route engine asks for it: a view of that
+ *   address is the screen the copy stands for
+ */
+export function prerenderedScreen(template, templateUrl) {
   // An empty link address is the framework's link that goes nowhere; a static copy has no
   // such link, and one with the address would reload the page when tapped.
   // A picture that a view asks for when it is shown (data-src) is asked for by the page.
@@ -26,5 +39,42 @@ export function prerenderedScreen(template) {
     .replace(/<img data-src=/g, '<img src=');
   if (/\{\{|\bng-|\buib-/.test(markup)) throw new Error('the screen template holds framework markup that a static copy cannot show');
   // The framework leaves the copy alone: it is shown as it is and removed at the take-over.
-  return `<div id="${PRERENDER_ID}" ng-non-bindable>\n${markup.trim()}\n</div>`;
+  return `<div id="${PRERENDER_ID}" data-template="${templateUrl}" ng-non-bindable>\n${markup.trim()}\n</div>`;
+}
+
+/**
+ * Where each route of the table leads, as the index page carries it for the start file,
+ * which decides before the first paint whether the address shows the pre-rendered screen:
+ * `true` for the pre-rendered screen, `false` for another screen (or a destination that
+ * cannot be known before the framework runs), `{ redirectTo }` for a redirect. `when` keeps
+ * the table's order, as the route engine does; `otherwise` is the fallback or null.
+ * @param {{ when: Record<string, object>, otherwise?: object, default?: object }} table
+ * @param {(screen: { t: string }) => boolean} isPrerendered
+ * @returns {import('../../src/types/routes').RouteTargets}
+ */
+export function routeTargets(table, isPrerendered) {
+  const target = (entry) => {
+    if (entry === null || typeof entry !== 'object') return false;
+    if (Object.prototype.hasOwnProperty.call(entry, 'redirectTo')) {
+      // The engine redirects only for a non-empty text; an operation runs in the framework.
+      return typeof entry.redirectTo === 'string' && entry.redirectTo !== '' ? { redirectTo: entry.redirectTo } : false;
+    }
+    return typeof entry.t === 'string' && isPrerendered(entry);
+  };
+  const fallback = table.otherwise ?? table.default;
+  return {
+    when: Object.keys(table.when).map((path) => [path, target(table.when[path])]),
+    otherwise: fallback === undefined || fallback === null ? null : target(fallback),
+  };
+}
+
+/**
+ * Where each route of `table` leads, as the index page carries it: the pre-rendered screen
+ * is the one whose template the loader's module map puts at PRERENDERED_TEMPLATE.
+ * @param {{ when: Record<string, object>, otherwise?: object, default?: object }} table
+ * @param {{ baseUrl: string, paths: Record<string, string> }} map the loader's module map
+ * @returns {import('../../src/types/routes').RouteTargets}
+ */
+export function pageRouteTargets(table, map) {
+  return routeTargets(table, (screen) => path.posix.normalize(idToUrl(map, screen.t)) === PRERENDERED_TEMPLATE);
 }

@@ -1,9 +1,11 @@
 // The start-up file. Its code runs where it stands in the combined module file: it gives
 // the loader the module map, hands the loader the framework the page already loaded, and
-// asks for the four modules whose arrival boots the app.
-import type { auto, IAngularStatic, IRootScopeService } from 'angular';
+// asks for the four modules whose arrival boots the app. A failed start-up or screen load
+// goes to the console and, as an event, to the index page's start file, which shows its notice.
+import type { auto, IAngularStatic, IRootScopeService, route } from 'angular';
 import type { AppModule } from '../types/dependencies';
 import type { Loader } from '../types/loader';
+import type { StartupEventName, StartupFailure } from '../types/startup';
 
 requirejs.config({
   baseUrl: 'app',
@@ -52,16 +54,30 @@ define('angular', [], () => (window as unknown as { angular: IAngularStatic }).a
 
 // The index page shows the server screen pre-rendered until the framework's own view of it
 // is in the outlet; it goes in that same turn, so no frame shows both or neither, and what
-// the user did on it (field edits, focus, an opened area) carries over. When start-up
-// fails, it goes too: a page that did not start shows no screen.
+// the user did on it (field edits, focus, an opened area) carries over. A view of another
+// screen takes nothing from it. When start-up or a screen's load fails, the copy stays as it
+// is (it holds what the player opened the app for) and the start file shows its notice.
 const PRERENDERED = '#prerendered-screen';
 const VIEW = '[ng-view]';
-const dropPrerendered = (): void => document.querySelector(PRERENDERED)?.remove();
+const FAILED = 'corvane:failed' satisfies StartupEventName;
+const SHOWN = 'corvane:shown' satisfies StartupEventName;
+
+/** Tells the start file; `retry` tries the failed step again where a page reload is not needed. */
+function reportFailure(retry?: () => void): void {
+  const detail: StartupFailure = { retry };
+  document.dispatchEvent(new CustomEvent(FAILED, { detail }));
+}
+
+/** The pre-rendered copy, where the view shows the screen it is a copy of. */
+function copyOfView(templateUrl: unknown): HTMLElement | null {
+  const copy = document.querySelector<HTMLElement>(PRERENDERED);
+  return copy && copy.getAttribute('data-template') === templateUrl ? copy : null;
+}
 
 /** The pre-rendered fields' text, focus and selection go to the view's fields, in order. */
-function carryFields(): void {
+function carryFields(copy: HTMLElement): void {
   const view = document.querySelectorAll<HTMLInputElement>(`${VIEW} input`);
-  document.querySelectorAll<HTMLInputElement>(`${PRERENDERED} input`).forEach((field, at) => {
+  copy.querySelectorAll<HTMLInputElement>('input').forEach((field, at) => {
     const target = view[at];
     if (!target) return;
     target.value = field.value;
@@ -73,28 +89,21 @@ function carryFields(): void {
 }
 
 /** An area opened on the pre-rendered copy is opened on the view by its own toggle. */
-function carryOpenAreas(): void {
-  for (const toggle of document.querySelectorAll(`${PRERENDERED} button[aria-expanded="true"][aria-controls]`)) {
+function carryOpenAreas(copy: HTMLElement): void {
+  for (const toggle of copy.querySelectorAll('button[aria-expanded="true"][aria-controls]')) {
     const viewToggle = document.querySelector<HTMLElement>(`${VIEW} button[aria-controls="${toggle.getAttribute('aria-controls')}"]`);
     // After the refresh that showed the view: the toggle's handler starts one of its own.
     if (viewToggle) setTimeout(() => viewToggle.click(), 0);
   }
 }
 
-function takeOver(): void {
-  if (!document.querySelector(PRERENDERED)) return;
-  carryFields();
-  carryOpenAreas();
-  dropPrerendered();
-}
-
 /**
  * A view's pictures that name their address in `data-src` are asked for when the view is
- * shown. The first view takes over the pre-rendered page's pictures of the same address
- * as they are, loaded or failed, so that none is asked for twice.
+ * shown. The first view of the pre-rendered screen takes over the copy's pictures of the
+ * same address as they are, loaded or failed, so that none is asked for twice.
  */
-function showPictures(): void {
-  const prerendered = [...document.querySelectorAll<HTMLImageElement>(`${PRERENDERED} img[src]`)];
+function showPictures(copy: HTMLElement | null): void {
+  const prerendered = copy ? [...copy.querySelectorAll<HTMLImageElement>('img[src]')] : [];
   for (const picture of document.querySelectorAll<HTMLImageElement>(`${VIEW} img[data-src]`)) {
     const address = picture.getAttribute('data-src') ?? '';
     const at = prerendered.findIndex((shown) => shown.getAttribute('src') === address);
@@ -108,6 +117,17 @@ function showPictures(): void {
   }
 }
 
+function viewShown(templateUrl: unknown): void {
+  const copy = copyOfView(templateUrl);
+  showPictures(copy);
+  if (copy) {
+    carryFields(copy);
+    carryOpenAreas(copy);
+  }
+  document.querySelector(PRERENDERED)?.remove();
+  document.dispatchEvent(new Event(SHOWN));
+}
+
 requirejs(
   ['require', 'angular', 'app', 'ui-bootstrap'],
   (_require: Loader, angular: IAngularStatic, app: AppModule) => {
@@ -115,19 +135,19 @@ requirejs(
     try {
       injector = angular.bootstrap(document.documentElement, [app.name]);
     } catch (error) {
-      dropPrerendered();
-      throw error;
+      console.error(error);
+      reportFailure();
+      return;
     }
     const $rootScope = injector.get<IRootScopeService>('$rootScope');
-    $rootScope.$on('$viewContentLoaded', () => {
-      showPictures();
-      takeOver();
-    });
-    $rootScope.$on('$routeChangeError', dropPrerendered);
+    const $route = injector.get<route.IRouteService>('$route');
+    $rootScope.$on('$viewContentLoaded', () => viewShown($route.current?.templateUrl));
+    // The route engine keeps the view as it was; entering the route again loads what failed.
+    $rootScope.$on('$routeChangeError', () => reportFailure(() => $rootScope.$apply(() => $route.reload())));
   },
   (error: Error) => {
-    dropPrerendered();
-    throw error;
+    console.error(error);
+    reportFailure();
   },
 );
 

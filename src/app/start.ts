@@ -1,44 +1,112 @@
-// The index page's start file, a plain script (no module): once the page with its
-// pre-rendered server screen has been drawn, it asks for the screen framework and then the
-// module loader with its main module app/app, in that order. Until the framework takes the
-// view over, it keeps the pre-rendered top bar's toggle working; the take-over (app/bootstrap)
-// carries its state on.
-(function () {
-  const PRERENDERED = 'prerendered-screen';
-  const FRAMEWORK_FILES: readonly (readonly [string, string?])[] = [['libs/angular/angular.min.js'], ['libs/require.js', 'app/app']];
-  let started = false;
+// The index page's start file, a plain script in the page's head. Before the body is drawn
+// it decides whether the address shows the pre-rendered server screen. Once the page has
+// been drawn it asks for the screen framework and the module loader, then the loader for
+// its main module app/app. Until the framework takes the view over it keeps the
+// pre-rendered top bar's toggle working (the take-over, app/bootstrap, carries its state
+// on), and it shows the notice with a retry when start-up fails, also where the framework
+// never ran.
+import type { StartupEventMap, StartupEventName } from '../types/startup';
+import { leadsToPrerendered, readRouteTargets } from './start/prerenderedroute';
+import { startNotice, type StartNotice } from './start/startnotice';
 
-  function start(): void {
+const PRERENDERED = 'prerendered-screen';
+/** On the root element while the address leads to another screen: the style sheet hides the copy. */
+const ELSEWHERE = 'prerendered-elsewhere';
+const FRAMEWORK = 'libs/angular/angular.min.js';
+const LOADER = 'libs/require.js';
+/** The combined module file, asked for by its path: the modules in it are named by their ids. */
+const MAIN_MODULE: string = 'app/app';
+const FAILED = 'corvane:failed' satisfies StartupEventName;
+const SHOWN = 'corvane:shown' satisfies StartupEventName;
+
+type Fail = (retry?: () => void) => void;
+
+/** Where the address leads elsewhere; an address the route engine refuses keeps the copy. */
+function addressLeadsElsewhere(): boolean {
+  const targets = readRouteTargets(document);
+  if (!targets) return false;
+  try {
+    return !leadsToPrerendered(location.href, targets);
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * A failure before the framework has shown a screen: any error no one caught, or the one the
+ * start-up file reports. The notice's retry reloads the page unless the framework gives its own.
+ */
+function watchStartup(notice: StartNotice): Fail {
+  const reload = (): void => location.reload();
+  const fail: Fail = (retry = reload) => notice.show(retry);
+  const uncaught = (): void => fail();
+  window.addEventListener('error', uncaught);
+  document.addEventListener(FAILED, (event) => fail((event as StartupEventMap[typeof FAILED]).detail?.retry));
+  document.addEventListener(SHOWN, () => {
+    window.removeEventListener('error', uncaught);
+    notice.hide();
+  });
+  return fail;
+}
+
+function addScript(src: string, fail: Fail): HTMLScriptElement {
+  const script = document.createElement('script');
+  script.src = src;
+  // Dynamic scripts run in the order they were added only when they are not async.
+  script.async = false;
+  script.addEventListener('error', () => {
+    console.error(new Error(`Start-up failed: ${src} could not be loaded`));
+    fail();
+  });
+  document.head.appendChild(script);
+  return script;
+}
+
+/** The framework, then the loader (both fetched at once), then the loader's main module. */
+function startFramework(fail: Fail): void {
+  let frameworkLoaded = false;
+  addScript(FRAMEWORK, fail).addEventListener('load', () => (frameworkLoaded = true));
+  addScript(LOADER, fail).addEventListener('load', () => {
+    // Without the framework the main module could only fail; the notice is up already.
+    if (!frameworkLoaded) return;
+    requirejs([MAIN_MODULE], undefined, (error) => {
+      console.error(error);
+      fail();
+    });
+  });
+}
+
+/** Starts after the frame that paints the page, at most 100 ms from now. */
+function afterFirstPaint(start: () => void): void {
+  let started = false;
+  const once = (): void => {
     if (started) return;
     started = true;
-    for (const [src, main] of FRAMEWORK_FILES) {
-      const script = document.createElement('script');
-      script.src = src;
-      // Dynamic scripts run in the order they were added only when they are not async.
-      script.async = false;
-      if (main) script.setAttribute('data-main', main);
-      document.head.appendChild(script);
-    }
-  }
+    start();
+  };
+  requestAnimationFrame(() => setTimeout(once, 0));
+  setTimeout(once, 100);
+}
 
-  /** Starts after the frame that paints the page, at most 100 ms from now. */
-  function startAfterFirstPaint(): void {
-    requestAnimationFrame(() => setTimeout(start, 0));
-    setTimeout(start, 100);
-  }
+/** A toggle of the pre-rendered copy opens and closes the area it controls. */
+function keepTogglesWorking(copy: HTMLElement): void {
+  copy.addEventListener('click', (event) => {
+    const toggle = event.target instanceof Element ? event.target.closest('button[aria-controls]') : null;
+    const areaId = toggle?.getAttribute('aria-controls');
+    const area = areaId ? copy.querySelector(`[id="${areaId}"]`) : null;
+    if (!toggle || !area) return;
+    toggle.setAttribute('aria-expanded', String(area.classList.toggle('in')));
+  });
+}
 
-  /** A toggle of the pre-rendered copy opens and closes the area it controls. */
-  function keepTogglesWorking(copy: HTMLElement): void {
-    copy.addEventListener('click', (event) => {
-      const toggle = event.target instanceof Element ? event.target.closest('button[aria-controls]') : null;
-      const areaId = toggle?.getAttribute('aria-controls');
-      const area = areaId ? copy.querySelector(`[id="${areaId}"]`) : null;
-      if (!toggle || !area) return;
-      toggle.setAttribute('aria-expanded', String(area.classList.toggle('in')));
-    });
-  }
+const elsewhere = addressLeadsElsewhere();
+if (elsewhere) document.documentElement.classList.add(ELSEWHERE);
 
+document.addEventListener('DOMContentLoaded', () => {
   const copy = document.getElementById(PRERENDERED);
-  if (copy) keepTogglesWorking(copy);
-  startAfterFirstPaint();
-})();
+  // Another screen's address: the copy goes before anything can take it for that screen.
+  if (copy && elsewhere) copy.remove();
+  else if (copy) keepTogglesWorking(copy);
+  const fail = watchStartup(startNotice(document));
+  afterFirstPaint(() => startFramework(fail));
+});

@@ -31,3 +31,15 @@ export interface ScreenRouteDefinition {
   templateUrl: string;
   resolve: { resolver: RouteResolver };
 }
+
+/**
+ * Where a route leads, as the index page carries it for the start file: true for the
+ * pre-rendered screen, false for another screen, or a redirect to a path.
+ */
+export type RouteTarget = boolean | { redirectTo: string };
+
+/** The route table as the build writes it into the index page, in the table's order. */
+export interface RouteTargets {
+  when: [path: string, target: RouteTarget][];
+  otherwise: RouteTarget | null;
+}

@@ -1,5 +1,6 @@
 // Accessibility of the server screen in Chromium: axe-core finds no WCAG 2 A/AA fault with
-// the top bar's collapsible area closed or open, and every control is announced by name
+// the top bar's collapsible area closed or open, nor with the notice of a failed start shown
+// over the pre-rendered screen, and every control is announced by name
 // (the toggle, the brand, the fields by their captions, the banner links by address).
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
@@ -61,6 +62,24 @@ describe('axe-core, WCAG 2 A and AA', () => {
     await app.page.evaluate(() => document.querySelector('.screen1 a[aria-label^="Server status"]')?.removeAttribute('aria-label'));
     const ids = (await axeViolations(app.page)).map((v) => v.id);
     expect(ids).toEqual(['link-name']);
+    await app.close();
+  });
+});
+
+describe('axe-core with the notice of a failed start shown', () => {
+  it.each([
+    ['over the pre-rendered screen, the framework never having run', '**/libs/angular/angular.min.js'],
+    ['over the pre-rendered screen, the first route having failed', '**/app/pages/Screen1/Screen1Controller.js'],
+  ])('reports no violation %s', async (_name, failing) => {
+    const app = await openApp(env.browser, env.server.origin, {
+      before: (page) => page.route(failing, (route) => route.fulfill({ status: 404, body: 'not found' })),
+    });
+    const notice = app.page.getByRole('alert');
+    await expect.poll(() => notice.innerText()).toContain('The app could not start.');
+    await app.page.waitForFunction(() => [...document.querySelectorAll('.screen1 img')].every((image) => (image as HTMLImageElement).complete));
+    expect(await notice.getByRole('button', { name: 'Try again' }).isVisible()).toBe(true);
+    expect(await axeViolations(app.page)).toEqual([]);
+    expect(await app.cspViolations()).toEqual([]);
     await app.close();
   });
 });

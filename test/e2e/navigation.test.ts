@@ -3,32 +3,15 @@
 // the address to the named route with its parameter and goes back again.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { rewriteCombinedFile, withItemRoute } from '../support/combinedfile';
 import { openApp, useServerAndBrowser, waitForScreen, type AppPage } from '../support/e2e';
 
 const env = useServerAndBrowser();
 
 const FIXTURES = '/test-fixtures/navigation/';
 
-/**
- * The shipped route table with one more screen, `Item`, whose controller module and
- * template are test fixtures: module `routes` of the combined file is wrapped, so that
- * the application module registers the extra route along with the shipped ones.
- */
-async function withItemRoute(page: Page): Promise<void> {
-  await page.route('**/app/app.js', async (route) => {
-    const response = await route.fetch();
-    const code = await response.text();
-    const head = code.match(/define\("routes",\s*\["require"\]/)?.[0];
-    if (!head) throw new Error('module routes not found in the combined file');
-    const wrapper = `define("routes", ["routes/shipped"], function (table) {
-  table.when["/Item/:Id.html"] = { c: "${FIXTURES}ItemController.js", t: "${FIXTURES}ItemTemplate.html", d: [] };
-  table.route_names.Item = "/Item/:Id.html";
-  return table;
-});
-`;
-    await route.fulfill({ response, body: code.replace(head, `${wrapper}define("routes/shipped", ["require"]`) });
-  });
-}
+/** The shipped route table with one more screen, `Item`, whose controller module and template are test fixtures. */
+const withItemScreen = (page: Page) => rewriteCombinedFile(page, withItemRoute);
 
 type LoaderWindow = Window & { require: (ids: string[], onLoad: (...values: unknown[]) => void) => void };
 
@@ -47,7 +30,7 @@ describe('navigation behaviours', () => {
     ['clicks', (page: Page, selector: string) => page.click(selector)],
     ['taps', (page: Page, selector: string) => page.dispatchEvent(selector, 'tap')],
   ])('%s go to the named route with the bound parameter, and back', async (_name, activate) => {
-    const app = await openApp(env.browser, env.server.origin, { before: withItemRoute });
+    const app = await openApp(env.browser, env.server.origin, { before: withItemScreen });
     await waitForScreen(app.page);
     expect(hash(app.page)).toBe('#/Screen1.html');
     await loadNavBar(app);

@@ -173,7 +173,7 @@ describe('the parts of the screen', () => {
     });
     expect(layout.shown).toMatchObject({ bodyOffset: '70px', barPosition: 'fixed', barTop: 0, contentTop: 70 });
     expect(layout.shown.contentTop).toBeGreaterThanOrEqual(layout.shown.barBottom);
-    expect(layout.withoutHas).toEqual({ rulesDropped: 2, contentTop: 70 });
+    expect(layout.withoutHas).toEqual({ rulesDropped: 3, contentTop: 70 });
     expect(layout.bodyOffsetWithoutScreen).toBe('0px');
     await app.close();
   });

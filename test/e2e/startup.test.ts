@@ -3,6 +3,10 @@
 // request that leaves this machine.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { readRouteTable } from '../../scripts/build.mjs';
+import { moduleMapFromBootstrap } from '../../scripts/lib/modules.mjs';
+import { pageRouteTargets } from '../../scripts/lib/prerender.mjs';
+import { ITEM_ROUTE, rewriteCombinedFile, tableWithItemRoute, withEntryModule, withItemRoute } from '../support/combinedfile';
 import { openApp, useServerAndBrowser, waitForScreen } from '../support/e2e';
 
 const env = useServerAndBrowser();
@@ -67,23 +71,6 @@ describe('start-up', () => {
 
 type AngularWindow = Window & { angular: import('angular').IAngularStatic; require: (ids: string[], onLoad: (...values: unknown[]) => void) => void };
 
-/** Serves a changed combined module file to this page only. */
-async function rewriteCombinedFile(page: Page, change: (code: string) => string): Promise<void> {
-  await page.route('**/app/app.js', async (route) => {
-    const response = await route.fetch();
-    await route.fulfill({ response, body: change(await response.text()) });
-  });
-}
-
-/** A module of dependency entries, and module `app` with a changed list of modules. */
-function withEntryModule(code: string, entries: string, changeDeps: (deps: string[]) => string[]): string {
-  const head = code.match(/define\("app",\s*(\[[^\]]*\])/);
-  if (!head) throw new Error('module app not found in the combined file');
-  const deps = JSON.parse(head[1]) as string[];
-  const fixture = `define("fx/entries", [], function () { return ${entries}; });\n`;
-  return code.replace(head[0], `${fixture}define("app", ${JSON.stringify(changeDeps(deps))}`);
-}
-
 const MARKED_ENTRY = `[{ type: "directive", name: "fxMarked", deps: [function () { return { restrict: "A", link: function (s, e) { e.attr("data-linked", "yes"); } }; }] }]`;
 
 describe('registration through module app', () => {
@@ -143,13 +130,17 @@ describe('registration through module app', () => {
     const reported = () => decodeURIComponent([...app.pageErrors, ...app.consoleErrors].join('\n'));
     await expect.poll(reported).toMatch(/Error in broken\nMessage: "decorator" is not a registration/);
     expect(await app.page.locator('[ng-controller="Screen1"]').count()).toBe(0);
-    // The screen the page showed before the framework ran goes too: a failed start shows none.
-    await expect.poll(() => app.page.locator('.screen1').count()).toBe(0);
+    // The screen the page showed before the framework ran stays, with the notice above it.
+    expect(await app.page.locator('#prerendered-screen .screen1').isVisible()).toBe(true);
+    await expect.poll(() => app.page.getByRole('alert').innerText()).toContain('The app could not start.');
     await app.close();
   });
 });
 
-/** Holds the screen framework's file back until `release`, so the page shows its pre-rendered screen. */
+/**
+ * Holds the screen framework's file back until `release`, so the page shows its pre-rendered
+ * screen. The held file delays the page's load event: open such a page up to its parsing only.
+ */
 function holdFramework(): { before: (page: Page) => Promise<unknown>; release: () => void } {
   let release = (): void => undefined;
   const held = new Promise<void>((resolve) => (release = resolve));
@@ -164,7 +155,7 @@ function holdFramework(): { before: (page: Page) => Promise<unknown>; release: (
 describe('the pre-rendered screen', () => {
   it('is shown before the framework runs and replaced by the framework view, one screen at a time', async () => {
     const held = holdFramework();
-    const app = await openApp(env.browser, env.server.origin, { before: held.before });
+    const app = await openApp(env.browser, env.server.origin, { before: held.before, waitUntil: 'domcontentloaded' });
     await app.page.waitForSelector('#prerendered-screen .screen1');
     expect(await app.page.locator('.screen1').count()).toBe(1);
     expect(await app.page.locator('#prerendered-screen').innerText()).toContain('Welcome');
@@ -179,7 +170,7 @@ describe('the pre-rendered screen', () => {
 
   it('hands what the user did on it to the framework view: field text, focus, an opened area', async () => {
     const held = holdFramework();
-    const app = await openApp(env.browser, env.server.origin, { before: held.before });
+    const app = await openApp(env.browser, env.server.origin, { before: held.before, waitUntil: 'domcontentloaded' });
     const copy = app.page.locator('#prerendered-screen');
     await copy.locator('.navbar-toggle').click();
     await expect.poll(() => copy.locator('#screen1-navbar').getAttribute('class')).toContain('in');
@@ -203,6 +194,61 @@ describe('the pre-rendered screen', () => {
     await expect.poll(() => view.locator('.navbar-toggle').getAttribute('aria-expanded')).toBe('true');
     const classes = await app.page.evaluate(() => (window as unknown as { areaClasses: string[] }).areaClasses);
     expect(classes.filter((c) => c.includes('in-remove'))).toEqual([]);
+    expect(app.consoleErrors).toEqual([]);
+    await app.close();
+  });
+});
+
+/**
+ * The app with the test screen `Item` in its route table: in the combined file, and in the
+ * index page's record of where each route leads, as the build writes it for that table.
+ */
+async function withItemScreen(page: Page): Promise<void> {
+  await rewriteCombinedFile(page, withItemRoute);
+  const targets = JSON.stringify(pageRouteTargets(tableWithItemRoute(readRouteTable()), moduleMapFromBootstrap()));
+  const attribute = targets.replace(/&/g, '&amp;').replace(/"/g, '&quot;');
+  await page.route('**/index.html', async (route) => {
+    const response = await route.fetch();
+    const page = (await response.text()).replace(/(<meta name="corvane-routes" content=")[^"]*"/, (_m, head: string) => `${head}${attribute}"`);
+    await route.fulfill({ response, body: page });
+  });
+}
+
+/** Notes, frame by frame from the first, whether the pre-rendered copy takes up room on the page. */
+async function watchCopyOnScreen(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { copyFrames: number };
+    w.copyFrames = 0;
+    const look = (): void => {
+      const copy = document.getElementById('prerendered-screen');
+      if (copy && copy.getClientRects().length > 0) w.copyFrames++;
+      requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+  });
+}
+
+describe('the pre-rendered screen, by the address the app is opened at', () => {
+  it.each([
+    { at: 'no route', hash: '', shown: true },
+    { at: 'the empty route', hash: '#/', shown: true },
+    { at: 'the server screen', hash: '#/Screen1.html', shown: true },
+    { at: 'a route the table does not list', hash: '#/no/such/screen', shown: true },
+    { at: "another screen's route", hash: '#/Item/7.html', shown: false },
+  ])('opened at $at, the copy is on screen before the framework view: $shown', async ({ hash, shown }) => {
+    const app = await openApp(env.browser, env.server.origin, {
+      hash,
+      before: async (page) => {
+        await withItemScreen(page);
+        await watchCopyOnScreen(page);
+      },
+    });
+    await waitForScreen(app.page, shown ? undefined : '[ng-view] [ng-controller="Item"]');
+    await expect.poll(() => app.page.locator('#prerendered-screen').count()).toBe(0);
+    // The framework is asked for after the first paint: a copy that is shown is seen in a frame first.
+    const frames = await app.page.evaluate(() => (window as unknown as { copyFrames: number }).copyFrames);
+    expect(frames > 0).toBe(shown);
+    expect(new URL(app.page.url()).hash).toBe(shown ? '#/Screen1.html' : '#/Item/7.html');
     expect(app.consoleErrors).toEqual([]);
     await app.close();
   });

@@ -104,6 +104,8 @@ export interface OpenOptions {
   context?: BrowserContext;
   /** The page to open under the origin; index.html by default. */
   path?: string;
+  /** What opening waits for: the page's load event by default; a held-back script delays it. */
+  waitUntil?: 'load' | 'domcontentloaded';
 }
 
 const LOCAL_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
@@ -142,7 +144,7 @@ export async function openApp(browser: Browser, origin: string, options: OpenOpt
     },
   );
   if (options.before) await options.before(page, context);
-  await page.goto(`${origin}/${options.path ?? 'index.html'}${options.hash ?? ''}`);
+  await page.goto(`${origin}/${options.path ?? 'index.html'}${options.hash ?? ''}`, { waitUntil: options.waitUntil ?? 'load' });
   return {
     page,
     context,

@@ -1,0 +1,178 @@
+// Failed loads in the browser, with the test server failing on purpose once: the page never
+// goes blank. The pre-rendered screen stays readable with a notice above it, the error goes
+// to the console, and the notice's button leads to the working screen once the server
+// answers again: by entering the route again where the framework runs (no page reload), by
+// reloading the page where it never started.
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import type { Page } from 'playwright-core';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { WWW } from '../../scripts/lib/static-server.mjs';
+import { ITEM_ROUTE, rewriteCombinedFile, withEntryModule, withItemRoute } from '../support/combinedfile';
+import { openApp, SETTINGS, useServerAndBrowser, waitForScreen, type AppPage, type Handler } from '../support/e2e';
+
+/** How the server fails a path once: a 404, or a changed copy of the built file. */
+type Failure = { status: 404 } | { body: (built: string) => string };
+
+/** Paths the server fails on their next request only. */
+let failOnce: Map<string, Failure>;
+
+const failingOnce: Handler = (req, res) => {
+  const pathname = new URL(req.url ?? '/', 'http://127.0.0.1').pathname;
+  const failure = failOnce.get(pathname);
+  if (!failure) return false;
+  failOnce.delete(pathname);
+  if ('status' in failure) {
+    res.statusCode = failure.status;
+    res.end('not found');
+  } else {
+    res.setHeader('Content-Type', 'text/javascript; charset=utf-8');
+    res.end(failure.body(readFileSync(path.join(WWW, pathname), 'utf8')));
+  }
+  return true;
+};
+
+const env = useServerAndBrowser([failingOnce]);
+
+beforeEach(() => {
+  failOnce = new Map();
+});
+
+const NOTICE_WORDS = 'The app could not start. Check your connection, then try again.';
+const SCREEN1_CONTROLLER = '/app/pages/Screen1/Screen1Controller.js';
+
+/** Records unhandled promise rejections in the page, from before its first script. */
+async function recordRejections(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { __rejections: string[] }).__rejections = seen;
+    window.addEventListener('unhandledrejection', (event) => seen.push(String(event.reason)));
+  });
+}
+
+const rejections = (app: AppPage) => app.page.evaluate(() => (window as unknown as { __rejections: string[] }).__rejections.slice());
+
+/** A mark on the page's window: gone after a reload, kept by a route change. */
+const markWindow = (app: AppPage) => app.page.evaluate(() => ((window as unknown as { __mark: boolean }).__mark = true));
+const windowMarked = (app: AppPage) => app.page.evaluate(() => (window as unknown as { __mark?: boolean }).__mark === true);
+
+async function noticeShown(app: AppPage): Promise<void> {
+  const notice = app.page.getByRole('alert');
+  await expect.poll(() => notice.innerText()).toContain('The app could not start.');
+  expect((await notice.innerText()).replace(/\s+/g, ' ').trim()).toBe(`${NOTICE_WORDS} Try again`);
+}
+
+/** The pre-rendered copy is on screen as it was built: text, fields, banners and their links. */
+async function prerenderedReadable(app: AppPage): Promise<void> {
+  const copy = app.page.locator('#prerendered-screen');
+  expect(await copy.isVisible()).toBe(true);
+  expect(await copy.innerText()).toContain('Welcome');
+  expect(await copy.locator('input').first().inputValue()).toBe(SETTINGS.officialDomain);
+  await app.page.waitForFunction(() => [...document.querySelectorAll('#prerendered-screen .screen1-banner img')].every((image) => (image as HTMLImageElement).naturalWidth > 0));
+  const links = await copy.locator('.screen1-banner a').evaluateAll((elements) => elements.map((link) => link.getAttribute('href')));
+  expect(links).toEqual(Array(3).fill(`http://${SETTINGS.bannerHost}/`));
+  expect(await app.page.locator('[ng-view] .screen1').count()).toBe(0);
+}
+
+/** A module that throws while it runs, in place of the built screen controller module. */
+const throwingController = () => 'define(["app"], function () { throw new Error("Screen1Controller failed while it ran"); });';
+
+/** The combined file whose module `constants` throws while it runs. */
+const throwingConstants = (built: string) =>
+  built.replace('define("constants",["require"],', 'define("constants",["require"],function(){throw new Error("constants failed while it ran")});define("constants/shipped",["require"],');
+
+const BROKEN_ENTRIES = `[{ type: "decorator", name: "broken", deps: [function () {}] }]`;
+const failingEntryList = (built: string) => withEntryModule(built, BROKEN_ENTRIES, (deps) => [...deps, 'fx/entries']);
+
+describe('a failed load or start-up', () => {
+  it.each<[string, string, Failure, RegExp, 'route' | 'reload']>([
+    ['the screen controller module answers 404', SCREEN1_CONTROLLER, { status: 404 }, /Script error for "\$Screen1\/Screen1Controller"/, 'route'],
+    ['the screen template answers 404', '/app/pages/Screen1/Screen1Template.html', { status: 404 }, /tpload/, 'route'],
+    ['the screen controller module throws while it runs', SCREEN1_CONTROLLER, { body: throwingController }, /Screen1Controller failed while it ran/, 'route'],
+    ['an entry list fails to register', '/app/app.js', { body: failingEntryList }, /Error in broken/, 'reload'],
+    ['a module of the combined file throws while it runs', '/app/app.js', { body: throwingConstants }, /constants failed while it ran/, 'reload'],
+    ['the combined module file answers 404', '/app/app.js', { status: 404 }, /Script error for "app\/app"/, 'reload'],
+    ['the screen framework file answers 404', '/libs/angular/angular.min.js', { status: 404 }, /libs\/angular\/angular\.min\.js could not be loaded/, 'reload'],
+    ['the module loader file answers 404', '/libs/require.js', { status: 404 }, /libs\/require\.js could not be loaded/, 'reload'],
+  ])('when %s: the screen stays with the notice, and its button leads to the working screen', async (_name, failing, failure, logged, retry) => {
+    failOnce.set(failing, failure);
+    const app = await openApp(env.browser, env.server.origin, { before: recordRejections });
+    await noticeShown(app);
+    await prerenderedReadable(app);
+    // The error goes to the console; nothing goes uncaught or unhandled.
+    await expect.poll(() => decodeURIComponent(app.consoleErrors.join('\n'))).toMatch(logged);
+    expect(app.pageErrors).toEqual([]);
+    expect(await rejections(app)).toEqual([]);
+    expect(failOnce.size).toBe(0);
+
+    await markWindow(app);
+    await app.page.getByRole('button', { name: 'Try again' }).click();
+    await waitForScreen(app.page);
+    await expect.poll(() => app.page.locator('#prerendered-screen').count()).toBe(0);
+    expect(await app.page.locator('#start-notice').innerText()).toBe('');
+    expect(await windowMarked(app)).toBe(retry === 'route');
+    expect(new URL(app.page.url()).hash).toBe('#/Screen1.html');
+    expect(app.pageErrors).toEqual([]);
+    expect(await rejections(app)).toEqual([]);
+    expect(await app.cspViolations()).toEqual([]);
+    await app.close();
+  });
+
+  it('a later route change that fails keeps the view as it was, with the notice; the retry enters the route again', async () => {
+    failOnce.set(ITEM_ROUTE.entry.c, { status: 404 });
+    const app = await openApp(env.browser, env.server.origin, {
+      before: async (page) => {
+        await recordRejections(page);
+        await rewriteCombinedFile(page, withItemRoute);
+      },
+    });
+    await waitForScreen(app.page);
+    await markWindow(app);
+    await app.page.evaluate(() => {
+      location.hash = '#/Item/7.html';
+    });
+    await noticeShown(app);
+    expect(await app.page.locator('[ng-view] [ng-controller="Screen1"]').isVisible()).toBe(true);
+    expect(new URL(app.page.url()).hash).toBe('#/Item/7.html');
+    await expect.poll(() => app.consoleErrors.join('\n')).toContain(`Script error for "${ITEM_ROUTE.entry.c}"`);
+
+    await app.page.getByRole('button', { name: 'Try again' }).click();
+    await waitForScreen(app.page, '[ng-view] [ng-controller="Item"]');
+    expect(await app.page.textContent('#item-id')).toBe('7');
+    expect(await app.page.locator('#start-notice').innerText()).toBe('');
+    expect(await windowMarked(app)).toBe(true);
+    expect(app.pageErrors).toEqual([]);
+    expect(await rejections(app)).toEqual([]);
+    await app.close();
+  });
+
+  it('after a failed first route, another screen shown takes nothing from the pre-rendered copy', async () => {
+    failOnce.set(SCREEN1_CONTROLLER, { status: 404 });
+    const app = await openApp(env.browser, env.server.origin, { before: (page) => rewriteCombinedFile(page, withItemRoute) });
+    await noticeShown(app);
+    await app.page.locator('#prerendered-screen input').first().fill('typed on the copy');
+    await app.page.evaluate(() => {
+      location.hash = '#/Item/7.html';
+    });
+    await waitForScreen(app.page, '[ng-view] [ng-controller="Item"]');
+    await expect.poll(() => app.page.locator('#prerendered-screen').count()).toBe(0);
+    expect(await app.page.locator('#item-note').inputValue()).toBe('');
+    expect(await app.page.evaluate(() => document.activeElement?.id ?? '')).not.toBe('item-note');
+    await app.close();
+  });
+
+  it('a screen whose controller module failed once appears on the next route change, without the notice and without a reload', async () => {
+    failOnce.set(SCREEN1_CONTROLLER, { status: 404 });
+    const app = await openApp(env.browser, env.server.origin);
+    await noticeShown(app);
+    await markWindow(app);
+    // Not the notice's button: any later entry of the route asks for the module again.
+    await app.page.evaluate(() => {
+      location.hash = '#/';
+    });
+    await waitForScreen(app.page);
+    expect(await app.page.locator('#start-notice').innerText()).toBe('');
+    expect(await windowMarked(app)).toBe(true);
+    await app.close();
+  });
+});

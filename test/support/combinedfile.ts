@@ -1,0 +1,55 @@
+// Changed copies of the built combined module file (app/app.js) for end-to-end tests: a
+// module of dependency entries added to module `app`, a test screen added to the route table.
+import type { Page } from 'playwright-core';
+import type { RouteTable, ScreenEntry } from '../../src/types/routes';
+
+/** Serves a changed combined module file to this page only. */
+export async function rewriteCombinedFile(page: Page, change: (code: string) => string): Promise<void> {
+  await page.route('**/app/app.js', async (route) => {
+    const response = await route.fetch();
+    await route.fulfill({ response, body: change(await response.text()) });
+  });
+}
+
+/** A module of dependency entries (`entries` is its value's source), and module `app` with a changed list of modules. */
+export function withEntryModule(code: string, entries: string, changeDeps: (deps: string[]) => string[]): string {
+  const head = code.match(/define\("app",\s*(\[[^\]]*\])/);
+  if (!head) throw new Error('module app not found in the combined file');
+  const deps = JSON.parse(head[1]) as string[];
+  const fixture = `define("fx/entries", [], function () { return ${entries}; });\n`;
+  return code.replace(head[0], `${fixture}define("app", ${JSON.stringify(changeDeps(deps))}`);
+}
+
+const FIXTURES = '/test-fixtures/navigation/';
+
+/** The test screen `Item` of test/fixtures/navigation: it shows its route's `Id` parameter. */
+export const ITEM_ROUTE: { path: string; name: string; entry: ScreenEntry } = {
+  path: '/Item/:Id.html',
+  name: 'Item',
+  entry: { c: `${FIXTURES}ItemController.js`, t: `${FIXTURES}ItemTemplate.html`, d: [] },
+};
+
+/** The shipped route table with the `Item` screen added, as `withItemRoute` serves it. */
+export function tableWithItemRoute(shipped: RouteTable): RouteTable {
+  return {
+    ...shipped,
+    when: { ...shipped.when, [ITEM_ROUTE.path]: ITEM_ROUTE.entry },
+    route_names: { ...shipped.route_names, [ITEM_ROUTE.name]: ITEM_ROUTE.path },
+  };
+}
+
+/**
+ * The combined file with module `routes` wrapped, so that the application module registers
+ * the `Item` screen along with the shipped routes.
+ */
+export function withItemRoute(code: string): string {
+  const head = code.match(/define\("routes",\s*\["require"\]/)?.[0];
+  if (!head) throw new Error('module routes not found in the combined file');
+  const wrapper = `define("routes", ["routes/shipped"], function (table) {
+  table.when[${JSON.stringify(ITEM_ROUTE.path)}] = ${JSON.stringify(ITEM_ROUTE.entry)};
+  table.route_names[${JSON.stringify(ITEM_ROUTE.name)}] = ${JSON.stringify(ITEM_ROUTE.path)};
+  return table;
+});
+`;
+  return code.replace(head, `${wrapper}define("routes/shipped", ["require"]`);
+}
