@@ -4,7 +4,7 @@
 import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { buildSync, transformSync } from 'esbuild';
-import { checkedModuleCode, idToUrl, moduleMapFromBootstrap, recordDefinitions, ROOT, SRC, transpile } from './lib/modules.mjs';
+import { checkedModuleCode, idToUrl, MODULE_TRANSFORM, moduleMapFromBootstrap, recordDefinitions, ROOT, SRC, transpile } from './lib/modules.mjs';
 import { COMBINED_ORDER, COMBINED_PLATFORM, PLATFORM_FILES } from './lib/platform.mjs';
 import { readSettings, templateValues } from './lib/settings.mjs';
 import { pageRouteTargets, PRERENDERED_TEMPLATE, prerenderedScreen } from './lib/prerender.mjs';
@@ -148,7 +148,7 @@ export function readRouteTable() {
 
 /** A plain script with the parts it imports, as one script that leaks no name. */
 function plainScript(script) {
-  const { outputFiles } = buildSync({ entryPoints: [path.join(SRC, script)], bundle: true, format: 'iife', target: 'es2019', minify: true, write: false });
+  const { outputFiles } = buildSync({ entryPoints: [path.join(SRC, script)], bundle: true, format: 'iife', target: MODULE_TRANSFORM.target, minify: true, write: false });
   return outputFiles[0].text;
 }
 

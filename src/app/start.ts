@@ -1,17 +1,15 @@
-// The index page's start file, a plain script in the page's head. Before the body is drawn
-// it decides whether the address shows the pre-rendered server screen. Once the page has
-// been drawn it asks for the screen framework and the module loader, then the loader for
-// its main module app/app. Until the framework takes the view over it keeps the
-// pre-rendered top bar's toggle working (the take-over, app/bootstrap, carries its state
-// on), and it shows the notice with a retry when start-up fails, also where the framework
-// never ran.
+// The index page's start file, a plain deferred script that holds the first frame back where
+// the web view knows `blocking="render"`. Before the page is first drawn it removes the
+// pre-rendered server screen where the address leads to another screen. Once the page has
+// been drawn it asks for the screen framework and the module loader, then the loader for its
+// main module app/app. Until the framework takes the view over it keeps the pre-rendered top
+// bar's toggle working (the take-over, app/bootstrap, carries its state on), and it shows the
+// notice with a retry when start-up fails, also where the framework never ran.
 import type { StartupEventMap, StartupEventName } from '../types/startup';
 import { leadsToPrerendered, readRouteTargets } from './start/prerenderedroute';
 import { startNotice, type StartNotice } from './start/startnotice';
 
 const PRERENDERED = 'prerendered-screen';
-/** On the root element while the address leads to another screen: the style sheet hides the copy. */
-const ELSEWHERE = 'prerendered-elsewhere';
 const FRAMEWORK = 'libs/angular/angular.min.js';
 const LOADER = 'libs/require.js';
 /** The combined module file, asked for by its path: the modules in it are named by their ids. */
@@ -99,14 +97,15 @@ function keepTogglesWorking(copy: HTMLElement): void {
   });
 }
 
-const elsewhere = addressLeadsElsewhere();
-if (elsewhere) document.documentElement.classList.add(ELSEWHERE);
-
-document.addEventListener('DOMContentLoaded', () => {
+function start(): void {
   const copy = document.getElementById(PRERENDERED);
-  // Another screen's address: the copy goes before anything can take it for that screen.
-  if (copy && elsewhere) copy.remove();
+  // Another screen's address: the copy goes before it is drawn, and nothing can take it for that screen.
+  if (copy && addressLeadsElsewhere()) copy.remove();
   else if (copy) keepTogglesWorking(copy);
   const fail = watchStartup(startNotice(document));
   afterFirstPaint(() => startFramework(fail));
-});
+}
+
+// A deferred script runs once the page is parsed; loaded otherwise, it waits for that.
+if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', start);
+else start();
