@@ -1,9 +1,12 @@
-// The start-up benchmark: `npm run bench` (after a build). Serves www/ on 127.0.0.1 and, in
-// headless Chromium at 4x CPU slow-down and a 360x740 viewport, loads the app and a static
-// copy of its screen in turns, several rounds each; prints the figures against the budgets
-// and writes them to .bench/results.json. `--lighthouse` adds Lighthouse's mobile score,
-// `--rounds N` sets the rounds. The banner host is answered here, never contacted. A budget
-// that fails makes the exit code 1, so a script or CI job can stop on it.
+// The benchmark: `npm run bench` (after a build). Serves www/ on 127.0.0.1 and runs two
+// parts in headless Chromium. The start-up part loads the app and a static copy of its
+// screen in turns, several rounds each, at 4x CPU slow-down and a 360x740 viewport; the
+// scaling part times the runtime's operations at growing data sizes beside their peers
+// (scripts/lib/bench-scaling.mjs). Prints the figures against the budgets and writes them to
+// .bench/results.json and .bench/scaling.json. `--startup` or `--scaling` runs one part only,
+// `--lighthouse` adds Lighthouse's mobile score, `--rounds N` sets the start-up rounds and
+// `--scaling-rounds N` the scaling ones. The banner host is answered here, never contacted.
+// A budget that fails makes the exit code 1, so a script or CI job can stop on it.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { chromium } from 'playwright-core';
@@ -14,6 +17,7 @@ import { startServer } from './lib/static-server.mjs';
 import { measureLoad, median, sampleBanner, transferSizes } from './lib/bench-page.mjs';
 import { STATIC_PATH, staticCopy } from './lib/bench-static.mjs';
 import { microBenchmarks } from './lib/bench-micro.mjs';
+import { measureScaling, scalingTable, scalingVerdicts } from './lib/bench-scaling.mjs';
 
 const OUT = path.join(ROOT, '.bench');
 const BUDGET = { ratio: 1.3, lighthouse: 98, jsGzipKB: 100, requests: 10 };
@@ -23,7 +27,10 @@ function option(name, fallback) {
   return at < 0 ? fallback : Number(process.argv[at + 1]);
 }
 const rounds = option('--rounds', 9);
+const scalingRounds = option('--scaling-rounds', 5);
 const withLighthouse = process.argv.includes('--lighthouse');
+const onlyScaling = process.argv.includes('--scaling');
+const onlyStartup = process.argv.includes('--startup');
 const settings = readSettings();
 
 let staticPage = '';
@@ -52,9 +59,7 @@ const verdict = (ok) => {
   return ok ? 'pass' : 'FAIL';
 };
 
-const { origin, server, close } = await startServer({ handlers });
-const browser = await chromium.launch(launchOptions());
-try {
+async function startupBenchmark(browser, origin, server) {
   staticPage = await staticCopy(browser, origin, settings);
   const pages = { app: `${origin}/index.html`, static: `${origin}${STATIC_PATH}` };
   const loads = { app: [], static: [] };
@@ -135,6 +140,24 @@ try {
   writeFileSync(path.join(OUT, 'results.json'), `${JSON.stringify(results, null, 2)}\n`);
   console.log(`figures written to ${path.relative(ROOT, path.join(OUT, 'results.json'))}`);
   console.log(`ratio app/static ${ratio.toFixed(2)} (budget <= ${BUDGET.ratio}: ${verdict(ratio <= BUDGET.ratio)})`);
+}
+
+async function scalingBenchmark(browser, origin) {
+  console.log(`scaling: ${scalingRounds} rounds, medians per call`);
+  const rows = await measureScaling(browser, origin, settings, { rounds: scalingRounds });
+  const verdicts = scalingVerdicts(rows);
+  for (const line of scalingTable(verdicts)) console.log(line);
+  if (verdicts.failures.length > 0) failedBudgets += verdicts.failures.length;
+  mkdirSync(OUT, { recursive: true });
+  writeFileSync(path.join(OUT, 'scaling.json'), `${JSON.stringify({ date: new Date().toISOString(), rounds: scalingRounds, rows, failures: verdicts.failures }, null, 2)}\n`);
+  console.log(`figures written to ${path.relative(ROOT, path.join(OUT, 'scaling.json'))}`);
+}
+
+const { origin, server, close } = await startServer({ handlers });
+const browser = await chromium.launch(launchOptions());
+try {
+  if (!onlyScaling) await startupBenchmark(browser, origin, server);
+  if (!onlyStartup) await scalingBenchmark(browser, origin);
   if (failedBudgets > 0) {
     console.error(`bench: ${failedBudgets} budget${failedBudgets === 1 ? '' : 's'} failed (FAIL above)`);
     process.exitCode = 1;
