@@ -155,7 +155,7 @@ describe('finding entity declarations that hold a reference', () => {
 describe('entity declarations that never close', () => {
   it.each<[string, string]>([
     ['in double quotes, full of "&"', `<!DOCTYPE r [<!ENTITY x "${'&'.repeat(200_000)}>]><r/>`],
-    ['in single quotes, full of references', `<!DOCTYPE r [<!ENTITY x '${'&a;'.repeat(100_000)}>]><r/>`],
+    ['in single quotes, full of references', `<!DOCTYPE r [<!ENTITY x '${'&a;'.repeat(150_000)}>]><r/>`],
   ])('are refused as unterminated, %s', (_name, text) => {
     const error = failure(() => xml.toTree(text));
     expect(error.name).toBe('XmlError');
