@@ -138,7 +138,7 @@ describe('references of any number', () => {
 describe('finding entity declarations that hold a reference', () => {
   // The pattern the scan stands in for; it backtracks on long values that never close.
   const PATTERN = /<!ENTITY\s+(?:%\s+)?[^\s"'>]+\s+(?:"([^"]*&[^"]*)"|'([^']*&[^']*)')/g;
-  const piece = fc.constantFrom('<!ENTITY', '<!ENTITY ', '<!ENTITY e "', "<!ENTITY % p '", ' ', '\n', '%', '% ', 'e ', 'x', '"', "'", '&', '&a;', '&#1;', '>', ']');
+  const piece = fc.constantFrom('<!ENTITY', '<!ENTITY ', '<!ENTITY e "', "<!ENTITY % p '", '<!ENTITY % ', ' ', '\n', '%', '% ', 'e ', 'x', '"', "'", '&', '&a;', '&#1;', '>', ']');
 
   it('finds the values the pattern finds, on any text', () => {
     fc.assert(
@@ -147,7 +147,7 @@ describe('finding entity declarations that hold a reference', () => {
         const expected = Array.from(text.matchAll(PATTERN), (match) => match[1] ?? match[2]);
         expect(entityValuesWithReference(text)).toEqual(expected);
       }),
-      { numRuns: 2000 },
+      { numRuns: 5000 },
     );
   });
 });

@@ -37,6 +37,15 @@ define([], function (): EntityValuesWithReference {
     return at;
   }
 
+  /** Where the quote of a value opens after a name and blanks from `from`, or -1. */
+  function quoteAfterName(xml: string, from: number): number {
+    const afterName = nameEnd(xml, from);
+    if (afterName === from) return -1;
+    const quoteAt = spaceEnd(xml, afterName);
+    const quote = xml.charAt(quoteAt);
+    return quoteAt > afterName && (quote === '"' || quote === "'") ? quoteAt : -1;
+  }
+
   return function entityValuesWithReference(xml) {
     const values: string[] = [];
     const closing: Record<string, (from: number) => number> = { '"': forwardSearch(xml, '"'), "'": forwardSearch(xml, "'") };
@@ -47,14 +56,14 @@ define([], function (): EntityValuesWithReference {
       if (at === -1) return values;
       from = at + 1;
       // `<!ENTITY`, blanks, an optional "%" and blanks, a name, blanks, a quoted value.
-      let index = spaceEnd(xml, at + DECLARATION.length);
+      const index = spaceEnd(xml, at + DECLARATION.length);
       if (index === at + DECLARATION.length) continue;
-      if (xml.charAt(index) === '%' && spaceEnd(xml, index + 1) > index + 1) index = spaceEnd(xml, index + 1);
-      const afterName = nameEnd(xml, index);
-      if (afterName === index) continue;
-      const quoteAt = spaceEnd(xml, afterName);
+      const afterPercent = xml.charAt(index) === '%' ? spaceEnd(xml, index + 1) : index;
+      // A "%" and blanks before a name mark a parameter entity; with no name after them, "%" is the name.
+      const asParameter = afterPercent > index + 1 ? quoteAfterName(xml, afterPercent) : -1;
+      const quoteAt = asParameter !== -1 ? asParameter : quoteAfterName(xml, index);
+      if (quoteAt === -1) continue;
       const quote = xml.charAt(quoteAt);
-      if (quoteAt === afterName || (quote !== '"' && quote !== "'")) continue;
       const end = closing[quote](quoteAt + 1);
       if (end === -1) continue;
       const ampersand = reference(quoteAt + 1);
