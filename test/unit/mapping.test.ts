@@ -1,8 +1,10 @@
 // The mapping module: reading a part of a value by path, and merging a source into a
 // copy of a target, deeply without a mapping or member by member through one.
+import fc from 'fast-check';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Mapping, MappingModule, ValuePath } from '../../src/types/storage';
 import { createLoader } from '../support/amd';
+import { referenceMergeOver } from '../support/reference-merge';
 
 let mep: MappingModule;
 
@@ -116,6 +118,29 @@ describe('merge with a mapping: target path → source path', () => {
     ['a target path into constructor.prototype', { 'constructor.prototype.polluted': 'title' }, Error],
   ])('refuses %s', (_name, mapping, type) => {
     expect(() => mep.merge(source, {}, mapping as Mapping)).toThrow(type);
+  });
+});
+
+describe('merge without a mapping over random data', () => {
+  // Plain names only: a `__proto__` member is never copied, and an absent member named like
+  // an inherited one (`constructor`) is kept as an own absent member, where lodash skipped both.
+  const { value } = fc.letrec((tie) => ({
+    value: fc.oneof(
+      { depthSize: 'small' },
+      fc.constantFrom(undefined, null, 0, 1, '', 'x', true),
+      fc.array(tie('value'), { maxLength: 4 }),
+      fc.dictionary(fc.constantFrom('a', 'b', 'c'), tie('value'), { maxKeys: 4 }),
+    ),
+  }));
+  const shown = (result: unknown) => JSON.stringify(result, (_key, member: unknown) => (member === undefined ? '(absent)' : member));
+
+  it('gives what the merge on lodash gave, absent members included', () => {
+    fc.assert(
+      fc.property(value, value, (target, source) => {
+        expect(shown(mep.merge(source, target))).toBe(shown(referenceMergeOver(target, source)));
+      }),
+      { numRuns: 2000 },
+    );
   });
 });
 
