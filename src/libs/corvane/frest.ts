@@ -61,11 +61,10 @@ define(
     }
 
     return function REST(Corvane: CorvaneService): RestFactory {
-      /** The three passes: the record itself, then its `params`, then its `query` as context. */
       /**
        * The three passes: the record itself (a fresh merge, so the run's own), then copies
-       * of its `params` and its `query` as context, as pass 1 left them. Marked values come
-       * through the passes untouched and lose their marks at the end.
+       * of its `params` and its `query` as context, as the first pass left them. Marked
+       * values come through the passes untouched and lose their marks at the end.
        */
       function template(merged: DynamicRecord): DynamicRecord {
         const held = takeAside(merged);
