@@ -1,28 +1,13 @@
 // Finding the installed Chromium, and the flags it runs with here. Nothing downloads a
 // browser: set CHROMIUM_PATH, or install Chromium (Debian: apt-get install chromium).
-import { accessSync, constants } from 'node:fs';
-import path from 'node:path';
+import { isExecutable, onPath } from './executables.mjs';
 
 const NAMES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
-
-function isExecutable(file) {
-  try {
-    accessSync(file, constants.X_OK);
-    return true;
-  } catch {
-    return false;
-  }
-}
 
 /** CHROMIUM_PATH when it names an executable, else the first Chromium on PATH. */
 export function findChromium() {
   if (process.env.CHROMIUM_PATH) return isExecutable(process.env.CHROMIUM_PATH) ? process.env.CHROMIUM_PATH : undefined;
-  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
-    for (const name of NAMES) {
-      if (dir && isExecutable(path.join(dir, name))) return path.join(dir, name);
-    }
-  }
-  return undefined;
+  return onPath(...NAMES);
 }
 
 export const MISSING_CHROMIUM = process.env.CHROMIUM_PATH

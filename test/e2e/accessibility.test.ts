@@ -1,13 +1,12 @@
-// Accessibility of the server screen in Chromium: axe-core finds no WCAG 2 A/AA fault with
-// the top bar's collapsible area closed or open, nor with the notice of a failed start shown
-// over the pre-rendered screen, and every control is announced by name
-// (the toggle, the brand, the fields by their captions, the banner links by address).
+// Accessibility of the server screen: axe-core finds no WCAG 2 A/AA fault with the top
+// bar's collapsible area closed or open, nor with the notice of a failed start shown over
+// the pre-rendered screen, and every control is announced by name (the toggle, the brand,
+// the fields by their captions, the banner links by address).
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
-import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { ROOT } from '../../scripts/lib/modules.mjs';
-import { openApp, SETTINGS, useServerAndBrowser, waitForScreen, type AppPage } from '../support/e2e';
+import { openApp, SETTINGS, useServerAndBrowser, waitForScreen, type AppPage, type Page } from '../support/e2e';
 
 const env = useServerAndBrowser();
 
@@ -21,18 +20,18 @@ interface Violation {
 }
 
 async function openScreen(): Promise<AppPage> {
-  const app = await openApp(env.browser, env.server.origin);
+  const app = await openApp(env);
   await waitForScreen(app.page);
   await app.page.waitForFunction(() => [...document.querySelectorAll('.screen1 img')].every((image) => (image as HTMLImageElement).complete));
   return app;
 }
 
 /**
- * Runs axe-core on the page. Its source is evaluated through the browser's debugging
- * protocol, which the page's CSP does not govern, so the page's policy stays as it ships.
+ * Runs axe-core on the page. Its source is run by the browser's automation (debugging
+ * protocol or WebDriver), which the page's CSP does not govern, so the policy stays as it ships.
  */
 async function axeViolations(page: Page): Promise<Violation[]> {
-  await page.evaluate(AXE_SOURCE);
+  await page.runScript(AXE_SOURCE);
   return page.evaluate(async (tags) => {
     const axe = (window as unknown as { axe: { run(context: Document, options: unknown): Promise<{ violations: Array<{ id: string; help: string; nodes: Array<{ target: unknown[] }> }> }> } }).axe;
     const result = await axe.run(document, { runOnly: { type: 'tag', values: tags }, resultTypes: ['violations'] });
@@ -53,7 +52,7 @@ describe('axe-core, WCAG 2 A and AA', () => {
     expect(await axeViolations(app.page)).toEqual([]);
     // Running the checker neither trips the page's CSP nor logs an error.
     expect(await app.cspViolations()).toEqual([]);
-    expect(app.consoleErrors).toEqual([]);
+    expect(await app.consoleErrors()).toEqual([]);
     await app.close();
   });
 
@@ -68,12 +67,10 @@ describe('axe-core, WCAG 2 A and AA', () => {
 
 describe('axe-core with the notice of a failed start shown', () => {
   it.each([
-    ['over the pre-rendered screen, the framework never having run', '**/libs/angular/angular.min.js'],
-    ['over the pre-rendered screen, the first route having failed', '**/app/pages/Screen1/Screen1Controller.js'],
+    ['over the pre-rendered screen, the framework never having run', '/libs/angular/angular.min.js'],
+    ['over the pre-rendered screen, the first route having failed', '/app/pages/Screen1/Screen1Controller.js'],
   ])('reports no violation %s', async (_name, failing) => {
-    const app = await openApp(env.browser, env.server.origin, {
-      before: (page) => page.route(failing, (route) => route.fulfill({ status: 404, body: 'not found' })),
-    });
+    const app = await openApp(env, { serve: { [failing]: { status: 404 } } });
     const notice = app.page.getByRole('alert');
     await expect.poll(() => notice.innerText()).toContain('The app could not start.');
     await app.page.waitForFunction(() => [...document.querySelectorAll('.screen1 img')].every((image) => (image as HTMLImageElement).complete));

@@ -5,10 +5,9 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { WWW } from '../../scripts/lib/static-server.mjs';
-import { launchBrowser, openApp, waitForScreen } from '../support/e2e';
+import { openApp, useServerAndBrowser, waitForScreen, type Page } from '../support/e2e';
 import { copyProject } from '../support/projectcopy';
 
 const RELOAD_TRACES = ['dev-reload', 'dev-events'];
@@ -36,7 +35,6 @@ interface Dev {
 
 describe('npm run dev', () => {
   const dev = { output: '' } as Dev;
-  let browser: Awaited<ReturnType<typeof launchBrowser>>;
 
   /** Output of the dev server from `from` on, once it matches (the server's start included). */
   async function printed(pattern: RegExp, from: number): Promise<string> {
@@ -67,11 +65,11 @@ describe('npm run dev', () => {
     dev.child.stderr?.on('data', (chunk: Buffer) => (dev.output += chunk.toString()));
     const started = await printed(/\(dev\): (http:\/\/127\.0\.0\.1:\d+)\/index\.html/, 0);
     dev.origin = /\(dev\): (http:\/\/127\.0\.0\.1:\d+)/.exec(started)?.[1] ?? '';
-    browser = await launchBrowser();
   });
+  // The pages come from the dev server through the test server, which adds its capture script.
+  const env = useServerAndBrowser([], () => ({ upstream: dev.origin }));
 
   afterAll(async () => {
-    await browser?.close();
     if (dev.child && dev.child.exitCode === null) {
       const exited = new Promise((done) => dev.child.once('exit', done));
       dev.child.kill('SIGTERM');
@@ -81,7 +79,7 @@ describe('npm run dev', () => {
   });
 
   it('reloads the open page after a change of the settings, with the new value in it', async () => {
-    const app = await openApp(browser, dev.origin);
+    const app = await openApp(env);
     await waitForScreen(app.page);
     await mark(app.page);
     const from = dev.output.length;
@@ -90,12 +88,12 @@ describe('npm run dev', () => {
     await app.page.waitForFunction(() => document.querySelector<HTMLInputElement>('[ng-view] input')?.value === 'play.changed.example', undefined, { timeout: 20_000 });
     expect(await marked(app.page)).toBe(false);
     expect(await app.cspViolations()).toEqual([]);
-    expect(app.pageErrors).toEqual([]);
+    expect(await app.pageErrors()).toEqual([]);
     await app.close();
   });
 
   it('prints a build error and keeps serving the last good build, leaving the page as it is', async () => {
-    const app = await openApp(browser, dev.origin);
+    const app = await openApp(env);
     await waitForScreen(app.page);
     await mark(app.page);
     const goodIndex = await (await fetch(`${dev.origin}/index.html`)).text();
@@ -104,7 +102,7 @@ describe('npm run dev', () => {
     expect(await printed(/build failed: .*routes\.ts/, from)).not.toMatch(/\n\s+at /);
     expect(await (await fetch(`${dev.origin}/index.html`)).text()).toBe(goodIndex);
     expect(await marked(app.page)).toBe(true);
-    await expect.poll(() => app.consoleErrors.join('\n')).toContain('the build failed');
+    await expect.poll(async () => (await app.consoleErrors()).join('\n')).toContain('the build failed');
 
     const fixed = dev.output.length;
     edit('src/app/routes.ts', (text) => text.replace('return {{', 'return {'));
@@ -128,10 +126,10 @@ describe('npm run dev', () => {
     // Each write may start a build of its own: wait for the one that has them all.
     const served = async (pathname: string): Promise<string> => (await fetch(`${dev.origin}${pathname}`)).text();
     await expect.poll(async () => (await served('/app/app.js')).includes('/Scores.html') && (await served('/app/pages/Scores/ScoresController.js')).includes('controller('), { timeout: 20_000 }).toBe(true);
-    const app = await openApp(browser, dev.origin, { hash: '#/Scores.html' });
+    const app = await openApp(env, { hash: '#/Scores.html' });
     await waitForScreen(app.page, '[ng-view] [ng-controller="Scores"]');
-    await expect.poll(() => app.page.textContent('#scores-title')).toBe('Scores on play.changed.example');
-    expect(app.pageErrors).toEqual([]);
+    await expect.poll(() => app.page.locator('#scores-title').textContent()).toBe('Scores on play.changed.example');
+    expect(await app.pageErrors()).toEqual([]);
     await app.close();
   });
 });

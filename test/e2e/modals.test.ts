@@ -4,11 +4,10 @@
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { transformSync } from 'esbuild';
-import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { ROOT } from '../../scripts/lib/modules.mjs';
 import { WWW } from '../../scripts/lib/static-server.mjs';
-import { openApp, useServerAndBrowser, waitForScreen, type Handler } from '../support/e2e';
+import { openApp, useServerAndBrowser, waitForScreen, type Handler, type Page } from '../support/e2e';
 
 const DIALOGS = path.join(ROOT, 'test/fixtures/modals');
 const PREFIX = '/app/modals/';
@@ -93,7 +92,7 @@ describe('dialogs in the browser', () => {
   });
 
   it('loads a dialog on first use, shows its controller text, closes, and opens again loading nothing', async () => {
-    const app = await openApp(env.browser, env.server.origin);
+    const app = await openApp(env);
     await waitForScreen(app.page);
 
     expect(await loadConfirm(app.page)).toEqual({ ok: true });
@@ -114,8 +113,8 @@ describe('dialogs in the browser', () => {
     expect(dialogRequests).toHaveLength(requestsBefore);
 
     expect(await app.cspViolations()).toEqual([]);
-    expect(app.consoleErrors).toEqual([]);
-    expect(app.pageErrors).toEqual([]);
+    expect(await app.consoleErrors()).toEqual([]);
+    expect(await app.pageErrors()).toEqual([]);
     expect(app.externalRequests).toEqual([]);
     await app.close();
   });
@@ -124,7 +123,7 @@ describe('dialogs in the browser', () => {
     ['controller module', 'ConfirmController.js', '$Modals/Confirm/ConfirmController'],
     ['template', 'ConfirmTemplate.html', 'modals/Confirm/ConfirmTemplate.html'],
   ])('a failed load of the %s fails loadModal, and the next loadModal loads it afresh', async (_part, file, failedId) => {
-    const app = await openApp(env.browser, env.server.origin);
+    const app = await openApp(env);
     await waitForScreen(app.page);
     failOnce.add(`${PREFIX}Confirm/${file}`);
 
@@ -137,7 +136,7 @@ describe('dialogs in the browser', () => {
     await openConfirm(app.page, 'Retry worked?');
     expect(await closedWith(app.page, '.confirm-yes')).toBe('closed yes');
     expect(await app.cspViolations()).toEqual([]);
-    expect(app.pageErrors).toEqual([]);
+    expect(await app.pageErrors()).toEqual([]);
     await app.close();
   });
 });

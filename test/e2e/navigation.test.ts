@@ -1,18 +1,19 @@
-// The navigation behaviours in Chromium: a bar loaded after start-up holds a `navigate-to`
+// The navigation behaviours: a bar loaded after start-up holds a `navigate-to`
 // element, a test screen holds a `back-button` element; clicking or tapping them changes
 // the address to the named route with its parameter and goes back again.
-import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { rewriteCombinedFile, withItemRoute } from '../support/combinedfile';
-import { openApp, useServerAndBrowser, waitForScreen, type AppPage } from '../support/e2e';
+import { openApp, useServerAndBrowser, waitForScreen, type AppPage, type Page } from '../support/e2e';
 
 const env = useServerAndBrowser();
 
 const FIXTURES = '/test-fixtures/navigation/';
 
-/** The shipped route table with one more screen, `Item`, whose controller module and template are test fixtures. */
-const withItemScreen = (page: Page) => rewriteCombinedFile(page, withItemRoute);
-
+/**
+ * The shipped route table with one more screen, `Item`, whose controller module and
+ * template are test fixtures: module `routes` of the combined file is wrapped, so that
+ * the application module registers the extra route along with the shipped ones.
+ */
 type LoaderWindow = Window & { require: (ids: string[], onLoad: (...values: unknown[]) => void) => void };
 
 async function loadNavBar(app: AppPage): Promise<void> {
@@ -23,32 +24,32 @@ async function loadNavBar(app: AppPage): Promise<void> {
   expect(loaded).toBe('navbar');
 }
 
-const hash = (page: Page) => new URL(page.url()).hash;
+const hash = async (page: Page) => new URL(await page.url()).hash;
 
 describe('navigation behaviours', () => {
   it.each([
-    ['clicks', (page: Page, selector: string) => page.click(selector)],
-    ['taps', (page: Page, selector: string) => page.dispatchEvent(selector, 'tap')],
+    ['clicks', (page: Page, selector: string) => page.locator(selector).click()],
+    ['taps', (page: Page, selector: string) => page.locator(selector).dispatchEvent('tap')],
   ])('%s go to the named route with the bound parameter, and back', async (_name, activate) => {
-    const app = await openApp(env.browser, env.server.origin, { before: withItemScreen });
+    const app = await openApp(env, { serve: rewriteCombinedFile(withItemRoute) });
     await waitForScreen(app.page);
-    expect(hash(app.page)).toBe('#/Screen1.html');
+    expect(await hash(app.page)).toBe('#/Screen1.html');
     await loadNavBar(app);
-    await expect.poll(() => app.page.textContent('#go')).toBe('Item 7');
+    await expect.poll(() => app.page.locator('#go').textContent()).toBe('Item 7');
 
     await activate(app.page, '#go');
     await waitForScreen(app.page, '[ng-view] [ng-controller="Item"]');
-    expect(hash(app.page)).toBe('#/Item/7.html');
-    expect(await app.page.textContent('#item-id')).toBe('7');
+    expect(await hash(app.page)).toBe('#/Item/7.html');
+    expect(await app.page.locator('#item-id').textContent()).toBe('7');
     expect(await app.page.locator('[ng-view] [ng-controller="Screen1"]').count()).toBe(0);
 
     await activate(app.page, '#back');
     await waitForScreen(app.page);
-    expect(hash(app.page)).toBe('#/Screen1.html');
+    expect(await hash(app.page)).toBe('#/Screen1.html');
     expect(await app.page.locator('[ng-controller="Item"]').count()).toBe(0);
 
-    expect(app.consoleErrors).toEqual([]);
-    expect(app.pageErrors).toEqual([]);
+    expect(await app.consoleErrors()).toEqual([]);
+    expect(await app.pageErrors()).toEqual([]);
     expect(await app.cspViolations()).toEqual([]);
     expect(app.externalRequests).toEqual([]);
     await app.close();

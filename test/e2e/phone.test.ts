@@ -15,12 +15,7 @@ interface Bridge {
 
 describe('phone bridge', () => {
   it('comes with the combined file and reports the web platform on a desktop, with no error', async () => {
-    const requested: string[] = [];
-    const app = await openApp(env.browser, env.server.origin, {
-      before: async (page) => {
-        page.on('request', (request) => requested.push(new URL(request.url()).pathname));
-      },
-    });
+    const app = await openApp(env);
     await waitForScreen(app.page);
     const bridge = await app.page.evaluate(
       () =>
@@ -37,9 +32,9 @@ describe('phone bridge', () => {
         }),
     );
     expect(bridge).toEqual({ platform: 'web', native: false, sameAsShellGlobal: true });
-    expect(requested.filter((pathname) => pathname.includes('capacitor'))).toEqual([]);
-    expect(app.consoleErrors).toEqual([]);
-    expect(app.pageErrors).toEqual([]);
+    expect(app.requests.map((url) => new URL(url).pathname).filter((pathname) => pathname.includes('capacitor'))).toEqual([]);
+    expect(await app.consoleErrors()).toEqual([]);
+    expect(await app.pageErrors()).toEqual([]);
     expect(await app.cspViolations()).toEqual([]);
     await app.close();
   });

@@ -5,7 +5,6 @@
 // reloading the page where it never started.
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
-import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { WWW } from '../../scripts/lib/static-server.mjs';
 import { ITEM_ROUTE, rewriteCombinedFile, withEntryModule, withItemRoute } from '../support/combinedfile';
@@ -42,12 +41,10 @@ const NOTICE_WORDS = 'The app could not start. Check your connection, then try a
 const SCREEN1_CONTROLLER = '/app/pages/Screen1/Screen1Controller.js';
 
 /** Records unhandled promise rejections in the page, from before its first script. */
-async function recordRejections(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const seen: string[] = [];
-    (window as unknown as { __rejections: string[] }).__rejections = seen;
-    window.addEventListener('unhandledrejection', (event) => seen.push(String(event.reason)));
-  });
+function recordRejections(): void {
+  const seen: string[] = [];
+  (window as unknown as { __rejections: string[] }).__rejections = seen;
+  window.addEventListener('unhandledrejection', (event) => seen.push(String(event.reason)));
 }
 
 const rejections = (app: AppPage) => app.page.evaluate(() => (window as unknown as { __rejections: string[] }).__rejections.slice());
@@ -96,12 +93,12 @@ describe('a failed load or start-up', () => {
     ['the module loader file answers 404', '/libs/require.js', { status: 404 }, /libs\/require\.js could not be loaded/, 'reload'],
   ])('when %s: the screen stays with the notice, and its button leads to the working screen', async (_name, failing, failure, logged, retry) => {
     failOnce.set(failing, failure);
-    const app = await openApp(env.browser, env.server.origin, { before: recordRejections });
+    const app = await openApp(env, { initScript: recordRejections });
     await noticeShown(app);
     await prerenderedReadable(app);
     // The error goes to the console; nothing goes uncaught or unhandled.
-    await expect.poll(() => decodeURIComponent(app.consoleErrors.join('\n'))).toMatch(logged);
-    expect(app.pageErrors).toEqual([]);
+    await expect.poll(async () => decodeURIComponent((await app.consoleErrors()).join('\n'))).toMatch(logged);
+    expect(await app.pageErrors()).toEqual([]);
     expect(await rejections(app)).toEqual([]);
     expect(failOnce.size).toBe(0);
 
@@ -111,8 +108,8 @@ describe('a failed load or start-up', () => {
     await expect.poll(() => app.page.locator('#prerendered-screen').count()).toBe(0);
     expect(await app.page.locator('#start-notice').innerText()).toBe('');
     expect(await windowMarked(app)).toBe(retry === 'route');
-    expect(new URL(app.page.url()).hash).toBe('#/Screen1.html');
-    expect(app.pageErrors).toEqual([]);
+    expect(new URL(await app.page.url()).hash).toBe('#/Screen1.html');
+    expect(await app.pageErrors()).toEqual([]);
     expect(await rejections(app)).toEqual([]);
     expect(await app.cspViolations()).toEqual([]);
     await app.close();
@@ -120,12 +117,7 @@ describe('a failed load or start-up', () => {
 
   it('a later route change that fails keeps the view as it was, with the notice; the retry enters the route again', async () => {
     failOnce.set(ITEM_ROUTE.entry.c, { status: 404 });
-    const app = await openApp(env.browser, env.server.origin, {
-      before: async (page) => {
-        await recordRejections(page);
-        await rewriteCombinedFile(page, withItemRoute);
-      },
-    });
+    const app = await openApp(env, { initScript: recordRejections, serve: rewriteCombinedFile(withItemRoute) });
     await waitForScreen(app.page);
     await markWindow(app);
     await app.page.evaluate(() => {
@@ -133,22 +125,22 @@ describe('a failed load or start-up', () => {
     });
     await noticeShown(app);
     expect(await app.page.locator('[ng-view] [ng-controller="Screen1"]').isVisible()).toBe(true);
-    expect(new URL(app.page.url()).hash).toBe('#/Item/7.html');
-    await expect.poll(() => app.consoleErrors.join('\n')).toContain(`Script error for "${ITEM_ROUTE.entry.c}"`);
+    expect(new URL(await app.page.url()).hash).toBe('#/Item/7.html');
+    await expect.poll(async () => (await app.consoleErrors()).join('\n')).toContain(`Script error for "${ITEM_ROUTE.entry.c}"`);
 
     await app.page.getByRole('button', { name: 'Try again' }).click();
     await waitForScreen(app.page, '[ng-view] [ng-controller="Item"]');
-    expect(await app.page.textContent('#item-id')).toBe('7');
+    expect(await app.page.locator('#item-id').textContent()).toBe('7');
     expect(await app.page.locator('#start-notice').innerText()).toBe('');
     expect(await windowMarked(app)).toBe(true);
-    expect(app.pageErrors).toEqual([]);
+    expect(await app.pageErrors()).toEqual([]);
     expect(await rejections(app)).toEqual([]);
     await app.close();
   });
 
   it('after a failed first route, another screen shown takes nothing from the pre-rendered copy', async () => {
     failOnce.set(SCREEN1_CONTROLLER, { status: 404 });
-    const app = await openApp(env.browser, env.server.origin, { before: (page) => rewriteCombinedFile(page, withItemRoute) });
+    const app = await openApp(env, { serve: rewriteCombinedFile(withItemRoute) });
     await noticeShown(app);
     await app.page.locator('#prerendered-screen input').first().fill('typed on the copy');
     await app.page.evaluate(() => {
@@ -163,7 +155,7 @@ describe('a failed load or start-up', () => {
 
   it('a screen whose controller module failed once appears on the next route change, without the notice and without a reload', async () => {
     failOnce.set(SCREEN1_CONTROLLER, { status: 404 });
-    const app = await openApp(env.browser, env.server.origin);
+    const app = await openApp(env);
     await noticeShown(app);
     await markWindow(app);
     // Not the notice's button: any later entry of the route asks for the module again.

@@ -9,12 +9,10 @@ import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
-import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { build } from '../../scripts/build.mjs';
 import { parseSettings } from '../../scripts/lib/settings.mjs';
-import { startServer } from '../../scripts/lib/static-server.mjs';
-import { openApp, SETTINGS, useServerAndBrowser, waitForScreen, type AppPage, type TestServer } from '../support/e2e';
+import { openApp, SETTINGS, useServerAndBrowser, waitForScreen, type AppPage, type E2EEnv, type Page } from '../support/e2e';
 import { TYPED_ITEMS } from '../fixtures/rest/typed-items';
 
 const received: { method?: string; contentType?: string; body?: string } = {};
@@ -84,20 +82,15 @@ function runInPage(page: Page, options: object, defaults: object = {}): Promise<
   );
 }
 
-async function openRecording(origin = env.server.origin): Promise<AppPage & { requests: string[] }> {
-  const requests: string[] = [];
-  const app = await openApp(env.browser, origin, {
-    before: async (page) => {
-      page.on('request', (request) => requests.push(request.url()));
-    },
-  });
+async function openScreen(on: E2EEnv = env): Promise<AppPage> {
+  const app = await openApp(on);
   await waitForScreen(app.page);
-  return Object.assign(app, { requests });
+  return app;
 }
 
 describe('REST in the built app', () => {
   it('types an XML answer as an entity through a model of a fixture registry', async () => {
-    const app = await openRecording();
+    const app = await openScreen();
     // The fixture registry is loaded like any on-demand module; the app's factory is swapped for one over it.
     await app.page.evaluate(
       () =>
@@ -119,12 +112,12 @@ describe('REST in the built app', () => {
     const outcome = await runInPage(app.page, { query: { file: 'items' } }, { url: '/test-fixtures/rest/{file}.xml', cvn_config: { responseType: 'xml', serviceName: 'items' } });
     expect(outcome.error).toBeUndefined();
     expect(outcome.data).toEqual(TYPED_ITEMS);
-    expect(app.pageErrors).toEqual([]);
+    expect(await app.pageErrors()).toEqual([]);
     await app.close();
   });
 
   it('posts a form body that the server receives exactly', async () => {
-    const app = await openRecording();
+    const app = await openScreen();
     const outcome = await runInPage(app.page, {
       url: '/api/form',
       method: 'POST',
@@ -142,7 +135,7 @@ describe('REST in the built app', () => {
   });
 
   it('runs a real JSONP call to its own origin and hands the data to the caller', async () => {
-    const app = await openRecording();
+    const app = await openScreen();
     jsonpQueries.length = 0;
     const outcome = await runInPage(app.page, { url: '/api/jsonp', params: { q: '{Settings.who}x' }, cvn_config: { responseType: 'JSONP' } });
     expect(outcome.error).toBeUndefined();
@@ -152,12 +145,12 @@ describe('REST in the built app', () => {
     expect(jsonpQueries).toHaveLength(1);
     expect(jsonpQueries[0]).toMatch(/^\?q=%7BSettings.who%7Dx&callback=angular\.callbacks\._\w+$/);
     expect(await app.cspViolations()).toEqual([]);
-    expect(app.pageErrors).toEqual([]);
+    expect(await app.pageErrors()).toEqual([]);
     await app.close();
   });
 
   it('refuses JSONP to an unlisted origin without requesting any script', async () => {
-    const app = await openRecording();
+    const app = await openScreen();
     const before = app.requests.length;
     const outcome = await runInPage(app.page, { url: 'http://api.elsewhere.example/jsonp', cvn_config: { responseType: 'jsonp' } });
     expect(outcome.error?.name).toBe('JsonpOriginError');
@@ -170,7 +163,7 @@ describe('REST in the built app', () => {
 });
 
 /** A server on another loopback port: an API with CORS, a JSONP answer, and a record of what it was asked. */
-async function startApiServer(): Promise<TestServer & { asked: string[] }> {
+async function startApiServer(): Promise<{ origin: string; asked: string[]; close(): Promise<void> }> {
   const asked: string[] = [];
   const server = http.createServer((req, res) => {
     asked.push(req.url ?? '');
@@ -185,7 +178,7 @@ async function startApiServer(): Promise<TestServer & { asked: string[] }> {
 }
 
 describe('REST to the origins of the settings, in an app built with one more origin listed', () => {
-  const site = {} as { api: Awaited<ReturnType<typeof startApiServer>>; unlisted: Awaited<ReturnType<typeof startApiServer>>; app: TestServer; out: string };
+  const site = {} as { api: Awaited<ReturnType<typeof startApiServer>>; unlisted: Awaited<ReturnType<typeof startApiServer>>; out: string };
 
   beforeAll(async () => {
     site.api = await startApiServer();
@@ -195,18 +188,18 @@ describe('REST to the origins of the settings, in an app built with one more ori
     const settings = parseSettings(JSON.stringify({ ...SETTINGS, apiOrigins: [site.api.origin], jsonpOrigins: [`${site.api.origin.replace('http', 'HTTP')}/`] }));
     site.out = mkdtempSync(path.join(os.tmpdir(), 'velmora-www-'));
     build({ outDir: site.out, settings });
-    site.app = (await startServer({ root: site.out })) as TestServer;
   });
+  // The test server and browser for the app built here, started after the build above.
+  const built = useServerAndBrowser([], () => ({ root: site.out }));
 
   afterAll(async () => {
-    await site.app?.close();
     await site.api?.close();
     await site.unlisted?.close();
     if (site.out) rmSync(site.out, { recursive: true, force: true });
   });
 
   it('reaches a listed API origin through the page\'s CSP', async () => {
-    const app = await openRecording(site.app.origin);
+    const app = await openScreen(built);
     const outcome = await runInPage(app.page, { url: `${site.api.origin}/scores/{id}`, query: { id: 7 } });
     expect(outcome.error).toBeUndefined();
     expect(outcome.data).toEqual({ from: 'api', path: '/scores/7' });
@@ -215,7 +208,7 @@ describe('REST to the origins of the settings, in an app built with one more ori
   });
 
   it('runs JSONP from the origin listed for it', async () => {
-    const app = await openRecording(site.app.origin);
+    const app = await openScreen(built);
     const outcome = await runInPage(app.page, { url: `${site.api.origin}/api/jsonp`, params: { q: 'x' }, cvn_config: { responseType: 'jsonp' } });
     expect(outcome.error).toBeUndefined();
     expect(outcome.data).toEqual({ answer: 42, q: 'x' });
@@ -224,7 +217,7 @@ describe('REST to the origins of the settings, in an app built with one more ori
   });
 
   it('refuses a request to an unlisted origin with an error that names the origin and the setting, sending nothing', async () => {
-    const app = await openRecording(site.app.origin);
+    const app = await openScreen(built);
     const outcome = await runInPage(app.page, { url: `${site.unlisted.origin}/scores` });
     expect(outcome.error?.name).toBe('ApiOriginError');
     expect(outcome.error?.message).toContain(`add "${site.unlisted.origin}" to "apiOrigins" in src/settings.json`);

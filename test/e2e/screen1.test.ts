@@ -1,9 +1,8 @@
 // The server information screen in a real browser: its parts and texts in order, the top
 // bar's toggle and brand, the address fields, the three banner requests as they go out
 // (the banner host is answered here, never contacted), a failing banner, the page offset.
-import type { Page, Request } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { FAKE_PNG, openApp, SETTINGS, useServerAndBrowser, waitForScreen, type AppPage } from '../support/e2e';
+import { FAKE_PNG, openApp, SETTINGS, useServerAndBrowser, waitForScreen, type AppPage, type OpenOptions, type Page } from '../support/e2e';
 
 const env = useServerAndBrowser();
 
@@ -17,8 +16,8 @@ const GREETING =
 type AngularWindow = Window & { angular: import('angular').IAngularStatic };
 type ScreenScope = Record<string, unknown> & { $id: number; $parent: ScreenScope | null };
 
-async function openScreen(options: Parameters<typeof openApp>[2] = {}): Promise<AppPage> {
-  const app = await openApp(env.browser, env.server.origin, options);
+async function openScreen(options: OpenOptions = {}): Promise<AppPage> {
+  const app = await openApp(env, options);
   await waitForScreen(app.page);
   return app;
 }
@@ -43,7 +42,7 @@ async function collapsibleArea(page: Page): Promise<{ shown: boolean; empty: boo
 }
 
 function bannerSources(page: Page): Promise<string[]> {
-  return page.$$eval('.screen1 a img[src^="http"]', (images) => images.map((image) => (image as HTMLImageElement).src));
+  return page.locator('.screen1 a img[src^="http"]').evaluateAll((images) => images.map((image) => (image as HTMLImageElement).src));
 }
 
 describe('reaching the screen', () => {
@@ -56,8 +55,8 @@ describe('reaching the screen', () => {
     await expect.poll(() => app.bannerRequests.length).toBe(3);
     expect(await app.page.getByRole('heading', { name: 'Welcome' }).isVisible()).toBe(true);
     expect(await app.page.locator('[ng-cloak]').count()).toBe(0);
-    expect(app.consoleErrors).toEqual([]);
-    expect(app.pageErrors).toEqual([]);
+    expect(await app.consoleErrors()).toEqual([]);
+    expect(await app.pageErrors()).toEqual([]);
     expect(await app.cspViolations()).toEqual([]);
     expect(app.externalRequests).toEqual([]);
     await app.close();
@@ -219,32 +218,28 @@ describe('the top bar', () => {
       expect(await collapsibleArea(app.page)).toEqual(expected);
       expect(await toggle.getAttribute('aria-expanded')).toBe(String(expected.shown));
     }
-    expect(app.consoleErrors).toEqual([]);
+    expect(await app.consoleErrors()).toEqual([]);
     expect(await app.cspViolations()).toEqual([]);
     await app.close();
   });
 
   it('tapping the brand changes nothing: same address, same view, no request', async () => {
-    const context = await env.browser.newContext({ viewport: { width: 360, height: 740 }, hasTouch: true });
-    const app = await openScreen({ context });
+    const app = await openScreen({ touch: true });
     await expect.poll(() => app.bannerRequests.length).toBe(3);
     const field = app.page.getByRole('textbox', { name: 'Official Domain:' });
     await field.fill('kept.example');
-    const before = { url: app.page.url(), scope: await screenScope(app.page) };
-    const requests: string[] = [];
-    app.page.on('request', (request: Request) => requests.push(request.url()));
+    const before = { url: await app.page.url(), scope: await screenScope(app.page), requests: app.requests.length };
     const brand = app.page.getByRole('link', { name: 'Brand' });
     await brand.tap();
     await brand.click();
     await app.page.waitForTimeout(300);
     await waitForScreen(app.page);
-    expect(app.page.url()).toBe(before.url);
+    expect(await app.page.url()).toBe(before.url);
     expect(await screenScope(app.page)).toEqual(before.scope);
     expect(await field.inputValue()).toBe('kept.example');
-    expect(requests).toEqual([]);
-    expect(app.consoleErrors).toEqual([]);
+    expect(app.requests.slice(before.requests)).toEqual([]);
+    expect(await app.consoleErrors()).toEqual([]);
     await app.close();
-    await context.close();
   });
 });
 
@@ -299,9 +294,8 @@ describe('the address fields', () => {
 describe('the banners', () => {
   it('asks the banner host for the three banners with their exact paths, each in a block linking to its home page', async () => {
     const app = await openScreen();
-    const seen: Array<{ url: string; method: string }> = [];
     await expect.poll(() => app.bannerRequests.length).toBe(3);
-    app.page.on('request', (request: Request) => seen.push({ url: request.url(), method: request.method() }));
+    const requestsSoFar = app.requests.length;
     // On the wire: the blank of the display name as %20, no query, the backup IP second.
     expect([...app.bannerRequests].sort()).toEqual([...BANNERS].sort());
     expect(app.bannerRequests.map((url) => new URL(url).pathname)).toEqual(
@@ -311,7 +305,7 @@ describe('the banners', () => {
         `/banners/4-1/${shortDomain}:${gamePort}/Velmora%20Server`,
       ]),
     );
-    const banners = await app.page.$$eval('.screen1 a img[src^="http"]', (images) =>
+    const banners = await app.page.locator('.screen1 a img[src^="http"]').evaluateAll((images) =>
       images.map((image) => {
         const link = image.parentElement as HTMLAnchorElement;
         const block = link.parentElement as HTMLElement;
@@ -326,7 +320,7 @@ describe('the banners', () => {
     );
     expect(banners).toEqual(BANNERS.map((src) => ({ src, alt: '', border: '0px', href: `http://${bannerHost}/`, ownBlock: true })));
     await app.page.waitForTimeout(200);
-    expect(seen).toEqual([]);
+    expect(app.requests.slice(requestsSoFar)).toEqual([]);
     await app.close();
   });
 
@@ -335,12 +329,9 @@ describe('the banners', () => {
     ['a reply that is not a picture', { status: 200, contentType: 'text/html', body: '<p>no picture</p>' }],
   ])('one banner answered with %s leaves the others and the screen as they are, without a retry', async (_name, failure) => {
     const failing = BANNERS[1];
-    const app = await openScreen({
-      banner: (route, request) =>
-        request.url() === failing ? route.fulfill(failure) : route.fulfill({ status: 200, contentType: 'image/png', body: FAKE_PNG }),
-    });
+    const app = await openScreen({ banner: (url) => (url === failing ? failure : { status: 200, contentType: 'image/png', body: FAKE_PNG }) });
     await app.page.waitForFunction(() => [...document.querySelectorAll('.screen1 img')].every((image) => (image as HTMLImageElement).complete));
-    const drawn = await app.page.$$eval('.screen1 a img[src^="http"]', (images) =>
+    const drawn = await app.page.locator('.screen1 a img[src^="http"]').evaluateAll((images) =>
       images.map((image) => ({ src: (image as HTMLImageElement).src, drawn: (image as HTMLImageElement).naturalWidth > 0 })),
     );
     expect(drawn).toEqual(BANNERS.map((src) => ({ src, drawn: src !== failing })));
@@ -350,7 +341,7 @@ describe('the banners', () => {
     expect(await app.page.getByRole('textbox', { name: 'Backup IP', exact: true }).inputValue()).toBe(backupIp);
     await app.page.waitForTimeout(300);
     expect(app.bannerRequests.filter((url) => url === failing)).toHaveLength(1);
-    expect(app.pageErrors).toEqual([]);
+    expect(await app.pageErrors()).toEqual([]);
     expect(await app.cspViolations()).toEqual([]);
     await app.close();
   });

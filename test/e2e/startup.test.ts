@@ -1,13 +1,12 @@
 // The app boots in a real browser: from any address it shows the server screen inside
 // the root view controller's element, with no console error, no CSP violation and no
 // request that leaves this machine.
-import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { readRouteTable } from '../../scripts/build.mjs';
 import { moduleMapFromBootstrap } from '../../scripts/lib/modules.mjs';
 import { pageRouteTargets } from '../../scripts/lib/prerender.mjs';
-import { ITEM_ROUTE, rewriteCombinedFile, tableWithItemRoute, withEntryModule, withItemRoute } from '../support/combinedfile';
-import { openApp, useServerAndBrowser, waitForScreen } from '../support/e2e';
+import { rewriteCombinedFile, tableWithItemRoute, withEntryModule, withItemRoute } from '../support/combinedfile';
+import { ENGINE_CAN, openApp, useServerAndBrowser, waitForScreen, type AppPage, type OpenOptions } from '../support/e2e';
 
 const env = useServerAndBrowser();
 
@@ -17,20 +16,20 @@ describe('start-up', () => {
     ['the empty route', '#/'],
     ['a route the table does not list', '#/no/such/screen'],
   ])('%s shows the server screen at /Screen1.html', async (_name, hash) => {
-    const app = await openApp(env.browser, env.server.origin, { hash });
+    const app = await openApp(env, { hash });
     await waitForScreen(app.page);
-    expect(new URL(app.page.url()).hash).toBe('#/Screen1.html');
+    expect(new URL(await app.page.url()).hash).toBe('#/Screen1.html');
     const inside = await app.page.locator('[ng-controller="indexController"] [ng-view] [ng-controller="Screen1"]').count();
     expect(inside).toBe(1);
-    expect(app.consoleErrors).toEqual([]);
-    expect(app.pageErrors).toEqual([]);
+    expect(await app.consoleErrors()).toEqual([]);
+    expect(await app.pageErrors()).toEqual([]);
     expect(await app.cspViolations()).toEqual([]);
     expect(app.externalRequests).toEqual([]);
     await app.close();
   });
 
   it('fills the index view model and leaves the store holding only Settings', async () => {
-    const app = await openApp(env.browser, env.server.origin);
+    const app = await openApp(env);
     await waitForScreen(app.page);
     const state = await app.page.evaluate(() => {
       const ng = (window as unknown as { angular: import('angular').IAngularStatic }).angular;
@@ -75,7 +74,7 @@ const MARKED_ENTRY = `[{ type: "directive", name: "fxMarked", deps: [function ()
 
 describe('registration through module app', () => {
   it('takes a controller and a behaviour registered after start-up into markup compiled afterwards', async () => {
-    const app = await openApp(env.browser, env.server.origin);
+    const app = await openApp(env);
     await waitForScreen(app.page);
     const text = await app.page.evaluate(
       () =>
@@ -97,7 +96,7 @@ describe('registration through module app', () => {
         }),
     );
     expect(text).toBe('latebehaviour');
-    expect(app.consoleErrors).toEqual([]);
+    expect(await app.consoleErrors()).toEqual([]);
     await app.close();
   });
 
@@ -105,9 +104,7 @@ describe('registration through module app', () => {
     ['is registered as the 16th module', (deps: string[]) => [...deps, 'fx/entries'], 'yes'],
     ['is not registered among the 13 leading modules', (deps: string[]) => deps.map((d) => (d === 'phone-bridge' ? 'fx/entries' : d)), null],
   ])('a dependency-entry list %s', async (_name, changeDeps, linked) => {
-    const app = await openApp(env.browser, env.server.origin, {
-      before: (page) => rewriteCombinedFile(page, (code) => withEntryModule(code, MARKED_ENTRY, changeDeps)),
-    });
+    const app = await openApp(env, { serve: rewriteCombinedFile((code) => withEntryModule(code, MARKED_ENTRY, changeDeps)) });
     await waitForScreen(app.page);
     const result = await app.page.evaluate(() => {
       const w = window as unknown as AngularWindow;
@@ -123,11 +120,9 @@ describe('registration through module app', () => {
 
   it('stops start-up with the rewritten error for an entry of an unknown type', async () => {
     const broken = `[{ type: "decorator", name: "broken", deps: [function () {}] }]`;
-    const app = await openApp(env.browser, env.server.origin, {
-      before: (page) => rewriteCombinedFile(page, (code) => withEntryModule(code, broken, (deps) => [...deps, 'fx/entries'])),
-    });
+    const app = await openApp(env, { serve: rewriteCombinedFile((code) => withEntryModule(code, broken, (deps) => [...deps, 'fx/entries'])) });
     // The minified framework reports a failed start-up with the error's text in its address.
-    const reported = () => decodeURIComponent([...app.pageErrors, ...app.consoleErrors].join('\n'));
+    const reported = async () => decodeURIComponent([...(await app.pageErrors()), ...(await app.consoleErrors())].join('\n'));
     await expect.poll(reported).toMatch(/Error in broken\nMessage: "decorator" is not a registration/);
     expect(await app.page.locator('[ng-controller="Screen1"]').count()).toBe(0);
     // The screen the page showed before the framework ran stays, with the notice above it.
@@ -137,25 +132,17 @@ describe('registration through module app', () => {
   });
 });
 
-/**
- * Holds the screen framework's file back until `release`, so the page shows its pre-rendered
- * screen. The held file delays the page's load event: open such a page up to its parsing only.
- */
-function holdFramework(): { before: (page: Page) => Promise<unknown>; release: () => void } {
+/** Holds the screen framework's file back until `release`, so the page shows its pre-rendered screen. */
+function holdFramework(): { serve: OpenOptions['serve']; release: () => void } {
   let release = (): void => undefined;
   const held = new Promise<void>((resolve) => (release = resolve));
-  const before = (page: Page) =>
-    page.route('**/libs/angular/angular.min.js', async (route) => {
-      await held;
-      await route.continue();
-    });
-  return { before, release: () => release() };
+  return { serve: { '/libs/angular/angular.min.js': { until: held } }, release: () => release() };
 }
 
 describe('the pre-rendered screen', () => {
   it('is shown before the framework runs and replaced by the framework view, one screen at a time', async () => {
     const held = holdFramework();
-    const app = await openApp(env.browser, env.server.origin, { before: held.before, waitUntil: 'domcontentloaded' });
+    const app = await openApp(env, { serve: held.serve });
     await app.page.waitForSelector('#prerendered-screen .screen1');
     expect(await app.page.locator('.screen1').count()).toBe(1);
     expect(await app.page.locator('#prerendered-screen').innerText()).toContain('Welcome');
@@ -164,13 +151,13 @@ describe('the pre-rendered screen', () => {
     await expect.poll(() => app.page.locator('#prerendered-screen').count()).toBe(0);
     expect(await app.page.locator('.screen1').count()).toBe(1);
     expect(app.bannerRequests).toHaveLength(3);
-    expect(app.consoleErrors).toEqual([]);
+    expect(await app.consoleErrors()).toEqual([]);
     await app.close();
   });
 
   it('hands what the user did on it to the framework view: field text, focus, an opened area', async () => {
     const held = holdFramework();
-    const app = await openApp(env.browser, env.server.origin, { before: held.before, waitUntil: 'domcontentloaded' });
+    const app = await openApp(env, { serve: held.serve });
     const copy = app.page.locator('#prerendered-screen');
     await copy.locator('.navbar-toggle').click();
     await expect.poll(() => copy.locator('#screen1-navbar').getAttribute('class')).toContain('in');
@@ -194,7 +181,7 @@ describe('the pre-rendered screen', () => {
     await expect.poll(() => view.locator('.navbar-toggle').getAttribute('aria-expanded')).toBe('true');
     const classes = await app.page.evaluate(() => (window as unknown as { areaClasses: string[] }).areaClasses);
     expect(classes.filter((c) => c.includes('in-remove'))).toEqual([]);
-    expect(app.consoleErrors).toEqual([]);
+    expect(await app.consoleErrors()).toEqual([]);
     await app.close();
   });
 });
@@ -203,29 +190,23 @@ describe('the pre-rendered screen', () => {
  * The app with the test screen `Item` in its route table: in the combined file, and in the
  * index page's record of where each route leads, as the build writes it for that table.
  */
-async function withItemScreen(page: Page): Promise<void> {
-  await rewriteCombinedFile(page, withItemRoute);
+function withItemScreen(): OpenOptions['serve'] {
   const targets = JSON.stringify(pageRouteTargets(tableWithItemRoute(readRouteTable()), moduleMapFromBootstrap()));
   const attribute = targets.replace(/&/g, '&amp;').replace(/"/g, '&quot;');
-  await page.route('**/index.html', async (route) => {
-    const response = await route.fetch();
-    const page = (await response.text()).replace(/(<meta name="corvane-routes" content=")[^"]*"/, (_m, head: string) => `${head}${attribute}"`);
-    await route.fulfill({ response, body: page });
-  });
+  const withTargets = (page: string) => page.replace(/(<meta name="corvane-routes" content=")[^"]*"/, (_m, head: string) => `${head}${attribute}"`);
+  return { ...rewriteCombinedFile(withItemRoute), '/index.html': { rewrite: withTargets } };
 }
 
 /** Notes, frame by frame from the first, whether the pre-rendered copy takes up room on the page. */
-async function watchCopyOnScreen(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const w = window as unknown as { copyFrames: number };
-    w.copyFrames = 0;
-    const look = (): void => {
-      const copy = document.getElementById('prerendered-screen');
-      if (copy && copy.getClientRects().length > 0) w.copyFrames++;
-      requestAnimationFrame(look);
-    };
+function watchCopyOnScreen(): void {
+  const w = window as unknown as { copyFrames: number };
+  w.copyFrames = 0;
+  const look = (): void => {
+    const copy = document.getElementById('prerendered-screen');
+    if (copy && copy.getClientRects().length > 0) w.copyFrames++;
     requestAnimationFrame(look);
-  });
+  };
+  requestAnimationFrame(look);
 }
 
 describe('the pre-rendered screen, by the address the app is opened at', () => {
@@ -236,43 +217,46 @@ describe('the pre-rendered screen, by the address the app is opened at', () => {
     { at: 'a route the table does not list', hash: '#/no/such/screen', shown: true },
     { at: "another screen's route", hash: '#/Item/7.html', shown: false },
   ])('opened at $at, the copy is on screen before the framework view: $shown', async ({ hash, shown }) => {
-    const app = await openApp(env.browser, env.server.origin, {
-      hash,
-      before: async (page) => {
-        await withItemScreen(page);
-        await watchCopyOnScreen(page);
-      },
-    });
+    const app = await openApp(env, { hash, serve: withItemScreen(), initScript: watchCopyOnScreen });
     await waitForScreen(app.page, shown ? undefined : '[ng-view] [ng-controller="Item"]');
     await expect.poll(() => app.page.locator('#prerendered-screen').count()).toBe(0);
     // The framework is asked for after the first paint: a copy that is shown is seen in a frame first.
     const frames = await app.page.evaluate(() => (window as unknown as { copyFrames: number }).copyFrames);
     expect(frames > 0).toBe(shown);
-    expect(new URL(app.page.url()).hash).toBe(shown ? '#/Screen1.html' : '#/Item/7.html');
-    expect(app.consoleErrors).toEqual([]);
+    expect(new URL(await app.page.url()).hash).toBe(shown ? '#/Screen1.html' : '#/Item/7.html');
+    expect(await app.consoleErrors()).toEqual([]);
     await app.close();
   });
 });
 
 describe('connectivity', () => {
+  const online = (app: AppPage) =>
+    app.page.evaluate(() => {
+      const w = window as unknown as AngularWindow;
+      return (w.angular.element(document.documentElement).injector().get('$rootScope') as unknown as { online: boolean }).online;
+    });
+
   it('starts with online false when the web view reports no connection, and follows its events', async () => {
-    const app = await openApp(env.browser, env.server.origin, {
-      before: (page) =>
-        page.addInitScript(() => {
-          Object.defineProperty(Navigator.prototype, 'onLine', { configurable: true, get: () => false });
-        }),
+    const app = await openApp(env, {
+      initScript: () => {
+        Object.defineProperty(Navigator.prototype, 'onLine', { configurable: true, get: () => false });
+      },
     });
     await waitForScreen(app.page);
-    const online = () =>
-      app.page.evaluate(() => {
-        const w = window as unknown as AngularWindow;
-        return (w.angular.element(document.documentElement).injector().get('$rootScope') as unknown as { online: boolean }).online;
-      });
-    expect(await online()).toBe(false);
+    expect(await online(app)).toBe(false);
     await app.page.evaluate(() => window.dispatchEvent(new Event('online')));
-    expect(await online()).toBe(true);
-    await app.context.setOffline(true);
-    await expect.poll(online).toBe(false);
+    expect(await online(app)).toBe(true);
+    await app.page.evaluate(() => window.dispatchEvent(new Event('offline')));
+    expect(await online(app)).toBe(false);
+    await app.close();
+  });
+
+  it.runIf(ENGINE_CAN.goOffline)('follows the web view losing its network', async () => {
+    const app = await openApp(env);
+    await waitForScreen(app.page);
+    expect(await online(app)).toBe(true);
+    await app.setOffline?.(true);
+    await expect.poll(() => online(app)).toBe(false);
     await app.close();
   });
 });

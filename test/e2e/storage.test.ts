@@ -1,10 +1,9 @@
 // The storage wrappers in the built app: the shipped start-up asks for none of their
 // files, a screen loads them on demand through the framework service, a local value
 // outlives a reload and a new tab, and a session value ends with its tab.
-import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import type { StorageApi } from '../../src/types/storage';
-import { openApp, useServerAndBrowser, waitForScreen, type AppPage } from '../support/e2e';
+import { openApp, useServerAndBrowser, waitForScreen, type AppPage, type Page } from '../support/e2e';
 
 const env = useServerAndBrowser();
 
@@ -16,17 +15,14 @@ type StoreWindow = Window & {
 /** Paths of the runtime's files that only the storage wrappers need. */
 const ON_DEMAND = /\/libs\/corvane\/(storage\/|mapping\/|core\/deepmerge)/;
 
-/** Opens the app, recording the path of every file it requests. */
-async function openRecording(options: Parameters<typeof openApp>[2] = {}): Promise<AppPage & { paths: string[] }> {
-  const paths: string[] = [];
-  const app = await openApp(env.browser, env.server.origin, {
-    ...options,
-    before: async (page) => {
-      page.on('request', (request) => paths.push(new URL(request.url()).pathname));
-    },
-  });
+/** The path of every file the page has asked for so far. */
+const paths = (app: AppPage): string[] => app.requests.map((url) => new URL(url).pathname);
+
+/** Opens the app (as a new tab of `tabOf`, when given) and waits for its screen. */
+async function openScreen(tabOf?: AppPage): Promise<AppPage> {
+  const app = tabOf ? await tabOf.openTab() : await openApp(env);
   await waitForScreen(app.page);
-  return Object.assign(app, { paths });
+  return app;
 }
 
 /** Loads `$Cor/storage/api` the way a screen would, through the framework service. */
@@ -71,13 +67,13 @@ function readStores(page: Page): Promise<Readings> {
 
 describe('loading on demand', () => {
   it('the start-up requests no storage file; getLibrary then loads them, and only them', async () => {
-    const app = await openRecording();
-    await app.page.waitForLoadState('networkidle');
-    expect(app.paths.filter((p) => ON_DEMAND.test(p))).toEqual([]);
-    const before = app.paths.length;
+    const app = await openScreen();
+    await app.networkIdle();
+    expect(paths(app).filter((p) => ON_DEMAND.test(p))).toEqual([]);
+    const before = app.requests.length;
 
     expect(await loadStorageApi(app.page)).toEqual(['Storage', 'WindowStorage', 'LocalStorage', 'SessionStorage']);
-    const loaded = app.paths.slice(before).map((p) => p.replace(/^.*\/libs\/corvane\//, ''));
+    const loaded = paths(app).slice(before).map((p) => p.replace(/^.*\/libs\/corvane\//, ''));
     expect(loaded.sort()).toEqual([
       'core/deepmerge.js',
       'mapping/mep.js',
@@ -89,8 +85,8 @@ describe('loading on demand', () => {
       'storage/sessionstorage.js',
       'storage/windowstorage.js',
     ]);
-    expect(app.consoleErrors).toEqual([]);
-    expect(app.pageErrors).toEqual([]);
+    expect(await app.consoleErrors()).toEqual([]);
+    expect(await app.pageErrors()).toEqual([]);
     expect(await app.cspViolations()).toEqual([]);
     await app.close();
   });
@@ -98,7 +94,7 @@ describe('loading on demand', () => {
 
 describe('where the values live', () => {
   it('keeps a local value across a reload and a new tab, a session value only in its tab', async () => {
-    const first = await openRecording();
+    const first = await openScreen();
     await loadStorageApi(first.page);
     await first.page.evaluate(() => {
       const api = (window as unknown as StoreWindow).storageApi as StorageApi;
@@ -121,19 +117,19 @@ describe('where the values live', () => {
       rawLocal: '{"kept":[1,2],"note":"local"}',
     });
 
-    const secondTab = await openRecording({ context: first.context });
+    const secondTab = await openScreen(first);
     await loadStorageApi(secondTab.page);
     const inSecondTab = await readStores(secondTab.page);
     expect(inSecondTab.local).toEqual({ kept: [1, 2], note: 'local' });
     expect(inSecondTab.session).toBeUndefined();
     await secondTab.close();
 
-    const otherContext = await openRecording();
+    const otherContext = await openScreen();
     await loadStorageApi(otherContext.page);
     expect((await readStores(otherContext.page)).session).toBeUndefined();
     await otherContext.close();
 
-    expect(first.consoleErrors).toEqual([]);
+    expect(await first.consoleErrors()).toEqual([]);
     await first.close();
   });
 });

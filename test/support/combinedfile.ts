@@ -1,14 +1,11 @@
 // Changed copies of the built combined module file (app/app.js) for end-to-end tests: a
 // module of dependency entries added to module `app`, a test screen added to the route table.
-import type { Page } from 'playwright-core';
 import type { RouteTable, ScreenEntry } from '../../src/types/routes';
+import type { Served } from './e2e-server';
 
-/** Serves a changed combined module file to this page only. */
-export async function rewriteCombinedFile(page: Page, change: (code: string) => string): Promise<void> {
-  await page.route('**/app/app.js', async (route) => {
-    const response = await route.fetch();
-    await route.fulfill({ response, body: change(await response.text()) });
-  });
+/** The test server's setting that serves a changed combined module file while the page is open. */
+export function rewriteCombinedFile(change: (code: string) => string): Record<string, Served> {
+  return { '/app/app.js': { rewrite: change } };
 }
 
 /** A module of dependency entries (`entries` is its value's source), and module `app` with a changed list of modules. */

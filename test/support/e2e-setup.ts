@@ -1,15 +1,26 @@
-// Checked once before the end-to-end tests: the built web root and a Chromium to run it in.
+// Checked once per engine before its end-to-end run: the built web root, and the browser
+// the run needs (Chromium, or WebKit's WebDriver server with MiniBrowser).
 import { existsSync } from 'node:fs';
 import path from 'node:path';
+import type { TestProject } from 'vitest/node';
 import { findChromium, MISSING_CHROMIUM } from '../../scripts/lib/chromium.mjs';
 import { WWW } from '../../scripts/lib/static-server.mjs';
+import { findWebKit, webkitMissingLine } from '../../scripts/lib/webkit.mjs';
 
-export default function setup(): void {
+function fail(message: string): never {
+  console.error(`\n${message}\n`);
+  throw new Error(message);
+}
+
+export default function setup(project: TestProject): void {
   if (!existsSync(path.join(WWW, 'index.html'))) {
     throw new Error('www/ is not built: run npm run build first (npm test builds it for you).');
   }
-  if (!findChromium()) {
-    console.error(`\n${MISSING_CHROMIUM}\n`);
-    throw new Error(MISSING_CHROMIUM);
+  if (project.config.provide.e2eEngine === 'webkit') {
+    // Only a CI run gets here without WebKit: elsewhere the run leaves the engine out.
+    const webkit = findWebKit();
+    if ('missing' in webkit) fail(webkitMissingLine(webkit.missing));
+  } else if (!findChromium()) {
+    fail(MISSING_CHROMIUM);
   }
 }

@@ -1,18 +1,31 @@
-// End-to-end helpers: a loopback server for www/ (plus the test fixtures), headless
-// Chromium, and pages that record console errors, CSP violations and every request
-// that would leave this machine. The banner host is answered here, never contacted.
-import { existsSync, readFileSync } from 'node:fs';
-import type { IncomingMessage, ServerResponse } from 'node:http';
-import path from 'node:path';
-import { transformSync } from 'esbuild';
-import { chromium, type Browser, type BrowserContext, type Page, type Request, type Route } from 'playwright-core';
-import { afterAll, beforeAll } from 'vitest';
-import { launchOptions } from '../../scripts/lib/chromium.mjs';
-import { ROOT } from '../../scripts/lib/modules.mjs';
+// End-to-end helpers: each test file runs once per engine (the vitest projects e2e-chromium
+// and e2e-webkit), against the built app on a loopback server that is also the browser's
+// proxy, so it sees every request and answers the banner host itself (never contacted).
+// Tests drive pages through one interface (engines/types.ts), whichever engine runs them.
+import { afterAll, afterEach, beforeAll, inject } from 'vitest';
 import { readSettings } from '../../scripts/lib/settings.mjs';
-import { startServer } from '../../scripts/lib/static-server.mjs';
+import { launchChromium } from './engines/chromium';
+import type { Engine, EngineName, EnginePage, LaunchEngine, Page } from './engines/types';
+import { launchWebKit } from './engines/webkit';
+import { startTestServer, type Handler, type LoggedRequest, type Reply, type Served, type ServerOptions, type TestServer } from './e2e-server';
 
-export type Handler = (req: IncomingMessage, res: ServerResponse) => boolean | Promise<boolean>;
+export type { Handler, Reply, Served } from './e2e-server';
+export { FAKE_PNG } from './e2e-server';
+export type { Locator, Page } from './engines/types';
+
+declare module 'vitest' {
+  export interface ProvidedContext {
+    e2eEngine: EngineName;
+  }
+}
+
+/** The engine this run of the file uses. */
+export const ENGINE: EngineName = inject('e2eEngine');
+
+/** What only some engines can do: WebDriver cannot cut a page's network off. */
+export const ENGINE_CAN = { goOffline: ENGINE === 'chromium' };
+
+const LAUNCHERS: Record<EngineName, LaunchEngine> = { chromium: launchChromium, webkit: launchWebKit };
 
 export const SETTINGS = readSettings() as {
   officialDomain: string;
@@ -23,71 +36,51 @@ export const SETTINGS = readSettings() as {
   jsonpOrigins: string[];
 };
 
-const FIXTURES = path.join(ROOT, 'test/fixtures');
-export const FIXTURE_PREFIX = '/test-fixtures/';
-
-/** Serves test/fixtures under /test-fixtures/ (TypeScript transpiled), for tests only. */
-const serveFixtures: Handler = (req, res) => {
-  const url = new URL(req.url ?? '/', 'http://127.0.0.1');
-  if (!url.pathname.startsWith(FIXTURE_PREFIX)) return false;
-  const relative = decodeURIComponent(url.pathname.slice(FIXTURE_PREFIX.length));
-  const file = path.join(FIXTURES, relative);
-  if (!file.startsWith(FIXTURES + path.sep)) return false;
-  const tsFile = file.replace(/\.js$/, '.ts');
-  if (file.endsWith('.js') && existsSync(tsFile)) {
-    res.setHeader('Content-Type', 'text/javascript; charset=utf-8');
-    res.end(transformSync(readFileSync(tsFile, 'utf8'), { loader: 'ts', target: 'es2019' }).code);
-    return true;
-  }
-  if (!existsSync(file)) return false;
-  const types: Record<string, string> = { '.html': 'text/html; charset=utf-8', '.js': 'text/javascript; charset=utf-8', '.xml': 'application/xml' };
-  res.setHeader('Content-Type', types[path.extname(file)] ?? 'application/octet-stream');
-  res.end(readFileSync(file));
-  return true;
-};
-
-export interface TestServer {
-  origin: string;
-  close(): Promise<void>;
+export interface E2EEnv {
+  readonly server: TestServer;
+  readonly engine: Engine;
+  /** Pages not closed yet: a failed test's are closed after it, so the next test starts clean. */
+  readonly open: Set<AppPage>;
 }
 
-export async function startTestServer(handlers: Handler[] = []): Promise<TestServer> {
-  const { origin, close } = (await startServer({ handlers: [...handlers, serveFixtures] })) as TestServer;
-  return { origin, close };
-}
-
-export function launchBrowser(): Promise<Browser> {
-  return chromium.launch(launchOptions());
-}
-
-/** One loopback server and one browser for a test file: started before its tests, closed after. */
-export function useServerAndBrowser(handlers: Handler[] = []): { readonly server: TestServer; readonly browser: Browser } {
-  const env = {} as { server: TestServer; browser: Browser };
+/**
+ * One loopback server and one browser of this run's engine, for a test file or, called in a
+ * `describe`, for its tests: started before them (after the hooks given before this call),
+ * closed after. `options` is read when the server starts.
+ */
+export function useServerAndBrowser(handlers: Handler[] = [], options: () => ServerOptions = () => ({})): E2EEnv {
+  const env = { open: new Set<AppPage>() } as { server: TestServer; engine: Engine; open: Set<AppPage> };
   beforeAll(async () => {
-    env.server = await startTestServer(handlers);
-    env.browser = await launchBrowser();
+    env.server = await startTestServer(handlers, options());
+    env.engine = await LAUNCHERS[ENGINE](env.server);
+  });
+  afterEach(async () => {
+    for (const app of [...env.open].reverse()) await app.close();
   });
   afterAll(async () => {
-    await env.browser?.close();
+    await env.engine?.close();
     await env.server?.close();
   });
   return env;
 }
 
-/** A 1x1 PNG: what the fake banner service answers. */
-export const FAKE_PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==',
-  'base64',
-);
-
 export interface AppPage {
   page: Page;
-  context: BrowserContext;
-  consoleErrors: string[];
-  pageErrors: string[];
-  externalRequests: string[];
+  /** Every request the page made, any host, in order. */
+  requests: string[];
+  /** Requests to the banner host (answered by the test server). */
   bannerRequests: string[];
+  /** Requests to any other outside host (refused). */
+  externalRequests: string[];
+  consoleErrors(): Promise<string[]>;
+  pageErrors(): Promise<string[]>;
   cspViolations(): Promise<string[]>;
+  /** Resolves once the server has had no request open for a while. */
+  networkIdle(): Promise<void>;
+  /** A second page on this one's storage, as a new tab. */
+  openTab(options?: OpenOptions): Promise<AppPage>;
+  /** Cuts the page's network off or gives it back; only where the engine can (Chromium). */
+  setOffline?: (offline: boolean) => Promise<void>;
   close(): Promise<void>;
 }
 
@@ -95,69 +88,65 @@ export interface OpenOptions {
   /** The address's fragment, such as "#/" (none by default). */
   hash?: string;
   /** Answers a banner request; the default answers every banner with a small PNG. */
-  banner?: (route: Route, request: Request) => Promise<void>;
-  /** Runs before the page loads: extra routes, init scripts, offline mode. */
-  before?: (page: Page, context: BrowserContext) => Promise<unknown>;
+  banner?: (url: string) => Reply;
+  /** Runs in the page before any of its own scripts. It is sent as source: it may use nothing from outside itself. */
+  initScript?: () => void;
+  /** Files served otherwise while the page is open (changed, or held back), by path. */
+  serve?: Record<string, Served>;
   /** Viewport; 360x740 (a phone) by default. */
   viewport?: { width: number; height: number };
-  /** An existing context to open the page in (it is not closed with the page). */
-  context?: BrowserContext;
+  /** A touch screen, for `tap()` (Chromium; WebKit's window takes touches anyway). */
+  touch?: boolean;
   /** The page to open under the origin; index.html by default. */
   path?: string;
-  /** What opening waits for: the page's load event by default; a held-back script delays it. */
-  waitUntil?: 'load' | 'domcontentloaded';
 }
 
-const LOCAL_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
-
-/** Opens a page of the built app, guarded: nothing it asks for leaves this machine. */
-export async function openApp(browser: Browser, origin: string, options: OpenOptions = {}): Promise<AppPage> {
-  const context = options.context ?? (await browser.newContext({ viewport: options.viewport ?? { width: 360, height: 740 } }));
-  const page = await context.newPage();
-  const consoleErrors: string[] = [];
-  const pageErrors: string[] = [];
-  const externalRequests: string[] = [];
+async function appPage(env: E2EEnv, open: (options: OpenOptions) => Promise<EnginePage>, options: OpenOptions): Promise<AppPage> {
+  const path = `/${options.path ?? 'index.html'}`;
+  const undoSetup = env.server.setUp({ path, banner: options.banner, initScript: options.initScript?.toString(), serve: options.serve });
+  const requests: string[] = [];
   const bannerRequests: string[] = [];
-  page.on('console', (message) => {
-    if (message.type() === 'error') consoleErrors.push(message.text());
+  const externalRequests: string[] = [];
+  const stopWatching = env.server.watch((request: LoggedRequest) => {
+    requests.push(request.url);
+    if (request.kind === 'banner') bannerRequests.push(request.url);
+    if (request.kind === 'external') externalRequests.push(request.url);
   });
-  page.on('pageerror', (error) => pageErrors.push(error.message));
-  await page.addInitScript(() => {
-    const seen: string[] = [];
-    (window as unknown as { __cspViolations: string[] }).__cspViolations = seen;
-    document.addEventListener('securitypolicyviolation', (event) => {
-      seen.push(`${event.violatedDirective} ${event.blockedURI}`);
-    });
+  const page = await open(options).catch((error: unknown) => {
+    stopWatching();
+    undoSetup();
+    throw error;
   });
-  await page.route(
-    (url) => !LOCAL_HOSTS.has(url.hostname),
-    async (route, request) => {
-      const url = new URL(request.url());
-      if (url.hostname === SETTINGS.bannerHost) {
-        bannerRequests.push(request.url());
-        if (options.banner) await options.banner(route, request);
-        else await route.fulfill({ status: 200, contentType: 'image/png', body: FAKE_PNG });
-        return;
-      }
-      externalRequests.push(request.url());
-      await route.abort('blockedbyclient');
-    },
-  );
-  if (options.before) await options.before(page, context);
-  await page.goto(`${origin}/${options.path ?? 'index.html'}${options.hash ?? ''}`, { waitUntil: options.waitUntil ?? 'load' });
-  return {
+  const problem = (key: 'consoleErrors' | 'pageErrors' | 'cspViolations') => async () => (await page.problems())[key];
+  const app: AppPage = {
     page,
-    context,
-    consoleErrors,
-    pageErrors,
-    externalRequests,
+    requests,
     bannerRequests,
-    cspViolations: () => page.evaluate(() => (window as unknown as { __cspViolations: string[] }).__cspViolations.slice()),
+    externalRequests,
+    consoleErrors: problem('consoleErrors'),
+    pageErrors: problem('pageErrors'),
+    cspViolations: problem('cspViolations'),
+    networkIdle: () => env.server.idle(),
+    openTab: (tabOptions = {}) => appPage(env, () => page.openTab(), tabOptions),
+    setOffline: page.setOffline?.bind(page),
     close: async () => {
-      await page.close();
-      if (!options.context) await context.close();
+      if (!env.open.delete(app)) return;
+      try {
+        await page.close();
+      } finally {
+        stopWatching();
+        undoSetup();
+      }
     },
   };
+  env.open.add(app);
+  await page.goto(`${env.server.origin}${path}${options.hash ?? ''}`);
+  return app;
+}
+
+/** Opens a page of the built app with storage of its own, guarded: nothing it asks for leaves this machine. */
+export function openApp(env: E2EEnv, options: OpenOptions = {}): Promise<AppPage> {
+  return appPage(env, () => env.engine.newPage({ viewport: options.viewport ?? { width: 360, height: 740 }, touch: options.touch ?? false }), options);
 }
 
 /** Waits until the route engine has shown a screen whose root matches `selector`. */
