@@ -4,7 +4,8 @@
 import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { buildSync, transformSync } from 'esbuild';
-import { checkedModuleCode, idToUrl, MODULE_TRANSFORM, moduleMapFromBootstrap, recordDefinitions, ROOT, SRC, transpile } from './lib/modules.mjs';
+import { ESBUILD_TARGET } from './lib/engines.mjs';
+import { checkedModuleCode, idToUrl, moduleMapFromBootstrap, recordDefinitions, ROOT, SRC, transpile } from './lib/modules.mjs';
 import { COMBINED_ORDER, COMBINED_PLATFORM, PLATFORM_FILES } from './lib/platform.mjs';
 import { readSettings, templateValues } from './lib/settings.mjs';
 import { pageRouteTargets, PRERENDERED_TEMPLATE, prerenderedScreen } from './lib/prerender.mjs';
@@ -64,7 +65,7 @@ function readOwnModules(transpiled) {
  * White space and comments go (less to download and parse); names stay as they are.
  */
 function wrapped(code) {
-  const compact = transformSync(code, { loader: 'js', minifyWhitespace: true, minifySyntax: true }).code;
+  const compact = transformSync(code, { loader: 'js', minifyWhitespace: true, minifySyntax: true, target: ESBUILD_TARGET }).code;
   return `(function () {\n${compact}})();\n`;
 }
 
@@ -75,9 +76,10 @@ function named(id, code) {
   return code.replace(/\bdefine\(\s*\[/, `define(${JSON.stringify(id)}, [`);
 }
 
+/** A platform script as shipped: as it comes, or minified and compiled down to the oldest supported web views. */
 function platformSource(file, minify) {
   const source = readFileSync(path.join(NODE_MODULES, file), 'utf8');
-  return minify ? transformSync(source, { loader: 'js', minify: true }).code : source;
+  return minify ? transformSync(source, { loader: 'js', minify: true, target: ESBUILD_TARGET }).code : source;
 }
 
 function platformInCombined(id) {
@@ -128,7 +130,8 @@ function splitStyleKit(write) {
   const lastIcon = css.lastIndexOf('\n.glyphicon-');
   const end = css.indexOf('}\n', lastIcon) + 2;
   if (start < 0 || lastIcon < start || end < lastIcon) throw new Error('bootstrap.css: the icon font rules were not found where expected');
-  const minify = (text) => transformSync(text, { loader: 'css', minify: true }).code;
+  // The target keeps the minifier from writing newer forms, such as `inset` for top/right/bottom/left.
+  const minify = (text) => transformSync(text, { loader: 'css', minify: true, target: ESBUILD_TARGET }).code;
   write('libs/bootstrap/css/bootstrap.min.css', minify(css.slice(0, start) + css.slice(end)));
   write('libs/bootstrap/css/glyphicons.css', minify(css.slice(start, end)));
 }
@@ -148,7 +151,7 @@ export function readRouteTable() {
 
 /** A plain script with the parts it imports, as one script that leaks no name. */
 function plainScript(script) {
-  const { outputFiles } = buildSync({ entryPoints: [path.join(SRC, script)], bundle: true, format: 'iife', target: MODULE_TRANSFORM.target, minify: true, write: false });
+  const { outputFiles } = buildSync({ entryPoints: [path.join(SRC, script)], bundle: true, format: 'iife', target: ESBUILD_TARGET, minify: true, write: false });
   return outputFiles[0].text;
 }
 

@@ -5,14 +5,15 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { ESBUILD_TARGET } from './engines.mjs';
 
 const require = createRequire(import.meta.url);
 
 export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 export const SRC = path.join(ROOT, 'src');
 
-/** How a module file's TypeScript becomes the JavaScript a browser runs as a classic script. */
-export const MODULE_TRANSFORM = { loader: 'ts', target: 'es2019' };
+/** How a module file's TypeScript becomes the JavaScript the oldest supported web views run as a classic script. */
+export const MODULE_TRANSFORM = { loader: 'ts', target: ESBUILD_TARGET };
 
 /** TypeScript to the JavaScript a browser runs as a classic script. */
 export function transpile(file) {

@@ -13,7 +13,8 @@ export const PLATFORM_FILES = [
   ['requirejs/require.js', 'require.js', { minify: true }],
   ['requirejs-text/text.js', 'text.js'],
   ['lodash/lodash.min.js', 'lodash/lodash.min.js'],
-  ['fast-xml-parser/lib/fxp.min.js', 'fast-xml-parser/fxp.min.js'],
+  // The XML converter's build uses optional chaining, newer than the oldest web views: compiled down.
+  ['fast-xml-parser/lib/fxp.min.js', 'fast-xml-parser/fxp.min.js', { minify: true }],
   ['@capacitor/core/dist/capacitor.js', 'capacitor/capacitor.js'],
   ['bootstrap/dist/fonts/glyphicons-halflings-regular.eot', 'bootstrap/fonts/glyphicons-halflings-regular.eot'],
   ['bootstrap/dist/fonts/glyphicons-halflings-regular.svg', 'bootstrap/fonts/glyphicons-halflings-regular.svg'],
@@ -33,7 +34,7 @@ export const COMBINED_PLATFORM = {
   'angular-animate': { file: 'angular-animate/angular-animate.min.js', addon: 'ngAnimate' },
   'ui-bootstrap': { file: 'angular-ui-bootstrap/dist/ui-bootstrap-tpls.js', addon: 'ui.bootstrap', minify: true },
   lodash: { file: 'lodash/lodash.min.js', global: '_' },
-  'fast-xml-parser': { file: 'fast-xml-parser/lib/fxp.min.js', global: 'fxp' },
+  'fast-xml-parser': { file: 'fast-xml-parser/lib/fxp.min.js', global: 'fxp', minify: true },
   // The phone bridge: the native shell's runtime object (on a desktop it reports the web platform).
   'phone-bridge': { file: '@capacitor/core/dist/capacitor.js', global: 'Capacitor' },
 };

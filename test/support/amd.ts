@@ -23,7 +23,8 @@ const transpiled = new Map<string, string>();
 /**
  * A module file's code as the build transpiles it, from the run's set-up. A file the set-up
  * did not see is transpiled here with TypeScript itself (loaded only then: it is large),
- * since esbuild cannot load inside the DOM test environment; both emit the same ES2019 script.
+ * since esbuild cannot load inside the DOM test environment (its ES2019 script runs here just
+ * as the build's script for the oldest web views does).
  */
 function transpile(file: string): string {
   const provided = inject('transpiledModules')?.[file];

@@ -1,0 +1,33 @@
+// Fails when a script under www/ (our own code and the platform files the build copies)
+// uses syntax or regular-expression features that the oldest supported phones' web views
+// cannot run (scripts/lib/engines.mjs). `npm test` runs it after the build.
+import { readdirSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+import { syntaxProblems } from './lib/engine-syntax.mjs';
+import { OLDEST_ENGINES } from './lib/engines.mjs';
+import { ROOT } from './lib/modules.mjs';
+import { WWW } from './lib/static-server.mjs';
+
+function scriptsUnder(dir) {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const full = path.join(dir, entry.name);
+    if (entry.isDirectory()) return scriptsUnder(full);
+    return entry.name.endsWith('.js') ? [full] : [];
+  });
+}
+
+const engines = Object.values(OLDEST_ENGINES).map((engine) => engine.webView).join('; ');
+let files;
+try {
+  files = scriptsUnder(WWW);
+} catch {
+  console.error('www/ is not built: run npm run build first.');
+  process.exit(1);
+}
+const found = files.flatMap((file) => syntaxProblems(readFileSync(file, 'utf8')).map((problem) => ({ file: path.relative(ROOT, file), ...problem })));
+if (found.length > 0) {
+  console.error(`Shipped scripts use what the oldest supported web views (${engines}) cannot run:`);
+  for (const { file, line, column, problem } of found) console.error(`  ${file}:${line}:${column}: ${problem}`);
+  process.exit(1);
+}
+console.log(`${files.length} shipped scripts run in the oldest supported web views (${engines})`);
