@@ -63,6 +63,8 @@ export const COMBINED_ORDER = [
   'fast-xml-parser',
   '$Cor/crestinterrupt',
   '$Cor/frest',
+  // Every error class, for screens that list it: nothing at start-up asks for it.
+  '$Cor/errors/api',
   'Corvane',
   'phone-bridge',
   'constants',

@@ -117,8 +117,6 @@ export interface CvnRules {
   /** Whether `cvn_config` holds the member with a value other than absent. */
   holds(cvn: unknown, member: string): boolean;
   countsAsSet(value: unknown): boolean;
-  /** A plain record: an object whose prototype is the object prototype or none. */
-  isPlainRecord(value: unknown): value is DynamicRecord;
   /** The entity type of a service's response body. */
   responseBodyType(serviceName: unknown): string;
 }

@@ -14,11 +14,8 @@ export interface MappingModule {
   merge(source: unknown, target: unknown, mapping?: Mapping | null): unknown;
 }
 
+/** The deep merge; a value `problemOf` of the value kinds refuses must not be given to it. */
 export interface DeepMerge {
-  /** How deep the lists and records of a merged value may nest. */
-  MAX_DEPTH: number;
-  /** Why a value cannot be copied or merged ("contains itself", "is nested more than ..."), if it cannot. */
-  problemOf(value: unknown): string | undefined;
   /** Records and lists copied all the way down; every other value kept as it is. */
   copy<T>(value: T): T;
   /** `source` merged deeply over a copy of `target`; neither is changed. */

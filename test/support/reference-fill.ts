@@ -46,7 +46,7 @@ export function referenceFill(template: string, params: object, $parse: IParseSe
       continue;
     }
     if (++fills > allowedFills) {
-      throw new Error(`Corvane.url( "${template}" ): more than ${FILL_BOUND} fills beyond the template's own placeholders; a value keeps bringing a placeholder back`);
+      throw new Error(`Corvane.url: a value keeps bringing a placeholder back, more than ${FILL_BOUND} fills beyond the template's own placeholders: ${JSON.stringify(template)}`);
     }
     result = result.slice(0, match.index) + textFormOf(value) + result.slice(match.index + match[0].length);
     searchFrom = searchRestart(result, match.index);

@@ -4,15 +4,19 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { IParseService } from 'angular';
 import type { ConfigStore, CorvaneService } from '../../src/types/corvane';
 import type { DynamicRecord } from '../../src/types/dynamic';
-import { createLoader } from '../support/amd';
+import { createLoader, type TestLoader } from '../support/amd';
 import { appInjector, corvaneInjector } from '../support/injector';
 
 let corvane: CorvaneService;
+/** The loader the service came from: its error classes are the ones the service raises. */
+let loaded: TestLoader;
 let warn: ReturnType<typeof vi.spyOn>;
 
 beforeEach(async () => {
   warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-  corvane = (await corvaneInjector()).get<CorvaneService>('Corvane');
+  const t = await corvaneInjector();
+  corvane = t.get<CorvaneService>('Corvane');
+  loaded = t.loader;
   corvane.init({});
 });
 
@@ -91,14 +95,16 @@ describe('configAdd', () => {
   });
 
   it.each([
-    ['a non-empty text', 'text'],
-    ['a number other than 0', 5],
-    ['true', true],
-    ['not-a-number', NaN],
-    ['a list, which would take a hidden member', [1, 2]],
-  ])('fails on a step holding %s and leaves that value as it was', (_name, held) => {
+    ['a non-empty text', 'text', '"text"'],
+    ['a number other than 0', 5, '5'],
+    ['true', true, 'true'],
+    ['not-a-number', NaN, 'NaN'],
+    ['a list, which would take a hidden member', [1, 2], 'a list'],
+  ])('fails on a step holding %s, naming the step, what it holds and the key, and leaves that value as it was', async (_name, held, shown) => {
+    const { ConfigKeyError } = await loaded.load('$Cor/errors/api');
     corvane.init({ x: { y: held } });
-    expect(() => corvane.configAdd('x.y.z', 1)).toThrow(/"x\.y\.z".*"y" holds/);
+    expect(() => corvane.configAdd('x.y.z', 1)).toThrow(ConfigKeyError);
+    expect(() => corvane.configAdd('x.y.z', 1)).toThrow(`Corvane.configAdd: the step "y" holds ${shown}, not a record: "x.y.z"`);
     expect(corvane.getAll()).toEqual({ x: { y: held } });
   });
 

@@ -75,11 +75,12 @@ describe('error chain', () => {
   it('keeps instanceof working when the classes are compiled for engines without native classes', () => {
     const chain: Record<string, unknown> = {};
     for (const [id, file] of [
-      ['$Cor/entity/entityerror', 'entityerror'],
-      ['$Cor/entity/typenotfounderror', 'typenotfounderror'],
-      ['$Cor/entity/nomodelerror', 'nomodelerror'],
+      ['$Cor/errors/errorclass', 'errors/errorclass'],
+      ['$Cor/entity/entityerror', 'entity/entityerror'],
+      ['$Cor/entity/typenotfounderror', 'entity/typenotfounderror'],
+      ['$Cor/entity/nomodelerror', 'entity/nomodelerror'],
     ]) {
-      const source = path.join(SRC, 'libs/corvane/entity', `${file}.ts`);
+      const source = path.join(SRC, 'libs/corvane', `${file}.ts`);
       const { outputText } = ts.transpileModule(readFileSync(source, 'utf8'), {
         compilerOptions: { target: ts.ScriptTarget.ES5, module: ts.ModuleKind.ESNext, isolatedModules: true },
       });

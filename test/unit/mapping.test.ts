@@ -2,14 +2,18 @@
 // copy of a target, deeply without a mapping or member by member through one.
 import fc from 'fast-check';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { TypeErrorClass } from '../../src/types/errors';
 import type { Mapping, MappingModule, ValuePath } from '../../src/types/storage';
 import { createLoader } from '../support/amd';
 import { referenceMergeOver } from '../support/reference-merge';
 
 let mep: MappingModule;
+let MappingError: TypeErrorClass;
 
 beforeAll(async () => {
-  mep = await createLoader().load('$Cor/mapping/mep');
+  const loader = createLoader();
+  mep = await loader.load('$Cor/mapping/mep');
+  MappingError = (await loader.load('$Cor/errors/api')).MappingError;
 });
 
 afterEach(() => {
@@ -43,7 +47,9 @@ describe('get', () => {
   });
 
   it('refuses a path that is neither text, number nor list', () => {
-    expect(() => mep.get({} as unknown as ValuePath, { a: 1 })).toThrow(TypeError);
+    const run = () => mep.get({} as unknown as ValuePath, { a: 1 });
+    expect(run).toThrow(MappingError);
+    expect(run).toThrow('mep.get: the value path is neither a text, a number nor a list of steps: a record');
   });
 });
 
@@ -111,13 +117,15 @@ describe('merge with a mapping: target path → source path', () => {
     expect(result.meta.tags).not.toBe(source.user.tags);
   });
 
-  it.each<[string, unknown, ErrorConstructor]>([
-    ['a mapping that is not a record', 'user.id', TypeError],
-    ['a source path that is not a path', { id: { not: 'a path' } }, TypeError],
-    ['a target path into __proto__', { '__proto__.polluted': 'title' }, Error],
-    ['a target path into constructor.prototype', { 'constructor.prototype.polluted': 'title' }, Error],
-  ])('refuses %s', (_name, mapping, type) => {
-    expect(() => mep.merge(source, {}, mapping as Mapping)).toThrow(type);
+  it.each<[string, unknown, string]>([
+    ['a mapping that is not a record', 'user.id', 'the mapping is not a record of target paths to source paths: "user.id"'],
+    ['a source path that is not a path', { id: { not: 'a path' } }, 'the source path is neither a text, a number nor a list of steps: a record'],
+    ['a target path into __proto__', { '__proto__.polluted': 'title' }, 'the target path steps into __proto__: "__proto__.polluted"'],
+    ['a target path into constructor.prototype', { 'constructor.prototype.polluted': 'title' }, 'the target path steps into constructor: "constructor.prototype.polluted"'],
+  ])('refuses %s', (_name, mapping, message) => {
+    const run = () => mep.merge(source, {}, mapping as Mapping);
+    expect(run).toThrow(MappingError);
+    expect(run).toThrow(`mep.merge: ${message}`);
   });
 });
 
@@ -157,7 +165,9 @@ describe('values merge cannot take', () => {
     ['a target that contains itself, with a mapping', () => mep.merge({}, cyclic(), { a: 'b' }), 'mep.merge: the target contains itself'],
     ['a source nested 100,000 deep', () => mep.merge(deep(100_000), {}), 'mep.merge: the source is nested more than 1000 levels deep'],
   ])('refuses %s with a TypeError', (_name, run, message) => {
-    expect(run).toThrow(new TypeError(message));
+    expect(run).toThrow(MappingError);
+    expect(run).toThrow(TypeError);
+    expect(run).toThrow(message);
   });
 
   it('takes a record met twice as two copies, not as a value that contains itself', () => {

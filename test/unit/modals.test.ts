@@ -225,8 +225,8 @@ describe('failures', () => {
   });
 
   it.each([
-    ['plain text', 'Are you sure?', 'is not markup: it must begin with "<"'],
-    ['an empty file', '  \n', 'is not markup: it must begin with "<"'],
+    ['plain text', 'Are you sure?', 'is not markup (it must begin with "<")'],
+    ['an empty file', '  \n', 'is not markup (it must begin with "<")'],
     ['only a comment', '<!-- nothing here -->', 'has no top-level element to wrap the dialog'],
   ])('a template of %s fails loadModal naming the dialog and the reason, storing nothing', async (_case, template, reason) => {
     fakeDialog('Broken', template);
@@ -234,9 +234,8 @@ describe('failures', () => {
     const seen = outcome(modals.loadModal('Broken'));
     await afterLoads();
     expect(seen.state).toBe('rejected');
-    expect(seen.reason).toBeInstanceOf(Error);
-    expect((seen.reason as Error).name).toBe('ModalTemplateError');
-    expect((seen.reason as Error).message).toBe(`Modal "Broken": template $Modals/Broken/BrokenTemplate.html ${reason}`);
+    expect(seen.reason).toBeInstanceOf((await loader.load('$Cor/errors/api')).ModalTemplateError);
+    expect((seen.reason as Error).message).toBe(`Modals.loadModal: the template of dialog "Broken" ${reason}: "$Modals/Broken/BrokenTemplate.html"`);
     expect(cache.get('$Modals/Broken/BrokenTemplate.html')).toBeUndefined();
     expect(cache.info().size).toBe(sizeBefore);
   });

@@ -5,11 +5,13 @@ import type { ILocationService } from 'angular';
 import type { CorvaneService } from '../../src/types/corvane';
 import type { DynamicValue } from '../../src/types/dynamic';
 import type { RouteTable } from '../../src/types/routes';
-import { createLoader } from '../support/amd';
+import { createLoader, type TestLoader } from '../support/amd';
 import { corvaneInjector } from '../support/injector';
 
 let corvane: CorvaneService;
 let $location: ILocationService;
+/** The loader the service came from: its error classes are the ones the service raises. */
+let loaded: TestLoader;
 
 beforeEach(async () => {
   const loader = createLoader();
@@ -18,6 +20,7 @@ beforeEach(async () => {
   routes.route_names.Item = '/item/:id/:mode?';
   routes.route_names.Files = '/files/:path*';
   const t = await corvaneInjector([], loader);
+  loaded = loader;
   corvane = t.get<CorvaneService>('Corvane');
   $location = t.get<ILocationService>('$location');
   $location.path('/start');
@@ -64,17 +67,20 @@ describe('navigateTo sets the path', () => {
 });
 
 describe('navigateTo refuses before the location changes', () => {
-  it.each<[string, unknown, unknown, RegExp]>([
-    ['a parameter that is null', '/item/:id', { id: null }, /the parameter "id" has no value/],
-    ['a parameter that is absent', '/item/:id', { id: undefined }, /the parameter "id" has no value/],
-    ['a null parameter whose marker is not in the path', '/item/:id', { id: 1, other: null }, /the parameter "other" has no value/],
-    ['a list with a null element', '/a/:0/:1', ['x', null], /the parameter "1" has no value/],
-    ['a target that is a number', 5, {}, /the target must be a route name or a path, not number/],
-    ['a target that is null', null, {}, /not null/],
-    ['an absent target', undefined, {}, /not undefined/],
-    ['a target that is a record', { Screen1: 1 }, {}, /not object/],
-  ])('%s', (_name, target, params, error) => {
-    expect(() => corvane.navigateTo(target as string, params as DynamicValue)).toThrow(error);
+  it.each<[string, unknown, unknown, string]>([
+    ['a parameter that is null', '/item/:id', { id: null }, 'the parameter "id" for "/item/:id" has no value: null'],
+    ['a parameter that is absent', '/item/:id', { id: undefined }, 'the parameter "id" for "/item/:id" has no value: undefined'],
+    ['a null parameter whose marker is not in the path', 'Item', { id: 1, other: null }, 'the parameter "other" for "Item" has no value: null'],
+    ['a list with a null element', '/a/:0/:1', ['x', null], 'the parameter "1" for "/a/:0/:1" has no value: null'],
+    ['a target that is a number', 5, {}, 'the target is neither a route name nor a path: 5'],
+    ['a target that is null', null, {}, 'the target is neither a route name nor a path: null'],
+    ['an absent target', undefined, {}, 'the target is neither a route name nor a path: undefined'],
+    ['a target that is a record', { Screen1: 1 }, {}, 'the target is neither a route name nor a path: a record'],
+  ])('%s', async (_name, target, params, message) => {
+    const { NavigationError } = await loaded.load('$Cor/errors/api');
+    const run = () => corvane.navigateTo(target as string, params as DynamicValue);
+    expect(run).toThrow(NavigationError);
+    expect(run).toThrow(`Corvane.navigateTo: ${message}`);
     expect($location.path()).toBe('/start');
   });
 });

@@ -133,7 +133,7 @@ describe('XML responses', () => {
 
   it.each<[string, RestOptions['cvn_config'], string, object]>([
     ['the empty serviceName names no model', { responseType: 'xml', serviceName: '' }, xml, { name: 'TypeNotFoundError' }],
-    ['a malformed body', { responseType: 'xml', serviceName: 'items' }, '<catalog>', { name: 'XmlError', message: expect.stringMatching(/^Malformed XML/) }],
+    ['a malformed body', { responseType: 'xml', serviceName: 'items' }, '<catalog>', { name: 'XmlError', message: expect.stringMatching(/^XML response: the document is malformed/) }],
   ])('fails the request when %s', async (_name, cvn, body, error) => {
     const r = await rig();
     expect(answer(r, cvn, 200, body).error).toMatchObject(error);

@@ -3,13 +3,17 @@
 // where it parts from lodash's merge, and outside data that cannot reach a prototype.
 import _ from 'lodash';
 import { beforeAll, describe, expect, it } from 'vitest';
+import type { TypeErrorClass } from '../../src/types/errors';
 import type { MergeOptions } from '../../src/types/rest';
 import { createLoader } from '../support/amd';
 
 let merge: MergeOptions;
+let RequestOptionsError: TypeErrorClass;
 
 beforeAll(async () => {
-  merge = await createLoader().load('$Cor/rest/merge');
+  const loader = createLoader();
+  merge = await loader.load('$Cor/rest/merge');
+  RequestOptionsError = (await loader.load('$Cor/errors/api')).RequestOptionsError;
 });
 
 /** Defaults merged into an empty record, then the options over the result, as a run does. */
@@ -45,10 +49,19 @@ describe('merge rules', () => {
     expect(merged.headers).not.toBe(defaults.headers);
   });
 
-  it('refuses options that contain themselves instead of recursing without end', () => {
+  const holdingItself = (): object => {
     const options: Record<string, unknown> = { a: 1 };
-    options.self = options;
-    expect(() => run({}, options)).toThrow(/contain themselves/);
+    options.params = { list: [options] };
+    return options;
+  };
+  const nested = (depth: number): object => JSON.parse(`${'{"a":'.repeat(depth)}1${'}'.repeat(depth)}`);
+
+  it.each<[string, object, string]>([
+    ['options that contain themselves, instead of recursing without end', holdingItself(), 'contains itself'],
+    ['options nested 100,000 deep, before the merge runs out of stack', nested(100_000), 'is nested more than 1000 levels deep'],
+  ])('refuses %s', (_name, options, problem) => {
+    expect(() => run({}, options)).toThrow(RequestOptionsError);
+    expect(() => run({}, options)).toThrow(`REST.execute: a value merged into the request ${problem}`);
   });
 });
 

@@ -8,16 +8,19 @@ import { XMLParser } from 'fast-xml-parser';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { ROOT } from '../../scripts/lib/modules.mjs';
 import type { EntityValuesWithReference } from '$Cor/rest/entitydeclarations';
+import type { ErrorClass } from '../../src/types/errors';
 import type { XmlConverter } from '../../src/types/rest';
 import { createLoader } from '../support/amd';
 
 let xml: XmlConverter;
+let XmlError: ErrorClass;
 let entityValuesWithReference: EntityValuesWithReference;
 const fixture = (name: string) => readFileSync(path.join(ROOT, 'test/fixtures/rest', name), 'utf8');
 
 beforeAll(async () => {
   const loader = createLoader();
   xml = (await loader.load('$Cor/rest/xml')).createXmlConverter();
+  XmlError = (await loader.load('$Cor/errors/api')).XmlError;
   entityValuesWithReference = await loader.load('$Cor/rest/entitydeclarations');
 });
 
@@ -61,12 +64,12 @@ describe('XML text to a tree', () => {
     ['the empty text', ''],
   ])('fails on %s with an error that says it is malformed', (_name, text) => {
     const error = failure(() => xml.toTree(text));
-    expect(error.name).toBe('XmlError');
-    expect(error.message).toMatch(/^Malformed XML: /);
+    expect(error).toBeInstanceOf(XmlError);
+    expect(error.message).toMatch(/^XML response: the document is malformed at line \d+(, column \d+)?: \S/);
   });
 
   it('fails on a body that is no text', () => {
-    expect(failure(() => xml.toTree({ a: 1 })).message).toMatch(/needs a text, not object/);
+    expect(failure(() => xml.toTree({ a: 1 })).message).toBe('XML response: the document is not a text: a record');
   });
 });
 
@@ -74,23 +77,23 @@ describe('entities', () => {
   it('ends a billion-laughs document at once with a clear error', () => {
     const started = Date.now();
     const error = failure(() => xml.toTree(fixture('billion-laughs.xml')));
-    expect(error.message).toMatch(/^XML refused: .*nested entity expansion/);
+    expect(error.message).toMatch(/^XML response: the document is refused: .*nested entity expansion/);
     expect(Date.now() - started).toBeLessThan(500);
   });
 
   it('names a character reference inside an entity declaration as the reason it is refused', () => {
     const error = failure(() => xml.toTree('<!DOCTYPE a [<!ENTITY c "&#169;">]><a>&c;</a>'));
-    expect(error.name).toBe('XmlError');
-    expect(error.message).toBe('XML refused: an entity declaration holds a character reference, which the XML reader cannot expand');
+    expect(error).toBeInstanceOf(XmlError);
+    expect(error.message).toBe('XML response: the document is refused: an entity declaration holds a character reference, which the XML reader cannot expand');
   });
 
   it('refuses a document whose flat entities expand beyond the bound', () => {
     const text = `<!DOCTYPE x [<!ENTITY a "${'A'.repeat(9000)}">]><x>${'&a;'.repeat(50)}</x>`;
-    expect(failure(() => xml.toTree(text)).message).toMatch(/^XML refused: .*limit/i);
+    expect(failure(() => xml.toTree(text)).message).toMatch(/^XML response: the document is refused: .*limit/i);
   });
 
   it('refuses external entities and never fetches a DTD', () => {
-    expect(failure(() => xml.toTree('<!DOCTYPE x [<!ENTITY e SYSTEM "http://127.0.0.1:9/e">]><x>&e;</x>')).message).toMatch(/^XML refused: External entities/);
+    expect(failure(() => xml.toTree('<!DOCTYPE x [<!ENTITY e SYSTEM "http://127.0.0.1:9/e">]><x>&e;</x>')).message).toMatch(/^XML response: the document is refused: External entities/);
     // An external DTD is not read: the document is taken as it stands.
     expect(xml.toTree('<!DOCTYPE x SYSTEM "http://127.0.0.1:9/x.dtd"><x>1</x>')).toEqual({ x: '1' });
   });
@@ -131,7 +134,7 @@ describe('references of any number', () => {
   it('still bounds the references to entities the document declares', () => {
     const declared = (count: number) => `<!DOCTYPE a [<!ENTITY e "x">]><a>${'&e;'.repeat(count)}</a>`;
     expect(xml.toTree(declared(1000))).toEqual({ a: 'x'.repeat(1000) });
-    expect(failure(() => xml.toTree(declared(1001))).message).toMatch(/^XML refused: .*expansion count limit/);
+    expect(failure(() => xml.toTree(declared(1001))).message).toMatch(/^XML response: the document is refused: .*expansion count limit/);
   });
 });
 
@@ -158,8 +161,8 @@ describe('entity declarations that never close', () => {
     ['in single quotes, full of references', `<!DOCTYPE r [<!ENTITY x '${'&a;'.repeat(150_000)}>]><r/>`],
   ])('are refused as unterminated, %s', (_name, text) => {
     const error = failure(() => xml.toTree(text));
-    expect(error.name).toBe('XmlError');
-    expect(error.message).toBe('XML refused: Unterminated entity value');
+    expect(error).toBeInstanceOf(XmlError);
+    expect(error.message).toBe('XML response: the document is refused: Unterminated entity value');
   });
 });
 
@@ -193,14 +196,23 @@ describe('trees to XML text', () => {
     expect(xml.toXml(body)).toBe(body);
   });
 
-  it.each<[string, unknown, RegExp]>([
-    ['a member name that would inject markup', { 'a><b': 1 }, /"a><b" is not an XML element or attribute name/],
-    ['an attribute name with a blank', { a: { '@_x y': 1 } }, /"@_x y" is not/],
-    ['a list at the top (no single root)', [1, 2], /needs a record .* not a list/],
-    ['a number', 5, /not number/],
+  const holdingItself = (): unknown => {
+    const tree: Record<string, unknown> = { a: { '@_id': '1' } };
+    (tree.a as Record<string, unknown>).b = [{ back: tree }];
+    return tree;
+  };
+  const nested = (depth: number): unknown => JSON.parse(`${'{"a":'.repeat(depth)}"x"${'}'.repeat(depth)}`);
+
+  it.each<[string, unknown, string]>([
+    ['a member name that would inject markup', { 'a><b': 1 }, 'a member name is not an XML element or attribute name: "a><b"'],
+    ['an attribute name with a blank', { a: { '@_x y': 1 } }, 'a member name is not an XML element or attribute name: "@_x y"'],
+    ['a list at the top (no single root)', [1, 2], 'the body is neither a record with one member per root element nor a text: a list'],
+    ['a number', 5, 'the body is neither a record with one member per root element nor a text: 5'],
+    ['a tree that contains itself', holdingItself(), 'the tree contains itself'],
+    ['a tree nested 100,000 deep, before the writer runs out of stack', nested(100_000), 'the tree is nested more than 1000 levels deep'],
   ])('refuses %s', (_name, body, message) => {
     const error = failure(() => xml.toXml(body));
-    expect(error.name).toBe('XmlError');
-    expect(error.message).toMatch(message);
+    expect(error).toBeInstanceOf(XmlError);
+    expect(error.message).toBe(`XML body: ${message}`);
   });
 });

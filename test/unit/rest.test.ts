@@ -294,7 +294,7 @@ describe('the echo path', () => {
   });
 
   it.each<[string, RestOptions, RegExp | string]>([
-    ['malformed XML', { echo: '<a><b></a>', cvn_config: { responseType: 'xml' } }, /^Malformed XML/],
+    ['malformed XML', { echo: '<a><b></a>', cvn_config: { responseType: 'xml' } }, /^XML response: the document is malformed/],
     ['a model that is missing', { echo: '<a/>', cvn_config: { responseType: 'xml', serviceName: 'nope' } }, 'TypeNotFoundError'],
     ['JSON that does not read', { echo: '{no', cvn_config: { responseType: 'json' } }, 'SyntaxError'],
   ])('fails at once, with no promise, on %s', async (_name, options, expected) => {

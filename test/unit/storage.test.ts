@@ -2,13 +2,18 @@
 // their name, the window store keeping the very value in a global, and the shared
 // clearing and updating. Every local/session case runs once per storage area.
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { TypeErrorClass } from '../../src/types/errors';
 import type { Mapping, MappingModule, NamedStore, NamedStoreClass, StorageApi, ValuePath } from '../../src/types/storage';
 import { createLoader } from '../support/amd';
 
 let api: StorageApi;
+/** The class of the stores' refusals, from the loader the stores came from. */
+let StorageValueError: TypeErrorClass;
 
 beforeAll(async () => {
-  api = await createLoader().load('$Cor/storage/api');
+  const loader = createLoader();
+  api = await loader.load('$Cor/storage/api');
+  StorageValueError = (await loader.load('$Cor/errors/api')).StorageValueError;
 });
 
 /** The error `run` throws (fails the test when it throws nothing). */
@@ -140,7 +145,9 @@ describe.each(AREAS)('%s', (_kind, area, storeClass) => {
     it('refuses a value that has no JSON text and keeps the entry', () => {
       const target = store('entry', 'Record');
       target.set(1);
-      expect(() => target.set(() => 2)).toThrow(TypeError);
+      const error = thrown(() => target.set(() => 2));
+      expect(error).toBeInstanceOf(StorageValueError);
+      expect(error.message).toBe('store "entry": the value has no JSON text and cannot be stored: an operation');
       expect(area().getItem('entry')).toBe('1');
     });
   });
@@ -225,6 +232,7 @@ describe.each(AREAS)('%s', (_kind, area, storeClass) => {
       area().setItem('entry', text);
       const target = store('entry', 'Record');
       const error = thrown(() => write(target));
+      expect(error).toBeInstanceOf(StorageValueError);
       expect(error).toBeInstanceOf(TypeError);
       expect(error.message).toBe(`store "entry": ${reason}`);
       expect(area().getItem('entry')).toBe(text);
@@ -379,7 +387,7 @@ describe('WindowStorage', () => {
     const store = new api.WindowStorage(NAME);
     store.set(held);
     const error = thrown(() => store.update({ b: 2 }));
-    expect(error).toBeInstanceOf(TypeError);
+    expect(error).toBeInstanceOf(StorageValueError);
     expect(error.message).toBe(`store "${NAME}": the stored value contains itself`);
     expect(store.get()).toBe(held);
     expect(Object.keys(held)).toEqual(['a', 'list']);

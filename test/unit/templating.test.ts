@@ -6,15 +6,19 @@ import fc from 'fast-check';
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { CorvaneService } from '../../src/types/corvane';
 import type { DynamicRecord } from '../../src/types/dynamic';
+import type { ErrorsApi } from '../../src/types/errors';
 import { corvaneInjector } from '../support/injector';
 import { referenceFill } from '../support/reference-fill';
 
 let corvane: CorvaneService;
 let $parse: IParseService;
+/** The error classes of the service's own loader. */
+let errors: ErrorsApi;
 
 beforeEach(async () => {
   const t = await corvaneInjector();
   corvane = t.get<CorvaneService>('Corvane');
+  errors = await t.loader.load('$Cor/errors/api');
   $parse = t.get<IParseService>('$parse');
   // As after start-up: the store holds only Settings.
   corvane.init({ Settings: {} });
@@ -82,12 +86,14 @@ describe('url fills placeholders', () => {
     expect(corvane.url('{who}', params as DynamicRecord)).toBe('store');
   });
 
-  it.each<[string, unknown]>([
-    ['true', true],
-    ['a number', 5],
-    ['a text', 'abc'],
-  ])('refuses parameters that are %s and cannot be extended', (_name, params) => {
-    expect(() => corvane.url('{a}', params as DynamicRecord)).toThrow(/the parameters must be a record/);
+  it.each<[string, unknown, string]>([
+    ['true', true, 'true'],
+    ['a number', 5, '5'],
+    ['a text', 'abc', '"abc"'],
+  ])('refuses parameters that are %s and cannot be extended', (_name, params, shown) => {
+    const run = () => corvane.url('{a}', params as DynamicRecord);
+    expect(run).toThrow(errors.TemplatingError);
+    expect(run).toThrow(`Corvane.url: the parameters are not a record: ${shown}`);
   });
 
   it.each([
@@ -99,12 +105,14 @@ describe('url fills placeholders', () => {
     expect(Object.keys(params)).toEqual(['Settings']);
   });
 
-  it.each<[string, unknown]>([
-    ['a number', 5],
-    ['null', null],
-    ['a record', {}],
-  ])('refuses a template that is %s', (_name, template) => {
-    expect(() => corvane.url(template as string)).toThrow(/the template must be a text or an operation/);
+  it.each<[string, unknown, string]>([
+    ['a number', 5, '5'],
+    ['null', null, 'null'],
+    ['a record', {}, 'a record'],
+  ])('refuses a template that is %s', (_name, template, shown) => {
+    const run = () => corvane.url(template as string);
+    expect(run).toThrow(errors.TemplatingError);
+    expect(run).toThrow(`Corvane.url: the template is neither a text nor an operation: ${shown}`);
   });
 
   it('calls a template operation once, on the service, and returns its result as it is', () => {
@@ -129,7 +137,11 @@ describe('url ends self-feeding fills', () => {
     ['a value that grows around its own placeholder', '/{a}', { a: 'x{a}' }],
     ['two values that hold each other', '{a}', { a: '{b}', b: '{a}' }],
   ])('fails after 1000 fills for %s, naming the template', (_name, template, params) => {
-    expect(() => corvane.url(template, params)).toThrow(`Corvane.url( "${template}" ): more than 1000 fills`);
+    const run = () => corvane.url(template, params);
+    expect(run).toThrow(errors.TemplatingError);
+    expect(run).toThrow(
+      `Corvane.url: a value keeps bringing a placeholder back, more than 1000 fills beyond the template's own placeholders: "${template}"`,
+    );
   });
 
   it("counts only fills beyond the template's own placeholders", () => {
@@ -252,7 +264,22 @@ describe('params_parse', () => {
       },
     ],
   ])('fails with a clear error for %s that contains itself', (_name, make) => {
-    expect(() => corvane.params_parse(make())).toThrow('Corvane.params_parse: the value contains itself');
+    const run = () => corvane.params_parse(make());
+    expect(run).toThrow(errors.TemplatingError);
+    expect(run).toThrow('Corvane.params_parse: the value contains itself');
+  });
+
+  const nested = (depth: number): unknown => JSON.parse(`${'[{"a":'.repeat(depth)}"{id}"${'}]'.repeat(depth)}`);
+
+  it('walks lists and records nested 1000 levels deep', () => {
+    expect(corvane.params_parse(nested(500), { id: 7 })).toEqual(JSON.parse(`${'[{"a":'.repeat(500)}"7"${'}]'.repeat(500)}`));
+  });
+
+  it('refuses a value nested deeper than 1000 levels with a clear error, not by running out of stack', () => {
+    const run = () => corvane.params_parse(nested(50_000), { id: 7 });
+    expect(run).toThrow(errors.TemplatingError);
+    expect(run).toThrow('Corvane.params_parse: the value is nested more than 1000 levels deep');
+    expect(() => corvane.params_parse(nested(501))).toThrow('nested more than 1000 levels deep');
   });
 });
 

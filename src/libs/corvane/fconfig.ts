@@ -5,12 +5,20 @@ import type { IParseService } from 'angular';
 import type { LoDashStatic } from 'lodash';
 import type { ConfigStore } from '../../types/corvane';
 import type { DynamicRecord } from '../../types/dynamic';
+import type { TypeErrorClass } from '../../types/errors';
 import type { Loader } from '../../types/loader';
 import type { SafeKeys } from '$Cor/core/safekeys';
+import type { ValueKinds } from '$Cor/core/valuekinds';
 
 export type ConfigStoreConstructor = new ($parse: IParseService) => ConfigStore;
 
-define(['require', 'lodash', '$Cor/core/safekeys'], function (_require: Loader, _lodash: LoDashStatic, safe: SafeKeys): ConfigStoreConstructor {
+define(['require', 'lodash', '$Cor/core/safekeys', '$Cor/core/valuekinds', '$Cor/errors/configkeyerror'], function (
+  _require: Loader,
+  _lodash: LoDashStatic,
+  safe: SafeKeys,
+  kinds: ValueKinds,
+  ConfigKeyError: TypeErrorClass,
+): ConfigStoreConstructor {
   // Keys are dotted paths of names. Other expressions the evaluator knows (computed
   // members, calls) are not taken: their steps are only known when they run, so they
   // could step into a prototype whatever the key's text says.
@@ -25,18 +33,19 @@ define(['require', 'lodash', '$Cor/core/safekeys'], function (_require: Loader, 
     return path.split('.').some(safe.isUnsafeKey);
   }
 
+  /** A dotted path of names, none of them a prototype link. */
+  function isSafePath(key: string): boolean {
+    return DOTTED_PATH.test(key) && !hasUnsafeStep(key);
+  }
+
   /** The key as a path that can be written, or the reason it cannot be. */
   function writablePath(key: string, $parse: IParseService): string {
     const expression = $parse(key);
     if (!DOTTED_PATH.test(key) || !expression.assign) {
-      throw new Error(`Corvane.configAdd( "${key}" ): the key is not a path that can be assigned to (a dotted path of names)`);
+      throw new ConfigKeyError(`Corvane.configAdd: the key is not a path that can be assigned to (a dotted path of names): ${kinds.shown(key)}`);
     }
-    if (hasUnsafeStep(key)) throw new Error(`Corvane.configAdd( "${key}" ): a key may not step into __proto__, constructor or prototype`);
+    if (hasUnsafeStep(key)) throw new ConfigKeyError(`Corvane.configAdd: the key steps into __proto__, constructor or prototype: ${kinds.shown(key)}`);
     return key;
-  }
-
-  function describe(value: unknown): string {
-    return Array.isArray(value) ? 'a list' : `${typeof value} ${String(value)}`;
   }
 
   /** Walks a dotted path, giving every step but the last a record. */
@@ -49,11 +58,11 @@ define(['require', 'lodash', '$Cor/core/safekeys'], function (_require: Loader, 
         const created = {};
         safe.setOwn(holder, step, created);
         holder = created;
-      } else if (typeof current === 'object' && !Array.isArray(current)) {
-        holder = current as Record<string, unknown>;
+      } else if (kinds.isRecord(current)) {
+        holder = current;
       } else {
         // A list is no record either: a named member on it would be hidden from its elements and its JSON text.
-        throw new TypeError(`Corvane.configAdd( "${path}" ): "${step}" holds ${describe(current)}, not a record`);
+        throw new ConfigKeyError(`Corvane.configAdd: the step ${kinds.shown(step)} holds ${kinds.shown(current)}, not a record: ${kinds.shown(path)}`);
       }
     }
     safe.setOwn(holder, steps[steps.length - 1], value);
@@ -71,13 +80,14 @@ define(['require', 'lodash', '$Cor/core/safekeys'], function (_require: Loader, 
     this.config = (key, ...fallback) => {
       if (safe.hasOwn(record, key) && record[key] !== undefined) return record[key];
       try {
+        // Parsed first: a key the evaluator cannot parse gets the warning too.
         const expression = $parse(key);
-        if (!DOTTED_PATH.test(key) || hasUnsafeStep(key)) throw new Error('not a readable path');
-        return expression(record);
+        if (isSafePath(key)) return expression(record);
       } catch {
-        console.warn(`Corvane.config( "${key}" ) can't be find.`);
-        return fallback.length > 0 ? fallback[0] : undefined;
+        // Warned below.
       }
+      console.warn(`Corvane.config( "${key}" ) can't be find.`);
+      return fallback.length > 0 ? fallback[0] : undefined;
     };
 
     this.configAdd = (key, value) => assignPath(writablePath(key, $parse), value);

@@ -5,17 +5,19 @@
 import type { IAngularStatic, IDeferred, IQService, IRootScopeService, ITemplateCacheService } from 'angular';
 import type { LoDashStatic } from 'lodash';
 import type { CorvaneService } from '../../types/corvane';
+import type { ErrorClass } from '../../types/errors';
 import type { Loader, LoaderError } from '../../types/loader';
 import type { DialogService, ModalDescriptor, ModalHandle, ModalLoader, ModalOptions, ResolverResult } from '../../types/modals';
 import type { ForgetFailedLoads } from '$Cor/core/loadfailures';
 
 export type ModalLoaderConstructor = new ($templateCache: ITemplateCacheService, Corvane: CorvaneService) => ModalLoader;
 
-define(['require', 'angular', 'lodash', '$Cor/core/loadfailures'], function (
+define(['require', 'angular', 'lodash', '$Cor/core/loadfailures', '$Cor/errors/modaltemplateerror'], function (
   loader: Loader,
   angular: IAngularStatic,
   _: LoDashStatic,
   forgetFailedLoads: ForgetFailedLoads,
+  ModalTemplateError: ErrorClass,
 ): ModalLoaderConstructor {
   /** Dialog templates are markup files, named like a screen's template. */
   const TEMPLATE_EXTENSION = '.html';
@@ -29,14 +31,6 @@ define(['require', 'angular', 'lodash', '$Cor/core/loadfailures'], function (
     };
   }
 
-  /** A template that cannot serve as a dialog; the message names the dialog and the reason. */
-  class ModalTemplateError extends Error {
-    constructor(name: string, templateUrl: string, reason: string) {
-      super(`Modal "${name}": template ${templateUrl} ${reason}`);
-      this.name = 'ModalTemplateError';
-    }
-  }
-
   /**
    * The inner markup of the template's first top-level element: the dialog's own markup.
    * Returns the reason instead when the text cannot give one.
@@ -44,7 +38,7 @@ define(['require', 'angular', 'lodash', '$Cor/core/loadfailures'], function (
   function innerMarkup(text: unknown): { markup: string } | { reason: string } {
     if (typeof text !== 'string') return { reason: 'did not load as text' };
     const trimmed = text.trim();
-    if (trimmed.charAt(0) !== '<') return { reason: 'is not markup: it must begin with "<"' };
+    if (trimmed.charAt(0) !== '<') return { reason: 'is not markup (it must begin with "<")' };
     let nodes: ArrayLike<Node>;
     try {
       nodes = angular.element(trimmed) as unknown as ArrayLike<Node>;
@@ -82,7 +76,7 @@ define(['require', 'angular', 'lodash', '$Cor/core/loadfailures'], function (
     function registerTemplate(result: ResolverResult, descriptor: ModalDescriptor, name: string): void {
       if (!result.NotCached) return;
       const parsed = innerMarkup(result.template);
-      if ('reason' in parsed) throw new ModalTemplateError(name, descriptor.templateUrl, parsed.reason);
+      if ('reason' in parsed) throw new ModalTemplateError(`Modals.loadModal: the template of dialog ${JSON.stringify(name)} ${parsed.reason}: ${JSON.stringify(descriptor.templateUrl)}`);
       $templateCache.put(descriptor.templateUrl, parsed.markup);
     }
 

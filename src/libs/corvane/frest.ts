@@ -9,17 +9,30 @@ import type { DynamicRecord, DynamicValue } from '../../types/dynamic';
 import type { AsIsMarks, CvnRules, JsonpRules, MergeOptions, RestFactory, RestOptions, RestRequest, RestResponse, XmlModule } from '../../types/rest';
 import type { Loader } from '../../types/loader';
 import type { SafeKeys } from '$Cor/core/safekeys';
+import type { ValueKinds } from '$Cor/core/valuekinds';
 
 /** The service `REST`, as the framework module registers it: made with the framework service. */
 export type RestService = (Corvane: CorvaneService) => RestFactory;
 
 define(
-  ['require', 'lodash', 'fast-xml-parser', '$Cor/core/safekeys', '$Cor/rest/cvnconfig', '$Cor/rest/merge', '$Cor/rest/xml', '$Cor/rest/jsonp', '$Cor/rest/asis'],
+  [
+    'require',
+    'lodash',
+    'fast-xml-parser',
+    '$Cor/core/safekeys',
+    '$Cor/core/valuekinds',
+    '$Cor/rest/cvnconfig',
+    '$Cor/rest/merge',
+    '$Cor/rest/xml',
+    '$Cor/rest/jsonp',
+    '$Cor/rest/asis',
+  ],
   function (
     _require: Loader,
     _lodash: LoDashStatic,
     _fxp: typeof import('fast-xml-parser'),
     safe: SafeKeys,
+    kinds: ValueKinds,
     rules: CvnRules,
     mergeOptions: MergeOptions,
     xml: XmlModule,
@@ -53,8 +66,8 @@ define(
      * `query` after `addValueToConfig`), which would then come to hold itself.
      */
     function contextCopy(context: DynamicValue): DynamicValue {
-      if (Array.isArray(context)) return context.slice();
-      if (typeof context !== 'object' || context === null) return context;
+      if (kinds.isList(context)) return context.slice();
+      if (!kinds.isRecord(context)) return context;
       const copy = Object.create(Object.getPrototypeOf(context)) as DynamicRecord;
       for (const key of Object.keys(context)) safe.setOwn(copy, key, (context as DynamicRecord)[key]);
       return copy;
@@ -78,7 +91,7 @@ define(
       }
 
       function addCallback(templated: DynamicRecord): void {
-        const params = rules.isPlainRecord(templated.params) ? templated.params : {};
+        const params = kinds.isPlainRecord(templated.params) ? templated.params : {};
         params.callback = jsonp.CALLBACK_PLACEHOLDER;
         templated.params = params;
       }

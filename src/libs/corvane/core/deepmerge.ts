@@ -1,61 +1,22 @@
 // Deep merging without touching the inputs: the storage wrappers' `update` with one value
 // and the mapping module's `merge` without a mapping both store the result, so it must
 // share no record or list with the value it was made from (a window store's global, or a
-// value the caller still holds). Values are checked first: one that contains itself, or is
-// nested deeper than the merge may go, is refused with its reason instead of running the
-// engine out of stack.
+// value the caller still holds). Callers refuse first what `problemOf` of
+// `$Cor/core/valuekinds` refuses (a value that contains itself or nests too deep), so the
+// recursion here ends, within the stack.
 import type { DeepMerge } from '../../../types/storage';
-import type { IsPlainRecord } from '$Cor/core/plainrecord';
 import type { SafeKeys } from '$Cor/core/safekeys';
+import type { ValueKinds } from '$Cor/core/valuekinds';
 
-define(['$Cor/core/safekeys', '$Cor/core/plainrecord'], function (safe: SafeKeys, isRecord: IsPlainRecord): DeepMerge {
-  const MAX_DEPTH = 1000;
-  const isList = Array.isArray;
+define(['$Cor/core/safekeys', '$Cor/core/valuekinds'], function (safe: SafeKeys, kinds: ValueKinds): DeepMerge {
+  const { isList, isPlainRecord } = kinds;
   /** Never followed or copied: a result holds no such member that a later `Object.assign` could turn into a prototype. */
   const PROTO = '__proto__';
-
-  type Container = Record<string, unknown> | unknown[];
-
-  function isContainer(value: unknown): value is Container {
-    return isList(value) || isRecord(value);
-  }
-
-  function membersOf(container: Container): unknown[] {
-    if (isList(container)) return Array.from(container);
-    return Object.keys(container)
-      .filter((key) => key !== PROTO)
-      .map((key) => container[key]);
-  }
-
-  /**
-   * Why a value cannot be merged, if it cannot: read without recursion, so that any depth
-   * gets an answer. Only the lists and plain records the merge goes into count.
-   */
-  function problemOf(value: unknown): string | undefined {
-    if (!isContainer(value)) return undefined;
-    const path = new Set<object>([value]);
-    const stack: { container: Container; members: unknown[]; next: number }[] = [{ container: value, members: membersOf(value), next: 0 }];
-    while (stack.length > 0) {
-      const top = stack[stack.length - 1];
-      if (top.next === top.members.length) {
-        path.delete(top.container);
-        stack.pop();
-        continue;
-      }
-      const member = top.members[top.next++];
-      if (!isContainer(member)) continue;
-      if (path.has(member)) return 'contains itself';
-      if (stack.length === MAX_DEPTH) return `is nested more than ${MAX_DEPTH} levels deep`;
-      path.add(member);
-      stack.push({ container: member, members: membersOf(member), next: 0 });
-    }
-    return undefined;
-  }
 
   /** Records and lists copied all the way down; operations, class instances and other values kept as they are. */
   function copy<T>(value: T): T {
     if (isList(value)) return Array.from(value, copy) as unknown as T;
-    if (!isRecord(value)) return value;
+    if (!isPlainRecord(value)) return value;
     const fresh: Record<string, unknown> = {};
     for (const key of Object.keys(value)) if (key !== PROTO) safe.setOwn(fresh, key, copy((value as Record<string, unknown>)[key]));
     return fresh as T;
@@ -68,7 +29,7 @@ define(['$Cor/core/safekeys', '$Cor/core/plainrecord'], function (safe: SafeKeys
    * which JSON then drops); any other value replaces it as it is.
    */
   function merged(current: unknown, incoming: unknown): unknown {
-    if (isRecord(incoming)) return isRecord(current) ? mergedRecord(current, incoming) : copy(incoming);
+    if (isPlainRecord(incoming)) return isPlainRecord(current) ? mergedRecord(current, incoming) : copy(incoming);
     if (isList(incoming)) return isList(current) ? mergedList(current, incoming) : copy(incoming);
     return incoming;
   }
@@ -100,9 +61,9 @@ define(['$Cor/core/safekeys', '$Cor/core/plainrecord'], function (safe: SafeKeys
   function mergeOver(target: unknown, source: unknown): unknown {
     if (source === undefined) return copy(target);
     // Only a record takes a merge: any other current value gives way to a copy of the given one.
-    if (!isRecord(target)) return copy(source);
+    if (!isPlainRecord(target)) return copy(source);
     return merged(target, source);
   }
 
-  return { MAX_DEPTH, problemOf, copy, mergeOver };
+  return { copy, mergeOver };
 });

@@ -1,15 +1,16 @@
 // Registering dependency-entry lists with the application module: used by its
 // configuration phase and by the route resolution for modules loaded later.
 import type { ApplicationModule, LoadedDependencyEntry, LoadedDependencyEntryList, RegistrationType } from '../../../types/dependencies';
+import type { ErrorClass } from '../../../types/errors';
 
 export interface DependencyEntries {
   /** A non-empty list whose first element has a `deps` list. */
   isDependencyEntryList(value: unknown): value is LoadedDependencyEntryList;
-  /** Registers each entry in order; the first failure stops the list with a rewritten error. */
+  /** Registers each entry in order; the first failure stops the list with a `RegistrationError`. */
   register(appModule: ApplicationModule, list: LoadedDependencyEntryList): void;
 }
 
-define([], function (): DependencyEntries {
+define(['$Cor/errors/registrationerror'], function (RegistrationError: ErrorClass): DependencyEntries {
   const LIVE_OPERATIONS: readonly string[] = ['controller', 'directive', 'filter', 'factory', 'service'];
 
   function isDependencyEntryList(value: unknown): value is LoadedDependencyEntryList {
@@ -21,6 +22,7 @@ define([], function (): DependencyEntries {
   function registerEntry(appModule: ApplicationModule, entry: LoadedDependencyEntry): void {
     const operation = LIVE_OPERATIONS.indexOf(entry.type) === -1 ? undefined : appModule[entry.type as RegistrationType];
     if (typeof operation !== 'function') {
+      // Its kind name leads the message the list fails with: it is the entry's type that is wrong.
       throw new TypeError(`"${String(entry.type)}" is not a registration operation of the application module`);
     }
     operation.call(appModule, entry.name, entry.deps);
@@ -31,9 +33,11 @@ define([], function (): DependencyEntries {
       try {
         registerEntry(appModule, entry);
       } catch (caught) {
+        // The message the caller sees is the rewritten error's text form: its kind name, then
+        // "Error in", the entry's name, and the former message on a line of its own.
         const error = caught instanceof Error ? caught : new Error(String(caught));
         error.message = `Error in ${(entry as LoadedDependencyEntry | null)?.name}\nMessage: ${error.message}`;
-        throw new Error(String(error));
+        throw new RegistrationError(String(error));
       }
     }
   }

@@ -1,8 +1,10 @@
 // `EntityError`: the common base of the entity layer's errors, so that a caller can catch
 // every failure of the entity factory with one `instanceof`.
 import type { EntityErrorClass } from '../../../types/models';
+import type { Loader } from '../../../types/loader';
+import type { NameErrorClass } from '$Cor/errors/errorclass';
 
-define(['require'], function (): EntityErrorClass {
+define(['require', '$Cor/errors/errorclass'], function (_require: Loader, named: NameErrorClass): EntityErrorClass {
   class EntityError extends Error {
     constructor(message?: string) {
       super(message);
@@ -11,8 +13,5 @@ define(['require'], function (): EntityErrorClass {
       Object.setPrototypeOf(this, new.target.prototype);
     }
   }
-  // On the prototype, not the instance: each subclass names itself the same way, and the
-  // stack's first line shows the right name.
-  Object.defineProperty(EntityError.prototype, 'name', { value: 'EntityError', writable: true, configurable: true });
-  return EntityError;
+  return named(EntityError, 'EntityError');
 });

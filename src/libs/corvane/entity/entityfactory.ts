@@ -6,19 +6,22 @@ import type { DynamicRecord, DynamicValue } from '../../../types/dynamic';
 import type { EntityErrorClass, EntityFactoryClass, EntityFactoryInstance, ModelRegistry, TypeBuilder } from '../../../types/models';
 import type { Loader } from '../../../types/loader';
 import type { SafeKeys } from '$Cor/core/safekeys';
+import type { ValueKinds } from '$Cor/core/valuekinds';
 import type { EntityValues } from '$Cor/entity/entityvalues';
 
 define(
-  ['require', 'lodash', '$Cor/entity/typenotfounderror', '$Cor/entity/nomodelerror', '$Cor/core/safekeys', '$Cor/entity/entityvalues'],
+  ['require', 'lodash', '$Cor/entity/typenotfounderror', '$Cor/entity/nomodelerror', '$Cor/core/safekeys', '$Cor/core/valuekinds', '$Cor/entity/entityvalues'],
   function (
     _require: Loader,
     _: LoDashStatic,
     TypeNotFoundError: EntityErrorClass,
     NoModelError: EntityErrorClass,
     safe: SafeKeys,
+    kinds: ValueKinds,
     values: EntityValues,
   ): EntityFactoryClass {
-    const { countsAsSet, isRecord, declaredDefault } = values;
+    const { countsAsSet, declaredDefault } = values;
+    const { isRecord } = kinds;
 
     /** A model being registered and the members the build has gone into since. */
     interface Frame {

@@ -2,18 +2,17 @@
 // declared-default conversions, the keys of a value, list element builders, deep copies
 // of entities and the merge of given data into a default. Used by `$Cor/entity/entityfactory`.
 import type { LoDashStatic } from 'lodash';
-import type { DynamicRecord, DynamicValue } from '../../../types/dynamic';
+import type { DynamicValue } from '../../../types/dynamic';
 import type { ElementBuilder, EntityList } from '../../../types/models';
 import type { Loader } from '../../../types/loader';
 import type { SafeKeys } from '$Cor/core/safekeys';
 import type { TextForm } from '$Cor/core/textform';
 import type { CountsAsSet } from '$Cor/core/countsasset';
+import type { ValueKinds } from '$Cor/core/valuekinds';
 
 export interface EntityValues {
   /** None of absent, null, false, 0, not-a-number and the empty text. */
   countsAsSet(value: unknown): boolean;
-  /** A record in the sense of dynamic values: an object that is neither null nor a list. */
-  isRecord(value: unknown): value is DynamicRecord;
   /** The model's own `default` when it counts as set, else absent. */
   declaredDefault(model: DynamicValue): DynamicValue;
   /** The whole number that leads the value's text form, or not-a-number. */
@@ -31,14 +30,11 @@ export interface EntityValues {
 }
 
 define(
-  ['require', 'lodash', '$Cor/core/safekeys', '$Cor/core/textform', '$Cor/core/countsasset'],
-  function (_require: Loader, _: LoDashStatic, safe: SafeKeys, textForm: TextForm, countsAsSet: CountsAsSet): EntityValues {
+  ['require', 'lodash', '$Cor/core/safekeys', '$Cor/core/textform', '$Cor/core/countsasset', '$Cor/core/valuekinds'],
+  function (_require: Loader, _: LoDashStatic, safe: SafeKeys, textForm: TextForm, countsAsSet: CountsAsSet, kinds: ValueKinds): EntityValues {
     const BUILDER = '__entity';
     const POSITION = /^(0|[1-9]\d*)$/;
-
-    function isRecord(value: unknown): value is DynamicRecord {
-      return typeof value === 'object' && value !== null && !Array.isArray(value);
-    }
+    const { isRecord } = kinds;
 
     function declaredDefault(model: DynamicValue): DynamicValue {
       if (!isRecord(model) || !safe.hasOwn(model, 'default')) return undefined;
@@ -164,7 +160,6 @@ define(
 
     return {
       countsAsSet,
-      isRecord,
       declaredDefault,
       leadingInteger,
       truthOf,

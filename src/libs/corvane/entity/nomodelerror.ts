@@ -2,9 +2,12 @@
 // registry; the factory reports it to its callers as a `TypeNotFoundError`.
 import type { EntityErrorClass } from '../../../types/models';
 import type { Loader } from '../../../types/loader';
+import type { NameErrorClass } from '$Cor/errors/errorclass';
 
-define(['require', '$Cor/entity/typenotfounderror'], function (_require: Loader, TypeNotFoundError: EntityErrorClass): EntityErrorClass {
-  class NoModelError extends TypeNotFoundError {}
-  Object.defineProperty(NoModelError.prototype, 'name', { value: 'NoModelError', writable: true, configurable: true });
-  return NoModelError;
+define(['require', '$Cor/entity/typenotfounderror', '$Cor/errors/errorclass'], function (
+  _require: Loader,
+  TypeNotFoundError: EntityErrorClass,
+  named: NameErrorClass,
+): EntityErrorClass {
+  return named(class NoModelError extends TypeNotFoundError {}, 'NoModelError');
 });

@@ -3,9 +3,12 @@
 // service hands it out as `EntityTypeNotFoundError` so that callers can recognise it.
 import type { EntityErrorClass } from '../../../types/models';
 import type { Loader } from '../../../types/loader';
+import type { NameErrorClass } from '$Cor/errors/errorclass';
 
-define(['require', '$Cor/entity/entityerror'], function (_require: Loader, EntityError: EntityErrorClass): EntityErrorClass {
-  class TypeNotFoundError extends EntityError {}
-  Object.defineProperty(TypeNotFoundError.prototype, 'name', { value: 'TypeNotFoundError', writable: true, configurable: true });
-  return TypeNotFoundError;
+define(['require', '$Cor/entity/entityerror', '$Cor/errors/errorclass'], function (
+  _require: Loader,
+  EntityError: EntityErrorClass,
+  named: NameErrorClass,
+): EntityErrorClass {
+  return named(class TypeNotFoundError extends EntityError {}, 'TypeNotFoundError');
 });

@@ -3,6 +3,8 @@
 // build also lists in the page's `corvane-api-origins` meta element. A request elsewhere is
 // refused before it is sent, with an error that says which setting lets it through; the
 // web view would block it with no reason given.
+import type { ErrorClass } from '../../../types/errors';
+import type { ValueKinds } from '$Cor/core/valuekinds';
 import type { PageOrigins } from '$Cor/rest/pageorigins';
 
 export interface ApiOrigins {
@@ -12,16 +14,18 @@ export interface ApiOrigins {
   checkOrigin(url: unknown, origins: readonly string[], base: string): void;
 }
 
-define(['$Cor/rest/pageorigins'], function (page: PageOrigins): ApiOrigins {
+define(['$Cor/rest/pageorigins', '$Cor/core/valuekinds', '$Cor/errors/apioriginerror'], function (
+  page: PageOrigins,
+  kinds: ValueKinds,
+  ApiOriginError: ErrorClass,
+): ApiOrigins {
   const META_NAME = 'corvane-api-origins';
 
-  function refusal(url: string, origin: string): Error {
+  function refusal(url: unknown, origin: string): Error {
     const fix = origin === 'null' ? '' : `; add "${origin}" to "apiOrigins" in src/settings.json and build again`;
-    const error = new Error(
-      `Request to ${url} refused: the page's CSP lets requests reach only its own origin and the origins of the "apiOrigins" setting${fix}`,
+    return new ApiOriginError(
+      `REST request: the page's CSP does not let requests reach the origin (only the page's own and those of the "apiOrigins" setting): ${kinds.shown(url)}${fix}`,
     );
-    error.name = 'ApiOriginError';
-    return error;
   }
 
   return {
@@ -30,7 +34,7 @@ define(['$Cor/rest/pageorigins'], function (page: PageOrigins): ApiOrigins {
       // An address with no origin is left to the HTTP client, which reports it.
       const origin = page.originOf(url, base);
       if (origin === undefined || page.allows(origin, origins, base)) return;
-      throw refusal(String(url), origin);
+      throw refusal(url, origin);
     },
   };
 });

@@ -2,10 +2,10 @@
 // factory's templating passes leave a marked value alone, and the mark comes off before
 // the request goes out. Meant for text a player typed, whose braces are no placeholders.
 import type { AsIsMarks, AsIsValue } from '../../../types/rest';
-import type { IsPlainRecord } from '$Cor/core/plainrecord';
 import type { SafeKeys } from '$Cor/core/safekeys';
+import type { ValueKinds } from '$Cor/core/valuekinds';
 
-define(['$Cor/core/safekeys', '$Cor/core/plainrecord'], function (safe: SafeKeys, isPlainRecord: IsPlainRecord): AsIsMarks {
+define(['$Cor/core/safekeys', '$Cor/core/valuekinds'], function (safe: SafeKeys, kinds: ValueKinds): AsIsMarks {
   /** An instance of a class of its own: templating and the merge keep such values whole. */
   class SentAsIs implements AsIsValue {
     constructor(readonly value: unknown) {}
@@ -26,7 +26,7 @@ define(['$Cor/core/safekeys', '$Cor/core/plainrecord'], function (safe: SafeKeys
   function unmarked(value: unknown, open: Set<object>): unknown {
     if (value instanceof SentAsIs) return value.value;
     if (typeof value !== 'object' || value === null || open.has(value)) return value;
-    if (!Array.isArray(value) && !isPlainRecord(value)) return value;
+    if (!kinds.isList(value) && !kinds.isPlainRecord(value)) return value;
     open.add(value);
     try {
       let copy: Record<string, unknown> | unknown[] | undefined;

@@ -5,14 +5,8 @@ import type { CvnRules } from '../../../types/rest';
 import type { SafeKeys } from '$Cor/core/safekeys';
 import type { TextForm } from '$Cor/core/textform';
 import type { CountsAsSet } from '$Cor/core/countsasset';
-import type { IsPlainRecord } from '$Cor/core/plainrecord';
 
-define(['$Cor/core/safekeys', '$Cor/core/textform', '$Cor/core/countsasset', '$Cor/core/plainrecord'], function (
-  safe: SafeKeys,
-  textForm: TextForm,
-  countsAsSet: CountsAsSet,
-  isPlainRecord: IsPlainRecord,
-): CvnRules {
+define(['$Cor/core/safekeys', '$Cor/core/textform', '$Cor/core/countsasset'], function (safe: SafeKeys, textForm: TextForm, countsAsSet: CountsAsSet): CvnRules {
   function memberOf(cvn: unknown, member: string): unknown {
     return typeof cvn === 'object' && cvn !== null && safe.hasOwn(cvn, member) ? (cvn as Record<string, unknown>)[member] : undefined;
   }
@@ -28,7 +22,6 @@ define(['$Cor/core/safekeys', '$Cor/core/textform', '$Cor/core/countsasset', '$C
     },
     holds: (cvn, member) => memberOf(cvn, member) !== undefined,
     countsAsSet,
-    isPlainRecord,
     responseBodyType: (serviceName) => textForm(serviceName) + '.response.body',
   };
 });

@@ -4,8 +4,9 @@
 // lists), every name and value percent-encoded as UTF-8 with a blank as "%20".
 import type { FormEncode } from '../../../types/rest';
 import type { TextForm } from '$Cor/core/textform';
+import type { ValueKinds } from '$Cor/core/valuekinds';
 
-define(['$Cor/core/textform'], function (textForm: TextForm): FormEncode {
+define(['$Cor/core/textform', '$Cor/core/valuekinds'], function (textForm: TextForm, kinds: ValueKinds): FormEncode {
   // A surrogate pair, or a surrogate on its own. No lookbehind: the phone's older web views
   // (iOS 15) cannot compile one, and the whole start-up would fail with it.
   const SURROGATES = /[\uD800-\uDBFF][\uDC00-\uDFFF]|[\uD800-\uDFFF]/g;
@@ -30,10 +31,10 @@ define(['$Cor/core/textform'], function (textForm: TextForm): FormEncode {
 
   /** Calls `take` with each member of a record, or each position of a list (its named members, such as an element builder, are not positions). */
   function eachMember(value: unknown, take: (name: string, member: unknown) => void): void {
-    if (Array.isArray(value)) {
+    if (kinds.isList(value)) {
       for (let index = 0; index < value.length; index++) take(String(index), value[index]);
-    } else if (typeof value === 'object' && value !== null) {
-      for (const key of Object.keys(value)) take(key, (value as Record<string, unknown>)[key]);
+    } else if (kinds.isRecord(value)) {
+      for (const key of Object.keys(value)) take(key, value[key]);
     }
   }
 

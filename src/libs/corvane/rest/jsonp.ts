@@ -2,10 +2,16 @@
 // runs the answer as a script, so only the page's own origin and the origins the build
 // lists in the page's `corvane-jsonp-origins` meta element (the same setting feeds the
 // page's script sources) may answer it.
+import type { ErrorClass } from '../../../types/errors';
 import type { JsonpRules } from '../../../types/rest';
+import type { ValueKinds } from '$Cor/core/valuekinds';
 import type { PageOrigins } from '$Cor/rest/pageorigins';
 
-define(['$Cor/rest/pageorigins'], function (page: PageOrigins): JsonpRules {
+define(['$Cor/rest/pageorigins', '$Cor/core/valuekinds', '$Cor/errors/jsonporiginerror'], function (
+  page: PageOrigins,
+  kinds: ValueKinds,
+  JsonpOriginError: ErrorClass,
+): JsonpRules {
   const CALLBACK_PLACEHOLDER = 'JSON_CALLBACK';
   const META_NAME = 'corvane-jsonp-origins';
 
@@ -18,11 +24,9 @@ define(['$Cor/rest/pageorigins'], function (page: PageOrigins): JsonpRules {
       const origin = page.originOf(url, base);
       if (origin !== undefined && page.allows(origin, origins, base)) return;
       const fix = origin === undefined || origin === 'null' ? '' : `; add "${origin}" to "jsonpOrigins" in src/settings.json and build again`;
-      const error = new Error(
-        `JSONP refused for ${String(url)}: only the page's own origin and the origins of the "jsonpOrigins" setting may answer JSONP${fix}`,
+      throw new JsonpOriginError(
+        `REST request: the origin may not answer JSONP (only the page's own and those of the "jsonpOrigins" setting may): ${kinds.shown(url)}${fix}`,
       );
-      error.name = 'JsonpOriginError';
-      throw error;
     },
     withoutPlaceholder(serializer) {
       return function serializeWithoutPlaceholder(params) {

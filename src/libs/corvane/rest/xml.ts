@@ -3,16 +3,20 @@
 // repeated elements as a list, attributes as members prefixed "@_", an element's own text
 // as "#text" beside attributes or child elements, otherwise the element's text itself;
 // all values stay texts. Documents are validated first; entity expansion is bounded.
+import type { ErrorClass } from '../../../types/errors';
 import type { XmlConverter, XmlModule } from '../../../types/rest';
 import type { SafeKeys } from '$Cor/core/safekeys';
+import type { ValueKinds } from '$Cor/core/valuekinds';
 import type { EntityValuesWithReference } from '$Cor/rest/entitydeclarations';
 
 type Fxp = typeof import('fast-xml-parser');
 
-define(['fast-xml-parser', '$Cor/core/safekeys', '$Cor/rest/entitydeclarations'], function (
+define(['fast-xml-parser', '$Cor/core/safekeys', '$Cor/core/valuekinds', '$Cor/rest/entitydeclarations', '$Cor/errors/xmlerror'], function (
   fxp: Fxp,
   safe: SafeKeys,
+  kinds: ValueKinds,
   entityValuesWithReference: EntityValuesWithReference,
+  XmlError: ErrorClass,
 ): XmlModule {
   const ATTRIBUTE_PREFIX = '@_';
   const TEXT_NODE = '#text';
@@ -49,28 +53,22 @@ define(['fast-xml-parser', '$Cor/core/safekeys', '$Cor/rest/entitydeclarations']
    */
   function entityRefusal(xml: string): string | undefined {
     const values = entityValuesWithReference(xml);
-    if (values.some((value) => NAMED_REFERENCE.test(value))) return 'XML refused: an entity declaration refers to other entities (nested entity expansion)';
-    if (values.length > 0) return 'XML refused: an entity declaration holds a character reference, which the XML reader cannot expand';
+    if (values.some((value) => NAMED_REFERENCE.test(value))) return 'an entity declaration refers to other entities (nested entity expansion)';
+    if (values.length > 0) return 'an entity declaration holds a character reference, which the XML reader cannot expand';
     return undefined;
   }
 
   const NAME = /^[A-Za-z_:\u00C0-\uFFFF][\w.:\-\u00B7\u00C0-\uFFFF]*$/;
 
-  function xmlError(message: string): Error {
-    const error = new Error(message);
-    error.name = 'XmlError';
-    return error;
-  }
-
-  function kindOf(value: unknown): string {
-    if (value === null) return 'null';
-    return Array.isArray(value) ? 'a list' : typeof value;
-  }
+  /** Reading a text: a response body, or an echo text. */
+  const READING = 'XML response';
+  /** Writing a request body. */
+  const WRITING = 'XML body';
 
   /** Sets the marked names back as plain own members, at every level of the tree. */
   function unmark(value: unknown): unknown {
-    if (Array.isArray(value)) return value.map(unmark);
-    if (typeof value !== 'object' || value === null) return value;
+    if (kinds.isList(value)) return value.map(unmark);
+    if (!kinds.isRecord(value)) return value;
     const tree: Record<string, unknown> = {};
     for (const key of Object.keys(value)) {
       const name = key.charAt(0) === MARK ? key.slice(1) : key;
@@ -79,23 +77,23 @@ define(['fast-xml-parser', '$Cor/core/safekeys', '$Cor/rest/entitydeclarations']
     return tree;
   }
 
-  /** Refuses names that would make the written XML say something else than the tree. */
-  function checkNames(value: unknown, open: unknown[]): void {
-    if (typeof value !== 'object' || value === null) return;
-    if (open.indexOf(value) !== -1) throw xmlError('XML body: the tree contains itself');
-    open.push(value);
-    try {
-      if (Array.isArray(value)) {
-        value.forEach((element: unknown) => checkNames(element, open));
-        return;
-      }
-      for (const key of Object.keys(value)) {
-        const name = key.indexOf(ATTRIBUTE_PREFIX) === 0 ? key.slice(ATTRIBUTE_PREFIX.length) : key;
-        if (key !== TEXT_NODE && !NAME.test(name)) throw xmlError(`XML body: "${key}" is not an XML element or attribute name`);
-        checkNames((value as Record<string, unknown>)[key], open);
-      }
-    } finally {
-      open.pop();
+  /** The writer goes into every object of a tree, class instances included. */
+  const everyObject = (): boolean => true;
+
+  /**
+   * Refuses names that would make the written XML say something else than the tree. The
+   * tree is one `problemOf` accepts: the recursion ends, one stack frame a level.
+   */
+  function checkNames(value: unknown): void {
+    if (kinds.isList(value)) {
+      value.forEach(checkNames);
+      return;
+    }
+    if (!kinds.isRecord(value)) return;
+    for (const key of Object.keys(value)) {
+      const name = key.indexOf(ATTRIBUTE_PREFIX) === 0 ? key.slice(ATTRIBUTE_PREFIX.length) : key;
+      if (key !== TEXT_NODE && !NAME.test(name)) throw new XmlError(`${WRITING}: a member name is not an XML element or attribute name: ${kinds.shown(key)}`);
+      checkNames(value[key]);
     }
   }
 
@@ -123,26 +121,30 @@ define(['fast-xml-parser', '$Cor/core/safekeys', '$Cor/rest/entitydeclarations']
 
     return {
       toTree(xml) {
-        if (typeof xml !== 'string') throw xmlError(`XML conversion needs a text, not ${kindOf(xml)}`);
+        if (typeof xml !== 'string') throw new XmlError(`${READING}: the document is not a text: ${kinds.shown(xml)}`);
         const verdict = fxp.XMLValidator.validate(xml);
         if (verdict !== true) {
           const { msg, line, col } = verdict.err;
-          throw xmlError(`Malformed XML: ${msg} (line ${line}, column ${col})`);
+          // The reader names no column for some faults, such as an empty text.
+          const where = col === undefined ? `line ${line}` : `line ${line}, column ${col}`;
+          throw new XmlError(`${READING}: the document is malformed at ${where}: ${msg}`);
         }
         const refusal = entityRefusal(xml);
-        if (refusal) throw xmlError(refusal);
+        if (refusal) throw new XmlError(`${READING}: the document is refused: ${refusal}`);
         try {
           return unmark(parser.parse(xml));
         } catch (caught) {
-          throw xmlError(`XML refused: ${caught instanceof Error ? caught.message : String(caught)}`);
+          throw new XmlError(`${READING}: the document is refused: ${caught instanceof Error ? caught.message : String(caught)}`);
         }
       },
       toXml(tree) {
         if (tree === undefined || tree === null || typeof tree === 'string') return tree;
-        if (typeof tree !== 'object' || Array.isArray(tree)) {
-          throw xmlError(`XML body: needs a record with one member per root element, or a text, not ${kindOf(tree)}`);
+        if (!kinds.isRecord(tree)) {
+          throw new XmlError(`${WRITING}: the body is neither a record with one member per root element nor a text: ${kinds.shown(tree)}`);
         }
-        checkNames(tree, []);
+        const problem = kinds.problemOf(tree, everyObject);
+        if (problem !== undefined) throw new XmlError(`${WRITING}: the tree ${problem}`);
+        checkNames(tree);
         return builder.build(tree) as string;
       },
     };

@@ -3,13 +3,20 @@
 // location service gets the path. Called by the navigation behaviour and by screens.
 import type { ILocationService } from 'angular';
 import type { Navigation } from '../../../types/corvane';
+import type { TypeErrorClass } from '../../../types/errors';
 import type { RouteTable } from '../../../types/routes';
 import type { SafeKeys } from '$Cor/core/safekeys';
 import type { TextForm } from '$Cor/core/textform';
+import type { ValueKinds } from '$Cor/core/valuekinds';
 
 export type CreateNavigation = (routes: RouteTable, $location: ILocationService) => Navigation;
 
-define(['$Cor/core/safekeys', '$Cor/core/textform'], function (safe: SafeKeys, textForm: TextForm): CreateNavigation {
+define(['$Cor/core/safekeys', '$Cor/core/textform', '$Cor/core/valuekinds', '$Cor/errors/navigationerror'], function (
+  safe: SafeKeys,
+  textForm: TextForm,
+  kinds: ValueKinds,
+  NavigationError: TypeErrorClass,
+): CreateNavigation {
   /** What is left of optional and multi-segment marks, taken away in this order, once each. */
   const CLEAN_UPS: readonly (readonly [string, string])[] = [
     ['*\\/', '/'],
@@ -20,16 +27,15 @@ define(['$Cor/core/safekeys', '$Cor/core/textform'], function (safe: SafeKeys, t
 
   /** The parameters as name and value pairs: a record's own entries, or a list's elements by index. */
   function parameterPairs(params: unknown): [string, unknown][] {
-    if (Array.isArray(params)) return Array.from(params as unknown[], (value, index): [string, unknown] => [String(index), value]);
-    if (typeof params !== 'object' || params === null) return [];
-    const record = params as Record<string, unknown>;
-    return Object.keys(record).map((name) => [name, record[name]]);
+    if (kinds.isList(params)) return Array.from(params, (value, index): [string, unknown] => [String(index), value]);
+    if (!kinds.isRecord(params)) return [];
+    return Object.keys(params).map((name) => [name, params[name]]);
   }
 
   return function createNavigation(routes, $location) {
     function routePath(target: unknown): string {
       if (typeof target !== 'string') {
-        throw new TypeError(`Corvane.navigateTo: the target must be a route name or a path, not ${target === null ? 'null' : typeof target}`);
+        throw new NavigationError(`Corvane.navigateTo: the target is neither a route name nor a path: ${kinds.shown(target)}`);
       }
       return safe.hasOwn(routes.route_names, target) ? routes.route_names[target] : target;
     }
@@ -40,7 +46,7 @@ define(['$Cor/core/safekeys', '$Cor/core/textform'], function (safe: SafeKeys, t
         const pairs = parameterPairs(params);
         for (const [name, value] of pairs) {
           if (value === undefined || value === null) {
-            throw new TypeError(`Corvane.navigateTo( "${target}" ): the parameter "${name}" has no value`);
+            throw new NavigationError(`Corvane.navigateTo: the parameter ${kinds.shown(name)} for ${kinds.shown(target)} has no value: ${kinds.shown(value)}`);
           }
         }
         // A replacement function puts the value in as it stands, dollar signs included.

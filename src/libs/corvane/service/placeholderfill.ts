@@ -5,6 +5,7 @@
 // placeholder characters alone can still begin a placeholder after a fill, so those are
 // kept open instead of rebuilding and searching the whole text again.
 
+import type { TypeErrorClass } from '../../../types/errors';
 import type { TextForm } from '$Cor/core/textform';
 
 /** The value of an expression, or absent to leave the placeholder as it is. */
@@ -16,7 +17,7 @@ export interface PlaceholderFill {
   fill(template: string, evaluate: Evaluate): string;
 }
 
-define(['$Cor/core/textform'], function (textForm: TextForm): PlaceholderFill {
+define(['$Cor/core/textform', '$Cor/errors/templatingerror'], function (textForm: TextForm, TemplatingError: TypeErrorClass): PlaceholderFill {
   const FILL_BOUND = 1000;
   const OPEN = 123; // {
   const CLOSE = 125; // }
@@ -95,8 +96,8 @@ define(['$Cor/core/textform'], function (textForm: TextForm): PlaceholderFill {
           continue;
         }
         if (++fills > allowedFills) {
-          throw new Error(
-            `Corvane.url( "${template}" ): more than ${FILL_BOUND} fills beyond the template's own placeholders; a value keeps bringing a placeholder back`,
+          throw new TemplatingError(
+            `Corvane.url: a value keeps bringing a placeholder back, more than ${FILL_BOUND} fills beyond the template's own placeholders: ${JSON.stringify(template)}`,
           );
         }
         putIn(reading, textForm(value));

@@ -5,9 +5,10 @@
 import type { ICompiledExpression, IParseService } from 'angular';
 import type { ConfigStore, TemplateOperation, Templating } from '../../../types/corvane';
 import type { DynamicRecord } from '../../../types/dynamic';
+import type { TypeErrorClass } from '../../../types/errors';
 import type { SafeKeys } from '$Cor/core/safekeys';
 import type { CountsAsSet } from '$Cor/core/countsasset';
-import type { IsPlainRecord } from '$Cor/core/plainrecord';
+import type { ValueKinds } from '$Cor/core/valuekinds';
 import type { PlaceholderFill } from '$Cor/service/placeholderfill';
 
 /** What templating needs of the framework service: the store's record, read at call time. */
@@ -15,27 +16,28 @@ export type TemplatingHost = Pick<ConfigStore, 'getAll'>;
 
 export type CreateTemplating = (service: TemplatingHost, $parse: IParseService) => Templating;
 
-define(['$Cor/core/safekeys', '$Cor/core/countsasset', '$Cor/core/plainrecord', '$Cor/service/placeholderfill'], function (
+define(['$Cor/core/safekeys', '$Cor/core/countsasset', '$Cor/core/valuekinds', '$Cor/service/placeholderfill', '$Cor/errors/templatingerror'], function (
   safe: SafeKeys,
   countsAsSet: CountsAsSet,
-  isPlainRecord: IsPlainRecord,
+  kinds: ValueKinds,
   placeholders: PlaceholderFill,
+  TemplatingError: TypeErrorClass,
 ): CreateTemplating {
   /**
-   * Values the walk hands on as they are: a Date, a Blob, FormData, a typed array or any
-   * other instance of a class, and a record with its own JSON form. Rebuilt member by
-   * member they would go out as `{}`.
+   * What the walk goes into: lists, and plain records without a JSON form of their own.
+   * Anything else it hands on as it is: a Date, a Blob, FormData, a typed array or any
+   * other instance of a class, rebuilt member by member, would go out as `{}`.
    */
-  function keptWhole(value: object): boolean {
-    if (Array.isArray(value)) return false;
-    return !isPlainRecord(value) || typeof (value as { toJSON?: unknown }).toJSON === 'function';
+  function walkedInto(value: object): boolean {
+    if (kinds.isList(value)) return true;
+    return kinds.isPlainRecord(value) && typeof value.toJSON !== 'function';
   }
 
   /** The parameter record or context: a record as given, a new one for a value that is not set. */
   function parameterRecord(params: unknown, operation: string): DynamicRecord {
     if (!countsAsSet(params)) return {};
     if ((typeof params === 'object' && params !== null) || typeof params === 'function') return params as DynamicRecord;
-    throw new TypeError(`Corvane.${operation}: the parameters must be a record, not ${typeof params} ${String(params)}`);
+    throw new TemplatingError(`Corvane.${operation}: the parameters are not a record: ${kinds.shown(params)}`);
   }
 
   /** Sets every own top-level entry of the store in the record, replacing what it held there. */
@@ -49,7 +51,7 @@ define(['$Cor/core/safekeys', '$Cor/core/countsasset', '$Cor/core/plainrecord', 
       extendWithStore(record, service.getAll());
       if (typeof template === 'function') return (template as TemplateOperation).call(service, record);
       if (typeof template !== 'string') {
-        throw new TypeError(`Corvane.url: the template must be a text or an operation, not ${template === null ? 'null' : typeof template}`);
+        throw new TemplatingError(`Corvane.url: the template is neither a text nor an operation: ${kinds.shown(template)}`);
       }
       // Each distinct expression is parsed once per call.
       const parsed = new Map<string, ICompiledExpression>();
@@ -60,35 +62,36 @@ define(['$Cor/core/safekeys', '$Cor/core/countsasset', '$Cor/core/plainrecord', 
       });
     }
 
-    /** `open` holds the lists and records the walk is inside of: meeting one again means the value contains itself. */
-    function walk(value: unknown, context: DynamicRecord, open: Set<object>): unknown {
+    /** A value `problemOf` accepts: the walk ends, one or two stack frames a level. */
+    function walk(value: unknown, context: DynamicRecord): unknown {
       if (typeof value === 'string' || typeof value === 'function') return url(value, context);
-      if (typeof value !== 'object' || value === null || keptWhole(value)) return value;
-      if (open.has(value)) throw new TypeError('Corvane.params_parse: the value contains itself');
-      open.add(value);
-      try {
-        return Array.isArray(value) ? walkList(value, context, open) : walkRecord(value as DynamicRecord, context, open);
-      } finally {
-        open.delete(value);
-      }
+      if (typeof value !== 'object' || value === null || !walkedInto(value)) return value;
+      return kinds.isList(value) ? walkList(value, context) : walkRecord(value as DynamicRecord, context);
     }
 
-    function walkList(list: unknown[], context: DynamicRecord, open: Set<object>): unknown[] {
+    function walkList(list: unknown[], context: DynamicRecord): unknown[] {
       const length = list.length;
       const walked: unknown[] = new Array(length);
-      for (let index = 0; index < length; index++) walked[index] = walk(list[index], context, open);
+      for (let index = 0; index < length; index++) walked[index] = walk(list[index], context);
       return walked;
     }
 
-    function walkRecord(record: DynamicRecord, context: DynamicRecord, open: Set<object>): DynamicRecord {
+    function walkRecord(record: DynamicRecord, context: DynamicRecord): DynamicRecord {
       const walked: DynamicRecord = {};
-      for (const name of Object.keys(record)) safe.setOwn(walked, name, walk(record[name], context, open));
+      for (const name of Object.keys(record)) safe.setOwn(walked, name, walk(record[name], context));
       return walked;
+    }
+
+    function paramsParse(value: unknown, context: unknown): unknown {
+      const record = parameterRecord(context, 'params_parse');
+      const problem = kinds.problemOf(value, walkedInto);
+      if (problem !== undefined) throw new TemplatingError(`Corvane.params_parse: the value ${problem}`);
+      return walk(value, record);
     }
 
     return {
       url: url as Templating['url'],
-      params_parse: (value, context) => walk(value, parameterRecord(context, 'params_parse'), new Set()),
+      params_parse: paramsParse,
     };
   };
 });

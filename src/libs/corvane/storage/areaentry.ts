@@ -1,7 +1,9 @@
 // One entry of a key/value storage area, read and written the way the local and the
 // session store keep their value: the exact type "String" as plain text, everything else
 // as compact JSON text. The place of `$Cor/storage/localstorage` and `sessionstorage`.
-import type { DeepMerge, MappingModule, NamedStore, ValuePath } from '../../../types/storage';
+import type { TypeErrorClass } from '../../../types/errors';
+import type { MappingModule, NamedStore, ValuePath } from '../../../types/storage';
+import type { ValueKinds } from '$Cor/core/valuekinds';
 import type { StorePlace } from '$Cor/storage/namedstore';
 
 export type AreaName = 'localStorage' | 'sessionStorage';
@@ -9,7 +11,11 @@ export type AreaName = 'localStorage' | 'sessionStorage';
 /** The entry named by a store in the window's area of that name, read at each use. */
 export type AreaEntry = (areaName: AreaName) => StorePlace;
 
-define(['$Cor/mapping/mep', '$Cor/core/deepmerge'], function (mep: MappingModule, deep: DeepMerge): AreaEntry {
+define(['$Cor/mapping/mep', '$Cor/core/valuekinds', '$Cor/errors/storagevalueerror'], function (
+  mep: MappingModule,
+  kinds: ValueKinds,
+  StorageValueError: TypeErrorClass,
+): AreaEntry {
   const TEXT_TYPE = 'String';
 
   function decoded(text: string): unknown {
@@ -26,16 +32,16 @@ define(['$Cor/mapping/mep', '$Cor/core/deepmerge'], function (mep: MappingModule
     try {
       text = JSON.stringify(value);
     } catch (caught) {
-      throw new TypeError(`store "${store.name}": ${unwritable(value, caught)}`);
+      throw new StorageValueError(`store "${store.name}": ${unwritable(value, caught)}`);
     }
     // An operation or a symbol has no JSON text; writing it would store the word "undefined".
-    if (text === undefined) throw new TypeError(`store "${store.name}": a ${typeof value} has no JSON text and cannot be stored`);
+    if (text === undefined) throw new StorageValueError(`store "${store.name}": the value has no JSON text and cannot be stored: ${kinds.kindOf(value)}`);
     return text;
   }
 
   /** Why the JSON text could not be made: a value that holds itself, or one too deep for the engine. */
   function unwritable(value: unknown, caught: unknown): string {
-    const problem = deep.problemOf(value);
+    const problem = kinds.problemOf(value);
     if (problem !== undefined) return `the value ${problem} and has no JSON text`;
     return `the value has no JSON text (${caught instanceof Error ? caught.message : String(caught)})`;
   }

@@ -1,12 +1,19 @@
 // The base class of the three stores: clearing and updating, built on the `get` and `set`
 // that each store defines for its own place (local, session or global storage).
+import type { TypeErrorClass } from '../../../types/errors';
 import type { DeepMerge, Mapping, MappingModule, NamedStore, Store, StorageBaseClass, ValuePath } from '../../../types/storage';
+import type { ValueKinds } from '$Cor/core/valuekinds';
 
-define(['$Cor/mapping/mep', '$Cor/core/deepmerge'], function (mep: MappingModule, deep: DeepMerge): StorageBaseClass {
+define(['$Cor/mapping/mep', '$Cor/core/deepmerge', '$Cor/core/valuekinds', '$Cor/errors/storagevalueerror'], function (
+  mep: MappingModule,
+  deep: DeepMerge,
+  kinds: ValueKinds,
+  StorageValueError: TypeErrorClass,
+): StorageBaseClass {
   /** Checked before anything is written, so that the entry stays as it was. */
   function refuseUnmergeable(store: Store, value: unknown, what: string): void {
-    const problem = deep.problemOf(value);
-    if (problem !== undefined) throw new TypeError(`store "${(store as NamedStore).name}": ${what} ${problem}`);
+    const problem = kinds.problemOf(value);
+    if (problem !== undefined) throw new StorageValueError(`store "${(store as NamedStore).name}": ${what} ${problem}`);
   }
 
   abstract class Storage implements Store {

@@ -1,0 +1,8 @@
+// `RequestOptionsError`: request defaults or options the REST request factory cannot
+// merge: a value that contains itself or nests too deep.
+import type { TypeErrorClass } from '../../../types/errors';
+import type { NameErrorClass } from '$Cor/errors/errorclass';
+
+define(['$Cor/errors/errorclass'], function (named: NameErrorClass): TypeErrorClass {
+  return named(class RequestOptionsError extends TypeError {}, 'RequestOptionsError');
+});

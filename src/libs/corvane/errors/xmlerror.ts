@@ -1,0 +1,8 @@
+// `XmlError`: an XML text the REST layer cannot read (not a text, malformed, refused by the
+// entity bounds), or a request body it cannot write as XML.
+import type { ErrorClass } from '../../../types/errors';
+import type { NameErrorClass } from '$Cor/errors/errorclass';
+
+define(['$Cor/errors/errorclass'], function (named: NameErrorClass): ErrorClass {
+  return named(class XmlError extends Error {}, 'XmlError');
+});
