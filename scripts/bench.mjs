@@ -2,7 +2,9 @@
 // parts in headless Chromium. The start-up part loads the app and a static copy of its
 // screen in turns, several rounds each, at 4x CPU slow-down and a 360x740 viewport; the
 // scaling part times the runtime's operations at growing data sizes beside their peers
-// (scripts/lib/bench-scaling.mjs). Prints the figures against the budgets and writes them to
+// (scripts/lib/bench-scaling.mjs), and its XML, templating and form-encoding cases once more
+// in JavaScriptCore's shell where `jsc` is installed (scripts/lib/bench-jsc.mjs). Prints the
+// figures against the budgets and writes them to
 // .bench/results.json and .bench/scaling.json. `--startup` or `--scaling` runs one part only,
 // `--lighthouse` adds Lighthouse's mobile score, `--rounds N` sets the start-up rounds and
 // `--scaling-rounds N` the scaling ones. The banner host is answered here, never contacted.
@@ -18,6 +20,7 @@ import { measureLoad, median, sampleBanner, transferSizes } from './lib/bench-pa
 import { STATIC_PATH, staticCopy } from './lib/bench-static.mjs';
 import { microBenchmarks } from './lib/bench-micro.mjs';
 import { measureScaling, scalingTable, scalingVerdicts } from './lib/bench-scaling.mjs';
+import { jscTable, scalingInJsc } from './lib/bench-jsc.mjs';
 
 const OUT = path.join(ROOT, '.bench');
 const BUDGET = { ratio: 1.3, lighthouse: 98, jsGzipKB: 100, requests: 10 };
@@ -148,9 +151,29 @@ async function scalingBenchmark(browser, origin) {
   const verdicts = scalingVerdicts(rows);
   for (const line of scalingTable(verdicts)) console.log(line);
   if (verdicts.failures.length > 0) failedBudgets += verdicts.failures.length;
+  const jsc = await jscScaling(rows);
   mkdirSync(OUT, { recursive: true });
-  writeFileSync(path.join(OUT, 'scaling.json'), `${JSON.stringify({ date: new Date().toISOString(), rounds: scalingRounds, rows, failures: verdicts.failures }, null, 2)}\n`);
+  writeFileSync(path.join(OUT, 'scaling.json'), `${JSON.stringify({ date: new Date().toISOString(), rounds: scalingRounds, rows, failures: verdicts.failures, jsc }, null, 2)}\n`);
   console.log(`figures written to ${path.relative(ROOT, path.join(OUT, 'scaling.json'))}`);
+}
+
+/** The XML, templating and form-encoding cases again in JavaScriptCore, beside Chromium's figures. */
+async function jscScaling(chromiumRows) {
+  const jsc = await scalingInJsc({ rounds: scalingRounds });
+  if ('skipped' in jsc) {
+    console.log(`JavaScriptCore (jsc) runs skipped: ${jsc.skipped}`);
+    return jsc;
+  }
+  if ('error' in jsc) {
+    failedBudgets += 1;
+    console.log(`JavaScriptCore (jsc) run FAIL: ${jsc.error}`);
+    return jsc;
+  }
+  console.log("scaling in JavaScriptCore (jsc), the iPhone's engine: the cases of pure text work, ours beside Chromium's run");
+  const { text, failures } = jscTable(chromiumRows, jsc.rows);
+  for (const line of text) console.log(line);
+  failedBudgets += failures.length;
+  return { rows: jsc.rows, failures };
 }
 
 const { origin, server, close } = await startServer({ handlers });

@@ -26,7 +26,7 @@ function pageScript(options) {
 }
 
 /** qs's browser file sets the global `Qs`; with the page's module loader hidden it does not define a module instead. */
-function qsScript() {
+export function qsScript() {
   return `(function (define) {\n${readFileSync(require.resolve('qs/dist/qs.js'), 'utf8')}\n}).call(window, undefined);`;
 }
 

@@ -3,14 +3,9 @@
 import { describe, expect, it } from 'vitest';
 import { scalingTable, scalingVerdicts } from '../../scripts/lib/bench-scaling.mjs';
 import { timeScaling } from '../../scripts/lib/bench-scaling-cases.mjs';
+import type { ScalingRow } from '../support/scalingrow';
 
-interface Row {
-  name: string;
-  unit: string;
-  size: number;
-  ms: Record<string, number>;
-  failed?: Record<string, string>;
-}
+type Row = ScalingRow;
 
 /** Rows of one operation at 1,000, 10,000 and 100,000, ours and one peer at those times. */
 function rows(ours: number[], peer: number[], failed: Record<string, string>[] = []): Row[] {

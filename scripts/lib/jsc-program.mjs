@@ -1,0 +1,70 @@
+// One program for the JavaScriptCore shell from the built runtime: the modules a workload
+// asks for by id, with every module they need, and the workload itself. Own modules are
+// transpiled as the build transpiles them, platform libraries are the files of www/ (so
+// as shipped, compiled for the oldest engines), each under its id; the workload is the
+// source of a function that receives the modules' values and returns (or promises) a
+// JSON value, which the program prints.
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { idToUrl, moduleMapFromBootstrap, recordDefinitions, SRC, transpile } from './modules.mjs';
+import { COMBINED_PLATFORM } from './platform.mjs';
+import { WWW } from './static-server.mjs';
+
+const PRELUDE = readFileSync(path.join(path.dirname(fileURLToPath(import.meta.url)), 'jsc-prelude.js'), 'utf8');
+/** The mark of the line that carries the result. */
+export const RESULT_MARK = '@@result ';
+
+/** Platform libraries that set up a global rather than define a module, as in the combined file. */
+const GLOBALS = { angular: 'angular', ...Object.fromEntries(Object.entries(COMBINED_PLATFORM).filter(([, lib]) => lib.global).map(([id, lib]) => [id, lib.global])) };
+
+/** A library that sets up a global, run with the module loader hidden, and its module. */
+function platformPart(id, source) {
+  return `(function (define, module, exports) {\n${source}\n}).call(window);\nmodules.define(${JSON.stringify(id)}, [], function () { return window[${JSON.stringify(GLOBALS[id])}]; });\n`;
+}
+
+/** An own module: its anonymous `define` gives the module its id. */
+function ownPart(id, code) {
+  return `(function (define) {\n${code}\n})(function (deps, factory) { modules.define(${JSON.stringify(id)}, deps, factory); });\n`;
+}
+
+/**
+ * The program's text.
+ * @param {{ ids: string[], run: string, arg?: unknown, scripts?: string[] }} workload `run` is
+ *   the source of `(values, arg) => result`; `scripts` are more plain scripts to run first (a peer library, say).
+ */
+export function jscProgram({ ids, run, arg, scripts = [] }) {
+  const map = moduleMapFromBootstrap();
+  const parts = [];
+  const seen = new Set(['require']);
+  const add = (id) => {
+    if (seen.has(id)) return;
+    seen.add(id);
+    const webPath = path.posix.normalize(idToUrl(map, id));
+    if (GLOBALS[id]) {
+      parts.push(platformPart(id, readFileSync(path.join(WWW, `${webPath}.js`), 'utf8')));
+      return;
+    }
+    const file = path.join(SRC, `${webPath}.ts`);
+    const code = transpile(file);
+    const { anonymous } = recordDefinitions(code, file, { requirejs: Object.assign(() => undefined, { config() {} }), window: {}, document: undefined });
+    if (!anonymous) throw new Error(`${id}: ${path.relative(SRC, file)} defines no module`);
+    anonymous.deps.forEach(add);
+    parts.push(ownPart(id, code));
+  };
+  ids.forEach(add);
+  const result = `Promise.resolve().then(function () { return (${run})(modules.use(${JSON.stringify(ids)}), ${JSON.stringify(arg ?? null)}); }).then(
+  function (value) { print(${JSON.stringify(RESULT_MARK)} + JSON.stringify({ value: value })); },
+  function (error) { print(${JSON.stringify(RESULT_MARK)} + JSON.stringify({ error: String(error && error.stack ? error + '\\n' + error.stack : error) })); }
+);\n`;
+  return [PRELUDE, ...scripts, ...parts, result].join('\n');
+}
+
+/** The workload's result, from what the program printed. */
+export function programResult(output) {
+  const line = output.split('\n').reverse().find((text) => text.startsWith(RESULT_MARK));
+  if (!line) throw new Error(`the program printed no result: ${output.trim().slice(-2000)}`);
+  const { value, error } = JSON.parse(line.slice(RESULT_MARK.length));
+  if (error !== undefined) throw new Error(`the workload failed in jsc: ${error}`);
+  return value;
+}
