@@ -70,6 +70,17 @@ function freePort() {
 
 const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 
+/**
+ * Runs a command (its arguments after the process id to watch) in the shell's own process
+ * group and ends the group when the watched process is gone: a test worker that is stopped
+ * before its clean-up leaves no driver, display or browser behind.
+ */
+const WATCHED_BY_PARENT = `watched=$1; shift
+"$@" &
+command=$!
+while kill -0 "$watched" 2>/dev/null && kill -0 "$command" 2>/dev/null; do sleep 1; done
+kill -TERM 0`;
+
 async function answers(url) {
   try {
     return (await fetch(url)).ok;
@@ -93,8 +104,8 @@ export async function startWebKitDriver(webkit, { attempts = 3, waitMs = 10_000 
     const driverArgs = [webkit.driver, `--port=${port}`, '--host=127.0.0.1'];
     // A display number from a wide range, so that parallel runs rarely meet on the same one.
     const display = String(100 + Math.floor(Math.random() * 4000));
-    const [command, ...args] = webkit.xvfbRun ? [webkit.xvfbRun, '-a', '-n', display, ...driverArgs] : driverArgs;
-    const child = spawn(command, args, { stdio: ['ignore', 'ignore', 'pipe'], detached: true });
+    const command = webkit.xvfbRun ? [webkit.xvfbRun, '-a', '-n', display, ...driverArgs] : driverArgs;
+    const child = spawn('/bin/sh', ['-c', WATCHED_BY_PARENT, 'webkit-driver', String(process.pid), ...command], { stdio: ['ignore', 'ignore', 'pipe'], detached: true });
     child.stderr.on('data', (chunk) => (lastOutput = (lastOutput + chunk).slice(-2000)));
     let exited = false;
     child.once('exit', () => (exited = true));

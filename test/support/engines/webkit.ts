@@ -114,7 +114,7 @@ class Session {
         connectionRetryTimeout: 20_000,
         capabilities: {
           browserName: 'MiniBrowser',
-          // Navigation commands return at once, and the page waits for the new document itself:
+          // Navigation commands return at once, and WebKitPage waits for the new document itself:
           // with the driver waiting ("normal") a held file would hold the navigation, and
           // "eager" leaves the next command hanging in this driver.
           pageLoadStrategy: 'none',
