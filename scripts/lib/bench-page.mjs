@@ -1,7 +1,10 @@
 // One measured page load for the start-up benchmark: a fresh browser context at a phone's
-// size, the CPU slowed down through the debugging protocol, the banner host answered here
-// (never contacted), and in the page a watcher that notes when the complete screen is
-// there: the last address field filled and the three banner pictures laid out.
+// size, the CPU slowed down through the debugging protocol, the banner host answered by the
+// local server (the real one is never contacted), and in the page a watcher that notes when
+// the screen is there: first any copy of it (the last field filled, the three banners laid out), then
+// the framework's own compiled view of it with the pre-rendered copy gone, then the first
+// press of the view's toggle that the framework answers. The same page is then loaded
+// again from the warm cache.
 import { gzipSync } from 'node:zlib';
 
 /** A sample banner picture, the same for every page measured. */
@@ -12,37 +15,66 @@ export function sampleBanner(pathname) {
 }
 
 /**
- * Runs in the page before any of its own code. Times are ms since the navigation started:
- * `ready` when the screen first met the condition, `complete` when the frame that paints
- * it began, `takeover` when the framework's own view of the screen stood in the outlet.
+ * The screen's condition, in the page: the last field holds its address and the three
+ * banners are laid out. `framework` asks for the framework's own view: the
+ * fields and banners inside the view outlet, nothing left uncompiled, no pre-rendered copy.
+ * Shared by the watcher and the driver's own polling, so both wait for the same thing.
  */
-function watchScreen({ bannerPrefix, lastFieldValue }) {
-  const marks = { ready: undefined, complete: undefined, takeover: undefined, fcp: undefined };
-  window.__benchMarks = marks;
+function screenShown({ bannerPrefix, lastFieldValue, framework }) {
+  if (!document.body) return false;
+  let root = document;
+  if (framework) {
+    root = document.querySelector('[ng-view]');
+    if (!root || document.getElementById('prerendered-screen') || document.querySelector('[ng-cloak]')) return false;
+  }
+  const fields = root.querySelectorAll('.screen1 input');
+  const last = fields[fields.length - 1];
+  if (!last || last.value !== lastFieldValue) return false;
+  const banners = [...root.querySelectorAll('img')].filter((image) => image.src.startsWith(bannerPrefix));
+  if (banners.length !== 3 || !banners.every((image) => image.complete && image.naturalWidth > 0)) return false;
+  // Last, as it makes the page lay itself out: the watcher must not slow the page down.
   const shown = (element) => element.checkVisibility() && element.getBoundingClientRect().height > 0;
-  const screenComplete = () => {
-    const fields = document.querySelectorAll('.screen1 input');
-    const last = fields[fields.length - 1];
-    if (!last || last.value !== lastFieldValue || !shown(last)) return false;
-    const banners = [...document.querySelectorAll('img')].filter((image) => image.src.startsWith(bannerPrefix));
-    return banners.length === 3 && banners.every((image) => image.complete && image.naturalWidth > 0 && shown(image));
+  return shown(last) && banners.every(shown);
+}
+
+/**
+ * Runs in the page before any of its own code. Times are ms since the navigation started,
+ * each taken when the frame that paints the state begins: `complete` the first complete
+ * screen (pre-rendered or not), `view` the framework's own view of it. `answers` is when a
+ * press of the view's toggle first flipped its state through the framework (`Navbar2`,
+ * shown as the toggle's aria-expanded), tried once per task from the view on.
+ */
+function watchScreen({ condition, app }) {
+  const screenShown = window.__benchScreenShown;
+  const marks = { ready: undefined, complete: undefined, viewReady: undefined, view: undefined, answers: undefined, fcp: undefined };
+  window.__benchMarks = marks;
+  const afterFrame = (key) => requestAnimationFrame(() => (marks[key] = performance.now()));
+  const pressToggle = () => {
+    const toggle = document.querySelector('[ng-view] .navbar-toggle');
+    const before = toggle?.getAttribute('aria-expanded');
+    toggle?.click();
+    if (toggle && toggle.getAttribute('aria-expanded') !== before) marks.answers = performance.now();
+    else setTimeout(pressToggle, 0);
   };
-  const frameworkView = () => document.querySelector('[ng-view] [ng-controller="Screen1"]') !== null;
   const check = () => {
     const now = performance.now();
-    if (marks.ready === undefined && document.body && screenComplete()) {
+    if (marks.ready === undefined && screenShown({ ...condition, framework: false })) {
       marks.ready = now;
-      // Shown: the frame that paints the complete screen begins.
-      requestAnimationFrame(() => (marks.complete = performance.now()));
+      afterFrame('complete');
     }
-    if (marks.takeover === undefined && document.body && frameworkView()) marks.takeover = now;
+    if (app && marks.viewReady === undefined && screenShown({ ...condition, framework: true })) {
+      marks.viewReady = now;
+      afterFrame('view');
+      setTimeout(pressToggle, 0);
+    }
   };
+  const done = () => marks.ready !== undefined && (!app || marks.viewReady !== undefined);
   new MutationObserver(check).observe(document, { childList: true, subtree: true, attributes: true });
   document.addEventListener('load', check, true);
   document.addEventListener('error', check, true);
   const frame = () => {
     check();
-    if (marks.ready === undefined || marks.takeover === undefined) requestAnimationFrame(frame);
+    if (!done()) requestAnimationFrame(frame);
   };
   requestAnimationFrame(frame);
   new PerformanceObserver((list) => {
@@ -51,37 +83,101 @@ function watchScreen({ bannerPrefix, lastFieldValue }) {
 }
 
 /**
- * Loads `url` once and measures it.
- * @returns {Promise<{ complete: number, takeover?: number, fcp?: number, before: Array<{ url: string, type: string }>, bannerRequests: number, consoleErrors: string[], cspViolations: string[] }>}
+ * The page is watched through the debugging protocol alone: the driver's usual helpers put
+ * a large script of their own into the page, which would run in the middle of its start-up.
  */
-export async function measureLoad(browser, url, { settings, cpuRate = 4, viewport = { width: 360, height: 740 }, timeout = 30000, waitTakeover = false }) {
+async function evaluate(cdp, expression) {
+  const { result, exceptionDetails } = await cdp.send('Runtime.evaluate', { expression, awaitPromise: true, returnByValue: true });
+  if (exceptionDetails) throw new Error(exceptionDetails.exception?.description ?? exceptionDetails.text);
+  return result.value;
+}
+
+/**
+ * Evaluates `expression` in the document the navigation made, again and again until it gives
+ * something other than absent, null or false: `false` asks for the next try at once, absent
+ * or null (not the new document yet, or a context that went away) after a pause.
+ */
+async function pollDocument(cdp, expression, deadline) {
+  for (;;) {
+    if (Date.now() > deadline) throw new Error(`timed out waiting for ${expression.slice(0, 80)}`);
+    let value;
+    try {
+      value = await evaluate(cdp, `window.__benchScreenShown && !window.__benchStale ? (${expression}) : null`);
+    } catch {
+      value = null;
+    }
+    if (value !== null && value !== undefined && value !== false) return value;
+    if (value !== false) await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+}
+
+/** The driver's own measure: it asks the page on every frame whether the screen is there. */
+function polledFromDriver(cdp, condition, deadline) {
+  const wanted = JSON.stringify(condition);
+  return pollDocument(cdp, `new Promise((done) => requestAnimationFrame(() => done(window.__benchScreenShown(${wanted}) ? performance.now() : false)))`, deadline);
+}
+
+/** Waits for the watcher's marks: the complete screen, and for the app its view and answer. */
+function marksOf(cdp, app, deadline) {
+  const wanted = app ? 'm.complete !== undefined && m.view !== undefined && m.answers !== undefined' : 'm.complete !== undefined';
+  return pollDocument(cdp, `((m) => (${wanted} ? { ...m, origin: performance.timeOrigin } : null))(window.__benchMarks)`, deadline);
+}
+
+/** Measures one navigation (`navigate` starts it), requests as `requests` records them. */
+async function measureNavigation(cdp, navigate, requests, { app, condition, timeout }) {
+  requests.length = 0;
+  const deadline = Date.now() + timeout;
+  await navigate();
+  const [polledMs, { origin }] = await Promise.all([polledFromDriver(cdp, { ...condition, framework: app }, deadline), marksOf(cdp, app, deadline)]);
+  // Let late requests of the start-up show, so that the count after the screen is honest too
+  // (and the paint timing's own report come in).
+  await new Promise((resolve) => setTimeout(resolve, 300));
+  const marks = await evaluate(cdp, 'window.__benchMarks');
+  // The banners are counted apart; the browser's own request for a site icon is not the page's.
+  const isPageRequest = (address) => {
+    const { hostname, pathname, protocol } = new URL(address);
+    return hostname !== condition.bannerHost && protocol !== 'data:' && pathname !== '/favicon.ico';
+  };
+  const local = requests.filter((request) => isPageRequest(request.url));
+  const until = (ms) => local.filter((request) => ms !== undefined && request.wallMs <= origin + ms).map(({ url, type }) => ({ url, type }));
+  return {
+    complete: marks.complete,
+    view: marks.view,
+    answers: marks.answers,
+    fcp: marks.fcp,
+    polled: polledMs,
+    beforeComplete: until(marks.complete),
+    beforeView: app ? until(marks.view) : until(marks.complete),
+    all: local.map(({ url, type, wallMs }) => ({ url, type, atMs: Math.round(wallMs - origin) })),
+    bannerRequests: requests.filter((request) => new URL(request.url).hostname === condition.bannerHost).length,
+  };
+}
+
+/**
+ * Loads `url` once with a cold cache and once more from the warm cache, and measures both.
+ * `app` says the page is the app, whose framework view and answer are waited for too. The
+ * browser must resolve the banner host to a local server that answers it (see bannerHostRule).
+ * @returns {Promise<{ cold: object, warm: object, bannerRequests: number, consoleErrors: string[], cspViolations: string[] }>}
+ */
+export async function measureLoad(browser, url, { settings, app = false, cpuRate = 4, viewport = { width: 360, height: 740 }, timeout = 30000 }) {
   const context = await browser.newContext({ viewport });
   const page = await context.newPage();
   const consoleErrors = [];
   page.on('console', (message) => message.type() === 'error' && consoleErrors.push(message.text()));
   page.on('pageerror', (error) => consoleErrors.push(error.message));
-  let bannerRequests = 0;
-  await page.route(
-    (address) => address.hostname !== '127.0.0.1',
-    async (route, request) => {
-      const address = new URL(request.url());
-      if (address.hostname === settings.bannerHost && address.pathname.startsWith('/banners/')) {
-        bannerRequests++;
-        await route.fulfill({ status: 200, contentType: 'image/svg+xml', body: sampleBanner(address.pathname) });
-      } else {
-        await route.abort('blockedbyclient');
-      }
-    },
-  );
   await page.addInitScript(() => {
     const seen = [];
     window.__benchCsp = seen;
     document.addEventListener('securitypolicyviolation', (event) => seen.push(`${event.violatedDirective} ${event.blockedURI}`));
   });
-  await page.addInitScript(watchScreen, { bannerPrefix: `http://${settings.bannerHost}/banners/`, lastFieldValue: settings.backupIp });
+  const condition = { bannerPrefix: `http://${settings.bannerHost}/banners/`, lastFieldValue: settings.backupIp, bannerHost: settings.bannerHost };
+  // Put in as a script of its own: the app's CSP allows no code made from text.
+  await page.addInitScript({ content: `window.__benchScreenShown = ${screenShown.toString()};` });
+  await page.addInitScript(watchScreen, { condition, app });
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
   await cdp.send('Network.enable');
+  await cdp.send('Runtime.enable');
   const requests = [];
   const seenIds = new Set();
   cdp.on('Network.requestWillBeSent', (event) => {
@@ -90,30 +186,27 @@ export async function measureLoad(browser, url, { settings, cpuRate = 4, viewpor
     seenIds.add(event.requestId);
     requests.push({ url: event.request.url, type: event.type ?? 'Other', wallMs: event.wallTime * 1000 });
   });
+  const options = { app, condition, timeout };
   try {
-    await page.goto(url, { waitUntil: 'commit' });
-    await page.waitForFunction(() => window.__benchMarks?.complete !== undefined, undefined, { timeout, polling: 100 });
-    if (waitTakeover) await page.waitForFunction(() => window.__benchMarks?.takeover !== undefined, undefined, { timeout, polling: 100 });
-    // Let late requests of the start-up show, so that the count after the screen is honest too.
-    await page.waitForTimeout(300);
-    const { marks, origin, csp } = await page.evaluate(() => ({ marks: window.__benchMarks, origin: performance.timeOrigin, csp: window.__benchCsp }));
-    const completeWall = origin + marks.complete;
-    const isBanner = (address) => new URL(address).hostname === settings.bannerHost;
-    const local = requests.filter((request) => !isBanner(request.url) && !request.url.startsWith('data:'));
-    return {
-      complete: marks.complete,
-      takeover: marks.takeover,
-      fcp: marks.fcp,
-      before: local.filter((request) => request.wallMs <= completeWall).map(({ url: address, type }) => ({ url: address, type })),
-      all: local.map(({ url: address, type, wallMs }) => ({ url: address, type, atMs: Math.round(wallMs - origin) })),
-      bannerRequests,
-      consoleErrors,
-      cspViolations: csp,
-    };
+    const cold = await measureNavigation(cdp, () => page.goto(url, { waitUntil: 'commit' }), requests, options);
+    const cspCold = await evaluate(cdp, 'window.__benchCsp');
+    await evaluate(cdp, 'window.__benchStale = true');
+    const warm = await measureNavigation(cdp, () => page.reload({ waitUntil: 'commit' }), requests, options);
+    const cspViolations = [...cspCold, ...(await evaluate(cdp, 'window.__benchCsp'))];
+    return { cold, warm, bannerRequests: cold.bannerRequests, consoleErrors, cspViolations };
   } finally {
     await cdp.detach().catch(() => undefined);
     await context.close();
   }
+}
+
+/**
+ * The browser's rule that sends the banner host to the local server at `port`, and every
+ * other name nowhere: no request leaves this machine, and none needs intercepting (which
+ * would hold each of the page's requests up on its way).
+ */
+export function bannerHostRule(bannerHost, port) {
+  return `--host-resolver-rules=MAP ${bannerHost} 127.0.0.1:${port}, MAP * ~NOTFOUND, EXCLUDE 127.0.0.1`;
 }
 
 /** Raw and gzip sizes of what a list of requests fetched, by kind (scripts, style sheets). */

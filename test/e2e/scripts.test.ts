@@ -56,7 +56,7 @@ describe('npm run bench', () => {
   });
 
   it('ends with exit code 1 when a budget fails, and says which', { timeout: 120_000 }, () => {
-    const bench = run(copy, ['scripts/bench.mjs', '--startup', '--rounds', '1']);
+    const bench = run(copy, ['scripts/bench.mjs', '--startup', '--rounds', '1', '--skip', 'lighthouse,growth,phone,micro']);
     expect(bench.output).toMatch(/console errors \+ CSP violations\s+[1-9]\d*\s+FAIL/);
     expect(bench.output).toMatch(/bench: \d+ budgets? failed/);
     expect(bench.status).toBe(1);
