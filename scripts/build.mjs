@@ -6,7 +6,7 @@ import path from 'node:path';
 import { buildSync, transformSync } from 'esbuild';
 import { ESBUILD_TARGET } from './lib/engines.mjs';
 import { checkedModuleCode, idToUrl, moduleMapFromBootstrap, recordDefinitions, ROOT, SRC, transpile } from './lib/modules.mjs';
-import { COMBINED_ORDER, COMBINED_PLATFORM, PLATFORM_FILES } from './lib/platform.mjs';
+import { COMBINED_ORDER, COMBINED_PLATFORM, CONTROLS_KIT, CONTROLS_KIT_FILES, LODASH_BUILDS, LODASH_FILES, PLATFORM_FILES } from './lib/platform.mjs';
 import { readSettings, templateValues } from './lib/settings.mjs';
 import { pageRouteTargets, PRERENDERED_TEMPLATE, prerenderedScreen } from './lib/prerender.mjs';
 
@@ -61,12 +61,14 @@ function readOwnModules(transpiled) {
 }
 
 /**
- * Own modules keep their code in a function of their own, so no name leaks between files.
- * White space and comments go (less to download and parse); names stay as they are.
+ * Own modules keep their code in a function of their own, so no name leaks between files,
+ * minified (less to download and parse): the names inside that function are shortened too.
+ * What the code names in its own texts stays: error classes set their `name`, and every
+ * service, controller and behaviour is registered with its injected names spelled out.
  */
 function wrapped(code) {
-  const compact = transformSync(code, { loader: 'js', minifyWhitespace: true, minifySyntax: true, target: ESBUILD_TARGET }).code;
-  return `(function () {\n${compact}})();\n`;
+  const compact = transformSync(`(function () {\n${code}})();`, { loader: 'js', minify: true, target: ESBUILD_TARGET }).code;
+  return `${compact.trimEnd()}\n`;
 }
 
 /** Names the file's one anonymous module, as the combined file needs. */
@@ -82,8 +84,39 @@ function platformSource(file, minify) {
   return minify ? transformSync(source, { loader: 'js', minify: true, target: ESBUILD_TARGET }).code : source;
 }
 
+/** A module `id` holding the lodash operations that LODASH_BUILDS names for it, and nothing else. */
+function lodashBuild(id, named = true) {
+  const contents = LODASH_BUILDS[id].map((name) => `exports.${name} = require('lodash/${name}');`).join('\n');
+  const { outputFiles } = buildSync({
+    stdin: { contents, resolveDir: ROOT, loader: 'js' },
+    bundle: true,
+    minify: true,
+    format: 'iife',
+    globalName: 'operations',
+    target: ESBUILD_TARGET,
+    write: false,
+  });
+  const head = named ? `define(${JSON.stringify(id)}, [], function () {` : 'define([], function () {';
+  return `${head}\n${outputFiles[0].text}return operations;\n});\n`;
+}
+
+/**
+ * A part of the controls kit: its controls' sources, minified, and the AngularJS module
+ * that requires them. Inside the combined file it runs where it stands; as a file of its
+ * own it runs when the module is loaded.
+ */
+function controlsKitPart(id, named = true) {
+  const { module, requires, sources } = CONTROLS_KIT[id];
+  const code = sources.map((source) => readFileSync(path.join(NODE_MODULES, 'angular-ui-bootstrap', source), 'utf8')).join('\n');
+  const body = `${transformSync(code, { loader: 'js', minify: true, target: ESBUILD_TARGET }).code}angular.module(${JSON.stringify(module)}, ${JSON.stringify(requires)});\n`;
+  if (named) return `(function () {\n${body}})();\ndefine(${JSON.stringify(id)}, ["angular"], function () { return ${JSON.stringify(module)}; });\n`;
+  return `define(["angular"], function (angular) {\n${body}return ${JSON.stringify(module)};\n});\n`;
+}
+
 function platformInCombined(id) {
   const lib = COMBINED_PLATFORM[id];
+  if (lib.lodashBuild) return lodashBuild(lib.lodashBuild);
+  if (lib.controlsKit) return controlsKitPart(lib.controlsKit);
   const source = platformSource(lib.file, lib.minify);
   if (lib.addon) {
     return `${source}\ndefine(${JSON.stringify(id)}, ["angular"], function () { return ${JSON.stringify(lib.addon)}; });\n`;
@@ -123,6 +156,12 @@ function fillTokens(relative, text, values) {
   });
 }
 
+/**
+ * The icon font in the one format that every web view the app runs in reads (WOFF2): the
+ * older formats the style kit also names would never be asked for, so they are not shipped.
+ */
+const ICON_FONT_SOURCE = 'src: url("../fonts/glyphicons-halflings-regular.woff2") format("woff2");';
+
 /** Bootstrap's sheet without its icon font, and the icon font's own sheet. */
 function splitStyleKit(write) {
   const css = readFileSync(path.join(NODE_MODULES, 'bootstrap/dist/css/bootstrap.css'), 'utf8');
@@ -130,10 +169,14 @@ function splitStyleKit(write) {
   const lastIcon = css.lastIndexOf('\n.glyphicon-');
   const end = css.indexOf('}\n', lastIcon) + 2;
   if (start < 0 || lastIcon < start || end < lastIcon) throw new Error('bootstrap.css: the icon font rules were not found where expected');
+  const fontFace = css.slice(start, css.indexOf('}\n', start) + 2);
+  const sources = /^\s*src: [^\n]*\n/gm;
+  if ((fontFace.match(sources) ?? []).length !== 2) throw new Error("bootstrap.css: the icon font's sources were not found where expected");
+  const iconRules = `${fontFace.replace(sources, '').replace('{\n', `{\n  ${ICON_FONT_SOURCE}\n`)}${css.slice(start + fontFace.length, end)}`;
   // The target keeps the minifier from writing newer forms, such as `inset` for top/right/bottom/left.
   const minify = (text) => transformSync(text, { loader: 'css', minify: true, target: ESBUILD_TARGET }).code;
   write('libs/bootstrap/css/bootstrap.min.css', minify(css.slice(0, start) + css.slice(end)));
-  write('libs/bootstrap/css/glyphicons.css', minify(css.slice(start, end)));
+  write('libs/bootstrap/css/glyphicons.css', minify(iconRules));
 }
 
 /** The index page with the server screen's markup in it, for the first paint. */
@@ -191,6 +234,8 @@ export function build({ outDir = WWW, settings = readSettings(), transpiled } = 
     if (options?.minify) write(`libs/${to}`, platformSource(from, true));
     else write(`libs/${to}`, readFileSync(path.join(NODE_MODULES, from)));
   }
+  for (const [id, file] of Object.entries(LODASH_FILES)) write(`libs/${file}`, lodashBuild(id, false));
+  for (const [id, file] of Object.entries(CONTROLS_KIT_FILES)) write(`libs/${file}`, controlsKitPart(id, false));
   splitStyleKit(write);
   return { ms: Date.now() - started };
 }

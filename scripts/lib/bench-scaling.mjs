@@ -17,10 +17,10 @@ function pageScript(options) {
   return `(async () => {
     const scalingCases = ${scalingCases.toString()};
     const timeScaling = ${timeScaling.toString()};
-    const ids = ['$Cor/rest/formencoding', '$Cor/rest/xml', '$Cor/rest/merge', '$Cor/entity/api', '$Cor/storage/api', 'lodash', 'fast-xml-parser'];
-    const [formEncode, xml, mergeOptions, entityApi, storage, lodash, fxp] = await new Promise((resolve, reject) => window.require(ids, (...values) => resolve(values), reject));
+    const ids = ['$Cor/rest/formencoding', '$Cor/rest/xml', '$Cor/rest/merge', '$Cor/entity/api', '$Cor/storage/api', 'fast-xml-parser'];
+    const [formEncode, xml, mergeOptions, entityApi, storage, fxp] = await new Promise((resolve, reject) => window.require(ids, (...values) => resolve(values), reject));
     const Corvane = window.angular.element(document.documentElement).injector().get('Corvane');
-    const lib = { Corvane, formEncode, xml, fxp, mergeOptions, _: lodash, qs: window.Qs, EntityFactory: entityApi.EntityFactory, LocalStorage: storage.LocalStorage, storageArea: window.localStorage };
+    const lib = { Corvane, formEncode, xml, fxp, mergeOptions, _: window.lodashPeer, qs: window.Qs, EntityFactory: entityApi.EntityFactory, LocalStorage: storage.LocalStorage, storageArea: window.localStorage };
     return timeScaling(scalingCases(lib), ${JSON.stringify(options)});
   })()`;
 }
@@ -30,10 +30,19 @@ export function qsScript() {
   return `(function (define) {\n${readFileSync(require.resolve('qs/dist/qs.js'), 'utf8')}\n}).call(window, undefined);`;
 }
 
+/**
+ * The whole of lodash as the peer `lodashPeer` (the app's module `lodash` holds only the
+ * operations the app calls), with the page's module loader hidden.
+ */
+export function lodashScript() {
+  return `(function (define) {\n${readFileSync(require.resolve('lodash/lodash.min.js'), 'utf8')}\n}).call(window, undefined);\nwindow.lodashPeer = _.noConflict();`;
+}
+
 /** Runs the table in the built app; resolves with one row per operation and size. */
 export function measureScaling(browser, origin, settings, options = {}) {
   return withAppPage(browser, origin, settings, async (page) => {
     await page.evaluate(qsScript());
+    await page.evaluate(lodashScript());
     return page.evaluate(pageScript(options));
   });
 }

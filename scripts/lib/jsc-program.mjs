@@ -8,7 +8,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { idToUrl, moduleMapFromBootstrap, recordDefinitions, SRC, transpile } from './modules.mjs';
-import { COMBINED_PLATFORM } from './platform.mjs';
+import { COMBINED_PLATFORM, PLATFORM_GLOBALS } from './platform.mjs';
 import { WWW } from './static-server.mjs';
 
 const PRELUDE = readFileSync(path.join(path.dirname(fileURLToPath(import.meta.url)), 'jsc-prelude.js'), 'utf8');
@@ -16,7 +16,11 @@ const PRELUDE = readFileSync(path.join(path.dirname(fileURLToPath(import.meta.ur
 export const RESULT_MARK = '@@result ';
 
 /** Platform libraries that set up a global rather than define a module, as in the combined file. */
-const GLOBALS = { angular: 'angular', ...Object.fromEntries(Object.entries(COMBINED_PLATFORM).filter(([, lib]) => lib.global).map(([id, lib]) => [id, lib.global])) };
+const GLOBALS = {
+  angular: 'angular',
+  ...PLATFORM_GLOBALS,
+  ...Object.fromEntries(Object.entries(COMBINED_PLATFORM).filter(([, lib]) => lib.global).map(([id, lib]) => [id, lib.global])),
+};
 
 /** A library that sets up a global, run with the module loader hidden, and its module. */
 function platformPart(id, source) {

@@ -30,8 +30,10 @@ requirejs.config({
     'angular-touch': '../libs/angular-touch/angular-touch.min',
     'angular-route': '../libs/angular-route/angular-route.min',
     'angular-animate': '../libs/angular-animate/angular-animate.min',
-    'ui-bootstrap': '../libs/angular-ui-bootstrap/ui-bootstrap-tpls.min',
-    lodash: '../libs/lodash/lodash.min',
+    'ui-bootstrap': '../libs/angular-ui-bootstrap/ui-bootstrap',
+    'ui-bootstrap/modal': '../libs/angular-ui-bootstrap/modal',
+    lodash: '../libs/lodash/lodash',
+    'lodash/paths': '../libs/lodash/paths',
     'maps-kit': '../libs/placeholders/mapskit',
     'fast-xml-parser': '../libs/fast-xml-parser/fxp.min',
     'phone-bridge': '../libs/capacitor/capacitor',
@@ -43,8 +45,6 @@ requirejs.config({
     'angular-animate': { deps: ['angular'] },
     'ui-bootstrap': { deps: ['angular'] },
     'maps-kit': { deps: ['angular'] },
-    lodash: { exports: '_' },
-    'fast-xml-parser': { exports: 'fxp' },
     'phone-bridge': { exports: 'Capacitor' },
   },
 });
@@ -128,6 +128,11 @@ function viewShown(templateUrl: unknown): void {
   document.dispatchEvent(new Event(SHOWN));
 }
 
+/** The animation add-on's switch of the animation service (its typings leave it out). */
+interface AnimationSwitch {
+  enabled(on: boolean): boolean;
+}
+
 requirejs(
   ['require', 'angular', 'app', 'ui-bootstrap'],
   (_require: Loader, angular: IAngularStatic, app: AppModule) => {
@@ -141,6 +146,14 @@ requirejs(
     }
     const $rootScope = injector.get<IRootScopeService>('$rootScope');
     const $route = injector.get<route.IRouteService>('$route');
+    // The first view takes the pre-rendered copy's place at once: no entering animation
+    // to work out for it (none is drawn), animations as usual from then on.
+    const $animate = injector.get<AnimationSwitch>('$animate');
+    $animate.enabled(false);
+    const afterFirstView = $rootScope.$on('$viewContentLoaded', () => {
+      afterFirstView();
+      $animate.enabled(true);
+    });
     $rootScope.$on('$viewContentLoaded', () => viewShown($route.current?.templateUrl));
     // The route engine keeps the view as it was; entering the route again loads what failed.
     $rootScope.$on('$routeChangeError', () => reportFailure(() => $rootScope.$apply(() => $route.reload())));

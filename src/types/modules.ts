@@ -4,11 +4,11 @@
 // parameter of the wrong type fail the type check. A new module gets its id here.
 import type { CapacitorGlobal } from '@capacitor/core';
 import type { IAngularStatic, IModule } from 'angular';
-import type { LoDashStatic } from 'lodash';
 import type { ConfigStoreConstructor } from '$Cor/fconfig';
 import type { CountsAsSet } from '$Cor/core/countsasset';
 import type { DependencyEntries } from '$Cor/core/dependencyentries';
 import type { ForgetFailedLoads } from '$Cor/core/loadfailures';
+import type { LateModulesProvider } from '$Cor/core/latemodules';
 import type { OriginRule } from '$Cor/core/origin';
 import type { SafeKeys } from '$Cor/core/safekeys';
 import type { TextForm } from '$Cor/core/textform';
@@ -35,9 +35,10 @@ import type { NamedStoreClassOf } from '$Cor/storage/namedstore';
 import type { AnnotatedFactory, AppModule, DependencyEntryList } from './dependencies';
 import type { DynamicRecord } from './dynamic';
 import type { ErrorClass, ErrorsApi, TypeErrorClass } from './errors';
+import type { Lodash, LodashPaths } from './lodash';
 import type { Loader } from './loader';
 import type { DeclaredModels, EntityErrorClass, EntityFactoryClass } from './models';
-import type { AsIsMarks, CvnRules, FormEncode, JsonpRules, MergeOptions, XmlModule } from './rest';
+import type { AsIsMarks, CvnRules, FormEncode, JsonpRules, MergeOptions, XmlLoader, XmlModule } from './rest';
 import type { RouteTable } from './routes';
 import type { DeepMerge, MappingModule, NamedStoreClass, StorageApi, StorageBaseClass } from './storage';
 
@@ -52,7 +53,9 @@ export interface ModuleTypes {
   'angular-route': 'ngRoute';
   'angular-animate': 'ngAnimate';
   'ui-bootstrap': 'ui.bootstrap';
-  lodash: LoDashStatic;
+  'ui-bootstrap/modal': 'ui.bootstrap.dialogs';
+  lodash: Lodash;
+  'lodash/paths': LodashPaths;
   'fast-xml-parser': typeof import('fast-xml-parser');
   'phone-bridge': CapacitorGlobal;
   'maps-kit': IModule;
@@ -80,6 +83,7 @@ export interface ModuleTypes {
   '$Cor/core/deepmerge': DeepMerge;
   '$Cor/core/dependencyentries': DependencyEntries;
   '$Cor/core/loadfailures': ForgetFailedLoads;
+  '$Cor/core/latemodules': LateModulesProvider;
   '$Cor/core/origin': OriginRule;
   '$Cor/core/safekeys': SafeKeys;
   '$Cor/core/textform': TextForm;
@@ -112,6 +116,7 @@ export interface ModuleTypes {
   '$Cor/rest/pageorigins': PageOrigins;
   '$Cor/rest/merge': MergeOptions;
   '$Cor/rest/xml': XmlModule;
+  '$Cor/rest/xmlloader': XmlLoader;
   '$Cor/service/connectivity': WatchConnectivity;
   '$Cor/service/lookup': CreateLookup;
   '$Cor/service/navigation': CreateNavigation;

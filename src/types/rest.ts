@@ -2,7 +2,8 @@
 // merged and templated, is the request description the HTTP client receives), the
 // runtime's own request options `cvn_config`, the response record and the helpers the
 // two share (merge, form encoding, XML conversion, JSONP rules).
-import type { IHttpResponse, IPromise, IRequestConfig } from 'angular';
+import type { IHttpResponse, IPromise, IRequestConfig, IRootScopeService, IWindowService } from 'angular';
+import type { LoaderError } from './loader';
 import type { DynamicOperation, DynamicRecord } from './dynamic';
 
 /** The runtime's request options; texts are compared after lower-casing. */
@@ -71,8 +72,9 @@ export interface AsIsMarks {
 
 /** The interceptor `RESTInt`. */
 export interface RestInterceptor {
-  request<T extends object>(config: T): T;
-  response<T extends { config?: unknown; data?: unknown }>(response: T): T;
+  /** A promise instead while the XML converter is being loaded for the request. */
+  request<T extends object>(config: T): T | IPromise<T>;
+  response<T extends { config?: unknown; data?: unknown }>(response: T): T | IPromise<T>;
 }
 
 export interface XmlConverter {
@@ -80,6 +82,16 @@ export interface XmlConverter {
   toTree(xml: unknown): unknown;
   /** An object tree (one root record) to XML text; texts pass as they are. */
   toXml(tree: unknown): unknown;
+}
+
+/** The XML converter, loaded on first use (module `$Cor/rest/xmlloader`). */
+export interface XmlLoader {
+  /** The converter once its module has arrived; absent before. */
+  loaded(): XmlConverter | undefined;
+  /** Calls back with the converter, loading its module first; a failed load calls `onError`. */
+  load(onLoad: (converter: XmlConverter) => void, onError: (error: LoaderError) => void): void;
+  /** Run block of the framework module: fetches the converter once the first view is shown. */
+  loadAfterFirstView($rootScope: IRootScopeService, $window: IWindowService): void;
 }
 
 export interface XmlModule {

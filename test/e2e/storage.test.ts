@@ -13,7 +13,7 @@ type StoreWindow = Window & {
 };
 
 /** Paths of the runtime's files that only the storage wrappers need. */
-const ON_DEMAND = /\/libs\/corvane\/(storage\/|mapping\/|core\/deepmerge)/;
+const ON_DEMAND = /\/libs\/(corvane\/(storage\/|mapping\/|core\/deepmerge)|lodash\/paths)/;
 
 /** The path of every file the page has asked for so far. */
 const paths = (app: AppPage): string[] => app.requests.map((url) => new URL(url).pathname);
@@ -74,7 +74,9 @@ describe('loading on demand', () => {
 
     expect(await loadStorageApi(app.page)).toEqual(['Storage', 'WindowStorage', 'LocalStorage', 'SessionStorage']);
     const loaded = paths(app).slice(before).map((p) => p.replace(/^.*\/libs\/corvane\//, ''));
+    // The utility library's paths come with them.
     expect(loaded.sort()).toEqual([
+      '/libs/lodash/paths.js',
       'core/deepmerge.js',
       'mapping/mep.js',
       'storage/api.js',

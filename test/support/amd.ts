@@ -6,6 +6,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import { checkedModuleCode, idToUrl as mapIdToUrl, moduleMapFromBootstrap, recordDefinitions, ROOT, SRC } from '../../scripts/lib/modules.mjs';
+import { CONTROLS_KIT, LODASH_BUILDS } from '../../scripts/lib/platform.mjs';
 import { inject } from 'vitest';
 import type { Loader, LoaderConfig, LoaderError } from '../../src/types/loader';
 import type { GivenId, GivenIds, ModuleValue, ModuleValues } from '../../src/types/modules';
@@ -75,12 +76,30 @@ const PLATFORM: Record<string, () => unknown> = {
   'angular-touch': () => (loadAngular(), nodeRequire('angular-touch'), 'ngTouch'),
   'angular-route': () => (loadAngular(), nodeRequire('angular-route'), 'ngRoute'),
   'angular-animate': () => (loadAngular(), nodeRequire('angular-animate'), 'ngAnimate'),
-  'ui-bootstrap': () => (loadAngular(), nodeRequire('angular-ui-bootstrap'), 'ui.bootstrap'),
-  lodash: () => nodeRequire('lodash'),
+  'ui-bootstrap': () => controlsKitPart('ui-bootstrap'),
+  'ui-bootstrap/modal': () => controlsKitPart('ui-bootstrap/modal'),
+  // The two builds of the utility library hold only what the build puts in them.
+  lodash: () => lodashBuild('lodash'),
+  'lodash/paths': () => lodashBuild('lodash/paths'),
   'fast-xml-parser': () => nodeRequire('fast-xml-parser'),
   // The phone bridge module is the shell runtime object that the plain-script build sets up.
   'phone-bridge': () => (nodeRequire('@capacitor/core') as { Capacitor: unknown }).Capacitor,
 };
+
+/** The lodash operations that the shipped build of `id` holds, and nothing else. */
+function lodashBuild(id: keyof typeof LODASH_BUILDS): Record<string, unknown> {
+  const lodash = nodeRequire('lodash') as Record<string, unknown>;
+  return Object.fromEntries(LODASH_BUILDS[id].map((name) => [name, lodash[name]]));
+}
+
+/** A part of the controls kit as the build ships it: the same sources, the same module. */
+function controlsKitPart(id: keyof typeof CONTROLS_KIT): string {
+  const angular = loadAngular();
+  const { module, requires, sources } = CONTROLS_KIT[id];
+  for (const source of sources) nodeRequire(`angular-ui-bootstrap/${source}`);
+  angular.module(module, requires);
+  return module;
+}
 
 /** Loads AngularJS (and angular-mocks) into the test's window once. */
 export function loadAngular(): typeof import('angular') {

@@ -29,6 +29,8 @@ beforeAll(async () => {
   entityApi = await t.loader.load('$Cor/entity/api');
   storage = await t.loader.load('$Cor/storage/api');
   mep = await t.loader.load('$Cor/mapping/mep');
+  // The XML converter, which the app fetches once its first view is shown: an echo then fails at once.
+  await t.loader.load('$Cor/rest/xml');
 });
 
 /** The classes whose errors are also TypeErrors: each refuses a value of the wrong kind. */

@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { IControllerService, IRootScopeService, IScope, ITemplateCacheService, ITimeoutService } from 'angular';
 import type { DialogService, ModalHandle, ModalInstance, ModalLoader, ModalOptions } from '../../src/types/modals';
 import type { LoaderError } from '../../src/types/loader';
+import type { LateModules } from '../../src/libs/corvane/core/latemodules';
 import { createLoader, settle, type TestLoader } from '../support/amd';
 import { appInjector, type TestInjector } from '../support/injector';
 
@@ -28,6 +29,9 @@ beforeEach(async () => {
   modals = t.get<ModalLoader>('Modals');
   cache = t.get<ITemplateCacheService>('$templateCache');
   $rootScope = t.get<IRootScopeService>('$rootScope');
+  // The dialog service's part of the controls kit comes with the first dialog (see "the
+  // dialog service's part of the kit" below); here it is there from the start.
+  t.get<LateModules>('Corvane.LateModules').register(await loader.load('ui-bootstrap/modal'));
   // The dialog service itself is exercised in the browser; here we see what it is given.
   dialogOpen = vi.spyOn(t.get<DialogService>('$uibModal'), 'open').mockImplementation(() => ({}) as ModalInstance);
 });
@@ -63,10 +67,10 @@ function dialogRequests(): string[][] {
 }
 
 /** A dialog of the test's own: its template text and a controller module that counts its loads. */
-function fakeDialog(name: string, template: string | undefined): { loads: number } {
+function fakeDialog(name: string, template: string | undefined, into: TestLoader = loader): { loads: number } {
   const counter = { loads: 0 };
-  if (template !== undefined) loader.set(`text!$Modals/${name}/${name}Template.html`, template);
-  loader.define(`$Modals/${name}/${name}Controller`, [], () => {
+  if (template !== undefined) into.set(`text!$Modals/${name}/${name}Template.html`, template);
+  into.define(`$Modals/${name}/${name}Controller`, [], () => {
     counter.loads += 1;
   });
   return counter;
@@ -260,5 +264,34 @@ describe('in the dialog service', () => {
     (body?.querySelector('.confirm-yes') as HTMLElement).click();
     $rootScope.$digest();
     expect(result).toMatchObject({ state: 'resolved', value: 'yes' });
+  });
+});
+
+describe("the dialog service's part of the kit", () => {
+  it('comes with the first dialog, in the same request, and is registered once for the app', async () => {
+    const fresh = createLoader({ fixtures: { '$Modals/': 'test/fixtures/modals/' } });
+    const app = await appInjector([], fresh);
+    const injector = app.injector;
+    expect(injector.has('$uibModal')).toBe(false);
+    const loadModal = async (name: string): Promise<ModalHandle> => {
+      const seen = outcome(app.get<ModalLoader>('Modals').loadModal(name));
+      await settle();
+      app.get<IRootScopeService>('$rootScope').$digest();
+      return seen.value as ModalHandle;
+    };
+    const handle = await loadModal('Confirm');
+    fakeDialog('Note', '<div><p>note</p></div>', fresh);
+    await loadModal('Note');
+    expect(fresh.requests.filter((ids) => ids.some((id) => id.includes('$Modals/')))).toEqual([
+      ['ui-bootstrap/modal', 'text!' + CONFIRM.templateUrl, CONFIRM.controllerUrl],
+      ['text!$Modals/Note/NoteTemplate.html', '$Modals/Note/NoteController'],
+    ]);
+
+    // The real dialog service, with its window template, opens the dialog (earlier tests' dialogs go first).
+    document.querySelectorAll('.modal, .modal-backdrop').forEach((element) => element.remove());
+    handle.open({ animation: false });
+    app.get<IRootScopeService>('$rootScope').$digest();
+    app.get<ITimeoutService>('$timeout').flush();
+    expect(document.querySelector('.modal-dialog .modal-content .modal-title')?.textContent).toBe('Please confirm');
   });
 });

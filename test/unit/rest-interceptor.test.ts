@@ -6,10 +6,11 @@
 import type { IHttpBackendService, IHttpProvider, IHttpService, IPromise, IRequestConfig, IRootScopeService } from 'angular';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { RestFactory, RestInterceptor, RestOptions } from '../../src/types/rest';
-import { createLoader, loadAngular } from '../support/amd';
+import { createLoader, loadAngular, settle, type TestLoader } from '../support/amd';
 import { corvaneInjector } from '../support/injector';
 
 interface Rig {
+  loader: TestLoader;
   REST: RestFactory;
   RESTInt: RestInterceptor;
   $http: IHttpService;
@@ -19,9 +20,13 @@ interface Rig {
 
 let current: Rig | undefined;
 
-async function rig(): Promise<Rig> {
-  const t = await corvaneInjector([], createLoader({ fixtures: { 'services/': 'test/fixtures/rest/' } }));
+/** The XML converter is loaded on first use; `converterLoaded` has it there beforehand. */
+async function rig({ converterLoaded = true } = {}): Promise<Rig> {
+  const loader = createLoader({ fixtures: { 'services/': 'test/fixtures/rest/' } });
+  if (converterLoaded) await loader.load('$Cor/rest/xml');
+  const t = await corvaneInjector([], loader);
   current = {
+    loader,
     REST: t.get<RestFactory>('REST'),
     RESTInt: t.get<RestInterceptor>('RESTInt'),
     $http: t.get<IHttpService>('$http'),
@@ -148,13 +153,61 @@ describe('XML responses', () => {
     const r = await rig();
     const data = { a: 1 };
     const response = { config: { cvn_config: { responseType: 'JSONP' } }, data };
-    expect(r.RESTInt.response(response).data).toBe(data);
+    expect((r.RESTInt.response(response) as typeof response).data).toBe(data);
   });
 
   it('switches a JSONP request to the client JSONP mode', async () => {
     const r = await rig();
     const config = { url: '/j', method: 'GET', params: { callback: 'JSON_CALLBACK' }, paramSerializer: () => '', cvn_config: { responseType: 'JsonP' } } as unknown as IRequestConfig;
-    expect(r.RESTInt.request(config).method).toBe('jsonp');
+    expect((r.RESTInt.request(config) as IRequestConfig).method).toBe('jsonp');
+  });
+});
+
+describe('the XML converter, loaded on first use', () => {
+  const xml = '<catalog><item><sku>Q</sku></item></catalog>';
+  /** Lets the loader answer, then runs the digest that settles the waiting request. */
+  async function afterLoads(r: Rig): Promise<void> {
+    await settle();
+    r.$rootScope.$digest();
+  }
+
+  it('is not there before an XML request; the request waits for it and goes on', async () => {
+    const r = await rig({ converterLoaded: false });
+    expect(r.loader.fileLoads).not.toContain('$Cor/rest/xml');
+    let body: unknown;
+    r.$httpBackend.expectPOST('/body', (data: unknown) => ((body = data), true)).respond(200, xml);
+    const response: { data?: unknown } = {};
+    r.REST()
+      .execute({ url: '/body', method: 'POST', data: { order: { sku: 'A' } }, cvn_config: { requestType: 'xml', responseType: 'xml' } })
+      .then((value) => Object.assign(response, value));
+    r.$rootScope.$digest();
+    r.$httpBackend.verifyNoOutstandingRequest();
+    await afterLoads(r);
+    r.$httpBackend.flush();
+    expect(body).toBe('<order><sku>A</sku></order>');
+    expect(response.data).toEqual({ catalog: { item: { sku: 'Q' } } });
+    expect(r.loader.fileLoads).toContain('$Cor/rest/xml');
+  });
+
+  it('fails the request with the load error when it cannot be loaded, and is asked for again next time', async () => {
+    const r = await rig({ converterLoaded: false });
+    const module = r.loader.definitionOf('$Cor/rest/xml');
+    r.loader.define<readonly string[]>('$Cor/rest/xml', module.deps, () => {
+      throw new Error('the converter did not arrive');
+    });
+    r.$httpBackend.whenGET('/x').respond(200, xml);
+    const first: { error?: unknown } = {};
+    r.REST().execute({ url: '/x', cvn_config: { responseType: 'xml' } }).catch((error: unknown) => (first.error = error));
+    r.$httpBackend.flush();
+    await afterLoads(r);
+    expect(first.error).toMatchObject({ message: 'the converter did not arrive' });
+
+    r.loader.define<readonly string[]>('$Cor/rest/xml', module.deps, module.factory);
+    const second: { data?: unknown } = {};
+    r.REST().execute({ url: '/x', cvn_config: { responseType: 'xml' } }).then((value) => Object.assign(second, value));
+    r.$httpBackend.flush();
+    await afterLoads(r);
+    expect(second.data).toEqual({ catalog: { item: { sku: 'Q' } } });
   });
 });
 

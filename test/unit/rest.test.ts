@@ -10,7 +10,7 @@ import { ROOT } from '../../scripts/lib/modules.mjs';
 import type { CorvaneService } from '../../src/types/corvane';
 import type { DynamicRecord } from '../../src/types/dynamic';
 import type { RestFactory, RestOptions, RestResponse } from '../../src/types/rest';
-import { createLoader } from '../support/amd';
+import { createLoader, settle } from '../support/amd';
 import { corvaneInjector } from '../support/injector';
 import { TYPED_ITEMS } from '../fixtures/rest/typed-items';
 
@@ -48,10 +48,13 @@ function setPageOrigins(origins: PageOrigins): void {
   }
 }
 
-async function rig(origins: PageOrigins = {}): Promise<Rig> {
+async function rig(origins: PageOrigins = {}, { converterLoaded = true } = {}): Promise<Rig> {
   setPageOrigins(origins);
   // The item service's models stand in for the app's registry.
-  const t = await corvaneInjector([], createLoader({ fixtures: { 'services/': 'test/fixtures/rest/' } }));
+  const loader = createLoader({ fixtures: { 'services/': 'test/fixtures/rest/' } });
+  // The app fetches the XML converter once its first view is shown; here it is there from the start.
+  if (converterLoaded) await loader.load('$Cor/rest/xml');
+  const t = await corvaneInjector([], loader);
   const corvane = t.get<CorvaneService>('Corvane');
   corvane.init({ Settings: {} });
   current = {
@@ -286,6 +289,20 @@ describe('the echo path', () => {
   ])('%s', async (_name, options, data) => {
     const r = await rig();
     expect(echoed(r, options)).toEqual(data);
+  });
+
+  it.each<[string, string, Partial<Outcome<RestResponse>>]>([
+    ['a document is answered once it is there', single, { value: { data: { catalog: { item: { '@_id': '3', sku: 'Z' } } } } }],
+    ['a malformed one fails the promise, as it can no longer leave execute', '<a><b></a>', { error: expect.objectContaining({ name: 'XmlError' }) }],
+  ])('XML echoed before the converter has arrived waits for it: %s', async (_name, echo, expected) => {
+    const r = await rig({}, { converterLoaded: false });
+    const outcome = track(r.REST().execute({ echo, cvn_config: { responseType: 'xml' } }));
+    await settle();
+    r.$rootScope.$digest();
+    // Still delivered after a zero-delay timer, never during execute.
+    expect(outcome.settled).toBe(false);
+    r.$timeout.flush();
+    expect(outcome).toMatchObject({ settled: true, ...expected });
   });
 
   it('takes the echo from the defaults too, untemplated', async () => {

@@ -1,5 +1,7 @@
-// The framework module `Corvane`: registers the runtime's services, installs the REST
-// interceptor while the modules are configured, and starts the connectivity watcher.
+// The framework module `Corvane`: registers the runtime's services (with the registrar
+// through which parts loaded later, such as the dialog service, join the app), installs the
+// REST interceptor while the modules are configured, starts the connectivity watcher, and
+// has the XML converter fetched once the first view is shown.
 import type { IAngularStatic, IModule } from 'angular';
 import type { Loader } from '../../types/loader';
 import type { ConfigStoreConstructor } from '$Cor/fconfig';
@@ -9,6 +11,8 @@ import type { RouteConversion } from '$Cor/crouterconfig';
 import type { InstallInterceptor } from '$Cor/crestinterrupt';
 import type { RestService } from '$Cor/frest';
 import type { WatchConnectivity } from '$Cor/service/connectivity';
+import type { LateModulesProvider } from '$Cor/core/latemodules';
+import type { XmlLoader } from '../../types/rest';
 
 define(
   [
@@ -24,6 +28,8 @@ define(
     '$Cor/crestinterrupt',
     '$Cor/frest',
     '$Cor/service/connectivity',
+    '$Cor/rest/xmlloader',
+    '$Cor/core/latemodules',
   ],
   function (
     _require: Loader,
@@ -38,14 +44,18 @@ define(
     installInterceptor: InstallInterceptor,
     REST: RestService,
     watchConnectivity: WatchConnectivity,
+    xml: XmlLoader,
+    lateModulesProvider: LateModulesProvider,
   ): IModule {
     return angular
       .module('Corvane', ['ngTouch', 'ui.bootstrap', 'ngRoute'])
       .service('Corvane.Config', ['$parse', ConfigStore])
       .service('Corvane', ['$rootScope', '$location', '$injector', '$q', 'Corvane.Config', '$parse', FrameworkService])
-      .service('Modals', ['$templateCache', 'Corvane', Modals])
+      .provider('Corvane.LateModules', lateModulesProvider)
+      .service('Modals', ['$templateCache', 'Corvane', 'Corvane.LateModules', Modals])
       .factory('REST', ['Corvane', REST])
       .config(['$provide', '$httpProvider', '$sceDelegateProvider', installInterceptor])
-      .run(['$rootScope', '$window', watchConnectivity]);
+      .run(['$rootScope', '$window', watchConnectivity])
+      .run(['$rootScope', '$window', xml.loadAfterFirstView]);
   },
 );

@@ -3,28 +3,26 @@
 // asked for, and their XML responses come back as object trees typed as entities. The
 // step also trusts, for JSONP, the page's own origin and the origins the page lists; any
 // other request to an origin the page's CSP does not list is refused with a clear error.
-import type { auto, IHttpProvider, IRequestConfig, ISCEDelegateProvider } from 'angular';
-import type { LoDashStatic } from 'lodash';
+// The XML converter is loaded on first use: a request or answer that needs it before it
+// has arrived waits for it, and a failed load fails that request.
+import type { auto, IHttpProvider, IPromise, IQService, IRequestConfig, ISCEDelegateProvider } from 'angular';
+import type { Lodash } from '../../types/lodash';
 import type { CorvaneService } from '../../types/corvane';
-import type { CvnRules, FormEncode, JsonpRules, RestInterceptor, XmlModule } from '../../types/rest';
+import type { CvnRules, FormEncode, JsonpRules, RestInterceptor, XmlConverter, XmlLoader } from '../../types/rest';
 import type { ApiOrigins } from '$Cor/rest/apiorigins';
 
 export type InstallInterceptor = ($provide: auto.IProvideService, $httpProvider: IHttpProvider, $sceDelegateProvider: ISCEDelegateProvider) => void;
 
 define(
-  ['lodash', 'fast-xml-parser', '$Cor/rest/cvnconfig', '$Cor/rest/formencoding', '$Cor/rest/xml', '$Cor/rest/jsonp', '$Cor/rest/apiorigins'],
+  ['lodash', '$Cor/rest/xmlloader', '$Cor/rest/cvnconfig', '$Cor/rest/formencoding', '$Cor/rest/jsonp', '$Cor/rest/apiorigins'],
   function (
-    _lodash: LoDashStatic,
-    _fxp: typeof import('fast-xml-parser'),
+    _lodash: Lodash,
+    xml: XmlLoader,
     rules: CvnRules,
     formEncode: FormEncode,
-    xml: XmlModule,
     jsonp: JsonpRules,
     api: ApiOrigins,
   ): InstallInterceptor {
-    // One converter for every request, made with the module.
-    const converter = xml.createXmlConverter();
-
     function pageBase(): string {
       return typeof document === 'undefined' ? 'http://localhost/' : document.baseURI;
     }
@@ -41,10 +39,18 @@ define(
     }
 
     function createInterceptor(Corvane: CorvaneService, origins: PageLists): RestInterceptor {
-      /** The body encoded by `requestType`; JSONP mode by `responseType`. */
-      function applyOptions(description: IRequestConfig, cvn: unknown): void {
+      /** `use` with the converter: at once when it is there, else once it has been loaded. */
+      function withConverter<T>(use: (converter: XmlConverter) => T): T | IPromise<T> {
+        const converter = xml.loaded();
+        if (converter) return use(converter);
+        const $q = Corvane.get<IQService>('$q');
+        return $q<XmlConverter>((resolve, reject) => xml.load(resolve, reject)).then(use);
+      }
+
+      /** The body encoded by `requestType` (an XML body by `converter`); JSONP mode by `responseType`. */
+      function applyOptions(description: IRequestConfig, cvn: unknown, converter?: XmlConverter): void {
         const requestType = rules.lowered(cvn, 'requestType');
-        if (requestType === 'xml') description.data = converter.toXml(description.data);
+        if (requestType === 'xml' && converter) description.data = converter.toXml(description.data);
         else if (requestType === 'x-www-form-urlencoded') description.data = formEncode(description.data);
         if (rules.lowered(cvn, 'responseType') === 'jsonp') {
           // Checked here, before the client could load anything as a script.
@@ -55,17 +61,21 @@ define(
         }
       }
 
-      function request<T extends object>(config: T): T {
+      function prepared<T extends object>(config: T, converter?: XmlConverter): T {
         const description = config as unknown as IRequestConfig;
         const { present, cvn } = rules.cvnOf(config);
-        if (present) applyOptions(description, cvn);
+        if (present) applyOptions(description, cvn, converter);
         checkReach(description, origins);
         return config;
       }
 
-      function response<T extends { config?: unknown; data?: unknown }>(result: T): T {
-        const { present, cvn } = rules.cvnOf(result.config);
-        if (!present || rules.lowered(cvn, 'responseType') !== 'xml') return result;
+      function request<T extends object>(config: T): T | IPromise<T> {
+        const { present, cvn } = rules.cvnOf(config);
+        if (present && rules.lowered(cvn, 'requestType') === 'xml') return withConverter((converter) => prepared(config, converter));
+        return prepared(config);
+      }
+
+      function typed<T extends { config?: unknown; data?: unknown }>(result: T, cvn: unknown, converter: XmlConverter): T {
         result.data = converter.toTree(result.data);
         // Presence is enough here, the empty text included.
         if (rules.holds(cvn, 'serviceName')) {
@@ -73,6 +83,12 @@ define(
           result.data = Corvane.EntityAPI(rules.responseBodyType(serviceName), result.data);
         }
         return result;
+      }
+
+      function response<T extends { config?: unknown; data?: unknown }>(result: T): T | IPromise<T> {
+        const { present, cvn } = rules.cvnOf(result.config);
+        if (!present || rules.lowered(cvn, 'responseType') !== 'xml') return result;
+        return withConverter((converter) => typed(result, cvn, converter));
       }
 
       return { request, response };

@@ -2,7 +2,7 @@
 // whole program, read and written through keys that the expression evaluator reads
 // (dotted paths such as `query.id`). Every instance works on the same record.
 import type { IParseService } from 'angular';
-import type { LoDashStatic } from 'lodash';
+import type { Lodash } from '../../types/lodash';
 import type { ConfigStore } from '../../types/corvane';
 import type { DynamicRecord } from '../../types/dynamic';
 import type { TypeErrorClass } from '../../types/errors';
@@ -14,7 +14,7 @@ export type ConfigStoreConstructor = new ($parse: IParseService) => ConfigStore;
 
 define(['require', 'lodash', '$Cor/core/safekeys', '$Cor/core/valuekinds', '$Cor/errors/configkeyerror'], function (
   _require: Loader,
-  _lodash: LoDashStatic,
+  _lodash: Lodash,
   safe: SafeKeys,
   kinds: ValueKinds,
   ConfigKeyError: TypeErrorClass,

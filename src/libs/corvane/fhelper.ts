@@ -3,7 +3,7 @@
 // logging, the list of registered names, navigation, templating, the entity members and,
 // last, the configuration store's own operations.
 import type { auto, ILocationService, IParseService, IQService, IRootScopeService } from 'angular';
-import type { LoDashStatic } from 'lodash';
+import type { Lodash } from '../../types/lodash';
 import type { ConfigStore, CorvaneService } from '../../types/corvane';
 import type { Loader } from '../../types/loader';
 import type { DeclaredModels } from '../../types/models';
@@ -37,7 +37,7 @@ define(
   ],
   function (
     loader: Loader,
-    _lodash: LoDashStatic,
+    _lodash: Lodash,
     routes: RouteTable,
     entityApi: EntityApi,
     models: DeclaredModels,

@@ -1,26 +1,32 @@
 // The modal loader `Modals`: lets a screen open a dialog whose template and view controller
 // stay out of the combined module file. The first `loadModal` of a name loads both through
 // the module loader and keeps the template in the template cache; the handle it yields opens
-// the dialog through the controls kit's dialog service. Registered by the framework module.
+// the dialog through the controls kit's dialog service, whose part of the kit comes with the
+// app's first dialog (start-up does not need it). Registered by the framework module.
 import type { IAngularStatic, IDeferred, IQService, IRootScopeService, ITemplateCacheService } from 'angular';
-import type { LoDashStatic } from 'lodash';
 import type { CorvaneService } from '../../types/corvane';
 import type { ErrorClass } from '../../types/errors';
+import type { Lodash } from '../../types/lodash';
 import type { Loader, LoaderError } from '../../types/loader';
 import type { DialogService, ModalDescriptor, ModalHandle, ModalLoader, ModalOptions, ResolverResult } from '../../types/modals';
 import type { ForgetFailedLoads } from '$Cor/core/loadfailures';
+import type { LateModules } from '$Cor/core/latemodules';
+import type { SafeKeys } from '$Cor/core/safekeys';
 
-export type ModalLoaderConstructor = new ($templateCache: ITemplateCacheService, Corvane: CorvaneService) => ModalLoader;
+export type ModalLoaderConstructor = new ($templateCache: ITemplateCacheService, Corvane: CorvaneService, lateModules: LateModules) => ModalLoader;
 
-define(['require', 'angular', 'lodash', '$Cor/core/loadfailures', '$Cor/errors/modaltemplateerror'], function (
+define(['require', 'angular', 'lodash', '$Cor/core/loadfailures', '$Cor/errors/modaltemplateerror', '$Cor/core/safekeys'], function (
   loader: Loader,
   angular: IAngularStatic,
-  _: LoDashStatic,
+  _lodash: Lodash,
   forgetFailedLoads: ForgetFailedLoads,
   ModalTemplateError: ErrorClass,
+  safe: SafeKeys,
 ): ModalLoaderConstructor {
   /** Dialog templates are markup files, named like a screen's template. */
   const TEMPLATE_EXTENSION = '.html';
+  /** The part of the controls kit with the dialog service; its value is its AngularJS module. */
+  const DIALOG_KIT = 'ui-bootstrap/modal';
 
   function describe(name: string): ModalDescriptor {
     const folder = '$Modals/' + name + '/' + name;
@@ -50,25 +56,37 @@ define(['require', 'angular', 'lodash', '$Cor/core/loadfailures', '$Cor/errors/m
     return wrapper ? { markup: wrapper.innerHTML } : { reason: 'has no top-level element to wrap the dialog' };
   }
 
-  return function Modals(this: ModalLoader, $templateCache: ITemplateCacheService, Corvane: CorvaneService) {
-    const $uibModal = Corvane.get<DialogService>('$uibModal');
+  return function Modals(this: ModalLoader, $templateCache: ITemplateCacheService, Corvane: CorvaneService, lateModules: LateModules) {
     const $q = Corvane.get<IQService>('$q');
 
+    /** Once loaded, the dialog service's part of the kit is registered with the app. */
+    function registerDialogKit(): void {
+      lateModules.register(loader(DIALOG_KIT));
+    }
+
+    /** Loads what the dialog needs: the kit's dialog part the first time, then its template and controller. */
     function dependencyResolver(descriptor: ModalDescriptor): PromiseLike<ResolverResult> {
       const deferred = $q.defer<ResolverResult>();
-      if ($templateCache.get(descriptor.templateUrl) === undefined) {
-        loader(
-          ['text!' + descriptor.templateUrl, descriptor.controllerUrl],
-          (template: unknown) => deferred.resolve({ NotCached: true, template }),
-          (error: LoaderError) => {
-            // The next `loadModal` of this name fetches what failed afresh.
-            forgetFailedLoads(error);
-            deferred.reject(error);
-          },
-        );
-      } else {
+      const cached = $templateCache.get(descriptor.templateUrl) !== undefined;
+      const templateId = 'text!' + descriptor.templateUrl;
+      const ids = [...(loader.defined(DIALOG_KIT) ? [] : [DIALOG_KIT]), ...(cached ? [] : [templateId, descriptor.controllerUrl])];
+      if (ids.length === 0) {
+        registerDialogKit();
         deferred.resolve({ NotCached: false });
+        return deferred.promise;
       }
+      loader(
+        ids,
+        (...values: unknown[]) => {
+          registerDialogKit();
+          deferred.resolve(cached ? { NotCached: false } : { NotCached: true, template: values[ids.indexOf(templateId)] });
+        },
+        (error: LoaderError) => {
+          // The next `loadModal` of this name fetches what failed afresh.
+          forgetFailedLoads(error);
+          deferred.reject(error);
+        },
+      );
       return deferred.promise;
     }
 
@@ -87,8 +105,9 @@ define(['require', 'angular', 'lodash', '$Cor/core/loadfailures', '$Cor/errors/m
         open(options?: ModalOptions) {
           const settings: ModalOptions = { templateUrl: descriptor.templateUrl, controller: descriptor.controllerName, scope: handle.scope };
           // lodash copies own entries only, and sets `__proto__` as a plain member.
-          if (options) _.assign(settings, options);
-          return $uibModal.open(settings);
+          // Own entries only, each a plain member: `__proto__` in the options stays data.
+          if (options) for (const key of Object.keys(options)) safe.setOwn(settings, key, (options as Record<string, unknown>)[key]);
+          return Corvane.get<DialogService>('$uibModal').open(settings);
         },
       };
       return handle;

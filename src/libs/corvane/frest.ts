@@ -1,12 +1,13 @@
 // The REST request factory `REST`: screens describe a request once as defaults and run it
 // with options. Each run merges the two, fills `{expression}` placeholders from the record,
 // its `params`, its `query` and the configuration store, and either hands the result to
-// the HTTP client or answers it from an `echo` text after a zero-delay timer.
+// the HTTP client or answers it from an `echo` text after a zero-delay timer. An echo that
+// needs the XML converter before it has been loaded waits for it (see echoWhenLoaded).
 import type { IHttpService, IPromise, IQService, ITimeoutService } from 'angular';
-import type { LoDashStatic } from 'lodash';
+import type { Lodash } from '../../types/lodash';
 import type { CorvaneService } from '../../types/corvane';
 import type { DynamicRecord, DynamicValue } from '../../types/dynamic';
-import type { AsIsMarks, CvnRules, JsonpRules, MergeOptions, RestFactory, RestOptions, RestRequest, RestResponse, XmlModule } from '../../types/rest';
+import type { AsIsMarks, CvnRules, JsonpRules, MergeOptions, RestFactory, RestOptions, RestRequest, RestResponse, XmlConverter, XmlLoader } from '../../types/rest';
 import type { Loader } from '../../types/loader';
 import type { SafeKeys } from '$Cor/core/safekeys';
 import type { ValueKinds } from '$Cor/core/valuekinds';
@@ -15,27 +16,15 @@ import type { ValueKinds } from '$Cor/core/valuekinds';
 export type RestService = (Corvane: CorvaneService) => RestFactory;
 
 define(
-  [
-    'require',
-    'lodash',
-    'fast-xml-parser',
-    '$Cor/core/safekeys',
-    '$Cor/core/valuekinds',
-    '$Cor/rest/cvnconfig',
-    '$Cor/rest/merge',
-    '$Cor/rest/xml',
-    '$Cor/rest/jsonp',
-    '$Cor/rest/asis',
-  ],
+  ['require', 'lodash', '$Cor/rest/xmlloader', '$Cor/core/safekeys', '$Cor/core/valuekinds', '$Cor/rest/cvnconfig', '$Cor/rest/merge', '$Cor/rest/jsonp', '$Cor/rest/asis'],
   function (
     _require: Loader,
-    _lodash: LoDashStatic,
-    _fxp: typeof import('fast-xml-parser'),
+    _lodash: Lodash,
+    xml: XmlLoader,
     safe: SafeKeys,
     kinds: ValueKinds,
     rules: CvnRules,
     mergeOptions: MergeOptions,
-    xml: XmlModule,
     jsonp: JsonpRules,
     marks: AsIsMarks,
   ): RestService {
@@ -96,12 +85,22 @@ define(
         templated.params = params;
       }
 
-      function echoData(merged: DynamicRecord, converter: ReturnType<XmlModule['createXmlConverter']>): unknown {
-        let data: unknown = marks.unmarked(merged.echo);
+      function echoResponseType(merged: DynamicRecord): string | undefined {
         const { present, cvn } = rules.cvnOf(merged);
-        const responseType = present ? rules.lowered(cvn, 'responseType') : undefined;
-        // Only a text is converted; any other echo is taken as data already read.
-        if (responseType === 'xml' && typeof data === 'string') data = converter.toTree(data);
+        return present ? rules.lowered(cvn, 'responseType') : undefined;
+      }
+
+      /** Only a text is converted; any other echo is taken as data already read. */
+      function echoNeedsConverter(merged: DynamicRecord): boolean {
+        return echoResponseType(merged) === 'xml' && typeof marks.unmarked(merged.echo) === 'string';
+      }
+
+      /** `converter` is there whenever the echo needs it (echoNeedsConverter). */
+      function echoData(merged: DynamicRecord, converter: XmlConverter | undefined): unknown {
+        let data: unknown = marks.unmarked(merged.echo);
+        const { cvn } = rules.cvnOf(merged);
+        const responseType = echoResponseType(merged);
+        if (responseType === 'xml' && typeof data === 'string') data = (converter as XmlConverter).toTree(data);
         if (responseType === 'xml') {
           const serviceName = (cvn as { serviceName?: unknown }).serviceName;
           if (rules.countsAsSet(serviceName)) data = Corvane.EntityAPI(rules.responseBodyType(serviceName), data);
@@ -125,6 +124,31 @@ define(
       }
 
       /**
+       * An echo that needs the XML converter while it is still being loaded (in the first
+       * moments of the app) waits for it; its conversion or typing then fails the promise,
+       * as it can no longer leave `execute`. So does a converter that could not be loaded.
+       */
+      function echoWhenLoaded(merged: DynamicRecord): IPromise<RestResponse> {
+        const $q = Corvane.get<IQService>('$q');
+        const $timeout = Corvane.get<ITimeoutService>('$timeout');
+        const deferred = $q.defer<RestResponse>();
+        xml.load(
+          (converter) => {
+            let data: unknown;
+            try {
+              data = echoData(merged, converter);
+            } catch (error) {
+              $timeout(() => deferred.reject(error), 0);
+              return;
+            }
+            $timeout(() => deferred.resolve({ data }), 0);
+          },
+          (error) => $timeout(() => deferred.reject(error), 0),
+        );
+        return deferred.promise;
+      }
+
+      /**
        * The HTTP client copies the description member by member; a top-level `__proto__`
        * member would become its copy's prototype, so it does not go out.
        */
@@ -136,7 +160,6 @@ define(
       function createRequest(): RestRequest {
         let defaults: RestOptions | undefined = {};
         const $http = Corvane.get<IHttpService>('$http');
-        const converter = xml.createXmlConverter();
 
         const request: RestRequest = {
           setDefaults(record?: RestOptions) {
@@ -150,7 +173,11 @@ define(
             const templated = template(merged);
             const { present, cvn } = rules.cvnOf(merged);
             if (present && rules.lowered(cvn, 'responseType') === 'jsonp') addCallback(templated);
-            if (safe.hasOwn(merged, 'echo')) return answerLater(echoData(merged, converter));
+            if (safe.hasOwn(merged, 'echo')) {
+              const converter = xml.loaded();
+              if (!converter && echoNeedsConverter(merged)) return echoWhenLoaded(merged);
+              return answerLater(echoData(merged, converter));
+            }
             return $http(requestDescription(templated) as never) as IPromise<RestResponse>;
           },
         };

@@ -1,7 +1,7 @@
 // `EntityFactory`: builds the default value of a type from a registry of models and types
 // given data by merging it into that default. The framework service makes one over the
 // app's registry (`Corvane.EntityAPI`); the REST layer types response bodies with it.
-import type { LoDashStatic } from 'lodash';
+import type { Lodash } from '../../../types/lodash';
 import type { DynamicRecord, DynamicValue } from '../../../types/dynamic';
 import type { EntityErrorClass, EntityFactoryClass, EntityFactoryInstance, ModelRegistry, TypeBuilder } from '../../../types/models';
 import type { Loader } from '../../../types/loader';
@@ -13,7 +13,7 @@ define(
   ['require', 'lodash', '$Cor/entity/typenotfounderror', '$Cor/entity/nomodelerror', '$Cor/core/safekeys', '$Cor/core/valuekinds', '$Cor/entity/entityvalues'],
   function (
     _require: Loader,
-    _: LoDashStatic,
+    _: Lodash,
     TypeNotFoundError: EntityErrorClass,
     NoModelError: EntityErrorClass,
     safe: SafeKeys,

@@ -1,7 +1,7 @@
 // Value rules of the entity factory that need no factory state: what counts as set, the
 // declared-default conversions, the keys of a value, list element builders, deep copies
 // of entities and the merge of given data into a default. Used by `$Cor/entity/entityfactory`.
-import type { LoDashStatic } from 'lodash';
+import type { Lodash } from '../../../types/lodash';
 import type { DynamicValue } from '../../../types/dynamic';
 import type { ElementBuilder, EntityList } from '../../../types/models';
 import type { Loader } from '../../../types/loader';
@@ -31,7 +31,7 @@ export interface EntityValues {
 
 define(
   ['require', 'lodash', '$Cor/core/safekeys', '$Cor/core/textform', '$Cor/core/countsasset', '$Cor/core/valuekinds'],
-  function (_require: Loader, _: LoDashStatic, safe: SafeKeys, textForm: TextForm, countsAsSet: CountsAsSet, kinds: ValueKinds): EntityValues {
+  function (_require: Loader, _: Lodash, safe: SafeKeys, textForm: TextForm, countsAsSet: CountsAsSet, kinds: ValueKinds): EntityValues {
     const BUILDER = '__entity';
     const POSITION = /^(0|[1-9]\d*)$/;
     const { isRecord } = kinds;

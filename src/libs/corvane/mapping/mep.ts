@@ -1,14 +1,14 @@
 // The mapping module: reads a part of a value by path, and makes a new value from a
 // source, a target and a mapping (target path → source path). The storage wrappers read
 // paths and run `update` with a mapping through it; screens may use it directly.
-import type { LoDashStatic } from 'lodash';
+import type { LodashPaths } from '../../../types/lodash';
 import type { TypeErrorClass } from '../../../types/errors';
 import type { DeepMerge, Mapping, MappingModule, ValuePath } from '../../../types/storage';
 import type { SafeKeys } from '$Cor/core/safekeys';
 import type { ValueKinds } from '$Cor/core/valuekinds';
 
-define(['lodash', '$Cor/core/safekeys', '$Cor/core/deepmerge', '$Cor/core/valuekinds', '$Cor/errors/mappingerror'], function (
-  _: LoDashStatic,
+define(['lodash/paths', '$Cor/core/safekeys', '$Cor/core/deepmerge', '$Cor/core/valuekinds', '$Cor/errors/mappingerror'], function (
+  _: LodashPaths,
   safe: SafeKeys,
   deep: DeepMerge,
   kinds: ValueKinds,

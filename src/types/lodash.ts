@@ -1,0 +1,9 @@
+// The two builds of the utility library that the app ships (scripts/lib/platform.mjs lists
+// the same operations): module `lodash` with what the start-up modules call, module
+// `lodash/paths` with the paths of the mapping module, which the
+// storage wrappers load on demand.
+import type { LoDashStatic } from 'lodash';
+
+export type Lodash = Pick<LoDashStatic, 'identity' | 'isFunction' | 'isString'>;
+
+export type LodashPaths = Pick<LoDashStatic, 'set' | 'toPath'>;

@@ -1,0 +1,62 @@
+// @vitest-environment node
+// The built web root holds what the app can ask for and no more: no copy of a module that
+// the combined module file already carries, a file for every platform module it leaves to
+// be loaded on demand, and no style sheet, font or picture that nothing refers to.
+import { readdirSync, readFileSync, statSync } from 'node:fs';
+import path from 'node:path';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { idToUrl, moduleMapFromBootstrap } from '../../scripts/lib/modules.mjs';
+import { WWW } from '../../scripts/lib/static-server.mjs';
+import type { LoaderConfig } from '../../src/types/loader';
+
+/**
+ * Modules of the combined file with a file of their own: the framework, which the page loads
+ * itself (the combined file names the page's copy), and `app`, whose file the combined file is.
+ */
+const OWN_FILES = ['angular', 'app'];
+
+let map: LoaderConfig;
+let inCombined: Set<string>;
+let files: string[];
+
+beforeAll(() => {
+  map = moduleMapFromBootstrap() as LoaderConfig;
+  const combined = readFileSync(path.join(WWW, 'app/app.js'), 'utf8');
+  inCombined = new Set(Array.from(combined.matchAll(/\bdefine\("([^"]+)"/g), (match) => match[1]));
+  files = readdirSync(WWW, { recursive: true, encoding: 'utf8' })
+    .filter((file) => statSync(path.join(WWW, file)).isFile())
+    .map((file) => file.split(path.sep).join('/'));
+});
+
+const fileOf = (id: string): string => `${path.posix.normalize(idToUrl(map, id))}.js`;
+/** The platform's entries of the map: libraries under libs/, not the runtime's folder. */
+const isPlatform = (id: string): boolean => {
+  const target = map.paths[id];
+  return target.startsWith('../libs/') && !target.startsWith('../libs/corvane');
+};
+
+describe('the built web root', () => {
+  it('holds no copy of a module that the combined file carries', () => {
+    const copies = [...inCombined].filter((id) => !OWN_FILES.includes(id)).map(fileOf).filter((file) => files.includes(file));
+    expect(copies).toEqual([]);
+  });
+
+  it('holds the file of every platform module that the combined file leaves to be loaded', () => {
+    const onDemand = Object.keys(map.paths).filter((id) => isPlatform(id) && !inCombined.has(id));
+    expect(onDemand.length).toBeGreaterThan(0);
+    expect(onDemand.map(fileOf).filter((file) => !files.includes(file))).toEqual([]);
+  });
+
+  it('holds no style sheet, font or picture that neither the index page nor a style sheet refers to', () => {
+    const referenced = new Set<string>();
+    const index = readFileSync(path.join(WWW, 'index.html'), 'utf8');
+    for (const [, address] of index.matchAll(/\s(?:href|src)="([^"#?]+)/g)) referenced.add(path.posix.normalize(address));
+    for (const sheet of files.filter((file) => file.endsWith('.css'))) {
+      for (const [, address] of readFileSync(path.join(WWW, sheet), 'utf8').matchAll(/url\(\s*["']?([^"')#?]+)/g)) {
+        referenced.add(path.posix.join(path.posix.dirname(sheet), address));
+      }
+    }
+    const assets = files.filter((file) => /\.(css|woff2?|ttf|eot|svg|png|jpe?g|gif|ico)$/.test(file));
+    expect(assets.filter((file) => !referenced.has(file))).toEqual([]);
+  });
+});
