@@ -64,6 +64,12 @@ define(
         $compileProvider: ICompileProvider,
         $filterProvider: IFilterProvider,
       ): void {
+        // The compiler's production settings: no debug data on the elements, and only element
+        // and attribute behaviours, so that compiling a view looks for less. (Tests that read a
+        // view model turn the debug data on through the framework's NG_ENABLE_DEBUG_INFO switch.)
+        $compileProvider.debugInfoEnabled(false);
+        $compileProvider.commentDirectivesEnabled(false);
+        $compileProvider.cssClassDirectivesEnabled(false);
         // C1: from here on a registration through the module takes effect at once.
         appModule.controller = (name, deps) => $controllerProvider.register(name, deps as never);
         appModule.directive = (name, deps) => $compileProvider.directive(name, deps as never);

@@ -67,8 +67,10 @@ describe('the error classes in the built app', () => {
         "configAdd('a + b')": ['ConfigKeyError'],
         "EntityAPI('Nope')": ['EntityError', 'TypeNotFoundError'],
       });
-      // The whole runtime came with the combined file: none of its files was asked for.
-      expect(app.requests.map((url) => new URL(url).pathname).filter((pathname) => pathname.includes('/libs/corvane/'))).toEqual([]);
+      // The whole runtime came with the combined file: none of its files was asked for, but the
+      // XML converter's (under rest/), which the app fetches once the first view is shown.
+      const runtimeFiles = app.requests.map((url) => new URL(url).pathname).filter((pathname) => pathname.includes('/libs/corvane/'));
+      expect(runtimeFiles.filter((pathname) => !pathname.startsWith('/libs/corvane/rest/'))).toEqual([]);
       expect(await app.consoleErrors()).toEqual([]);
       expect(await app.pageErrors()).toEqual([]);
     } finally {

@@ -22,7 +22,7 @@ async function openScreen(options: OpenOptions = {}): Promise<AppPage> {
   return app;
 }
 
-/** The screen's view model, as seen from the page. */
+/** The screen's view model, as seen from a page opened with the framework's debug data. */
 function screenScope(page: Page): Promise<{ id: number; Navbar2: unknown }> {
   return page.evaluate(() => {
     const ng = (window as unknown as AngularWindow).angular;
@@ -65,7 +65,7 @@ describe('reaching the screen', () => {
 
 describe('the view model', () => {
   it('holds the common fields of a screen under the index view model, and Navbar2 true', async () => {
-    const app = await openScreen();
+    const app = await openScreen({ debugInfo: true });
     const state = await app.page.evaluate(() => {
       const ng = (window as unknown as AngularWindow).angular;
       const scope = ng.element(document.querySelector('[ng-controller="Screen1"]') as Element).scope() as unknown as ScreenScope & { init(): unknown };
@@ -207,7 +207,7 @@ describe('the parts of the screen', () => {
 
 describe('the top bar', () => {
   it('starts with the collapsible area closed; each press of the toggle flips it', async () => {
-    const app = await openScreen();
+    const app = await openScreen({ debugInfo: true });
     const toggle = app.page.getByRole('button', { name: 'Toggle navigation' });
     const closed = { shown: false, empty: true, Navbar2: true };
     const open = { shown: true, empty: true, Navbar2: false };
@@ -224,10 +224,13 @@ describe('the top bar', () => {
   });
 
   it('tapping the brand changes nothing: same address, same view, no request', async () => {
-    const app = await openScreen({ touch: true });
+    const app = await openScreen({ touch: true, debugInfo: true });
     await expect.poll(() => app.bannerRequests.length).toBe(3);
     const field = app.page.getByRole('textbox', { name: 'Official Domain:' });
     await field.fill('kept.example');
+    // The start-up's last requests first: the XML converter, fetched once the first view is shown.
+    await expect.poll(() => app.requests.some((url) => url.endsWith('/fast-xml-parser/fxp.min.js'))).toBe(true);
+    await app.networkIdle();
     const before = { url: await app.page.url(), scope: await screenScope(app.page), requests: app.requests.length };
     const brand = app.page.getByRole('link', { name: 'Brand' });
     await brand.tap();
@@ -269,7 +272,7 @@ describe('the address fields', () => {
   });
 
   it('building the view again drops the edits and closes the collapsible area', async () => {
-    const app = await openScreen();
+    const app = await openScreen({ debugInfo: true });
     await app.page.getByRole('textbox', { name: 'Backup IP', exact: true }).fill('');
     await app.page.getByRole('button', { name: 'Toggle navigation' }).click();
     expect((await collapsibleArea(app.page)).shown).toBe(true);

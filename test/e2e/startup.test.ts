@@ -29,7 +29,7 @@ describe('start-up', () => {
   });
 
   it('fills the index view model and leaves the store holding only Settings', async () => {
-    const app = await openApp(env);
+    const app = await openApp(env, { debugInfo: true });
     await waitForScreen(app.page);
     const state = await app.page.evaluate(() => {
       const ng = (window as unknown as { angular: import('angular').IAngularStatic }).angular;
@@ -71,6 +71,77 @@ describe('start-up', () => {
 type AngularWindow = Window & { angular: import('angular').IAngularStatic; require: (ids: string[], onLoad: (...values: unknown[]) => void) => void };
 
 const MARKED_ENTRY = `[{ type: "directive", name: "fxMarked", deps: [function () { return { restrict: "A", link: function (s, e) { e.attr("data-linked", "yes"); } }; }] }]`;
+
+describe('what the start-up asks for', () => {
+  it('fetches each start-up file once, and after the screen only the XML converter', async () => {
+    const app = await openApp(env);
+    await waitForScreen(app.page);
+    // The page's own requests, by path (the browser's own request for a site icon is not the page's).
+    const requested = () =>
+      app.requests.flatMap((url) => {
+        const { origin, pathname } = new URL(url);
+        return origin === env.server.origin && pathname !== '/favicon.ico' ? [pathname] : [];
+      });
+    // The XML converter: the library and the runtime's XML modules, which the combined file leaves out.
+    const isConverter = (file: string) => file === '/libs/fast-xml-parser/fxp.min.js' || file.startsWith('/libs/corvane/rest/');
+    await expect.poll(() => ['/libs/corvane/rest/xml.js', '/libs/fast-xml-parser/fxp.min.js'].every((file) => requested().includes(file))).toBe(true);
+    await app.networkIdle();
+    const files = requested();
+    const converter = files.filter(isConverter);
+    const screenFiles = ['/app/pages/Screen1/Screen1Controller.js', '/app/pages/Screen1/Screen1Template.html'];
+    const lastOf = (list: string[]) => Math.max(...list.map((file) => files.indexOf(file)));
+    expect(lastOf(screenFiles)).toBeLessThan(Math.min(...converter.map((file) => files.indexOf(file))));
+    expect(files.filter((file) => !isConverter(file)).sort()).toEqual([
+      '/app/app.js',
+      '/app/pages/Screen1/Screen1Controller.js',
+      '/app/pages/Screen1/Screen1Template.html',
+      '/app/start.js',
+      '/css/main.css',
+      '/files/images/icn.png',
+      '/index.html',
+      '/libs/angular-ui-bootstrap/ui-bootstrap-csp.css',
+      '/libs/angular/angular-csp.css',
+      '/libs/angular/angular.min.js',
+      '/libs/bootstrap/css/bootstrap.min.css',
+      '/libs/bootstrap/css/glyphicons.css',
+      '/libs/require.js',
+    ]);
+    expect(new Set(converter).size).toBe(converter.length);
+    expect(await app.consoleErrors()).toEqual([]);
+    await app.close();
+  });
+});
+
+describe('the compiler', () => {
+  it('runs with its production settings: no debug data, behaviours only as elements and attributes', async () => {
+    const app = await openApp(env);
+    await waitForScreen(app.page);
+    const seen = await app.page.evaluate(
+      () =>
+        new Promise<{ linked: string[]; viewModelData: boolean; scopeClasses: number }>((resolve) => {
+          const w = window as unknown as AngularWindow;
+          w.require(['app'], (appModule) => {
+            const module = appModule as { directive(n: string, d: unknown[]): void };
+            const linked: string[] = [];
+            for (const [name, restrict] of [['fxAttribute', 'A'], ['fxClass', 'C'], ['fxComment', 'M']]) {
+              module.directive(name, [() => ({ restrict, link: () => linked.push(restrict) })]);
+            }
+            const injector = w.angular.element(document.documentElement).injector();
+            const host = document.createElement('div');
+            host.innerHTML = '<p fx-attribute></p><p class="fx-class"></p><!-- directive: fx-comment -->';
+            injector.get('$compile')(host)(injector.get('$rootScope'));
+            resolve({
+              linked,
+              viewModelData: w.angular.element(document.querySelector('[ng-controller="Screen1"]') as Element).scope() !== undefined,
+              scopeClasses: document.querySelectorAll('.ng-scope, .ng-binding').length,
+            });
+          });
+        }),
+    );
+    expect(seen).toEqual({ linked: ['A'], viewModelData: false, scopeClasses: 0 });
+    await app.close();
+  });
+});
 
 describe('registration through module app', () => {
   it('takes a controller and a behaviour registered after start-up into markup compiled afterwards', async () => {
@@ -151,6 +222,12 @@ describe('the pre-rendered screen', () => {
     await expect.poll(() => app.page.locator('#prerendered-screen').count()).toBe(0);
     expect(await app.page.locator('.screen1').count()).toBe(1);
     expect(app.bannerRequests).toHaveLength(3);
+    // The first view came in with animations off; from then on they are on.
+    const animationsOn = await app.page.evaluate(() => {
+      const w = window as unknown as AngularWindow;
+      return (w.angular.element(document.documentElement).injector().get('$animate') as { enabled(): boolean }).enabled();
+    });
+    expect(animationsOn).toBe(true);
     expect(await app.consoleErrors()).toEqual([]);
     await app.close();
   });

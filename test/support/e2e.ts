@@ -99,11 +99,24 @@ export interface OpenOptions {
   touch?: boolean;
   /** The page to open under the origin; index.html by default. */
   path?: string;
+  /**
+   * Turns the framework's debug data on (the app runs without it), for tests that read a
+   * view model through `angular.element(...).scope()`: the framework's own switch, a
+   * window name starting NG_ENABLE_DEBUG_INFO!, which it reads and removes at start-up.
+   */
+  debugInfo?: boolean;
+}
+
+/** The page's init script: the test's own, after the framework's debug switch where asked for. */
+function initScriptOf(options: OpenOptions): string | undefined {
+  const own = options.initScript?.toString();
+  if (!options.debugInfo) return own;
+  return `() => { window.name = 'NG_ENABLE_DEBUG_INFO!' + window.name; ${own ? `(${own})();` : ''} }`;
 }
 
 async function appPage(env: E2EEnv, open: (options: OpenOptions) => Promise<EnginePage>, options: OpenOptions): Promise<AppPage> {
   const path = `/${options.path ?? 'index.html'}`;
-  const undoSetup = env.server.setUp({ path, banner: options.banner, initScript: options.initScript?.toString(), serve: options.serve });
+  const undoSetup = env.server.setUp({ path, banner: options.banner, initScript: initScriptOf(options), serve: options.serve });
   const requests: string[] = [];
   const bannerRequests: string[] = [];
   const externalRequests: string[] = [];
