@@ -32,6 +32,18 @@ const ms = (value) => (value === undefined || Number.isNaN(value) ? '-' : value.
 const ratio = (value) => (value === undefined || Number.isNaN(value) ? '-' : value.toFixed(2));
 
 /**
+ * The median over the rounds of one figure's ratio to another's from the same round: pages
+ * loaded next to each other share the machine's load, which a ratio of two medians does not
+ * cancel when the load drifts during the run.
+ */
+function pairedRatio(loads, [kind, cache, key], [otherKind, otherCache, otherKey]) {
+  const ratios = loads[kind]
+    .map((one, round) => one[cache][key] / loads[otherKind][round]?.[otherCache][otherKey])
+    .filter((value) => Number.isFinite(value));
+  return median(ratios);
+}
+
+/**
  * Runs the start-up part. `main` serves www/ (and the static copy at STATIC_PATH),
  * `grownServer` the grown build (absent: no growth check). `judge(name, ok)` records a
  * budget's verdict and returns its text (`ok` absent: not judged).
@@ -64,12 +76,12 @@ export async function startupBenchmark(browser, { main, grownServer, settings, r
     complete: { app: med('app', 'cold', 'complete'), static: med('static', 'cold', 'complete') },
     fcp: { app: med('app', 'cold', 'fcp'), static: med('static', 'cold', 'fcp') },
     polled: {
-      cold: med('app', 'cold', 'polled') / med('static', 'cold', 'polled'),
-      warm: med('app', 'warm', 'polled') / med('static', 'warm', 'polled'),
+      cold: pairedRatio(loads, ['app', 'cold', 'polled'], ['static', 'cold', 'polled']),
+      warm: pairedRatio(loads, ['app', 'warm', 'polled'], ['static', 'warm', 'polled']),
     },
   };
-  fig.viewRatio = fig.view / fig.complete.static;
-  fig.firstPaintRatio = fig.complete.app / fig.complete.static;
+  fig.viewRatio = pairedRatio(loads, ['app', 'cold', 'view'], ['static', 'cold', 'complete']);
+  fig.firstPaintRatio = pairedRatio(loads, ['app', 'cold', 'complete'], ['static', 'cold', 'complete']);
   /** Every request any cold load made until its screen was there: the worst case. */
   const requestsUntil = (kind) => {
     const seen = new Map();
@@ -88,7 +100,7 @@ export async function startupBenchmark(browser, { main, grownServer, settings, r
   if (grownServer) {
     const grownJs = (await transferSizes(requestsUntil('grown'))).js;
     const grownView = med('grown', 'cold', 'view');
-    growth = { js: grownJs, view: grownView, jsDeltaKB: (grownJs.gzip - js.gzip) / 1024, timeRatio: grownView / fig.view };
+    growth = { js: grownJs, view: grownView, jsDeltaKB: (grownJs.gzip - js.gzip) / 1024, timeRatio: pairedRatio(loads, ['grown', 'cold', 'view'], ['app', 'cold', 'view']) };
   }
 
   let lighthouse;
@@ -107,7 +119,7 @@ export async function startupBenchmark(browser, { main, grownServer, settings, r
 
   const b = before ?? {};
   const rows = [
-    ['figure (medians, 4x CPU, 360x740)', 'before', 'now', 'static copy', 'budget'],
+    ['figure (medians; a ratio is the median of each round\'s own)', 'before', 'now', 'static copy', 'budget'],
     [
       "framework's view in place, ms (ratio to static)",
       b.view ? `${ms(b.view.app)} (${ratio(b.view.ratio)})` : '-',
