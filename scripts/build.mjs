@@ -6,9 +6,10 @@ import path from 'node:path';
 import { buildSync, transformSync } from 'esbuild';
 import { ESBUILD_TARGET } from './lib/engines.mjs';
 import { checkedModuleCode, idToUrl, moduleMapFromBootstrap, recordDefinitions, ROOT, SRC, transpile } from './lib/modules.mjs';
-import { COMBINED_ORDER, COMBINED_PLATFORM, CONTROLS_KIT, CONTROLS_KIT_FILES, LODASH_BUILDS, LODASH_FILES, PLATFORM_FILES } from './lib/platform.mjs';
+import { COMBINED_ORDER } from './lib/combined.mjs';
+import { buildConstants, sharedTables } from './lib/shared.mjs';
 import { readSettings, templateValues } from './lib/settings.mjs';
-import { pageRouteTargets, PRERENDERED_TEMPLATE, prerenderedScreen } from './lib/prerender.mjs';
+import { pageRouteTargets, prerenderedScreen } from './lib/prerender.mjs';
 
 const WWW = path.join(ROOT, 'www');
 const NODE_MODULES = path.join(ROOT, 'node_modules');
@@ -31,8 +32,11 @@ function writerFor(outDir) {
 
 /** Sources that are plain scripts the page loads itself, not modules; each is bundled with its parts. */
 const PLAIN_SCRIPTS = ['app/start.ts'];
-/** The parts of the plain scripts: ES modules, bundled into them. */
-const PLAIN_SCRIPT_PARTS = 'app/start/';
+/**
+ * ES modules of src/ that are no module files: the plain scripts' parts, bundled into them,
+ * and the shared tables, which the build reads and writes into the code (scripts/lib/shared.mjs).
+ */
+const ES_MODULE_FOLDERS = ['app/start/', 'shared/'];
 
 const webRelative = (file) => path.relative(SRC, file).split(path.sep).join('/');
 
@@ -40,7 +44,8 @@ const webRelative = (file) => path.relative(SRC, file).split(path.sep).join('/')
 export function ownModuleFiles() {
   return filesUnder(SRC).filter((file) => {
     const relative = webRelative(file);
-    return relative.endsWith('.ts') && !relative.startsWith('types/') && !relative.startsWith(PLAIN_SCRIPT_PARTS) && !PLAIN_SCRIPTS.includes(relative);
+    const esModule = ES_MODULE_FOLDERS.some((folder) => relative.startsWith(folder));
+    return relative.endsWith('.ts') && !relative.startsWith('types/') && !esModule && !PLAIN_SCRIPTS.includes(relative);
   });
 }
 
@@ -54,7 +59,7 @@ function readOwnModules(transpiled) {
     const relative = webRelative(file);
     const code = transpiled?.has(file) ? checkedModuleCode(file, transpiled.get(file)) : transpile(file);
     const defs = recordDefinitions(code, relative, { requirejs: Object.assign(() => undefined, { config() {} }), window: {}, document: undefined });
-    if (!defs.anonymous) throw new Error(`${relative}: defines no module`);
+    if (!defs.anonymous) throw new Error(`${relative}: defines no module: ${ONE_DEFINITION}`);
     modules.set(relative.slice(0, -'.ts'.length), { code, deps: defs.anonymous.deps });
   }
   return modules;
@@ -71,10 +76,18 @@ function wrapped(code) {
   return `${compact.trimEnd()}\n`;
 }
 
+/**
+ * Why every module file holds one anonymous definition, for the build's errors: the file of
+ * app/bootstrap, whose work is all done where its code stands, ends in one for this reason.
+ */
+const ONE_DEFINITION =
+  'every module file ends in one anonymous define([...], factory), which the combined file names by the file\'s id; ' +
+  'a file whose code only runs where it stands (such as app/bootstrap.ts) defines one that yields nothing, so that module app can list it';
+
 /** Names the file's one anonymous module, as the combined file needs. */
 function named(id, code) {
   const anonymous = code.match(/\bdefine\(\s*\[/g) ?? [];
-  if (anonymous.length !== 1) throw new Error(`module ${id}: expected one anonymous define, found ${anonymous.length}`);
+  if (anonymous.length !== 1) throw new Error(`module ${id}: expected one anonymous define, found ${anonymous.length}: ${ONE_DEFINITION}`);
   return code.replace(/\bdefine\(\s*\[/, `define(${JSON.stringify(id)}, [`);
 }
 
@@ -84,9 +97,9 @@ function platformSource(file, minify) {
   return minify ? transformSync(source, { loader: 'js', minify: true, target: ESBUILD_TARGET }).code : source;
 }
 
-/** A module `id` holding the lodash operations that LODASH_BUILDS names for it, and nothing else. */
-function lodashBuild(id, named = true) {
-  const contents = LODASH_BUILDS[id].map((name) => `exports.${name} = require('lodash/${name}');`).join('\n');
+/** A module `id` holding the lodash operations `operations`, and nothing else. */
+function lodashBuild(id, operations, named = true) {
+  const contents = operations.map((name) => `exports.${name} = require('lodash/${name}');`).join('\n');
   const { outputFiles } = buildSync({
     stdin: { contents, resolveDir: ROOT, loader: 'js' },
     bundle: true,
@@ -105,26 +118,54 @@ function lodashBuild(id, named = true) {
  * that requires them. Inside the combined file it runs where it stands; as a file of its
  * own it runs when the module is loaded.
  */
-function controlsKitPart(id, named = true) {
-  const { module, requires, sources } = CONTROLS_KIT[id];
+function controlsKitPart(id, { module, requires, sources }, named = true) {
   const code = sources.map((source) => readFileSync(path.join(NODE_MODULES, 'angular-ui-bootstrap', source), 'utf8')).join('\n');
   const body = `${transformSync(code, { loader: 'js', minify: true, target: ESBUILD_TARGET }).code}angular.module(${JSON.stringify(module)}, ${JSON.stringify(requires)});\n`;
   if (named) return `(function () {\n${body}})();\ndefine(${JSON.stringify(id)}, ["angular"], function () { return ${JSON.stringify(module)}; });\n`;
   return `define(["angular"], function (angular) {\n${body}return ${JSON.stringify(module)};\n});\n`;
 }
 
-function platformInCombined(id) {
-  const lib = COMBINED_PLATFORM[id];
-  if (lib.lodashBuild) return lodashBuild(lib.lodashBuild);
-  if (lib.controlsKit) return controlsKitPart(lib.controlsKit);
-  const source = platformSource(lib.file, lib.minify);
-  if (lib.addon) {
-    return `${source}\ndefine(${JSON.stringify(id)}, ["angular"], function () { return ${JSON.stringify(lib.addon)}; });\n`;
+/**
+ * A library inside the combined file. An add-on of the screen framework runs where it
+ * stands (the page has loaded the framework) and is then named; a library that sets up a
+ * global runs with the loader hidden, and its module yields that global; a build of the
+ * utility library or a part of the controls kit is a module of its own.
+ */
+function platformInCombined({ id, made, shim }) {
+  if (made.kind === 'lodash') return lodashBuild(id, made.operations);
+  if (made.kind === 'controls') return controlsKitPart(id, made);
+  if (made.kind === 'addon') {
+    return `${platformSource(made.npm, false)}\ndefine(${JSON.stringify(id)}, ["angular"], function () { return ${JSON.stringify(made.module)}; });\n`;
   }
-  return `(function (define, module, exports) {\n${source}\n}).call(window);\ndefine(${JSON.stringify(id)}, [], function () { return window[${JSON.stringify(lib.global)}]; });\n`;
+  if (made.kind === 'global') {
+    return `(function (define, module, exports) {\n${platformSource(made.npm, false)}\n}).call(window);\ndefine(${JSON.stringify(id)}, [], function () { return window[${JSON.stringify(shim.exports)}]; });\n`;
+  }
+  throw new Error(`platform table: "${id}" is made as "${made.kind}", which the combined file cannot carry`);
 }
 
-function buildCombinedFile(modules, webPathOf) {
+/** A library's file under libs/, for the page or to be loaded on demand. */
+function platformFile({ id, made }) {
+  if (made.kind === 'copy' || made.kind === 'minified') {
+    if (!existsSync(path.join(NODE_MODULES, made.npm))) throw new Error(`platform file missing: node_modules/${made.npm} (run npm install)`);
+    return made.kind === 'copy' ? readFileSync(path.join(NODE_MODULES, made.npm)) : platformSource(made.npm, true);
+  }
+  if (made.kind === 'lodash') return lodashBuild(id, made.operations, false);
+  if (made.kind === 'controls') return controlsKitPart(id, made, false);
+  throw new Error(`platform table: "${id}" is made as "${made.kind}", which cannot be a file under libs/`);
+}
+
+/** The platform table and the combined file's order agree on which libraries the combined file carries. */
+function checkCombinedPlatform(platform) {
+  for (const { id, place, made } of platform) {
+    const listed = COMBINED_ORDER.includes(id);
+    if (place === 'combined' && !listed) throw new Error(`platform table: "${id}" goes into the combined file, but COMBINED_ORDER (scripts/lib/combined.mjs) does not list it`);
+    if (place !== 'combined' && listed) throw new Error(`COMBINED_ORDER lists "${id}", which the platform table puts "${place}", not into the combined file`);
+    if (made.kind === 'own' && place !== 'combined') throw new Error(`platform table: "${id}" is an own module; only the combined file carries one`);
+  }
+}
+
+function buildCombinedFile(modules, webPathOf, platform) {
+  checkCombinedPlatform(platform);
   const emitted = new Set();
   const parts = [];
   const emitOwn = (id) => {
@@ -139,9 +180,10 @@ function buildCombinedFile(modules, webPathOf) {
     parts.push(`// ${id}\n${wrapped(named(id, own.code))}`);
   };
   for (const id of COMBINED_ORDER) {
-    if (COMBINED_PLATFORM[id]) {
+    const library = platform.find((row) => row.id === id);
+    if (library && library.made.kind !== 'own') {
       emitted.add(id);
-      parts.push(`// ${id}\n${platformInCombined(id)}`);
+      parts.push(`// ${id}\n${platformInCombined(library)}`);
     } else {
       emitOwn(id);
     }
@@ -149,9 +191,10 @@ function buildCombinedFile(modules, webPathOf) {
   return { code: parts.join('\n'), emitted };
 }
 
+/** Fills the @@NAME@@ marks of a page or template: a setting's value, or a name of src/shared/pageids.ts. */
 function fillTokens(relative, text, values) {
-  return text.replace(/@@([A-Za-z]+)@@/g, (_, name) => {
-    if (!(name in values)) throw new Error(`src/${relative}: unknown setting @@${name}@@`);
+  return text.replace(/@@([A-Za-z_]+)@@/g, (_, name) => {
+    if (!Object.prototype.hasOwnProperty.call(values, name)) throw new Error(`src/${relative}: unknown setting @@${name}@@`);
     return values[name].replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
   });
 }
@@ -180,10 +223,11 @@ function splitStyleKit(write) {
 }
 
 /** The index page with the server screen's markup in it, for the first paint. */
-function withPrerenderedScreen(index) {
-  const template = readFileSync(path.join(SRC, PRERENDERED_TEMPLATE), 'utf8');
+function withPrerenderedScreen(index, pageIds) {
+  const templateUrl = pageIds.PRERENDERED_TEMPLATE;
+  const template = readFileSync(path.join(SRC, templateUrl), 'utf8');
   if (!index.includes('@@prerenderedScreen@@')) throw new Error('src/index.html: no place for the pre-rendered screen');
-  return index.replace('@@prerenderedScreen@@', () => prerenderedScreen(template, PRERENDERED_TEMPLATE));
+  return index.replace('@@prerenderedScreen@@', () => prerenderedScreen(template, templateUrl, pageIds));
 }
 
 /** The route table, the value of module `routes`. */
@@ -194,7 +238,15 @@ export function readRouteTable() {
 
 /** A plain script with the parts it imports, as one script that leaks no name. */
 function plainScript(script) {
-  const { outputFiles } = buildSync({ entryPoints: [path.join(SRC, script)], bundle: true, format: 'iife', target: ESBUILD_TARGET, minify: true, write: false });
+  const { outputFiles } = buildSync({
+    entryPoints: [path.join(SRC, script)],
+    bundle: true,
+    format: 'iife',
+    target: ESBUILD_TARGET,
+    minify: true,
+    define: buildConstants(),
+    write: false,
+  });
   return outputFiles[0].text;
 }
 
@@ -206,15 +258,17 @@ export function build({ outDir = WWW, settings = readSettings(), transpiled } = 
   const started = Date.now();
   const write = writerFor(outDir);
   const values = templateValues(settings);
+  const { platform, pageIds } = sharedTables();
   const map = moduleMapFromBootstrap();
   const webPathOf = (id) => path.posix.normalize(idToUrl(map, id));
 
   rmSync(outDir, { recursive: true, force: true });
   const modules = readOwnModules(transpiled);
-  const combined = buildCombinedFile(modules, webPathOf);
+  const combined = buildCombinedFile(modules, webPathOf, platform.PLATFORM);
   write('app/app.js', combined.code);
   for (const script of PLAIN_SCRIPTS) write(script.replace(/\.ts$/, '.js'), plainScript(script));
-  values.routeTargets = JSON.stringify(pageRouteTargets(readRouteTable(), map));
+  values.routeTargets = JSON.stringify(pageRouteTargets(readRouteTable(), map, pageIds.PRERENDERED_TEMPLATE));
+  for (const [name, id] of Object.entries(pageIds)) if (typeof id === 'string') values[name] = id;
 
   const combinedPaths = new Set([...combined.emitted].map(webPathOf));
   for (const [webPath, own] of modules) {
@@ -224,18 +278,18 @@ export function build({ outDir = WWW, settings = readSettings(), transpiled } = 
   for (const file of filesUnder(SRC)) {
     const relative = path.relative(SRC, file).split(path.sep).join('/');
     if (relative.endsWith('.ts') || relative === 'settings.json') continue;
-    if (relative === 'index.html') write(relative, fillTokens(relative, withPrerenderedScreen(readFileSync(file, 'utf8')), values));
+    if (relative === 'index.html') write(relative, fillTokens(relative, withPrerenderedScreen(readFileSync(file, 'utf8'), pageIds), values));
     else if (relative.endsWith('.html')) write(relative, fillTokens(relative, readFileSync(file, 'utf8'), values));
     else write(relative, readFileSync(file));
   }
 
-  for (const [from, to, options] of PLATFORM_FILES) {
-    if (!existsSync(path.join(NODE_MODULES, from))) throw new Error(`platform file missing: node_modules/${from} (run npm install)`);
-    if (options?.minify) write(`libs/${to}`, platformSource(from, true));
-    else write(`libs/${to}`, readFileSync(path.join(NODE_MODULES, from)));
+  for (const library of platform.PLATFORM) {
+    if (library.place !== 'combined') write(`libs/${library.file}.js`, platformFile(library));
   }
-  for (const [id, file] of Object.entries(LODASH_FILES)) write(`libs/${file}`, lodashBuild(id, false));
-  for (const [id, file] of Object.entries(CONTROLS_KIT_FILES)) write(`libs/${file}`, controlsKitPart(id, false));
+  for (const { npm, file } of platform.PLATFORM_ASSETS) {
+    if (!existsSync(path.join(NODE_MODULES, npm))) throw new Error(`platform file missing: node_modules/${npm} (run npm install)`);
+    write(`libs/${file}`, readFileSync(path.join(NODE_MODULES, npm)));
+  }
   splitStyleKit(write);
   return { ms: Date.now() - started };
 }

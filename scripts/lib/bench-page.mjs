@@ -6,26 +6,21 @@
 // press of the view's toggle that the framework answers. The same page is then loaded
 // again from the warm cache.
 import { gzipSync } from 'node:zlib';
-
-/** A sample banner picture, the same for every page measured. */
-export function sampleBanner(pathname) {
-  const code = decodeURIComponent(pathname.split('/')[2] ?? '');
-  const [width, height] = code.startsWith('5') ? [468, 60] : [400, 50];
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}"><rect width="${width}" height="${height}" fill="#2b3e50"/></svg>`;
-}
+import { sharedTables } from './shared.mjs';
 
 /**
  * The screen's condition, in the page: the last field holds its address and the three
  * banners are laid out. `framework` asks for the framework's own view: the
- * fields and banners inside the view outlet, nothing left uncompiled, no pre-rendered copy.
+ * fields and banners inside the view outlet, nothing left uncompiled, no pre-rendered copy
+ * (the element `copyId`).
  * Shared by the watcher and the driver's own polling, so both wait for the same thing.
  */
-function screenShown({ bannerPrefix, lastFieldValue, framework }) {
+function screenShown({ bannerPrefix, lastFieldValue, copyId, framework }) {
   if (!document.body) return false;
   let root = document;
   if (framework) {
     root = document.querySelector('[ng-view]');
-    if (!root || document.getElementById('prerendered-screen') || document.querySelector('[ng-cloak]')) return false;
+    if (!root || document.getElementById(copyId) || document.querySelector('[ng-cloak]')) return false;
   }
   const fields = root.querySelectorAll('.screen1 input');
   const last = fields[fields.length - 1];
@@ -170,7 +165,12 @@ export async function measureLoad(browser, url, { settings, app = false, cpuRate
     window.__benchCsp = seen;
     document.addEventListener('securitypolicyviolation', (event) => seen.push(`${event.violatedDirective} ${event.blockedURI}`));
   });
-  const condition = { bannerPrefix: `http://${settings.bannerHost}/banners/`, lastFieldValue: settings.backupIp, bannerHost: settings.bannerHost };
+  const condition = {
+    bannerPrefix: `http://${settings.bannerHost}/banners/`,
+    lastFieldValue: settings.backupIp,
+    bannerHost: settings.bannerHost,
+    copyId: sharedTables().pageIds.PRERENDERED_SCREEN,
+  };
   // Put in as a script of its own: the app's CSP allows no code made from text.
   await page.addInitScript({ content: `window.__benchScreenShown = ${screenShown.toString()};` });
   await page.addInitScript(watchScreen, { condition, app });

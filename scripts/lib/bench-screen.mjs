@@ -1,4 +1,6 @@
 // Waiting in a page until the framework shows the server screen and has settled.
+import { answerBannerHost } from './banner-fake.mjs';
+
 export async function waitForScreenIn(page, timeout = 30000) {
   await page.waitForSelector('[ng-view] [ng-controller="Screen1"]', { state: 'attached', timeout });
   await page.waitForFunction(
@@ -18,10 +20,7 @@ export async function waitForScreenIn(page, timeout = 30000) {
 export async function withAppPage(browser, origin, settings, use) {
   const context = await browser.newContext({ viewport: { width: 360, height: 740 } });
   const page = await context.newPage();
-  await page.route(
-    (address) => address.hostname !== '127.0.0.1',
-    (route, request) => (new URL(request.url()).hostname === settings.bannerHost ? route.fulfill({ status: 204 }) : route.abort('blockedbyclient')),
-  );
+  await answerBannerHost(page, settings.bannerHost, () => ({ status: 204 }));
   try {
     await page.goto(`${origin}/index.html`);
     await waitForScreenIn(page);

@@ -3,7 +3,7 @@
 // again. A new or removed module file makes a new context. Used by scripts/dev.mjs.
 import path from 'node:path';
 import { context } from 'esbuild';
-import { MODULE_TRANSFORM, ROOT, SRC } from './modules.mjs';
+import { moduleTransform, ROOT, SRC } from './modules.mjs';
 
 const OUT = path.join(ROOT, '.dev/modules');
 
@@ -19,7 +19,9 @@ export function createTranspiler(listFiles) {
   let files = '';
 
   async function contextFor(entryPoints) {
-    const key = entryPoints.join('\n');
+    const transform = moduleTransform();
+    // A change of the shared tables changes what is written into the modules: a new context.
+    const key = `${entryPoints.join('\n')}\n${JSON.stringify(transform.define)}`;
     if (current && key === files) return current;
     await current?.dispose();
     // The build's own transform, file by file; like it, reading no tsconfig.json (whose
@@ -30,8 +32,9 @@ export function createTranspiler(listFiles) {
       outbase: SRC,
       bundle: false,
       write: false,
-      target: MODULE_TRANSFORM.target,
-      loader: { '.ts': MODULE_TRANSFORM.loader },
+      target: transform.target,
+      loader: { '.ts': transform.loader },
+      define: transform.define,
       tsconfigRaw: {},
       absWorkingDir: ROOT,
       logLevel: 'silent',

@@ -8,19 +8,22 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { idToUrl, moduleMapFromBootstrap, recordDefinitions, SRC, transpile } from './modules.mjs';
-import { COMBINED_PLATFORM, PLATFORM_GLOBALS } from './platform.mjs';
+import { sharedTables } from './shared.mjs';
 import { WWW } from './static-server.mjs';
 
 const PRELUDE = readFileSync(path.join(path.dirname(fileURLToPath(import.meta.url)), 'jsc-prelude.js'), 'utf8');
 /** The mark of the line that carries the result. */
 export const RESULT_MARK = '@@result ';
 
-/** Platform libraries that set up a global rather than define a module, as in the combined file. */
-const GLOBALS = {
-  angular: 'angular',
-  ...PLATFORM_GLOBALS,
-  ...Object.fromEntries(Object.entries(COMBINED_PLATFORM).filter(([, lib]) => lib.global).map(([id, lib]) => [id, lib.global])),
-};
+/**
+ * Platform libraries run as plain scripts here, each yielding the global it sets up: those
+ * the loader's shim takes by a global, and the files that would define themselves as a module.
+ */
+const GLOBALS = Object.fromEntries(
+  sharedTables()
+    .platform.PLATFORM.map(({ id, shim, made }) => [id, shim?.exports ?? made.global])
+    .filter(([, global]) => global !== undefined),
+);
 
 /** A library that sets up a global, run with the module loader hidden, and its module. */
 function platformPart(id, source) {

@@ -6,20 +6,26 @@ import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { ESBUILD_TARGET } from './engines.mjs';
+import { buildConstants } from './shared.mjs';
 
 const require = createRequire(import.meta.url);
 
 export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 export const SRC = path.join(ROOT, 'src');
 
-/** How a module file's TypeScript becomes the JavaScript the oldest supported web views run as a classic script. */
-export const MODULE_TRANSFORM = { loader: 'ts', target: ESBUILD_TARGET };
+/**
+ * How a module file's TypeScript becomes the JavaScript the oldest supported web views run
+ * as a classic script, with the shared constants written in (scripts/lib/shared.mjs).
+ */
+export function moduleTransform() {
+  return { loader: 'ts', target: ESBUILD_TARGET, define: buildConstants() };
+}
 
 /** TypeScript to the JavaScript a browser runs as a classic script. */
 export function transpile(file) {
   // Loaded on first use: the unit tests' DOM environment cannot host esbuild.
   const { transformSync } = require('esbuild');
-  const { code } = transformSync(readFileSync(file, 'utf8'), { ...MODULE_TRANSFORM, sourcefile: file });
+  const { code } = transformSync(readFileSync(file, 'utf8'), { ...moduleTransform(), sourcefile: file });
   return checkedModuleCode(file, code);
 }
 

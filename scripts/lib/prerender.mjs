@@ -1,17 +1,12 @@
 // The server screen, pre-rendered into the index page by the build: its template's markup
 // without the framework's attributes, so that the first paint shows the whole screen
 // before any script has run. The framework takes the view over when its own view of the
-// screen is in the outlet (app/bootstrap), and the pre-rendered copy goes in the same turn.
+// screen is in the outlet (app/start/takeover), and the pre-rendered copy goes in the same turn.
 // The page also carries where each route leads, so that the start file (app/start) shows
 // the copy only where the address leads to that screen.
 
 import path from 'node:path';
 import { idToUrl } from './modules.mjs';
-
-export const PRERENDER_ID = 'prerendered-screen';
-
-/** The pre-rendered screen's template, by its address in the web root. */
-export const PRERENDERED_TEMPLATE = 'app/pages/Screen1/Screen1Template.html';
 
 /** Attributes the framework and the controls kit act on: inert in a static copy. */
 const FRAMEWORK_ATTRIBUTE = /\s(?:ng|uib)-[\w-]+(?:="[^"]*")?/g;
@@ -27,8 +22,10 @@ function closedCollapsibles(markup) {
  * @param {string} template the screen's template
  * @param {string} templateUrl its address, as the route engine asks for it: a view of that
  *   address is the screen the copy stands for
+ * @param {{ PRERENDERED_SCREEN: string, PRERENDERED_TEMPLATE_ATTRIBUTE: string }} ids the
+ *   copy's element id and the attribute naming its template (src/shared/pageids.ts)
  */
-export function prerenderedScreen(template, templateUrl) {
+export function prerenderedScreen(template, templateUrl, { PRERENDERED_SCREEN, PRERENDERED_TEMPLATE_ATTRIBUTE }) {
   // An empty link address is the framework's link that goes nowhere; a static copy has no
   // such link, and one with the address would reload the page when tapped.
   // A picture that a view asks for when it is shown (data-src) is asked for by the page.
@@ -39,7 +36,7 @@ export function prerenderedScreen(template, templateUrl) {
     .replace(/<img data-src=/g, '<img src=');
   if (/\{\{|\bng-|\buib-/.test(markup)) throw new Error('the screen template holds framework markup that a static copy cannot show');
   // The framework leaves the copy alone: it is shown as it is and removed at the take-over.
-  return `<div id="${PRERENDER_ID}" data-template="${templateUrl}" ng-non-bindable>\n${markup.trim()}\n</div>`;
+  return `<div id="${PRERENDERED_SCREEN}" ${PRERENDERED_TEMPLATE_ATTRIBUTE}="${templateUrl}" ng-non-bindable>\n${markup.trim()}\n</div>`;
 }
 
 /**
@@ -70,11 +67,12 @@ export function routeTargets(table, isPrerendered) {
 
 /**
  * Where each route of `table` leads, as the index page carries it: the pre-rendered screen
- * is the one whose template the loader's module map puts at PRERENDERED_TEMPLATE.
+ * is the one whose template the loader's module map puts at `prerenderedTemplate`.
  * @param {{ when: Record<string, object>, otherwise?: object, default?: object }} table
  * @param {{ baseUrl: string, paths: Record<string, string> }} map the loader's module map
+ * @param {string} prerenderedTemplate the copy's template (PRERENDERED_TEMPLATE of src/shared/pageids.ts)
  * @returns {import('../../src/types/routes').RouteTargets}
  */
-export function pageRouteTargets(table, map) {
-  return routeTargets(table, (screen) => path.posix.normalize(idToUrl(map, screen.t)) === PRERENDERED_TEMPLATE);
+export function pageRouteTargets(table, map, prerenderedTemplate) {
+  return routeTargets(table, (screen) => path.posix.normalize(idToUrl(map, screen.t)) === prerenderedTemplate);
 }

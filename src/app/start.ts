@@ -3,19 +3,17 @@
 // pre-rendered server screen where the address leads to another screen. Once the page has
 // been drawn it asks for the screen framework and the module loader, then the loader for its
 // main module app/app. Until the framework takes the view over it keeps the pre-rendered top
-// bar's toggle working (the take-over, app/bootstrap, carries its state on), and it shows the
-// notice with a retry when start-up fails, also where the framework never ran.
-import type { StartupEventMap, StartupEventName } from '../types/startup';
+// bar's toggle working, hands it over to the framework's view when that shows its screen
+// (app/start/takeover, which carries the toggle's state on), and it shows the notice with a
+// retry when start-up fails, also where the framework never ran.
+import { FAILED_EVENT, PRERENDERED_SCREEN, SHOWN_EVENT } from '../shared/pageids';
+import type { StartupEventMap } from '../types/startup';
 import { leadsToPrerendered, readRouteTargets } from './start/prerenderedroute';
 import { startNotice, type StartNotice } from './start/startnotice';
+import { viewShown } from './start/takeover';
 
-const PRERENDERED = 'prerendered-screen';
-const FRAMEWORK = 'libs/angular/angular.min.js';
-const LOADER = 'libs/require.js';
 /** The combined module file, asked for by its path: the modules in it are named by their ids. */
 const MAIN_MODULE: string = 'app/app';
-const FAILED = 'corvane:failed' satisfies StartupEventName;
-const SHOWN = 'corvane:shown' satisfies StartupEventName;
 
 type Fail = (retry?: () => void) => void;
 
@@ -39,8 +37,8 @@ function watchStartup(notice: StartNotice): Fail {
   const fail: Fail = (retry = reload) => notice.show(retry);
   const uncaught = (): void => fail();
   window.addEventListener('error', uncaught);
-  document.addEventListener(FAILED, (event) => fail((event as StartupEventMap[typeof FAILED]).detail?.retry));
-  document.addEventListener(SHOWN, () => {
+  document.addEventListener(FAILED_EVENT, (event) => fail((event as StartupEventMap[typeof FAILED_EVENT]).detail?.retry));
+  document.addEventListener(SHOWN_EVENT, () => {
     window.removeEventListener('error', uncaught);
     notice.hide();
   });
@@ -63,8 +61,8 @@ function addScript(src: string, fail: Fail): HTMLScriptElement {
 /** The framework, then the loader (both fetched at once), then the loader's main module. */
 function startFramework(fail: Fail): void {
   let frameworkLoaded = false;
-  addScript(FRAMEWORK, fail).addEventListener('load', () => (frameworkLoaded = true));
-  addScript(LOADER, fail).addEventListener('load', () => {
+  addScript(PAGE_SCRIPTS.framework, fail).addEventListener('load', () => (frameworkLoaded = true));
+  addScript(PAGE_SCRIPTS.loader, fail).addEventListener('load', () => {
     // Without the framework the main module could only fail; the notice is up already.
     if (!frameworkLoaded) return;
     requirejs([MAIN_MODULE], undefined, (error) => {
@@ -98,10 +96,12 @@ function keepTogglesWorking(copy: HTMLElement): void {
 }
 
 function start(): void {
-  const copy = document.getElementById(PRERENDERED);
+  const copy = document.getElementById(PRERENDERED_SCREEN);
   // Another screen's address: the copy goes before it is drawn, and nothing can take it for that screen.
   if (copy && addressLeadsElsewhere()) copy.remove();
   else if (copy) keepTogglesWorking(copy);
+  // Every view shown: its pictures are asked for, and the first one takes the copy's place.
+  document.addEventListener(SHOWN_EVENT, (event) => viewShown(document, (event as StartupEventMap[typeof SHOWN_EVENT]).detail?.templateUrl));
   const fail = watchStartup(startNotice(document));
   afterFirstPaint(() => startFramework(fail));
 }

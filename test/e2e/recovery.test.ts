@@ -7,6 +7,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { WWW } from '../../scripts/lib/static-server.mjs';
+import { PRERENDERED_SCREEN, START_NOTICE } from '../../src/shared/pageids';
 import { ITEM_ROUTE, rewriteCombinedFile, withEntryModule, withItemRoute } from '../support/combinedfile';
 import { openApp, SETTINGS, useServerAndBrowser, waitForScreen, type AppPage, type Handler } from '../support/e2e';
 
@@ -61,7 +62,7 @@ async function noticeShown(app: AppPage): Promise<void> {
 
 /** The pre-rendered copy is on screen as it was built: text, fields, banners and their links. */
 async function prerenderedReadable(app: AppPage): Promise<void> {
-  const copy = app.page.locator('#prerendered-screen');
+  const copy = app.page.locator(`#${PRERENDERED_SCREEN}`);
   expect(await copy.isVisible()).toBe(true);
   expect(await copy.innerText()).toContain('Welcome');
   expect(await copy.locator('input').first().inputValue()).toBe(SETTINGS.officialDomain);
@@ -105,8 +106,8 @@ describe('a failed load or start-up', () => {
     await markWindow(app);
     await app.page.getByRole('button', { name: 'Try again' }).click();
     await waitForScreen(app.page);
-    await expect.poll(() => app.page.locator('#prerendered-screen').count()).toBe(0);
-    expect(await app.page.locator('#start-notice').innerText()).toBe('');
+    await expect.poll(() => app.page.locator(`#${PRERENDERED_SCREEN}`).count()).toBe(0);
+    expect(await app.page.locator(`#${START_NOTICE}`).innerText()).toBe('');
     expect(await windowMarked(app)).toBe(retry === 'route');
     expect(new URL(await app.page.url()).hash).toBe('#/Screen1.html');
     expect(await app.pageErrors()).toEqual([]);
@@ -131,7 +132,7 @@ describe('a failed load or start-up', () => {
     await app.page.getByRole('button', { name: 'Try again' }).click();
     await waitForScreen(app.page, '[ng-view] [ng-controller="Item"]');
     expect(await app.page.locator('#item-id').textContent()).toBe('7');
-    expect(await app.page.locator('#start-notice').innerText()).toBe('');
+    expect(await app.page.locator(`#${START_NOTICE}`).innerText()).toBe('');
     expect(await windowMarked(app)).toBe(true);
     expect(await app.pageErrors()).toEqual([]);
     expect(await rejections(app)).toEqual([]);
@@ -142,12 +143,12 @@ describe('a failed load or start-up', () => {
     failOnce.set(SCREEN1_CONTROLLER, { status: 404 });
     const app = await openApp(env, { serve: rewriteCombinedFile(withItemRoute) });
     await noticeShown(app);
-    await app.page.locator('#prerendered-screen input').first().fill('typed on the copy');
+    await app.page.locator(`#${PRERENDERED_SCREEN} input`).first().fill('typed on the copy');
     await app.page.evaluate(() => {
       location.hash = '#/Item/7.html';
     });
     await waitForScreen(app.page, '[ng-view] [ng-controller="Item"]');
-    await expect.poll(() => app.page.locator('#prerendered-screen').count()).toBe(0);
+    await expect.poll(() => app.page.locator(`#${PRERENDERED_SCREEN}`).count()).toBe(0);
     expect(await app.page.locator('#item-note').inputValue()).toBe('');
     expect(await app.page.evaluate(() => document.activeElement?.id ?? '')).not.toBe('item-note');
     await app.close();
@@ -163,7 +164,7 @@ describe('a failed load or start-up', () => {
       location.hash = '#/';
     });
     await waitForScreen(app.page);
-    expect(await app.page.locator('#start-notice').innerText()).toBe('');
+    expect(await app.page.locator(`#${START_NOTICE}`).innerText()).toBe('');
     expect(await windowMarked(app)).toBe(true);
     await app.close();
   });

@@ -5,6 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { readRouteTable } from '../../scripts/build.mjs';
 import { moduleMapFromBootstrap } from '../../scripts/lib/modules.mjs';
 import { pageRouteTargets } from '../../scripts/lib/prerender.mjs';
+import { PRERENDERED_SCREEN, PRERENDERED_TEMPLATE, ROUTES_META } from '../../src/shared/pageids';
 import { rewriteCombinedFile, tableWithItemRoute, withEntryModule, withItemRoute } from '../support/combinedfile';
 import { ENGINE_CAN, openApp, useServerAndBrowser, waitForScreen, type AppPage, type OpenOptions } from '../support/e2e';
 
@@ -197,7 +198,7 @@ describe('registration through module app', () => {
     await expect.poll(reported).toMatch(/Error in broken\nMessage: "decorator" is not a registration/);
     expect(await app.page.locator('[ng-controller="Screen1"]').count()).toBe(0);
     // The screen the page showed before the framework ran stays, with the notice above it.
-    expect(await app.page.locator('#prerendered-screen .screen1').isVisible()).toBe(true);
+    expect(await app.page.locator(`#${PRERENDERED_SCREEN} .screen1`).isVisible()).toBe(true);
     await expect.poll(() => app.page.getByRole('alert').innerText()).toContain('The app could not start.');
     await app.close();
   });
@@ -214,12 +215,12 @@ describe('the pre-rendered screen', () => {
   it('is shown before the framework runs and replaced by the framework view, one screen at a time', async () => {
     const held = holdFramework();
     const app = await openApp(env, { serve: held.serve });
-    await app.page.waitForSelector('#prerendered-screen .screen1');
+    await app.page.waitForSelector(`#${PRERENDERED_SCREEN} .screen1`);
     expect(await app.page.locator('.screen1').count()).toBe(1);
-    expect(await app.page.locator('#prerendered-screen').innerText()).toContain('Welcome');
+    expect(await app.page.locator(`#${PRERENDERED_SCREEN}`).innerText()).toContain('Welcome');
     held.release();
     await waitForScreen(app.page);
-    await expect.poll(() => app.page.locator('#prerendered-screen').count()).toBe(0);
+    await expect.poll(() => app.page.locator(`#${PRERENDERED_SCREEN}`).count()).toBe(0);
     expect(await app.page.locator('.screen1').count()).toBe(1);
     expect(app.bannerRequests).toHaveLength(3);
     // The first view came in with animations off; from then on they are on.
@@ -235,7 +236,7 @@ describe('the pre-rendered screen', () => {
   it('hands what the user did on it to the framework view: field text, focus, an opened area', async () => {
     const held = holdFramework();
     const app = await openApp(env, { serve: held.serve });
-    const copy = app.page.locator('#prerendered-screen');
+    const copy = app.page.locator(`#${PRERENDERED_SCREEN}`);
     await copy.locator('.navbar-toggle').click();
     await expect.poll(() => copy.locator('#screen1-navbar').getAttribute('class')).toContain('in');
     await copy.locator('input').nth(1).fill('typed early');
@@ -250,7 +251,7 @@ describe('the pre-rendered screen', () => {
     });
     held.release();
     await waitForScreen(app.page);
-    await expect.poll(() => app.page.locator('#prerendered-screen').count()).toBe(0);
+    await expect.poll(() => app.page.locator(`#${PRERENDERED_SCREEN}`).count()).toBe(0);
     const view = app.page.locator('[ng-view]');
     expect(await view.locator('input').nth(1).inputValue()).toBe('typed early');
     expect(await app.page.evaluate(() => document.activeElement === document.querySelectorAll('[ng-view] input')[1])).toBe(true);
@@ -268,9 +269,9 @@ describe('the pre-rendered screen', () => {
  * index page's record of where each route leads, as the build writes it for that table.
  */
 function withItemScreen(): OpenOptions['serve'] {
-  const targets = JSON.stringify(pageRouteTargets(tableWithItemRoute(readRouteTable()), moduleMapFromBootstrap()));
+  const targets = JSON.stringify(pageRouteTargets(tableWithItemRoute(readRouteTable()), moduleMapFromBootstrap(), PRERENDERED_TEMPLATE));
   const attribute = targets.replace(/&/g, '&amp;').replace(/"/g, '&quot;');
-  const withTargets = (page: string) => page.replace(/(<meta name="corvane-routes" content=")[^"]*"/, (_m, head: string) => `${head}${attribute}"`);
+  const withTargets = (page: string) => page.replace(new RegExp(`(<meta name="${ROUTES_META}" content=")[^"]*"`), (_m, head: string) => `${head}${attribute}"`);
   return { ...rewriteCombinedFile(withItemRoute), '/index.html': { rewrite: withTargets } };
 }
 
@@ -296,7 +297,7 @@ describe('the pre-rendered screen, by the address the app is opened at', () => {
   ])('opened at $at, the copy is on screen before the framework view: $shown', async ({ hash, shown }) => {
     const app = await openApp(env, { hash, serve: withItemScreen(), initScript: watchCopyOnScreen });
     await waitForScreen(app.page, shown ? undefined : '[ng-view] [ng-controller="Item"]');
-    await expect.poll(() => app.page.locator('#prerendered-screen').count()).toBe(0);
+    await expect.poll(() => app.page.locator(`#${PRERENDERED_SCREEN}`).count()).toBe(0);
     // The framework is asked for after the first paint: a copy that is shown is seen in a frame first.
     const frames = await app.page.evaluate(() => (window as unknown as { copyFrames: number }).copyFrames);
     expect(frames > 0).toBe(shown);

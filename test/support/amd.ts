@@ -1,13 +1,14 @@
 // A small module loader for unit tests: it reads our AMD source modules straight from
 // `src/` (transpiled once for the whole run, test/support/unit-setup.ts), resolves ids through the app's real module
-// map (taken from the start-up file) and hands platform ids the npm packages. Every
-// `createLoader()` runs the factories afresh, so module-level state starts clean.
+// map (taken from the start-up file) and hands the platform table's ids (src/shared/platform.ts)
+// their npm packages. Every `createLoader()` runs the factories afresh, so module-level state
+// starts clean.
 import { existsSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import { checkedModuleCode, idToUrl as mapIdToUrl, moduleMapFromBootstrap, recordDefinitions, ROOT, SRC } from '../../scripts/lib/modules.mjs';
-import { CONTROLS_KIT, LODASH_BUILDS } from '../../scripts/lib/platform.mjs';
 import { inject } from 'vitest';
+import { PLATFORM, type Made, type PlatformLibrary } from '../../src/shared/platform';
 import type { Loader, LoaderConfig, LoaderError } from '../../src/types/loader';
 import type { GivenId, GivenIds, ModuleValue, ModuleValues } from '../../src/types/modules';
 
@@ -70,36 +71,49 @@ function sourceFileFor(url: string, isResource: boolean): string {
   return path.join(SRC, isResource ? relative : `${relative}.ts`);
 }
 
-/** Platform libraries: their npm packages stand in for the copies under `libs/`. */
-const PLATFORM: Record<string, () => unknown> = {
-  angular: () => loadAngular(),
-  'angular-touch': () => (loadAngular(), nodeRequire('angular-touch'), 'ngTouch'),
-  'angular-route': () => (loadAngular(), nodeRequire('angular-route'), 'ngRoute'),
-  'angular-animate': () => (loadAngular(), nodeRequire('angular-animate'), 'ngAnimate'),
-  'ui-bootstrap': () => controlsKitPart('ui-bootstrap'),
-  'ui-bootstrap/modal': () => controlsKitPart('ui-bootstrap/modal'),
-  // The two builds of the utility library hold only what the build puts in them.
-  lodash: () => lodashBuild('lodash'),
-  'lodash/paths': () => lodashBuild('lodash/paths'),
-  'fast-xml-parser': () => nodeRequire('fast-xml-parser'),
-  // The phone bridge module is the shell runtime object that the plain-script build sets up.
-  'phone-bridge': () => (nodeRequire('@capacitor/core') as { Capacitor: unknown }).Capacitor,
-};
+/** The npm package a file of node_modules belongs to. */
+function packageOf(npmFile: string): string {
+  const parts = npmFile.split('/');
+  return parts.slice(0, npmFile.startsWith('@') ? 2 : 1).join('/');
+}
 
-/** The lodash operations that the shipped build of `id` holds, and nothing else. */
-function lodashBuild(id: keyof typeof LODASH_BUILDS): Record<string, unknown> {
+/** The lodash operations that the shipped build holds, and nothing else. */
+function lodashBuild(operations: readonly string[]): Record<string, unknown> {
   const lodash = nodeRequire('lodash') as Record<string, unknown>;
-  return Object.fromEntries(LODASH_BUILDS[id].map((name) => [name, lodash[name]]));
+  return Object.fromEntries(operations.map((name) => [name, lodash[name]]));
 }
 
 /** A part of the controls kit as the build ships it: the same sources, the same module. */
-function controlsKitPart(id: keyof typeof CONTROLS_KIT): string {
+function controlsKitPart({ module, requires, sources }: Extract<Made, { kind: 'controls' }>): string {
   const angular = loadAngular();
-  const { module, requires, sources } = CONTROLS_KIT[id];
   for (const source of sources) nodeRequire(`angular-ui-bootstrap/${source}`);
-  angular.module(module, requires);
+  angular.module(module, [...requires]);
   return module;
 }
+
+/** A platform library's value: its npm package stands in for the copy under `libs/`. */
+function platformValue({ id, made, shim }: PlatformLibrary): unknown {
+  switch (made.kind) {
+    case 'addon':
+      loadAngular();
+      nodeRequire(packageOf(made.npm));
+      return made.module;
+    case 'global':
+      return (nodeRequire(packageOf(made.npm)) as Record<string, unknown>)[shim?.exports ?? ''];
+    case 'lodash':
+      return lodashBuild(made.operations);
+    case 'controls':
+      return controlsKitPart(made);
+    case 'own':
+      throw new Error(`"${id}" is an own module: it is read from its file`);
+    default:
+      // The framework comes with angular-mocks; the rest are their packages' own values.
+      return id === 'angular' ? loadAngular() : nodeRequire(packageOf(made.npm));
+  }
+}
+
+/** The platform libraries by id; one of our own in a library's place is read from its file. */
+const PLATFORM_LIBRARIES = new Map(PLATFORM.filter((library) => library.made.kind !== 'own').map((library) => [library.id, library]));
 
 /** Loads AngularJS (and angular-mocks) into the test's window once. */
 export function loadAngular(): typeof import('angular') {
@@ -195,8 +209,8 @@ export function createLoader(options: LoaderOptions = {}): TestLoader {
       fileLoads.push(id);
       return readFileSync(file, 'utf8');
     }
-    const platform = PLATFORM[id];
-    if (platform) return platform();
+    const library = PLATFORM_LIBRARIES.get(id);
+    if (library) return platformValue(library);
     const definition = definitionFor(id);
     if (!definition) throw loadError(id, new Error(`no module file for "${id}"`));
     const depValues: unknown[] = [];

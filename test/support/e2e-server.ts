@@ -9,6 +9,7 @@ import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
 import path from 'node:path';
 import { transformSync } from 'esbuild';
+import { FAKE_PNG, isBannerRequest } from '../../scripts/lib/banner-fake.mjs';
 import { ROOT } from '../../scripts/lib/modules.mjs';
 import { readSettings } from '../../scripts/lib/settings.mjs';
 import { startServer, WWW } from '../../scripts/lib/static-server.mjs';
@@ -71,12 +72,6 @@ export interface TestServer {
   idle(quietMs?: number, timeoutMs?: number): Promise<void>;
   close(): Promise<void>;
 }
-
-/** A 1x1 PNG: what the fake banner service answers. */
-export const FAKE_PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==',
-  'base64',
-);
 
 const FIXTURES = path.join(ROOT, 'test/fixtures');
 export const FIXTURE_PREFIX = '/test-fixtures/';
@@ -227,7 +222,7 @@ class Server implements TestServer {
 
   outside(address: string, method: string): Reply | undefined {
     const url = new URL(address);
-    const isBanner = url.hostname === this.bannerHost && url.protocol === 'http:';
+    const isBanner = isBannerRequest(url.href, this.bannerHost);
     this.log({ url: url.href, method, kind: isBanner ? 'banner' : 'external' });
     if (!isBanner) return undefined;
     const answer = [...this.setups].reverse().find((setup) => setup.banner)?.banner;

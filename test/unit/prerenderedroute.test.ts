@@ -5,6 +5,7 @@ import { createRequire } from 'node:module';
 import type { auto, ILocationProvider, IRootScopeService, route } from 'angular';
 import { describe, expect, it } from 'vitest';
 import { pageRouteTargets } from '../../scripts/lib/prerender.mjs';
+import { PRERENDERED_TEMPLATE, ROUTES_META } from '../../src/shared/pageids';
 import { addressPath, leadsToPrerendered, readRouteTargets } from '../../src/app/start/prerenderedroute';
 import type { RouteEntry, RouteTable } from '../../src/types/routes';
 import { appModuleMap, createLoader, loadAngular } from '../support/amd';
@@ -13,7 +14,7 @@ const SERVER_TEMPLATE = '$Screen1/Screen1Template.html';
 const OTHER: RouteEntry = { c: 'fx/OtherController', t: 'fx/OtherTemplate.html', d: [] };
 
 const shipped = await createLoader().load('routes');
-const targetsOf = (table: RouteTable) => pageRouteTargets(table, appModuleMap());
+const targetsOf = (table: RouteTable) => pageRouteTargets(table, appModuleMap(), PRERENDERED_TEMPLATE);
 
 /** The shipped table with more routes after its own. */
 const withRoutes = (when: Record<string, RouteEntry>, fallback?: RouteEntry): RouteTable => ({
@@ -117,7 +118,7 @@ describe('the route table the page carries', () => {
     const doc = document.implementation.createHTMLDocument('index');
     if (content !== null) {
       const meta = doc.createElement('meta');
-      meta.name = 'corvane-routes';
+      meta.name = ROUTES_META;
       meta.content = content;
       doc.head.appendChild(meta);
     }

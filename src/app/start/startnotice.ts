@@ -1,8 +1,7 @@
 // The notice above the page when start-up or a screen's load fails. Its words and its button
 // are the index page's own (a template element beside an empty alert region), so no text
 // lives in code; showing it puts them into the region, which screen readers announce.
-export const NOTICE_ID = 'start-notice';
-export const NOTICE_TEXT_ID = 'start-notice-text';
+import { START_NOTICE, START_NOTICE_TEXT } from '../../shared/pageids';
 
 export interface StartNotice {
   /** Shows the notice (once, however often it is asked); its button calls the latest `retry`. */
@@ -12,7 +11,7 @@ export interface StartNotice {
 
 export function startNotice(doc: Document): StartNotice {
   let retry: () => void = () => undefined;
-  const region = (): HTMLElement | null => doc.getElementById(NOTICE_ID);
+  const region = (): HTMLElement | null => doc.getElementById(START_NOTICE);
   const hide = (): void => {
     const place = region();
     if (place) place.textContent = '';
@@ -21,7 +20,7 @@ export function startNotice(doc: Document): StartNotice {
     show(nextRetry) {
       retry = nextRetry;
       const place = region();
-      const words = doc.getElementById(NOTICE_TEXT_ID);
+      const words = doc.getElementById(START_NOTICE_TEXT);
       if (!place || !(words instanceof HTMLTemplateElement) || place.firstElementChild) return;
       place.appendChild(doc.importNode(words.content, true));
       place.querySelector('button')?.addEventListener('click', () => {

@@ -19,8 +19,6 @@ define(['$Cor/rest/pageorigins', '$Cor/core/valuekinds', '$Cor/errors/apiorigine
   kinds: ValueKinds,
   ApiOriginError: ErrorClass,
 ): ApiOrigins {
-  const META_NAME = 'corvane-api-origins';
-
   function refusal(url: unknown, origin: string): Error {
     const fix = origin === 'null' ? '' : `; add "${origin}" to "apiOrigins" in src/settings.json and build again`;
     return new ApiOriginError(
@@ -29,7 +27,7 @@ define(['$Cor/rest/pageorigins', '$Cor/core/valuekinds', '$Cor/errors/apiorigine
   }
 
   return {
-    pageOrigins: (doc) => page.listed(doc, META_NAME),
+    pageOrigins: (doc) => page.listed(doc, PAGE_IDS.API_ORIGINS_META),
     checkOrigin(url, origins, base) {
       // An address with no origin is left to the HTTP client, which reports it.
       const origin = page.originOf(url, base);

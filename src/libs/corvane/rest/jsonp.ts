@@ -13,11 +13,10 @@ define(['$Cor/rest/pageorigins', '$Cor/core/valuekinds', '$Cor/errors/jsonporigi
   JsonpOriginError: ErrorClass,
 ): JsonpRules {
   const CALLBACK_PLACEHOLDER = 'JSON_CALLBACK';
-  const META_NAME = 'corvane-jsonp-origins';
 
   return {
     CALLBACK_PLACEHOLDER,
-    pageOrigins: (doc) => page.listed(doc, META_NAME),
+    pageOrigins: (doc) => page.listed(doc, PAGE_IDS.JSONP_ORIGINS_META),
     // "self" is the page's own origin; "/**" lets every path of a listed origin through.
     trustedResourceUrls: (origins) => ['self', ...origins.map((origin) => `${origin}/**`)],
     checkOrigin(url, origins, base) {

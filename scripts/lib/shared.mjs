@@ -1,0 +1,53 @@
+// The tables of src/shared/ (TypeScript ES modules: the platform table, the page's ids) as
+// the build reads them, and the constants it writes from them into the shipped code in place
+// of the names src/types/buildconstants.d.ts declares (esbuild's `define`): PLATFORM_MAP and
+// PAGE_IDS in module files, PAGE_SCRIPTS in the start file.
+import { readdirSync, statSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const require = createRequire(import.meta.url);
+
+export const SHARED = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../src/shared');
+
+/** The exports of src/shared/<name>.ts, bundled with what it imports and run here. */
+function runShared(name) {
+  // Loaded on first use: the unit tests' DOM environment cannot host esbuild.
+  const { buildSync } = require('esbuild');
+  const { outputFiles } = buildSync({ entryPoints: [path.join(SHARED, `${name}.ts`)], bundle: true, format: 'cjs', platform: 'neutral', write: false, logLevel: 'silent' });
+  const module = { exports: {} };
+  new Function('module', 'exports', outputFiles[0].text)(module, module.exports);
+  return module.exports;
+}
+
+let cached = { stamp: '', tables: undefined };
+
+/** The shared tables, read again whenever a file of src/shared/ changed (the dev server builds on). */
+export function sharedTables() {
+  const stamp = readdirSync(SHARED)
+    .map((file) => `${file}:${statSync(path.join(SHARED, file)).mtimeMs}`)
+    .join('|');
+  if (cached.stamp !== stamp) {
+    const platform = runShared('platform');
+    cached = { stamp, tables: { platform, pageIds: runShared('pageids') } };
+  }
+  return cached.tables;
+}
+
+/** `NAME` as the whole value, and `NAME.key` as each member's, as esbuild's `define` takes them. */
+function constant(name, value) {
+  const members = Object.entries(value).map(([key, member]) => [`${name}.${key}`, JSON.stringify(member)]);
+  return [[name, JSON.stringify(value)], ...members];
+}
+
+/** What the build writes in place of each constant's name, for esbuild's `define`. */
+export function buildConstants() {
+  const { platform, pageIds } = sharedTables();
+  const ids = Object.fromEntries(Object.entries(pageIds).filter(([, value]) => typeof value === 'string'));
+  return Object.fromEntries([
+    ...constant('PLATFORM_MAP', platform.platformMap()),
+    ...constant('PAGE_SCRIPTS', platform.pageScripts()),
+    ...constant('PAGE_IDS', ids),
+  ]);
+}

@@ -1,0 +1,34 @@
+// Names the index page, the build, the start file, the runtime and the tests share: element
+// ids, meta element names, the start-up's document events and the pre-rendered screen's
+// template. The build fills them into the index page (its @@NAME@@ marks) and writes them
+// into module files (as PAGE_IDS.NAME); the start file and the tests import them.
+
+/** The pre-rendered copy of the server screen in the index page (element id). */
+export const PRERENDERED_SCREEN = 'prerendered-screen';
+
+/** The copy's attribute naming the template of the screen it stands for. */
+export const PRERENDERED_TEMPLATE_ATTRIBUTE = 'data-template';
+
+/** The template the copy is made from, by its address in the web root, as the route engine asks for it. */
+export const PRERENDERED_TEMPLATE = 'app/pages/Screen1/Screen1Template.html';
+
+/** Meta element with the origins that may answer JSONP (the `jsonpOrigins` setting). */
+export const JSONP_ORIGINS_META = 'corvane-jsonp-origins';
+
+/** Meta element with the origins requests may reach (the `apiOrigins` setting). */
+export const API_ORIGINS_META = 'corvane-api-origins';
+
+/** Meta element with where each route leads, for the start file. */
+export const ROUTES_META = 'corvane-routes';
+
+/** The alert region that shows the start notice (element id). */
+export const START_NOTICE = 'start-notice';
+
+/** The template holding the notice's words and its button (element id). */
+export const START_NOTICE_TEXT = 'start-notice-text';
+
+/** Document event: start-up or a screen's load failed (app/bootstrap tells the start file). */
+export const FAILED_EVENT = 'corvane:failed';
+
+/** Document event: the framework's view shows a screen. */
+export const SHOWN_EVENT = 'corvane:shown';

@@ -1,0 +1,13 @@
+// Constants the build writes into the shipped code in place of these names (esbuild's
+// `define`), from the tables of src/shared/: a module file is a classic script that cannot
+// import them, so it names them and the build, its dev server and the unit tests' set-up all
+// put the same values in (scripts/lib/shared.mjs). What they hold is read from one source.
+
+/** The module map's platform entries (src/shared/platform.ts), for the start-up file. */
+declare const PLATFORM_MAP: import('../shared/platform').PlatformMap;
+
+/** The framework's and the module loader's scripts, for the start file. */
+declare const PAGE_SCRIPTS: ReturnType<typeof import('../shared/platform').pageScripts>;
+
+/** The names of src/shared/pageids.ts, for module files. */
+declare const PAGE_IDS: typeof import('../shared/pageids');
