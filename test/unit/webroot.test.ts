@@ -2,11 +2,11 @@
 // The built web root holds what the app can ask for and no more: no copy of a module that
 // the combined module file already carries, a file for every platform module it leaves to
 // be loaded on demand, and no style sheet, font or picture that nothing refers to.
-import { readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { idToUrl, moduleMapFromBootstrap } from '../../scripts/lib/modules.mjs';
 import { WWW } from '../../scripts/lib/static-server.mjs';
+import { combinedIds, filesUnder, referencedFiles } from '../../scripts/lib/webroot-check.mjs';
 import type { LoaderConfig } from '../../src/types/loader';
 
 /**
@@ -21,11 +21,8 @@ let files: string[];
 
 beforeAll(() => {
   map = moduleMapFromBootstrap() as LoaderConfig;
-  const combined = readFileSync(path.join(WWW, 'app/app.js'), 'utf8');
-  inCombined = new Set(Array.from(combined.matchAll(/\bdefine\("([^"]+)"/g), (match) => match[1]));
-  files = readdirSync(WWW, { recursive: true, encoding: 'utf8' })
-    .filter((file) => statSync(path.join(WWW, file)).isFile())
-    .map((file) => file.split(path.sep).join('/'));
+  inCombined = combinedIds(WWW);
+  files = filesUnder(WWW);
 });
 
 const fileOf = (id: string): string => `${path.posix.normalize(idToUrl(map, id))}.js`;
@@ -48,14 +45,7 @@ describe('the built web root', () => {
   });
 
   it('holds no style sheet, font or picture that neither the index page nor a style sheet refers to', () => {
-    const referenced = new Set<string>();
-    const index = readFileSync(path.join(WWW, 'index.html'), 'utf8');
-    for (const [, address] of index.matchAll(/\s(?:href|src)="([^"#?]+)/g)) referenced.add(path.posix.normalize(address));
-    for (const sheet of files.filter((file) => file.endsWith('.css'))) {
-      for (const [, address] of readFileSync(path.join(WWW, sheet), 'utf8').matchAll(/url\(\s*["']?([^"')#?]+)/g)) {
-        referenced.add(path.posix.join(path.posix.dirname(sheet), address));
-      }
-    }
+    const referenced = referencedFiles(WWW, files);
     const assets = files.filter((file) => /\.(css|woff2?|ttf|eot|svg|png|jpe?g|gif|ico)$/.test(file));
     expect(assets.filter((file) => !referenced.has(file))).toEqual([]);
   });
