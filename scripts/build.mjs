@@ -194,7 +194,9 @@ function buildCombinedFile(modules, webPathOf, platform) {
 /** Fills the @@NAME@@ marks of a page or template: a setting's value, or a name of src/shared/pageids.ts. */
 function fillTokens(relative, text, values) {
   return text.replace(/@@([A-Za-z_]+)@@/g, (_, name) => {
-    if (!Object.prototype.hasOwnProperty.call(values, name)) throw new Error(`src/${relative}: unknown setting @@${name}@@`);
+    if (!Object.prototype.hasOwnProperty.call(values, name)) {
+      throw new Error(`src/${relative}: unknown mark @@${name}@@ (neither a setting nor a name of src/shared/pageids.ts)`);
+    }
     return values[name].replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
   });
 }
@@ -220,6 +222,18 @@ function splitStyleKit(write) {
   const minify = (text) => transformSync(text, { loader: 'css', minify: true, target: ESBUILD_TARGET }).code;
   write('libs/bootstrap/css/bootstrap.min.css', minify(css.slice(0, start) + css.slice(end)));
   write('libs/bootstrap/css/glyphicons.css', minify(iconRules));
+}
+
+/** The platform's files under libs/: the libraries the combined file does not carry, the page's style sheets and font. */
+function writePlatformFiles(write, { PLATFORM, PLATFORM_ASSETS }) {
+  for (const library of PLATFORM) {
+    if (library.place !== 'combined') write(`libs/${library.file}.js`, platformFile(library));
+  }
+  for (const { npm, file } of PLATFORM_ASSETS) {
+    if (!existsSync(path.join(NODE_MODULES, npm))) throw new Error(`platform file missing: node_modules/${npm} (run npm install)`);
+    write(`libs/${file}`, readFileSync(path.join(NODE_MODULES, npm)));
+  }
+  splitStyleKit(write);
 }
 
 /** The index page with the server screen's markup in it, for the first paint. */
@@ -283,14 +297,7 @@ export function build({ outDir = WWW, settings = readSettings(), transpiled } = 
     else write(relative, readFileSync(file));
   }
 
-  for (const library of platform.PLATFORM) {
-    if (library.place !== 'combined') write(`libs/${library.file}.js`, platformFile(library));
-  }
-  for (const { npm, file } of platform.PLATFORM_ASSETS) {
-    if (!existsSync(path.join(NODE_MODULES, npm))) throw new Error(`platform file missing: node_modules/${npm} (run npm install)`);
-    write(`libs/${file}`, readFileSync(path.join(NODE_MODULES, npm)));
-  }
-  splitStyleKit(write);
+  writePlatformFiles(write, platform);
   return { ms: Date.now() - started };
 }
 

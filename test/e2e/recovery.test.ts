@@ -66,7 +66,10 @@ async function prerenderedReadable(app: AppPage): Promise<void> {
   expect(await copy.isVisible()).toBe(true);
   expect(await copy.innerText()).toContain('Welcome');
   expect(await copy.locator('input').first().inputValue()).toBe(SETTINGS.officialDomain);
-  await app.page.waitForFunction(() => [...document.querySelectorAll('#prerendered-screen .screen1-banner img')].every((image) => (image as HTMLImageElement).naturalWidth > 0));
+  await app.page.waitForFunction(
+    (copyId) => [...document.querySelectorAll(`#${copyId} .screen1-banner img`)].every((image) => (image as HTMLImageElement).naturalWidth > 0),
+    PRERENDERED_SCREEN,
+  );
   const links = await copy.locator('.screen1-banner a').evaluateAll((elements) => elements.map((link) => link.getAttribute('href')));
   expect(links).toEqual(Array(3).fill(`http://${SETTINGS.bannerHost}/`));
   expect(await app.page.locator('[ng-view] .screen1').count()).toBe(0);
