@@ -1,0 +1,142 @@
+// The start file's decision whether an address shows the pre-rendered server screen, made
+// from the route table as the build writes it into the page, against the real route engine
+// (AngularJS ngRoute with the app's location settings) opened at the same address.
+import { createRequire } from 'node:module';
+import type { auto, ILocationProvider, IRootScopeService, route } from 'angular';
+import { describe, expect, it } from 'vitest';
+import { pageRouteTargets } from '../../../../scripts/lib/prerender.mjs';
+import { PRERENDERED_TEMPLATE, ROUTES_META } from '../../../../src/shared/pageids';
+import { addressPath, leadsToPrerendered, readRouteTargets } from '../../../../src/app/start/prerenderedroute';
+import type { RouteEntry, RouteTable } from '../../../../src/types/routes';
+import { appModuleMap, createLoader, loadAngular } from '../../../support/amd';
+
+const SERVER_TEMPLATE = '$Screen1/Screen1Template.html';
+const OTHER: RouteEntry = { c: 'fx/OtherController', t: 'fx/OtherTemplate.html', d: [] };
+
+const shipped = await createLoader().load('routes');
+const targetsOf = (table: RouteTable) => pageRouteTargets(table, appModuleMap(), PRERENDERED_TEMPLATE);
+
+/** The shipped table with more routes after its own. */
+const withRoutes = (when: Record<string, RouteEntry>, fallback?: RouteEntry): RouteTable => ({
+  ...shipped,
+  when: { ...shipped.when, ...when },
+  ...(fallback ? { otherwise: fallback } : {}),
+});
+
+const secondScreen = withRoutes({
+  '/Item/:Id.html': OTHER,
+  '/files/:path*': OTHER,
+  '/opt/:x?': OTHER,
+  '/old/:id': { redirectTo: '/Item/:id.html' },
+  '/home': { redirectTo: '/Screen1.html' },
+});
+const otherFallback = withRoutes({ '/Other.html': OTHER }, { redirectTo: '/Other.html' });
+const loop = withRoutes({ '/a': { redirectTo: '/b' }, '/b': { redirectTo: '/a' } });
+// An earlier route wins over a later one that matches as well.
+const overlapping = withRoutes({ '/:page': OTHER });
+
+/** Where the route engine, started at `href` with `table`, ends: the template it shows, if any. */
+function engineShows(table: RouteTable, href: string): string | undefined {
+  window.history.replaceState(null, '', href);
+  const angular = loadAngular();
+  createRequire(import.meta.url)('angular-route');
+  const asDefinition = (entry: RouteEntry): route.IRoute => ('redirectTo' in entry ? (entry as route.IRoute) : { template: (entry as { t: string }).t });
+  const injector: auto.IInjectorService = angular.injector([
+    'ng',
+    'ngRoute',
+    [
+      '$routeProvider',
+      '$locationProvider',
+      '$provide',
+      ($routeProvider: route.IRouteProvider, $locationProvider: ILocationProvider, $provide: auto.IProvideService) => {
+        // The app's location settings (the configuration phase of module app).
+        $locationProvider.html5Mode({ enabled: false, requireBase: false });
+        $locationProvider.hashPrefix('');
+        $provide.value('$rootElement', angular.element(document.body));
+        for (const path of Object.keys(table.when)) $routeProvider.when(path, asDefinition(table.when[path]));
+        $routeProvider.otherwise(asDefinition((table.otherwise ?? table.default) as RouteEntry));
+      },
+    ],
+  ]);
+  const $rootScope = injector.get<IRootScopeService>('$rootScope');
+  try {
+    $rootScope.$digest();
+    return injector.get<route.IRouteService>('$route').current?.template as string | undefined;
+  } catch {
+    return undefined; // redirects that never settle: the engine gives up
+  } finally {
+    // The application goes: it stops listening to the window's address.
+    $rootScope.$destroy();
+  }
+}
+
+/** The index page's address in the test's window, with `hash`. */
+const page = (hash: string) => new URL(`/index.html${hash}`, window.location.href).href;
+
+describe('whether the address leads to the pre-rendered screen', () => {
+  it.each<[string, RouteTable, string, boolean]>([
+    ['no fragment', shipped, '', true],
+    ['an empty fragment', shipped, '#', true],
+    ['the empty route', shipped, '#/', true],
+    ['the server screen', shipped, '#/Screen1.html', true],
+    ['the server screen without its leading slash', shipped, '#Screen1.html', true],
+    ['the server screen with a trailing slash', shipped, '#/Screen1.html/', true],
+    ['the server screen with a query', shipped, '#/Screen1.html?from=link', true],
+    ['the server screen, percent-encoded', shipped, '#/%53creen1.html', true],
+    ['the server screen through a dot segment', shipped, '#/x/../Screen1.html', true],
+    ['a path the table does not list', shipped, '#/no/such/screen', true],
+    ['a second screen with a parameter', secondScreen, '#/Item/7.html', false],
+    ['a second screen with a trailing slash', secondScreen, '#/Item/7.html/', false],
+    ['a second screen whose parameter is missing', secondScreen, '#/Item/.html', true],
+    ['a second screen of another letter case', secondScreen, '#/item/7.html', true],
+    ['a greedy parameter over several segments', secondScreen, '#/files/a/b/c', false],
+    ['an optional parameter left out', secondScreen, '#/opt', false],
+    ['a redirect filled with its parameter', secondScreen, '#/old/5', false],
+    ['a redirect to the server screen', secondScreen, '#/home', true],
+    ['a fallback that leads to another screen', otherFallback, '#/no/such/screen', false],
+    ['the listed server screen with that fallback', otherFallback, '#/Screen1.html', true],
+    ['redirects that never settle', loop, '#/a', false],
+    ['an earlier route over a later one that matches too', overlapping, '#/Screen1.html', true],
+    ['a later route that matches only itself', overlapping, '#/Item', false],
+  ])('%s', (_name, table, hash, expected) => {
+    const decided = leadsToPrerendered(page(hash), targetsOf(table));
+    const engineEndsAtServer = engineShows(table, page(hash)) === SERVER_TEMPLATE;
+    expect({ decided, engineEndsAtServer }).toEqual({ decided: expected, engineEndsAtServer: expected });
+  });
+
+  it.each([
+    ['a path that begins with two slashes', '#//elsewhere/Screen1.html'],
+    ['a malformed escape', '#/%E0%A4%A'],
+  ])('refuses %s, as the route engine does', (_name, hash) => {
+    expect(() => addressPath(page(hash))).toThrow();
+    expect(() => engineShows(shipped, page(hash))).toThrow();
+  });
+});
+
+describe('the route table the page carries', () => {
+  const pageWith = (content: string | null): Document => {
+    const doc = document.implementation.createHTMLDocument('index');
+    if (content !== null) {
+      const meta = doc.createElement('meta');
+      meta.name = ROUTES_META;
+      meta.content = content;
+      doc.head.appendChild(meta);
+    }
+    return doc;
+  };
+
+  it('reads back what the build writes', () => {
+    const targets = targetsOf(secondScreen);
+    expect(readRouteTargets(pageWith(JSON.stringify(targets)))).toEqual(targets);
+  });
+
+  it.each([
+    ['no record at all', null],
+    ['text that is not JSON', '{when:'],
+    ['a record without routes', '{"otherwise":null}'],
+    ['a route whose target is a text', '{"when":[["/","/Screen1.html"]],"otherwise":null}'],
+    ['a fallback of the wrong kind', '{"when":[],"otherwise":1}'],
+  ])('is absent for %s, so the page keeps its copy', (_name, content) => {
+    expect(readRouteTargets(pageWith(content))).toBeUndefined();
+  });
+});

@@ -1,0 +1,75 @@
+// Value kinds: the record tests, how messages name and show a value, and the check that a
+// value can be walked (no cycle on any path, at most 1000 levels of lists and records),
+// which answers at any depth without running out of stack.
+import { beforeAll, describe, expect, it } from 'vitest';
+import type { ValueKinds } from '$Cor/core/valuekinds';
+import { createLoader } from '../../../../support/amd';
+
+let kinds: ValueKinds;
+
+beforeAll(async () => {
+  kinds = await createLoader().load('$Cor/core/valuekinds');
+});
+
+class Point {
+  x = 1;
+}
+
+describe('record tests, kind names and shown values', () => {
+  it.each<[string, unknown, boolean, boolean, string, string]>([
+    // name, value, isRecord, isPlainRecord, kindOf, shown
+    ['undefined', undefined, false, false, 'undefined', 'undefined'],
+    ['null', null, false, false, 'null', 'null'],
+    ['a text', 'a "b"', false, false, 'a text', '"a \\"b\\""'],
+    ['a number', 5, false, false, 'a number', '5'],
+    ['not-a-number', NaN, false, false, 'a number', 'NaN'],
+    ['a truth value', false, false, false, 'a truth value', 'false'],
+    ['a big integer', BigInt(10), false, false, 'a big integer', 'a big integer'],
+    ['a symbol', Symbol('s'), false, false, 'a symbol', 'a symbol'],
+    ['an operation', () => 1, false, false, 'an operation', 'an operation'],
+    ['a list', [1], false, false, 'a list', 'a list'],
+    ['a record literal', { a: 1 }, true, true, 'a record', 'a record'],
+    ['a record without a prototype', Object.create(null), true, true, 'a record', 'a record'],
+    ['a Date', new Date(0), true, false, 'an instance of Date', 'an instance of Date'],
+    ['an instance of a class', new Point(), true, false, 'an instance of Point', 'an instance of Point'],
+    ['an object made over a record', Object.create({}), true, false, 'an object', 'an object'],
+  ])('%s', (_name, value, record, plain, kind, shown) => {
+    expect([kinds.isRecord(value), kinds.isPlainRecord(value), kinds.kindOf(value), kinds.shown(value)]).toEqual([record, plain, kind, shown]);
+  });
+});
+
+describe('problemOf', () => {
+  /** Lists inside lists, `depth` of them, made without recursion. */
+  const nestedLists = (depth: number): unknown[] => {
+    const top: unknown[] = [];
+    let inner = top;
+    for (let level = 1; level < depth; level++) inner = inner[0] = [];
+    return top;
+  };
+  const shared = { x: 1 };
+  const holding = (make: (self: object) => void): object => {
+    const value: Record<string, unknown> = { a: 1 };
+    make(value);
+    return value;
+  };
+
+  it.each<[string, unknown, string | undefined]>([
+    ['a text', 'text', undefined],
+    ['a record met twice, on two paths', { a: shared, b: [shared, shared] }, undefined],
+    ['a record that holds itself in a list', holding((self) => ((self as Record<string, unknown>).l = [1, self])), 'contains itself'],
+    ['a list that holds itself', ((list: unknown[]) => (list.push({ back: list }), list))([]), 'contains itself'],
+    ['a record that holds itself in an own __proto__ member', holding((self) => Object.defineProperty(self, '__proto__', { value: { self }, enumerable: true })), 'contains itself'],
+    ['a record that holds itself only through a class instance', holding((self) => ((self as Record<string, unknown>).p = Object.assign(new Point(), { self }))), undefined],
+    ['lists 1000 levels deep', nestedLists(1000), undefined],
+    ['lists 1001 levels deep', nestedLists(1001), 'is nested more than 1000 levels deep'],
+    ['lists 1,000,000 levels deep', nestedLists(1_000_000), 'is nested more than 1000 levels deep'],
+  ])('%s', (_name, value, problem) => {
+    expect(kinds.problemOf(value)).toBe(problem);
+  });
+
+  it('goes into the objects it is told to, class instances too', () => {
+    const value = holding((self) => ((self as Record<string, unknown>).p = Object.assign(new Point(), { self })));
+    expect(kinds.problemOf(value, () => true)).toBe('contains itself');
+    expect(kinds.problemOf([value], Array.isArray)).toBeUndefined();
+  });
+});

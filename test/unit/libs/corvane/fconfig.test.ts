@@ -1,0 +1,221 @@
+// The configuration store: reading by key (whole entry names first, then paths), writing
+// through dotted paths, removal, `init`, and the keys it refuses.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { IParseService } from 'angular';
+import type { ConfigStore, CorvaneService } from '../../../../src/types/corvane';
+import type { DynamicRecord } from '../../../../src/types/dynamic';
+import { createLoader, type TestLoader } from '../../../support/amd';
+import { appInjector, corvaneInjector } from '../../../support/injector';
+
+let corvane: CorvaneService;
+/** The loader the service came from: its error classes are the ones the service raises. */
+let loaded: TestLoader;
+let warn: ReturnType<typeof vi.spyOn>;
+
+beforeEach(async () => {
+  warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+  const t = await corvaneInjector();
+  corvane = t.get<CorvaneService>('Corvane');
+  loaded = t.loader;
+  corvane.init({});
+});
+
+afterEach(() => {
+  warn.mockRestore();
+  expect(Object.prototype).not.toHaveProperty('polluted');
+});
+
+const warning = (key: string) => `Corvane.config( "${key}" ) can't be find.`;
+
+describe('after start-up', () => {
+  it('holds exactly the constants record own Settings, shared with it', async () => {
+    const loader = createLoader();
+    const app = await appInjector([], loader);
+    const constants = await loader.load('constants');
+    const service = app.get<CorvaneService>('Corvane');
+    expect(Object.keys(service.getAll())).toEqual(['Settings']);
+    expect(service.config('Settings')).toBe(constants.Settings);
+    service.configAdd('Settings.x', 1);
+    expect(constants.Settings).toEqual({ x: 1 });
+  });
+});
+
+describe('config', () => {
+  it.each([
+    ['a missing path yields absent, without warning or fallback', 'a.b', [5], undefined, false],
+    ['an unparsable key warns and yields the fallback', 'a b', [5], 5, true],
+    ['an unparsable key without fallback warns and yields absent', 'a b', [], undefined, true],
+    ['a trailing dot cannot be parsed', 'a.', ['f'], 'f', true],
+    ['a name beginning with a digit cannot be parsed', '1a.b', ['f'], 'f', true],
+  ])('%s', (_name, key, fallback, expected, warns) => {
+    expect(corvane.config(key, ...(fallback as [unknown?]))).toBe(expected);
+    if (warns) expect(warn).toHaveBeenCalledWith(warning(key));
+    else expect(warn).not.toHaveBeenCalled();
+  });
+
+  it('finds an entry whose name holds dots ahead of the path, and null as a value', () => {
+    corvane.init({ 'a.b': 'whole', a: { b: 'path' }, n: null });
+    expect(corvane.config('a.b')).toBe('whole');
+    expect(corvane.config('n', 'fallback')).toBeNull();
+    corvane.configAdd('a.b', 'written');
+    expect(corvane.config('a.b')).toBe('whole');
+    expect((corvane.getAll().a as DynamicRecord).b).toBe('written');
+  });
+
+  it('walks nested records', () => {
+    corvane.configAdd('query.id', 7);
+    expect(corvane.config('query.id')).toBe(7);
+    expect(corvane.config('query')).toEqual({ id: 7 });
+  });
+});
+
+describe('configAdd', () => {
+  it('creates the records of a path on an empty store', () => {
+    corvane.configAdd('a.b.c', 1);
+    expect(corvane.getAll()).toEqual({ a: { b: { c: 1 } } });
+  });
+
+  it.each([
+    ['0', 0],
+    ['false', false],
+    ['null', null],
+    ['the empty text', ''],
+  ])('replaces a step holding %s by a new record', (_name, held) => {
+    corvane.init({ a: held });
+    corvane.configAdd('a.b', 1);
+    expect(corvane.getAll().a).toEqual({ b: 1 });
+  });
+
+  it('keeps a record on the way and writes absent as a present entry', () => {
+    const a = { keep: true };
+    corvane.init({ a });
+    corvane.configAdd('a.b', undefined);
+    expect(corvane.getAll().a).toBe(a);
+    expect(Object.prototype.hasOwnProperty.call(a, 'b')).toBe(true);
+  });
+
+  it.each([
+    ['a non-empty text', 'text', '"text"'],
+    ['a number other than 0', 5, '5'],
+    ['true', true, 'true'],
+    ['not-a-number', NaN, 'NaN'],
+    ['a list, which would take a hidden member', [1, 2], 'a list'],
+  ])('fails on a step holding %s, naming the step, what it holds and the key, and leaves that value as it was', async (_name, held, shown) => {
+    const { ConfigKeyError } = await loaded.load('$Cor/errors/api');
+    corvane.init({ x: { y: held } });
+    expect(() => corvane.configAdd('x.y.z', 1)).toThrow(ConfigKeyError);
+    expect(() => corvane.configAdd('x.y.z', 1)).toThrow(`Corvane.configAdd: the step "y" holds ${shown}, not a record: "x.y.z"`);
+    expect(corvane.getAll()).toEqual({ x: { y: held } });
+  });
+
+  it('fails for an unparsable key and for an expression that is no path', () => {
+    expect(() => corvane.configAdd('a b', 1)).toThrow();
+    expect(() => corvane.configAdd('a + b', 1)).toThrow(/not a path/);
+    for (const literal of ['true', 'null', 'undefined', 'this']) expect(() => corvane.configAdd(literal, 1)).toThrow(/not a path/);
+    expect(corvane.getAll()).toEqual({});
+    expect(warn).not.toHaveBeenCalled();
+  });
+});
+
+describe('remove', () => {
+  it('on a missing path returns absent and leaves the entry present, holding absent', () => {
+    expect(corvane.remove('a.b')).toBeUndefined();
+    const a = corvane.getAll().a as DynamicRecord;
+    expect(Object.keys(a)).toEqual(['b']);
+    expect(a.b).toBeUndefined();
+  });
+
+  it('returns the old value of a present key, which then reads as absent', () => {
+    corvane.configAdd('q.id', 3);
+    expect(corvane.remove('q.id')).toBe(3);
+    expect(corvane.config('q.id')).toBeUndefined();
+  });
+
+  it('warns for an unparsable key and then fails with the write error', () => {
+    expect(() => corvane.remove('a b')).toThrow();
+    expect(warn).toHaveBeenCalledWith(warning('a b'));
+  });
+});
+
+describe('addValueToConfig', () => {
+  it.each([
+    ['0', 0],
+    ['false', false],
+    ['null', null],
+    ['absent', undefined],
+  ])('stores %s under query, creating query', (_name, value) => {
+    corvane.addValueToConfig('id', value);
+    expect(Object.prototype.hasOwnProperty.call(corvane.getAll().query, 'id')).toBe(true);
+    expect((corvane.getAll().query as DynamicRecord).id).toBe(value);
+  });
+
+  it('ignores the empty text', () => {
+    corvane.addValueToConfig('id', '');
+    expect(corvane.getAll()).toEqual({});
+  });
+});
+
+describe('init', () => {
+  it('replaces the record by a shallow copy; an earlier getAll record keeps the old entries', () => {
+    const nested = { deep: 1 };
+    corvane.init({ a: 1, nested });
+    const before = corvane.getAll();
+    corvane.init();
+    expect(corvane.getAll()).toEqual({});
+    expect(corvane.getAll()).not.toBe(before);
+    expect(before).toEqual({ a: 1, nested });
+    corvane.init({ nested });
+    expect(corvane.getAll().nested).toBe(nested);
+  });
+
+  it('is shared by every instance of the store and by the framework service', async () => {
+    const t = await corvaneInjector();
+    const service = t.get<CorvaneService>('Corvane');
+    const Store = (await t.loader.load('$Cor/fconfig'));
+    const other = new Store(t.get<IParseService>('$parse'));
+    other.init({ shared: true });
+    expect(service.getAll()).toBe(other.getAll());
+    expect(t.get<ConfigStore>('Corvane.Config').config('shared')).toBe(true);
+  });
+});
+
+describe('keys that would reach a prototype', () => {
+  it.each(['__proto__.polluted', 'a.__proto__.polluted', 'constructor.prototype.polluted', 'a.constructor', 'prototype'])(
+    'configAdd refuses %s, naming the key, and writes nothing',
+    (key) => {
+      expect(() => corvane.configAdd(key, 'yes')).toThrow(new RegExp(key.replace(/[.]/g, '\\.')));
+      expect(corvane.getAll()).toEqual({});
+    },
+  );
+
+  it.each([
+    ['a computed member', "a['__pro'+'to__'].polluted"],
+    ['an escaped name', 'b["\\u005f_proto__"].polluted'],
+    ['a member named by a stored value', 'a[b].polluted'],
+  ])('configAdd refuses %s, which is no dotted path, and nothing reaches a prototype', (_name, key) => {
+    corvane.init({ a: {}, b: '__proto__' });
+    expect(() => corvane.configAdd(key, 1)).toThrow(/not a path/);
+    expect(() => corvane.addValueToConfig(key, 1)).toThrow(/not a path/);
+    expect(corvane.config(key, 'fb')).toBe('fb');
+  });
+
+  it('addValueToConfig and remove refuse them too', () => {
+    expect(() => corvane.addValueToConfig('__proto__', { polluted: 1 })).toThrow(/__proto__/);
+    expect(() => corvane.remove('__proto__.polluted')).toThrow(/__proto__/);
+    expect(corvane.getAll()).toEqual({});
+  });
+
+  it('config never walks into them: warning and fallback', () => {
+    expect(corvane.config('constructor', 'fb')).toBe('fb');
+    expect(corvane.config('a.__proto__', 'fb')).toBe('fb');
+    expect(warn).toHaveBeenCalledWith(warning('constructor'));
+  });
+
+  it('init keeps a __proto__ entry of outside data as an own entry', () => {
+    corvane.init(JSON.parse('{"__proto__": {"polluted": true}, "a": 1}') as DynamicRecord);
+    const record = corvane.getAll();
+    expect(Object.getPrototypeOf(record)).toBe(Object.prototype);
+    expect(Object.keys(record)).toEqual(['__proto__', 'a']);
+    expect(({} as DynamicRecord).polluted).toBeUndefined();
+  });
+});

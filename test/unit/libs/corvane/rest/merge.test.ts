@@ -1,0 +1,104 @@
+// The merge of a request's defaults and options: absent leaves, null replaces, lists by
+// position, records by member, unlike kinds replaced by fresh containers, the two rules
+// where it parts from lodash's merge, and outside data that cannot reach a prototype.
+import _ from 'lodash';
+import { beforeAll, describe, expect, it } from 'vitest';
+import type { TypeErrorClass } from '../../../../../src/types/errors';
+import type { MergeOptions } from '../../../../../src/types/rest';
+import { createLoader } from '../../../../support/amd';
+
+let merge: MergeOptions;
+let RequestOptionsError: TypeErrorClass;
+
+beforeAll(async () => {
+  const loader = createLoader();
+  merge = await loader.load('$Cor/rest/merge');
+  RequestOptionsError = (await loader.load('$Cor/errors/api')).RequestOptionsError;
+});
+
+/** Defaults merged into an empty record, then the options over the result, as a run does. */
+function run(defaults: object, options: object): Record<string, unknown> {
+  return merge(merge({}, defaults), options) as Record<string, unknown>;
+}
+
+describe('merge rules', () => {
+  const operation = () => 1;
+  const when = new Date(0);
+  it.each<[string, object, object, Record<string, unknown>]>([
+    ['an absent option leaves the default', { a: 1 }, { a: undefined }, { a: 1 }],
+    ['a null option replaces the default with null', { a: 1 }, { a: null }, { a: null }],
+    ['lists merge by position', { params: { ids: [1, 2, 3] } }, { params: { ids: [9] } }, { params: { ids: [9, 2, 3] } }],
+    ['an absent list element leaves the position', { l: [1, 2, 3] }, { l: [undefined, 8] }, { l: [1, 8, 3] }],
+    ['records merge member by member', { params: { a: 1 } }, { params: { b: 2 } }, { params: { a: 1, b: 2 } }],
+    ['a text replaces a record', { a: { x: 1 } }, { a: 't' }, { a: 't' }],
+    ['a list replaces a record with a fresh list', { a: { x: 1 } }, { a: [5] }, { a: [5] }],
+    ['a record replaces a text with a fresh record', { a: 't' }, { a: { x: 1 } }, { a: { x: 1 } }],
+    ['an operation replaces', { f: 1 }, { f: operation }, { f: operation }],
+    ['a Date is kept as the value it is', { since: 1 }, { since: when }, { since: when }],
+  ])('%s', (_name, defaults, options, expected) => {
+    expect(run(defaults, options)).toEqual(expected);
+  });
+
+  it('copies the defaults all the way down and leaves them unchanged', () => {
+    const defaults = { params: { a: 1, list: [1, { x: 1 }] }, headers: { h: 'v' } };
+    const snapshot = structuredClone(defaults);
+    const merged = run(defaults, { params: { a: 2, list: [7, { y: 2 }] } });
+    expect(merged).toEqual({ params: { a: 2, list: [7, { x: 1, y: 2 }] }, headers: { h: 'v' } });
+    expect(defaults).toEqual(snapshot);
+    expect(merged.params).not.toBe(defaults.params);
+    expect(merged.headers).not.toBe(defaults.headers);
+  });
+
+  const holdingItself = (): object => {
+    const options: Record<string, unknown> = { a: 1 };
+    options.params = { list: [options] };
+    return options;
+  };
+  const nested = (depth: number): object => JSON.parse(`${'{"a":'.repeat(depth)}1${'}'.repeat(depth)}`);
+
+  it.each<[string, object, string]>([
+    ['options that contain themselves, instead of recursing without end', holdingItself(), 'contains itself'],
+    ['options nested 100,000 deep, before the merge runs out of stack', nested(100_000), 'is nested more than 1000 levels deep'],
+  ])('refuses %s', (_name, options, problem) => {
+    expect(() => run({}, options)).toThrow(RequestOptionsError);
+    expect(() => run({}, options)).toThrow(`REST.execute: a value merged into the request ${problem}`);
+  });
+});
+
+describe('where it parts from lodash merge', () => {
+  it.each<[string, object, object, (merged: Record<string, unknown>) => unknown, unknown, unknown]>([
+    [
+      'a record merged over a list replaces the list with a record',
+      { a: [1, 2] },
+      { a: { x: 1 } },
+      (merged) => Array.isArray(merged.a),
+      false,
+      true,
+    ],
+    [
+      'an absent source member creates no member where the target had none',
+      {},
+      { a: undefined },
+      (merged) => Object.prototype.hasOwnProperty.call(merged, 'a'),
+      false,
+      true,
+    ],
+  ])('%s', (_name, defaults, options, probe, ours, lodashs) => {
+    expect(probe(run(defaults, options))).toBe(ours);
+    expect(probe(_.merge(_.merge({}, defaults), options) as Record<string, unknown>)).toBe(lodashs);
+  });
+});
+
+describe('outside data and prototypes', () => {
+  it('keeps __proto__, constructor and prototype from JSON as plain own members', () => {
+    const options = JSON.parse('{"__proto__": {"polluted": 1}, "constructor": {"prototype": {"polluted": 2}}, "params": {"__proto__": {"polluted": 3}}}') as object;
+    const merged = run({ params: { a: 1 } }, options);
+    expect(({} as Record<string, unknown>).polluted).toBeUndefined();
+    expect(Object.getPrototypeOf(merged)).toBe(Object.prototype);
+    expect(Object.getOwnPropertyDescriptor(merged, '__proto__')?.value).toEqual({ polluted: 1 });
+    expect(Object.getOwnPropertyDescriptor(merged, 'constructor')?.value).toEqual({ prototype: { polluted: 2 } });
+    const params = merged.params as object;
+    expect(Object.getPrototypeOf(params)).toBe(Object.prototype);
+    expect(Object.keys(params)).toEqual(['a', '__proto__']);
+  });
+});
