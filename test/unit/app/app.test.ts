@@ -1,8 +1,11 @@
-// The application module: its configuration phase (live registrations, routes, location
-// settings, dependency-entry lists after the 13 leading modules, the root view
-// controller), its run phase, and a first route change to the server screen.
+// The application module "Velmora Server " (module `app`): its config block (registration
+// operations live from then on, the routes given to `$routeProvider`, `$locationProvider`'s
+// settings, the dependency-entry lists after the 13 leading modules, the root controller),
+// its run block, which hands the constants to the configuration store, and a first route
+// change to the server screen.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ICompileService, IControllerService, IHttpBackendService, ILocationProvider, ILocationService, IRootScopeService, route } from 'angular';
+import type { CorvaneService } from '../../../src/types/corvane';
 import type { LoadedDependencyEntryList } from '../../../src/types/dependencies';
 import { createLoader, loadAngular, settle, type TestLoader } from '../../support/amd';
 import { appInjector, type TestInjector } from '../../support/injector';
@@ -125,5 +128,18 @@ describe('dependency-entry lists among the modules of app', () => {
     await expect(appInjector([], loader, variant)).rejects.toThrow(
       /TypeError: Error in broken\nMessage: "decorator" is not a registration operation of the application module/,
     );
+  });
+});
+
+describe('after start-up', () => {
+  it('holds exactly the constants record own Settings, shared with it', async () => {
+    const loader = createLoader();
+    const app = await appInjector([], loader);
+    const constants = await loader.load('constants');
+    const service = app.get<CorvaneService>('Corvane');
+    expect(Object.keys(service.getAll())).toEqual(['Settings']);
+    expect(service.config('Settings')).toBe(constants.Settings);
+    service.configAdd('Settings.x', 1);
+    expect(constants.Settings).toEqual({ x: 1 });
   });
 });

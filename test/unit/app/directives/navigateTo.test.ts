@@ -1,11 +1,11 @@
-// The behaviours `back-button` and `navigate-to`, as the application module registers
-// them, compiled into markup and driven by real "click" and "tap" events.
+// The directive `navigate-to` (module `navigateTo`), as the application module registers
+// it, compiled into markup and driven by real "click" and "tap" events: it calls
+// `Corvane.navigateTo` inside `$apply` with the target and the parameters its attributes name.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { ICompileService, ILocationService, IRootScopeService, IScope, route } from 'angular';
+import type { ILocationService, IRootScopeService, route } from 'angular';
 import type { CorvaneService } from '../../../../src/types/corvane';
-import type { DependencyEntryList } from '../../../../src/types/dependencies';
-import type { RouteTable } from '../../../../src/types/routes';
 import { createLoader } from '../../../support/amd';
+import { compile as compileIn, fire } from '../../../support/compile';
 import { appInjector, type TestInjector } from '../../../support/injector';
 
 let t: TestInjector;
@@ -24,26 +24,14 @@ beforeEach(async () => {
 
 afterEach(() => vi.restoreAllMocks());
 
-function compile(markup: string, model: Record<string, unknown> = {}): { element: Element; scope: IScope } {
-  const scope = Object.assign($rootScope.$new(), model);
-  const element = t.get<ICompileService>('$compile')(markup)(scope)[0] as Element;
-  scope.$digest();
-  return { element, scope };
-}
-
-function fire(element: Element, type: 'click' | 'tap'): void {
-  element.dispatchEvent(new Event(type, { bubbles: true }));
-}
+const compile = (markup: string, model?: Record<string, unknown>) => compileIn(t, markup, model);
 
 describe('dependency-entry lists', () => {
-  it.each<['backButton' | 'navigateTo', string[], number]>([
-    ['backButton', ['backButton'], 1],
-    ['navigateTo', ['navigateTo'], 2],
-  ])('module %s exports one attribute behaviour of its name', async (id, names, depsLength) => {
+  it.each(['navigateTo'] as const)('module %s exports one attribute behaviour of its name', async (id) => {
     const list = await t.loader.load(id);
-    expect(list.map((entry) => [entry.type, entry.name])).toEqual(names.map((name) => ['directive', name]));
-    expect(list[0].deps).toHaveLength(depsLength);
-    if (depsLength === 2) expect(list[0].deps[0]).toBe('Corvane');
+    expect(list.map((entry) => [entry.type, entry.name])).toEqual([['directive', 'navigateTo']]);
+    expect(list[0].deps).toHaveLength(2);
+    expect(list[0].deps[0]).toBe('Corvane');
     const [definition] = t.get<{ restrict: string }[]>(`${id}Directive`);
     expect(definition.restrict).toBe('A');
   });
@@ -121,28 +109,5 @@ describe('navigate-to', () => {
     const { element } = compile(markup);
     fire(element, 'click');
     expect(calls).toEqual([]);
-  });
-});
-
-describe('back-button', () => {
-  it.each([
-    ['without a value', '<button back-button>back</button>'],
-    ['with a value, which it ignores', '<button back-button="Screen1">back</button>'],
-  ])('goes one step back on each click and each tap, then refreshes, %s', (_name, markup) => {
-    const back = vi.spyOn(window.history, 'back').mockImplementation(() => undefined);
-    const { element, scope } = compile(markup);
-    let refreshes = 0;
-    scope.$watch(() => {
-      refreshes++;
-    });
-    scope.$digest();
-    refreshes = 0;
-    const navigateTo = vi.spyOn(corvane, 'navigateTo');
-    fire(element, 'click');
-    expect([back.mock.calls.length, refreshes > 0]).toEqual([1, true]);
-    refreshes = 0;
-    fire(element, 'tap');
-    expect([back.mock.calls.length, refreshes > 0]).toEqual([2, true]);
-    expect(navigateTo).not.toHaveBeenCalled();
   });
 });

@@ -3,66 +3,24 @@
 // XML responses become trees typed by presence of `serviceName`, failures of either
 // handler fail the request, failed responses stay as they came, and the interceptor is
 // appended after those already installed.
-import type { IHttpBackendService, IHttpProvider, IHttpService, IPromise, IRequestConfig, IRootScopeService } from 'angular';
-import { afterEach, describe, expect, it } from 'vitest';
-import type { RestFactory, RestInterceptor, RestOptions } from '../../../../src/types/rest';
-import { createLoader, loadAngular, settle, type TestLoader } from '../../../support/amd';
-import { corvaneInjector } from '../../../support/injector';
-
-interface Rig {
-  loader: TestLoader;
-  REST: RestFactory;
-  RESTInt: RestInterceptor;
-  $http: IHttpService;
-  $httpBackend: IHttpBackendService;
-  $rootScope: IRootScopeService;
-}
-
-let current: Rig | undefined;
-
-/** The XML converter is loaded on first use; `converterLoaded` has it there beforehand. */
-async function rig({ converterLoaded = true } = {}): Promise<Rig> {
-  const loader = createLoader({ fixtures: { 'services/': 'test/fixtures/rest/' } });
-  if (converterLoaded) await loader.load('$Cor/rest/xml');
-  const t = await corvaneInjector([], loader);
-  current = {
-    loader,
-    REST: t.get<RestFactory>('REST'),
-    RESTInt: t.get<RestInterceptor>('RESTInt'),
-    $http: t.get<IHttpService>('$http'),
-    $httpBackend: t.get<IHttpBackendService>('$httpBackend'),
-    $rootScope: t.get<IRootScopeService>('$rootScope'),
-  };
-  return current;
-}
-
-afterEach(() => {
-  current?.$httpBackend.verifyNoOutstandingExpectation();
-  current?.$httpBackend.verifyNoOutstandingRequest();
-  current = undefined;
-});
-
-function outcomeOf<T>(r: Rig, promise: IPromise<T>): { value?: T; error?: unknown } {
-  const outcome: { value?: T; error?: unknown } = {};
-  promise.then(
-    (value) => (outcome.value = value),
-    (error: unknown) => (outcome.error = error),
-  );
-  r.$httpBackend.flush();
-  return outcome;
-}
+import type { IHttpProvider, IRequestConfig } from 'angular';
+import { describe, expect, it } from 'vitest';
+import type { RestOptions } from '../../../../src/types/rest';
+import { createLoader, loadAngular, settle } from '../../../support/amd';
+import { outcome } from '../../../support/outcome';
+import { answered, restRig, type RestRig } from '../../../support/restrig';
 
 /** Whatever the client hands its backend as the body of a POST to /body. */
-function sentBody(r: Rig, options: RestOptions): unknown {
+function sentBody(r: RestRig, options: RestOptions): unknown {
   let body: unknown;
   r.$httpBackend.expectPOST('/body', (data: unknown) => ((body = data), true)).respond(200, '');
-  outcomeOf(r, r.REST().execute({ url: '/body', method: 'POST', ...options }));
+  answered(r, r.REST().execute({ url: '/body', method: 'POST', ...options }));
   return body;
 }
 
 describe('traffic without cvn_config', () => {
   it('passes both handlers as the same, unchanged records', async () => {
-    const r = await rig();
+    const r = await restRig();
     const config = { url: 'app/pages/x.html', method: 'GET', data: { a: 1 }, responseType: 'xml' };
     const response = { config, data: '<a/>', status: 200 };
     const [configBefore, responseBefore] = [structuredClone(config), structuredClone(response)];
@@ -72,9 +30,9 @@ describe('traffic without cvn_config', () => {
   });
 
   it('goes out and comes back as the client alone would have it', async () => {
-    const r = await rig();
+    const r = await restRig();
     r.$httpBackend.expectPOST('/plain', '{"a":1}').respond(200, '<a>1</a>');
-    expect(outcomeOf(r, r.$http.post('/plain', { a: 1 })).value).toMatchObject({ data: '<a>1</a>' });
+    expect(answered(r, r.$http.post('/plain', { a: 1 })).value).toMatchObject({ data: '<a>1</a>' });
   });
 });
 
@@ -88,7 +46,7 @@ describe('request bodies by requestType', () => {
     ['json: the body left to the client', 'json', '{"order":{"@_id":"5","sku":"A&B"}}'],
     ['none: the body left to the client', undefined, '{"order":{"@_id":"5","sku":"A&B"}}'],
   ])('%s', async (_name, requestType, body) => {
-    const r = await rig();
+    const r = await restRig();
     expect(sentBody(r, { data, cvn_config: { requestType } })).toBe(body);
   });
 
@@ -96,35 +54,32 @@ describe('request bodies by requestType', () => {
     ['an empty record', {}],
     ['an absent body', undefined],
   ])('sends the empty text as the form of %s', async (_name, data) => {
-    const r = await rig();
+    const r = await restRig();
     expect(sentBody(r, { data, cvn_config: { requestType: 'x-www-form-urlencoded' } })).toBe('');
   });
 
   it('sets no header of its own', async () => {
-    const r = await rig();
+    const r = await restRig();
     let type: string | undefined;
     r.$httpBackend.expectPOST('/h', undefined, (headers: Record<string, string>) => ((type = headers['Content-Type']), true)).respond(200, '');
-    outcomeOf(r, r.REST().execute({ url: '/h', method: 'POST', data: { a: 1 }, headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, cvn_config: { requestType: 'x-www-form-urlencoded' } }));
+    answered(r, r.REST().execute({ url: '/h', method: 'POST', data: { a: 1 }, headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, cvn_config: { requestType: 'x-www-form-urlencoded' } }));
     expect(type).toBe('application/x-www-form-urlencoded');
   });
 
   it('fails the request when the XML converter refuses the body, sending nothing', async () => {
-    const r = await rig();
-    const outcome: { error?: unknown } = {};
-    r.REST()
-      .execute({ url: '/body', method: 'POST', data: { 'a b': 1 }, cvn_config: { requestType: 'xml' } })
-      .catch((error: unknown) => (outcome.error = error));
+    const r = await restRig();
+    const seen = outcome(r.REST().execute({ url: '/body', method: 'POST', data: { 'a b': 1 }, cvn_config: { requestType: 'xml' } }));
     r.$rootScope.$digest();
     r.$httpBackend.verifyNoOutstandingRequest();
-    expect(outcome.error).toMatchObject({ name: 'XmlError' });
+    expect(seen.reason).toMatchObject({ name: 'XmlError' });
   });
 });
 
 describe('XML responses', () => {
   const xml = '<catalog><item><sku>Q</sku></item></catalog>';
-  function answer(r: Rig, cvn_config: RestOptions['cvn_config'], status = 200, body = xml) {
+  function answer(r: RestRig, cvn_config: RestOptions['cvn_config'], status = 200, body = xml) {
     r.$httpBackend.expectGET('/x').respond(status, body);
-    return outcomeOf(r, r.REST().execute({ url: '/x', cvn_config }));
+    return answered(r, r.REST().execute({ url: '/x', cvn_config }));
   }
 
   it.each<[string, RestOptions['cvn_config'], unknown]>([
@@ -132,7 +87,7 @@ describe('XML responses', () => {
     ['converted, not typed, without serviceName', { responseType: 'xml' }, { catalog: { item: { sku: 'Q' } } }],
     ['left as text for json', { responseType: 'json' }, xml],
   ])('%s', async (_name, cvn, data) => {
-    const r = await rig();
+    const r = await restRig();
     expect(answer(r, cvn).value?.data).toMatchObject(data as object);
   });
 
@@ -140,24 +95,24 @@ describe('XML responses', () => {
     ['the empty serviceName names no model', { responseType: 'xml', serviceName: '' }, xml, { name: 'TypeNotFoundError' }],
     ['a malformed body', { responseType: 'xml', serviceName: 'items' }, '<catalog>', { name: 'XmlError', message: expect.stringMatching(/^XML response: the document is malformed/) }],
   ])('fails the request when %s', async (_name, cvn, body, error) => {
-    const r = await rig();
-    expect(answer(r, cvn, 200, body).error).toMatchObject(error);
+    const r = await restRig();
+    expect(answer(r, cvn, 200, body).reason).toMatchObject(error);
   });
 
   it('leaves a failed response unconverted, even with an XML body', async () => {
-    const r = await rig();
-    expect(answer(r, { responseType: 'xml', serviceName: 'items' }, 500).error).toMatchObject({ status: 500, data: xml });
+    const r = await restRig();
+    expect(answer(r, { responseType: 'xml', serviceName: 'items' }, 500).reason).toMatchObject({ status: 500, data: xml });
   });
 
   it('passes a JSONP response unchanged', async () => {
-    const r = await rig();
+    const r = await restRig();
     const data = { a: 1 };
     const response = { config: { cvn_config: { responseType: 'JSONP' } }, data };
     expect((r.RESTInt.response(response) as typeof response).data).toBe(data);
   });
 
   it('switches a JSONP request to the client JSONP mode', async () => {
-    const r = await rig();
+    const r = await restRig();
     const config = { url: '/j', method: 'GET', params: { callback: 'JSON_CALLBACK' }, paramSerializer: () => '', cvn_config: { responseType: 'JsonP' } } as unknown as IRequestConfig;
     expect((r.RESTInt.request(config) as IRequestConfig).method).toBe('jsonp');
   });
@@ -166,13 +121,13 @@ describe('XML responses', () => {
 describe('the XML converter, loaded on first use', () => {
   const xml = '<catalog><item><sku>Q</sku></item></catalog>';
   /** Lets the loader answer, then runs the digest that settles the waiting request. */
-  async function afterLoads(r: Rig): Promise<void> {
+  async function afterLoads(r: RestRig): Promise<void> {
     await settle();
     r.$rootScope.$digest();
   }
 
   it('is not there before an XML request; the request waits for it and goes on', async () => {
-    const r = await rig({ converterLoaded: false });
+    const r = await restRig({ converterLoaded: false });
     expect(r.loader.fileLoads).not.toContain('$Cor/rest/xml');
     let body: unknown;
     r.$httpBackend.expectPOST('/body', (data: unknown) => ((body = data), true)).respond(200, xml);
@@ -190,17 +145,16 @@ describe('the XML converter, loaded on first use', () => {
   });
 
   it('fails the request with the load error when it cannot be loaded, and is asked for again next time', async () => {
-    const r = await rig({ converterLoaded: false });
+    const r = await restRig({ converterLoaded: false });
     const module = r.loader.definitionOf('$Cor/rest/xml');
     r.loader.define<readonly string[]>('$Cor/rest/xml', module.deps, () => {
       throw new Error('the converter did not arrive');
     });
     r.$httpBackend.whenGET('/x').respond(200, xml);
-    const first: { error?: unknown } = {};
-    r.REST().execute({ url: '/x', cvn_config: { responseType: 'xml' } }).catch((error: unknown) => (first.error = error));
+    const first = outcome(r.REST().execute({ url: '/x', cvn_config: { responseType: 'xml' } }));
     r.$httpBackend.flush();
     await afterLoads(r);
-    expect(first.error).toMatchObject({ message: 'the converter did not arrive' });
+    expect(first.reason).toMatchObject({ message: 'the converter did not arrive' });
 
     r.loader.define<readonly string[]>('$Cor/rest/xml', module.deps, module.factory);
     const second: { data?: unknown } = {};

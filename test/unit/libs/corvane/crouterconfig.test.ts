@@ -1,24 +1,15 @@
-// The route conversion and the route's resolver: screen modules loaded on demand, the
-// dependency-entry lists they yield registered with the application module, and route
-// changes that wait for them (or fail when they cannot be had).
+// The route conversion: the definitions `$routeProvider` is given for the route table's
+// entries, and a screen route's resolver, which loads the screen's modules on demand,
+// registers the dependency-entry lists they yield with the application module, and holds the
+// route change until they are there (or fails it when they cannot be had).
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { IQService, IRootScopeService } from 'angular';
-import type { ApplicationModule, DependencyEntryList, LoadedDependencyEntryList } from '../../../../src/types/dependencies';
 import type { RouteEntry, ScreenRouteDefinition } from '../../../../src/types/routes';
-import type { DependencyEntries } from '$Cor/core/dependencyentries';
 import type { RouteConversion } from '$Cor/crouterconfig';
 import { createLoader, loadAngular, settle, type TestLoader } from '../../../support/amd';
+import { outcome as promiseOutcome } from '../../../support/outcome';
+import { entryList, recordingApp } from '../../../support/recordingapp';
 
-type Registration = [string, string];
-
-/** An application module that records what is registered through it. */
-function recordingApp(): ApplicationModule & { registered: Registration[] } {
-  const registered: Registration[] = [];
-  const op = (type: string) => (name: string) => void registered.push([type, name]);
-  return { name: 'test', registered, controller: op('controller'), directive: op('directive'), filter: op('filter'), factory: op('factory'), service: op('service') };
-}
-
-const entryList = (name: string): DependencyEntryList => [{ type: 'directive', name, deps: [() => ({})] }];
 
 let loader: TestLoader;
 let convert: RouteConversion;
@@ -41,15 +32,9 @@ function resolve(definition: ScreenRouteDefinition): true | PromiseLike<unknown>
   return definition.resolve.resolver[2]($q as never, $rootScope as never);
 }
 
-function outcome(result: true | PromiseLike<unknown>): { state: string; value?: unknown } {
-  const seen: { state: string; value?: unknown } = { state: result === true ? 'ready at once' : 'pending' };
-  if (result !== true) {
-    result.then(
-      () => (seen.state = 'resolved'),
-      (reason: unknown) => Object.assign(seen, { state: 'rejected', value: reason }),
-    );
-  }
-  return seen;
+/** How a resolver's result ends: `true` lets the route change go on at once. */
+function outcome(result: true | PromiseLike<unknown>): { state: string; reason?: unknown } {
+  return result === true ? { state: 'ready at once' } : promiseOutcome(result);
 }
 
 describe('route conversion', () => {
@@ -122,7 +107,7 @@ describe('resolver', () => {
     const seen = outcome(resolve(definition));
     await settle();
     expect(seen.state).toBe('rejected');
-    expect(String(seen.value)).toMatch(/fx\/missing/);
+    expect(String(seen.reason)).toMatch(/fx\/missing/);
     expect(errorLog).toHaveBeenCalled();
   });
 
@@ -132,55 +117,6 @@ describe('resolver', () => {
     const seen = outcome(resolve(definition));
     await settle();
     expect(seen.state).toBe('rejected');
-    expect((seen.value as Error).message).toMatch(/^TypeError: Error in bad\nMessage: /);
-  });
-});
-
-describe('registering a dependency-entry list', () => {
-  let entries: DependencyEntries;
-  beforeEach(async () => {
-    entries = await loader.load('$Cor/core/dependencyentries');
-  });
-
-  it.each([
-    ['a list of entries', entryList('x'), true],
-    ['an empty list', [], false],
-    ['a list whose first element has no deps list', [{ type: 'directive', name: 'x', deps: 'no' }], false],
-    ['a record', { deps: [] }, false],
-    ['nothing', undefined, false],
-  ])('recognises %s', (_name, value, expected) => {
-    expect(entries.isDependencyEntryList(value)).toBe(expected);
-  });
-
-  it('registers in order and stops at the first failure with the rewritten message', () => {
-    const app = recordingApp();
-    const list: LoadedDependencyEntryList = [
-      { type: 'filter', name: 'first', deps: [() => null] },
-      { type: 'config', name: 'second', deps: [() => null] },
-      { type: 'directive', name: 'third', deps: [() => null] },
-    ];
-    let caught: unknown;
-    try {
-      entries.register(app, list);
-    } catch (error) {
-      caught = error;
-    }
-    expect(caught).toBeInstanceOf(Error);
-    expect((caught as Error).message).toBe('TypeError: Error in second\nMessage: "config" is not a registration operation of the application module');
-    expect(app.registered).toEqual([['filter', 'first']]);
-  });
-
-  it('reports an entry that is no record in the same form', () => {
-    const app = recordingApp();
-    expect(() => entries.register(app, [...entryList('ok'), null as never])).toThrow(/^TypeError: Error in undefined\nMessage: /);
-    expect(app.registered).toEqual([['directive', 'ok']]);
-  });
-
-  it("keeps the kind name of the registry's own error", () => {
-    const app = recordingApp();
-    app.service = () => {
-      throw new RangeError('no room');
-    };
-    expect(() => entries.register(app, [{ type: 'service', name: 's', deps: [] }])).toThrow(/^RangeError: Error in s\nMessage: no room$/);
+    expect((seen.reason as Error).message).toMatch(/^TypeError: Error in bad\nMessage: /);
   });
 });

@@ -1,16 +1,19 @@
-// The configuration store: reading by key (whole entry names first, then paths), writing
-// through dotted paths, removal, `init`, and the keys it refuses.
+// The configuration store `Corvane.Config`: reading by key (whole entry names first, then
+// paths through `$parse`), writing through dotted paths, removal, `init`, and the keys it
+// refuses. (Keys that step into a prototype link: test/unit/hostilekeys.test.ts.)
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { IParseService } from 'angular';
 import type { ConfigStore, CorvaneService } from '../../../../src/types/corvane';
 import type { DynamicRecord } from '../../../../src/types/dynamic';
-import { createLoader, type TestLoader } from '../../../support/amd';
-import { appInjector, corvaneInjector } from '../../../support/injector';
+import type { TestLoader } from '../../../support/amd';
+import { corvaneInjector } from '../../../support/injector';
 
 let corvane: CorvaneService;
 /** The loader the service came from: its error classes are the ones the service raises. */
 let loaded: TestLoader;
 let warn: ReturnType<typeof vi.spyOn>;
+
+afterEach(() => warn.mockRestore());
 
 beforeEach(async () => {
   warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
@@ -20,25 +23,9 @@ beforeEach(async () => {
   corvane.init({});
 });
 
-afterEach(() => {
-  warn.mockRestore();
-  expect(Object.prototype).not.toHaveProperty('polluted');
-});
+
 
 const warning = (key: string) => `Corvane.config( "${key}" ) can't be find.`;
-
-describe('after start-up', () => {
-  it('holds exactly the constants record own Settings, shared with it', async () => {
-    const loader = createLoader();
-    const app = await appInjector([], loader);
-    const constants = await loader.load('constants');
-    const service = app.get<CorvaneService>('Corvane');
-    expect(Object.keys(service.getAll())).toEqual(['Settings']);
-    expect(service.config('Settings')).toBe(constants.Settings);
-    service.configAdd('Settings.x', 1);
-    expect(constants.Settings).toEqual({ x: 1 });
-  });
-});
 
 describe('config', () => {
   it.each([
@@ -176,46 +163,5 @@ describe('init', () => {
     other.init({ shared: true });
     expect(service.getAll()).toBe(other.getAll());
     expect(t.get<ConfigStore>('Corvane.Config').config('shared')).toBe(true);
-  });
-});
-
-describe('keys that would reach a prototype', () => {
-  it.each(['__proto__.polluted', 'a.__proto__.polluted', 'constructor.prototype.polluted', 'a.constructor', 'prototype'])(
-    'configAdd refuses %s, naming the key, and writes nothing',
-    (key) => {
-      expect(() => corvane.configAdd(key, 'yes')).toThrow(new RegExp(key.replace(/[.]/g, '\\.')));
-      expect(corvane.getAll()).toEqual({});
-    },
-  );
-
-  it.each([
-    ['a computed member', "a['__pro'+'to__'].polluted"],
-    ['an escaped name', 'b["\\u005f_proto__"].polluted'],
-    ['a member named by a stored value', 'a[b].polluted'],
-  ])('configAdd refuses %s, which is no dotted path, and nothing reaches a prototype', (_name, key) => {
-    corvane.init({ a: {}, b: '__proto__' });
-    expect(() => corvane.configAdd(key, 1)).toThrow(/not a path/);
-    expect(() => corvane.addValueToConfig(key, 1)).toThrow(/not a path/);
-    expect(corvane.config(key, 'fb')).toBe('fb');
-  });
-
-  it('addValueToConfig and remove refuse them too', () => {
-    expect(() => corvane.addValueToConfig('__proto__', { polluted: 1 })).toThrow(/__proto__/);
-    expect(() => corvane.remove('__proto__.polluted')).toThrow(/__proto__/);
-    expect(corvane.getAll()).toEqual({});
-  });
-
-  it('config never walks into them: warning and fallback', () => {
-    expect(corvane.config('constructor', 'fb')).toBe('fb');
-    expect(corvane.config('a.__proto__', 'fb')).toBe('fb');
-    expect(warn).toHaveBeenCalledWith(warning('constructor'));
-  });
-
-  it('init keeps a __proto__ entry of outside data as an own entry', () => {
-    corvane.init(JSON.parse('{"__proto__": {"polluted": true}, "a": 1}') as DynamicRecord);
-    const record = corvane.getAll();
-    expect(Object.getPrototypeOf(record)).toBe(Object.prototype);
-    expect(Object.keys(record)).toEqual(['__proto__', 'a']);
-    expect(({} as DynamicRecord).polluted).toBeUndefined();
   });
 });

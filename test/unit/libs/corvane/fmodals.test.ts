@@ -1,13 +1,14 @@
-// The modal loader: which ids it asks the module loader for, what it keeps in the template
-// cache, the handles and view models it hands out, the options a handle opens with, and
-// how load failures and unusable templates reach the caller.
+// The dialog loader `Modals`: which ids it asks RequireJS for, what it keeps in
+// `$templateCache`, the handles and child scopes it hands out, the options a handle gives
+// ui-bootstrap's `$uibModal.open`, and how load failures and unusable templates reach the caller.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { IControllerService, IRootScopeService, IScope, ITemplateCacheService, ITimeoutService } from 'angular';
 import type { DialogService, ModalHandle, ModalInstance, ModalLoader, ModalOptions } from '../../../../src/types/modals';
 import type { LoaderError } from '../../../../src/types/loader';
-import type { LateModules } from '../../../../src/libs/corvane/core/latemodules';
+import type { LateModules } from '$Cor/core/latemodules';
 import { createLoader, settle, type TestLoader } from '../../../support/amd';
 import { appInjector, type TestInjector } from '../../../support/injector';
+import { outcome } from '../../../support/outcome';
 
 const CONFIRM = {
   templateUrl: '$Modals/Confirm/ConfirmTemplate.html',
@@ -37,16 +38,6 @@ beforeEach(async () => {
 });
 
 afterEach(() => vi.restoreAllMocks());
-
-/** Records how a promise ends, without waiting for it. */
-function outcome<T>(promise: PromiseLike<T>): { state: 'pending' | 'resolved' | 'rejected'; value?: T; reason?: unknown } {
-  const seen: { state: 'pending' | 'resolved' | 'rejected'; value?: T; reason?: unknown } = { state: 'pending' };
-  promise.then(
-    (value) => Object.assign(seen, { state: 'resolved', value }),
-    (reason: unknown) => Object.assign(seen, { state: 'rejected', reason }),
-  );
-  return seen;
-}
 
 /** Lets the loader answer, then runs the digest that settles the deferred results. */
 async function afterLoads(): Promise<void> {
@@ -179,16 +170,6 @@ describe('handle open', () => {
     dialogOpen.mockReturnValueOnce(instances[0]).mockReturnValueOnce(instances[1]);
     expect([handle.open(), handle.open({ size: 'lg' })]).toEqual(instances);
     expect(dialogOpen.mock.calls.map((call: unknown[]) => (call[0] as ModalOptions).scope)).toEqual([handle.scope, handle.scope]);
-  });
-
-  it('keeps an own "__proto__" entry of outside options a plain entry', async () => {
-    fakeDialog('Note', '<div>x</div>');
-    const handle = await load('Note');
-    handle.open(JSON.parse('{"__proto__": {"polluted": true}, "size": "sm"}') as ModalOptions);
-    const given = dialogOpen.mock.calls[0][0] as ModalOptions & { polluted?: unknown };
-    expect(Object.getPrototypeOf(given)).toBe(Object.prototype);
-    expect(given.polluted).toBeUndefined();
-    expect(given.size).toBe('sm');
   });
 
   it('lets a failure of the dialog service reach the caller', async () => {

@@ -1,38 +1,9 @@
 // @vitest-environment node
-// The benchmark's runs in the JavaScriptCore shell: a program made of the built runtime's
-// modules runs there and hands its workload's result back (a failing workload says why),
-// and the jsc rows are held to their budgets beside Chromium's.
+// The benchmark's figures from the JavaScriptCore shell: the jsc rows are held to their
+// budgets beside Chromium's (growth, at most 5 times Chromium, a failure at a size).
 import { describe, expect, it } from 'vitest';
 import { jscTable } from '../../../../scripts/lib/bench-jsc.mjs';
-import { findJsc, runJsc } from '../../../../scripts/lib/jsc.mjs';
-import { jscProgram, programResult } from '../../../../scripts/lib/jsc-program.mjs';
 import type { ScalingRow } from '../../../support/scalingrow';
-
-const found = findJsc();
-
-describe.skipIf('missing' in found)('a program of runtime modules in jsc', () => {
-  const run = async (ids: string[], workload: string): Promise<unknown> => programResult(await runJsc((found as { jsc: string }).jsc, jscProgram({ ids, run: workload })));
-
-  it('gives the modules, with the modules and libraries they need, to the workload', async () => {
-    const workload = `([formEncode, xml, createTemplating, angular]) => {
-      const url = createTemplating({ getAll: () => ({ Settings: {} }) }, angular.injector(['ng']).get('$parse')).url;
-      return {
-        form: formEncode({ name: 'Ann Lee', items: [{ sku: 'B&C' }] }),
-        tree: xml.createXmlConverter().toTree('<r a="1"><i>x</i><i>y</i></r>'),
-        url: url('/items/{id}/{query.lang}', { id: 7, query: { lang: 'en' } }),
-      };
-    }`;
-    expect(await run(['$Cor/rest/formencoding', '$Cor/rest/xml', '$Cor/service/templating', 'angular'], workload)).toEqual({
-      form: 'name=Ann%20Lee&items[0][sku]=B%26C',
-      tree: { r: { '@_a': '1', i: ['x', 'y'] } },
-      url: '/items/7/en',
-    });
-  });
-
-  it('reports a workload that fails, with its error', async () => {
-    await expect(run(['$Cor/core/textform'], '([textForm]) => { throw new Error("planted " + textForm(1e21)); }')).rejects.toThrow(/failed in jsc: Error: planted 1e\+21/);
-  });
-});
 
 type Row = ScalingRow;
 

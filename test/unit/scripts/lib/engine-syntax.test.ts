@@ -1,34 +1,11 @@
 // @vitest-environment node
-// The oldest engines the app supports: named in one place in step with the phone projects'
-// own minimums, and held to by the check of the shipped scripts, which finds the syntax and
-// regular-expression features those engines cannot run, also where esbuild has turned a
-// regular-expression literal its target cannot compile into a `RegExp` call.
-import { readFileSync } from 'node:fs';
-import path from 'node:path';
+// The check of the shipped scripts against the oldest engines the app supports: it finds
+// the syntax and regular-expression features those engines cannot run, also where esbuild
+// has turned a regular-expression literal its target cannot compile into a `RegExp` call.
 import { transformSync } from 'esbuild';
 import { describe, expect, it } from 'vitest';
 import { syntaxProblems } from '../../../../scripts/lib/engine-syntax.mjs';
-import { ESBUILD_TARGET, OLDEST_ENGINES } from '../../../../scripts/lib/engines.mjs';
-import { ROOT } from '../../../../scripts/lib/modules.mjs';
-
-const read = (relative: string): string => readFileSync(path.join(ROOT, relative), 'utf8');
-
-describe('the oldest engines, from the phone projects', () => {
-  it('iOS: the deployment target of the Xcode project and of its Swift package', () => {
-    const targets = new Set([...read('ios/App/App.xcodeproj/project.pbxproj').matchAll(/IPHONEOS_DEPLOYMENT_TARGET = ([\d.]+);/g)].map((match) => match[1]));
-    expect([...targets]).toEqual([OLDEST_ENGINES.ios.deploymentTarget]);
-    expect(read('ios/App/CapApp-SPM/Package.swift')).toContain(`.iOS(.v${parseInt(OLDEST_ENGINES.ios.deploymentTarget, 10)})`);
-  });
-
-  it("Android: the project's minimum SDK, and the web view version its shell requires", () => {
-    expect(read('android/variables.gradle')).toMatch(new RegExp(`minSdkVersion = ${OLDEST_ENGINES.android.minSdkVersion}\\b`));
-    // Capacitor's own minimum, unless the configuration asks for more.
-    const configured = (JSON.parse(read('capacitor.config.json')) as { android?: { minWebViewVersion?: number } }).android?.minWebViewVersion;
-    const shellDefault = Number(/DEFAULT_ANDROID_WEBVIEW_VERSION = (\d+);/.exec(read('node_modules/@capacitor/android/capacitor/src/main/java/com/getcapacitor/Bridge.java'))?.[1]);
-    expect(configured ?? shellDefault).toBe(OLDEST_ENGINES.android.minWebViewVersion);
-    expect(OLDEST_ENGINES.android.esbuild).toBe(`chrome${OLDEST_ENGINES.android.minWebViewVersion}`);
-  });
-});
+import { ESBUILD_TARGET } from '../../../../scripts/lib/engines.mjs';
 
 describe('what the oldest engines cannot run', () => {
   it.each([

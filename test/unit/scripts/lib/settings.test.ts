@@ -7,6 +7,7 @@ import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { SRC } from '../../../../scripts/lib/modules.mjs';
 import { contentSecurityPolicy, parseSettings, readSettings } from '../../../../scripts/lib/settings.mjs';
+import { thrown } from '../../../support/outcome';
 
 const SHIPPED = JSON.parse(readFileSync(path.join(SRC, 'settings.json'), 'utf8')) as Record<string, unknown>;
 
@@ -15,14 +16,11 @@ function changed(changes: Record<string, unknown>): string {
   return JSON.stringify({ ...SHIPPED, ...changes }, null, 2);
 }
 
+/** The message the build stops with for the settings `text`. */
 function refusal(text: string): string {
-  try {
-    parseSettings(text);
-  } catch (error) {
-    expect((error as Error).name).toBe('SettingsError');
-    return (error as Error).message;
-  }
-  throw new Error('the settings were accepted');
+  const error = thrown(() => parseSettings(text));
+  expect(error.name).toBe('SettingsError');
+  return error.message;
 }
 
 describe('settings that stop the build', () => {

@@ -1,19 +1,13 @@
-// The entity layer: the error chain, the built-in types and their conversions, models,
-// dotted paths, the merge of given data, refusals of cyclic and malformed models, the
-// copy rule, and the three entity members of the framework service.
-import { readFileSync } from 'node:fs';
-import path from 'node:path';
+// The entity factory: the built-in types and their conversions, models, dotted paths, the
+// merge of given data, refusals of cyclic and malformed models, and the copy rule.
 import fc from 'fast-check';
-import ts from 'typescript';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { recordDefinitions, SRC } from '../../../../../scripts/lib/modules.mjs';
 import type { EntityApi } from '$Cor/entity/api';
-import type { CorvaneService } from '../../../../../src/types/corvane';
 import type { DynamicValue } from '../../../../../src/types/dynamic';
-import type { EntityErrorClass, EntityFactoryInstance, EntityList, ModelRegistry } from '../../../../../src/types/models';
-import { createLoader } from '../../../../support/amd';
-import { corvaneInjector } from '../../../../support/injector';
+import type { EntityFactoryInstance, EntityList, ModelRegistry } from '../../../../../src/types/models';
 import { cyclicCases, malformedCases, workedModels } from '../../../../fixtures/entity/models';
+import { createLoader } from '../../../../support/amd';
+import { thrown } from '../../../../support/outcome';
 
 let api: EntityApi;
 
@@ -23,16 +17,6 @@ beforeAll(async () => {
 
 function factory(models?: ModelRegistry | null): EntityFactoryInstance {
   return new api.EntityFactory(models);
-}
-
-/** The error `run` throws (fails the test when it throws nothing). */
-function thrown(run: () => unknown): Error {
-  try {
-    run();
-  } catch (error) {
-    return error as Error;
-  }
-  throw new Error('expected a failure, got none');
 }
 
 /** A registry that fails the test with an error once it has been read too often: an endless walk ends. */
@@ -52,52 +36,6 @@ function builderOf(value: unknown): () => unknown {
   expect(builder).toBeTypeOf('function');
   return builder as () => unknown;
 }
-
-describe('error chain', () => {
-  const levels = (): [string, EntityErrorClass, EntityErrorClass[]][] => [
-    ['EntityError', api.EntityError, [api.EntityError]],
-    ['TypeNotFoundError', api.TypeNotFoundError, [api.EntityError, api.TypeNotFoundError]],
-    ['NoModelError', api.NoModelError, [api.EntityError, api.TypeNotFoundError, api.NoModelError]],
-  ];
-
-  it.each([0, 1, 2])('level %i carries its name, message and stack and is an instance of every class above it', (level) => {
-    const [name, ErrorClass, ancestors] = levels()[level];
-    const error = new ErrorClass('went wrong');
-    expect([error.name, error.message]).toEqual([name, 'went wrong']);
-    expect(error.stack?.split('\n')[0]).toBe(`${name}: went wrong`);
-    expect(error).toBeInstanceOf(Error);
-    for (const ancestor of ancestors) expect(error).toBeInstanceOf(ancestor);
-    const below = levels().slice(level + 1).map(([, cls]) => cls);
-    for (const descendant of below) expect(error).not.toBeInstanceOf(descendant);
-    expect(Object.prototype.toString.call(error)).toBe('[object Error]');
-  });
-
-  it('keeps instanceof working when the classes are compiled for engines without native classes', () => {
-    const chain: Record<string, unknown> = {};
-    for (const [id, file] of [
-      ['$Cor/errors/errorclass', 'errors/errorclass'],
-      ['$Cor/entity/entityerror', 'entity/entityerror'],
-      ['$Cor/entity/typenotfounderror', 'entity/typenotfounderror'],
-      ['$Cor/entity/nomodelerror', 'entity/nomodelerror'],
-    ]) {
-      const source = path.join(SRC, 'libs/corvane', `${file}.ts`);
-      const { outputText } = ts.transpileModule(readFileSync(source, 'utf8'), {
-        compilerOptions: { target: ts.ScriptTarget.ES5, module: ts.ModuleKind.ESNext, isolatedModules: true },
-      });
-      const { anonymous } = recordDefinitions(outputText.replace(/^export \{\};\s*$/m, ''), source) as {
-        anonymous?: { deps: string[]; factory: (...values: unknown[]) => unknown };
-      };
-      if (!anonymous) throw new Error(`${file} defines no module`);
-      chain[id] = anonymous.factory(...anonymous.deps.map((dep) => (dep === 'require' ? undefined : chain[dep])));
-    }
-    const NoModel = chain['$Cor/entity/nomodelerror'] as EntityErrorClass;
-    const error = new NoModel('missing');
-    expect(error).toBeInstanceOf(chain['$Cor/entity/entityerror'] as EntityErrorClass);
-    expect(error).toBeInstanceOf(chain['$Cor/entity/typenotfounderror'] as EntityErrorClass);
-    expect(error).toBeInstanceOf(NoModel);
-    expect([error.name, error.message, String(error)]).toEqual(['NoModelError', 'missing', 'NoModelError: missing']);
-  });
-});
 
 describe('built-in types', () => {
   it.each([
@@ -304,11 +242,8 @@ describe('get', () => {
     expect(factory()._expand_path(dotted)).toEqual(steps);
   });
 
-  it('treats registry entries holding null as missing and never reads names off a prototype', () => {
-    const entities = factory({ Gone: null });
-    for (const name of ['Gone', 'constructor', 'toString', '__proto__', 'hasOwnProperty']) {
-      expect(thrown(() => entities.get(name)).message).toBe(`Can't found \`${name}\` model`);
-    }
+  it('treats registry entries holding null as missing', () => {
+    expect(thrown(() => factory({ Gone: null }).get('Gone')).message).toBe("Can't found `Gone` model");
   });
 
   it('tries a failed type again later and keeps what the failed attempt registered', () => {
@@ -446,17 +381,6 @@ describe('merge', () => {
   it('keeps a list merged into a list a list', () => {
     expect(merge(['a', 'b', 'c'], [1])).toEqual([1, 'b', 'c']);
   });
-
-  it('defines members named __proto__, constructor and prototype as own members and leaves prototypes alone', () => {
-    const given = JSON.parse('{"__proto__": {"polluted": true}, "constructor": 1, "prototype": {"x": 1}, "address": {"__proto__": {"polluted": 2}}}');
-    const person = factory(workedModels()).get('Person', given) as Record<string, unknown>;
-    expect(Object.getPrototypeOf(person)).toBe(Object.prototype);
-    expect(Object.getPrototypeOf(person.address)).toBe(Object.prototype);
-    expect(Object.keys(person)).toEqual(['name', 'age', 'tags', 'address', '__proto__', 'constructor', 'prototype']);
-    expect(Object.getOwnPropertyDescriptor(person, '__proto__')?.value).toEqual({ polluted: true });
-    expect(person.constructor).toBe(1);
-    expect(({} as Record<string, unknown>).polluted).toBeUndefined();
-  });
 });
 
 describe('merge rules over random data', () => {
@@ -523,33 +447,5 @@ describe('merge rules over random data', () => {
       }),
       { numRuns: 300 },
     );
-  });
-});
-
-describe('entity members of the framework service', () => {
-  let corvane: CorvaneService;
-  let loaded: EntityApi;
-
-  beforeAll(async () => {
-    const t = await corvaneInjector();
-    corvane = t.get<CorvaneService>('Corvane');
-    loaded = await t.loader.load('$Cor/entity/api');
-  });
-
-  it("types the app's models through EntityAPI, even called on its own", () => {
-    const { EntityAPI } = corvane;
-    expect([EntityAPI('Number'), EntityAPI('Boolean'), EntityAPI('String')]).toEqual([0, false, '']);
-    expect(EntityAPI('Number', { extra: 1 })).toEqual({ extra: 1 });
-  });
-
-  it('hands out the factory class and the error class that EntityAPI raises', () => {
-    expect(corvane.EntityFactory).toBe(loaded.EntityFactory);
-    expect(corvane.EntityTypeNotFoundError).toBe(loaded.TypeNotFoundError);
-    const error = thrown(() => corvane.EntityAPI('Person'));
-    expect(error).toBeInstanceOf(corvane.EntityTypeNotFoundError);
-    expect(error.message).toBe("Can't found `Person` model");
-    const own = new corvane.EntityFactory(workedModels());
-    expect(own.get('Address', { zip: 'N1' })).toEqual({ city: 'Paris', zip: 'N1' });
-    expect(() => corvane.EntityAPI('Address')).toThrow(corvane.EntityTypeNotFoundError);
   });
 });

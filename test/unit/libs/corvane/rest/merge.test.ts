@@ -1,6 +1,6 @@
 // The merge of a request's defaults and options: absent leaves, null replaces, lists by
-// position, records by member, unlike kinds replaced by fresh containers, the two rules
-// where it parts from lodash's merge, and outside data that cannot reach a prototype.
+// position, records by member, unlike kinds replaced by fresh containers, and the two rules
+// where it parts from lodash's merge. (Outside keys: test/unit/hostilekeys.test.ts.)
 import _ from 'lodash';
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { TypeErrorClass } from '../../../../../src/types/errors';
@@ -86,19 +86,5 @@ describe('where it parts from lodash merge', () => {
   ])('%s', (_name, defaults, options, probe, ours, lodashs) => {
     expect(probe(run(defaults, options))).toBe(ours);
     expect(probe(_.merge(_.merge({}, defaults), options) as Record<string, unknown>)).toBe(lodashs);
-  });
-});
-
-describe('outside data and prototypes', () => {
-  it('keeps __proto__, constructor and prototype from JSON as plain own members', () => {
-    const options = JSON.parse('{"__proto__": {"polluted": 1}, "constructor": {"prototype": {"polluted": 2}}, "params": {"__proto__": {"polluted": 3}}}') as object;
-    const merged = run({ params: { a: 1 } }, options);
-    expect(({} as Record<string, unknown>).polluted).toBeUndefined();
-    expect(Object.getPrototypeOf(merged)).toBe(Object.prototype);
-    expect(Object.getOwnPropertyDescriptor(merged, '__proto__')?.value).toEqual({ polluted: 1 });
-    expect(Object.getOwnPropertyDescriptor(merged, 'constructor')?.value).toEqual({ prototype: { polluted: 2 } });
-    const params = merged.params as object;
-    expect(Object.getPrototypeOf(params)).toBe(Object.prototype);
-    expect(Object.keys(params)).toEqual(['a', '__proto__']);
   });
 });

@@ -1,37 +1,25 @@
-// The XML converter of the REST layer: the tree shape (elements, attributes, text,
-// repeated elements), validation before parsing, bounded entity expansion, names that
-// must not reach a prototype, and writing trees back as XML.
+// XML text to trees and back for the REST layer, over fast-xml-parser: the tree shape
+// (elements, attributes, text, repeated elements), validation before parsing, bounded
+// entity expansion, and writing trees back as XML.
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
-import fc from 'fast-check';
 import { XMLParser } from 'fast-xml-parser';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { ROOT } from '../../../../../scripts/lib/modules.mjs';
-import type { EntityValuesWithReference } from '$Cor/rest/entitydeclarations';
 import type { ErrorClass } from '../../../../../src/types/errors';
 import type { XmlConverter } from '../../../../../src/types/rest';
 import { createLoader } from '../../../../support/amd';
+import { thrown } from '../../../../support/outcome';
 
 let xml: XmlConverter;
 let XmlError: ErrorClass;
-let entityValuesWithReference: EntityValuesWithReference;
 const fixture = (name: string) => readFileSync(path.join(ROOT, 'test/fixtures/rest', name), 'utf8');
 
 beforeAll(async () => {
   const loader = createLoader();
   xml = (await loader.load('$Cor/rest/xml')).createXmlConverter();
   XmlError = (await loader.load('$Cor/errors/api')).XmlError;
-  entityValuesWithReference = await loader.load('$Cor/rest/entitydeclarations');
 });
-
-function failure(run: () => unknown): Error {
-  try {
-    run();
-  } catch (error) {
-    return error as Error;
-  }
-  throw new Error('expected a failure, got none');
-}
 
 describe('XML text to a tree', () => {
   it('reads elements, attributes, text, repeated elements and references as documented', () => {
@@ -63,37 +51,37 @@ describe('XML text to a tree', () => {
     ['plain text', 'not xml'],
     ['the empty text', ''],
   ])('fails on %s with an error that says it is malformed', (_name, text) => {
-    const error = failure(() => xml.toTree(text));
+    const error = thrown(() => xml.toTree(text));
     expect(error).toBeInstanceOf(XmlError);
     expect(error.message).toMatch(/^XML response: the document is malformed at line \d+(, column \d+)?: \S/);
   });
 
   it('fails on a body that is no text', () => {
-    expect(failure(() => xml.toTree({ a: 1 })).message).toBe('XML response: the document is not a text: a record');
+    expect(thrown(() => xml.toTree({ a: 1 })).message).toBe('XML response: the document is not a text: a record');
   });
 });
 
 describe('entities', () => {
   it('ends a billion-laughs document at once with a clear error', () => {
     const started = Date.now();
-    const error = failure(() => xml.toTree(fixture('billion-laughs.xml')));
+    const error = thrown(() => xml.toTree(fixture('billion-laughs.xml')));
     expect(error.message).toMatch(/^XML response: the document is refused: .*nested entity expansion/);
     expect(Date.now() - started).toBeLessThan(500);
   });
 
   it('names a character reference inside an entity declaration as the reason it is refused', () => {
-    const error = failure(() => xml.toTree('<!DOCTYPE a [<!ENTITY c "&#169;">]><a>&c;</a>'));
+    const error = thrown(() => xml.toTree('<!DOCTYPE a [<!ENTITY c "&#169;">]><a>&c;</a>'));
     expect(error).toBeInstanceOf(XmlError);
     expect(error.message).toBe('XML response: the document is refused: an entity declaration holds a character reference, which the XML reader cannot expand');
   });
 
   it('refuses a document whose flat entities expand beyond the bound', () => {
     const text = `<!DOCTYPE x [<!ENTITY a "${'A'.repeat(9000)}">]><x>${'&a;'.repeat(50)}</x>`;
-    expect(failure(() => xml.toTree(text)).message).toMatch(/^XML response: the document is refused: .*limit/i);
+    expect(thrown(() => xml.toTree(text)).message).toMatch(/^XML response: the document is refused: .*limit/i);
   });
 
   it('refuses external entities and never fetches a DTD', () => {
-    expect(failure(() => xml.toTree('<!DOCTYPE x [<!ENTITY e SYSTEM "http://127.0.0.1:9/e">]><x>&e;</x>')).message).toMatch(/^XML response: the document is refused: External entities/);
+    expect(thrown(() => xml.toTree('<!DOCTYPE x [<!ENTITY e SYSTEM "http://127.0.0.1:9/e">]><x>&e;</x>')).message).toMatch(/^XML response: the document is refused: External entities/);
     // An external DTD is not read: the document is taken as it stands.
     expect(xml.toTree('<!DOCTYPE x SYSTEM "http://127.0.0.1:9/x.dtd"><x>1</x>')).toEqual({ x: '1' });
   });
@@ -134,24 +122,7 @@ describe('references of any number', () => {
   it('still bounds the references to entities the document declares', () => {
     const declared = (count: number) => `<!DOCTYPE a [<!ENTITY e "x">]><a>${'&e;'.repeat(count)}</a>`;
     expect(xml.toTree(declared(1000))).toEqual({ a: 'x'.repeat(1000) });
-    expect(failure(() => xml.toTree(declared(1001))).message).toMatch(/^XML response: the document is refused: .*expansion count limit/);
-  });
-});
-
-describe('finding entity declarations that hold a reference', () => {
-  // The pattern the scan stands in for; it backtracks on long values that never close.
-  const PATTERN = /<!ENTITY\s+(?:%\s+)?[^\s"'>]+\s+(?:"([^"]*&[^"]*)"|'([^']*&[^']*)')/g;
-  const piece = fc.constantFrom('<!ENTITY', '<!ENTITY ', '<!ENTITY e "', "<!ENTITY % p '", '<!ENTITY % ', ' ', '\n', '%', '% ', 'e ', 'x', '"', "'", '&', '&a;', '&#1;', '>', ']');
-
-  it('finds the values the pattern finds, on any text', () => {
-    fc.assert(
-      fc.property(fc.array(piece, { maxLength: 24 }), (pieces) => {
-        const text = pieces.join('');
-        const expected = Array.from(text.matchAll(PATTERN), (match) => match[1] ?? match[2]);
-        expect(entityValuesWithReference(text)).toEqual(expected);
-      }),
-      { numRuns: 5000 },
-    );
+    expect(thrown(() => xml.toTree(declared(1001))).message).toMatch(/^XML response: the document is refused: .*expansion count limit/);
   });
 });
 
@@ -160,23 +131,9 @@ describe('entity declarations that never close', () => {
     ['in double quotes, full of "&"', `<!DOCTYPE r [<!ENTITY x "${'&'.repeat(200_000)}>]><r/>`],
     ['in single quotes, full of references', `<!DOCTYPE r [<!ENTITY x '${'&a;'.repeat(150_000)}>]><r/>`],
   ])('are refused as unterminated, %s', (_name, text) => {
-    const error = failure(() => xml.toTree(text));
+    const error = thrown(() => xml.toTree(text));
     expect(error).toBeInstanceOf(XmlError);
     expect(error.message).toBe('XML response: the document is refused: Unterminated entity value');
-  });
-});
-
-describe('names that could reach a prototype', () => {
-  it('keeps elements named __proto__, constructor and prototype as plain own members', () => {
-    const tree = xml.toTree('<a><__proto__><polluted>1</polluted></__proto__><constructor><prototype>2</prototype></constructor><toString>3</toString></a>') as {
-      a: Record<string, unknown>;
-    };
-    expect(({} as Record<string, unknown>).polluted).toBeUndefined();
-    expect(Object.getPrototypeOf(tree.a)).toBe(Object.prototype);
-    expect(Object.keys(tree.a)).toEqual(['__proto__', 'constructor', 'toString']);
-    expect(Object.getOwnPropertyDescriptor(tree.a, '__proto__')?.value).toEqual({ polluted: '1' });
-    expect(Object.getOwnPropertyDescriptor(tree.a.constructor, 'prototype')?.value).toBe('2');
-    expect(tree.a.toString).toBe('3');
   });
 });
 
@@ -211,7 +168,7 @@ describe('trees to XML text', () => {
     ['a tree that contains itself', holdingItself(), 'the tree contains itself'],
     ['a tree nested 100,000 deep, before the writer runs out of stack', nested(100_000), 'the tree is nested more than 1000 levels deep'],
   ])('refuses %s', (_name, body, message) => {
-    const error = failure(() => xml.toXml(body));
+    const error = thrown(() => xml.toXml(body));
     expect(error).toBeInstanceOf(XmlError);
     expect(error.message).toBe(`XML body: ${message}`);
   });

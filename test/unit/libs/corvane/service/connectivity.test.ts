@@ -2,7 +2,6 @@
 // web view's network state.
 import { afterEach, describe, expect, it } from 'vitest';
 import type { IRootScopeService, IWindowService } from 'angular';
-import type { WatchConnectivity } from '$Cor/service/connectivity';
 import { corvaneInjector } from '../../../../support/injector';
 
 type OnlineScope = IRootScopeService & { online: boolean };

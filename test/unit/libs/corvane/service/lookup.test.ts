@@ -1,15 +1,16 @@
-// The framework service's core: service look-up, deferred look-up or load, the list of
-// registered names, logging, loader access and how its members are composed.
+// The look-up members of the framework service `Corvane`: `get` (the AngularJS injector),
+// `getLibrary` (RequireJS's own request), `defer_get` (a service or a module handed over
+// after a `$timeout`) and `log`.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { IAngularStatic, ITimeoutService } from 'angular';
-import type { ConfigStore, CorvaneService } from '../../../../../src/types/corvane';
+import type { CorvaneService } from '../../../../../src/types/corvane';
 import { loadAngular, settle } from '../../../../support/amd';
 import { corvaneInjector, type TestInjector } from '../../../../support/injector';
+import { outcome } from '../../../../support/outcome';
 
 let t: TestInjector;
 let corvane: CorvaneService;
 let log: ReturnType<typeof vi.spyOn>;
-let warn: ReturnType<typeof vi.spyOn>;
 let error: ReturnType<typeof vi.spyOn>;
 
 function withBrokenService(angular: IAngularStatic): string {
@@ -21,45 +22,13 @@ function withBrokenService(angular: IAngularStatic): string {
 
 beforeEach(async () => {
   log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
   error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
   t = await corvaneInjector([withBrokenService(loadAngular())]);
   corvane = t.get<CorvaneService>('Corvane');
 });
 
 afterEach(() => vi.restoreAllMocks());
-
-/** Records how a promise ends, without waiting for it. */
-function outcome(promise: PromiseLike<unknown>): { state: string; value?: unknown } {
-  const seen: { state: string; value?: unknown } = { state: 'pending' };
-  promise.then(
-    (value) => Object.assign(seen, { state: 'resolved', value }),
-    (reason: unknown) => Object.assign(seen, { state: 'rejected', value: reason }),
-  );
-  return seen;
-}
-
-describe('registerService', () => {
-  it.each([
-    ['a name listed already', 'x', ['x']],
-    ['the empty text', '', []],
-    ['a value that is not a text', 5, []],
-  ])('refuses %s with a warning and returns the list itself', (_name, refused, listed) => {
-    if (refused === 'x') corvane.registerService('x');
-    const list = corvane.registerService(refused);
-    expect(warn).toHaveBeenCalledWith(`Service '${String(refused)}' already registered`);
-    expect(list).toBe(corvane.getServices());
-    expect(list).toEqual(listed);
-  });
-
-  it('keeps names in order of registration and answers isServiceRegistred', () => {
-    corvane.registerService('b');
-    corvane.registerService('a');
-    expect(corvane.getServices()).toEqual(['b', 'a']);
-    expect([corvane.isServiceRegistred('a'), corvane.isServiceRegistred('c')]).toEqual([true, false]);
-    expect(warn).not.toHaveBeenCalled();
-  });
-});
 
 describe('defer_get', () => {
   it('hands over a known service only after a zero-delay timer', () => {
@@ -87,7 +56,7 @@ describe('defer_get', () => {
     await settle();
     t.get<ITimeoutService>('$timeout').flush();
     expect(seen.state).toBe('rejected');
-    expect(String(seen.value)).toMatch(/no\/such\/module/);
+    expect(String(seen.reason)).toMatch(/no\/such\/module/);
     expect(error).toHaveBeenCalled();
   });
 
@@ -95,7 +64,7 @@ describe('defer_get', () => {
     const seen = outcome(corvane.defer_get('Broken'));
     t.get<ITimeoutService>('$timeout').flush();
     expect(seen.state).toBe('rejected');
-    expect(String(seen.value)).toMatch(/cannot build Broken/);
+    expect(String(seen.reason)).toMatch(/cannot build Broken/);
   });
 });
 
@@ -117,18 +86,5 @@ describe('look-up members', () => {
     const record = { a: 1 };
     corvane.log('x', record, 3);
     expect(log).toHaveBeenCalledWith('x', record, 3);
-  });
-});
-
-describe('composition', () => {
-  it('carries the store members, acting on the one record, with the store init winning', () => {
-    const store = t.get<ConfigStore>('Corvane.Config');
-    for (const member of ['init', 'config', 'configAdd', 'getAll', 'remove'] as const) expect(corvane[member]).toBe(store[member]);
-    corvane.configAdd('a', 1);
-    expect(store.getAll()).toEqual({ a: 1 });
-  });
-
-  it('is one instance for every requester', () => {
-    expect(t.injector.get('Corvane')).toBe(corvane);
   });
 });

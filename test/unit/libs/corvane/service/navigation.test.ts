@@ -4,7 +4,6 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import type { ILocationService } from 'angular';
 import type { CorvaneService } from '../../../../../src/types/corvane';
 import type { DynamicValue } from '../../../../../src/types/dynamic';
-import type { RouteTable } from '../../../../../src/types/routes';
 import { createLoader, type TestLoader } from '../../../../support/amd';
 import { corvaneInjector } from '../../../../support/injector';
 
@@ -33,8 +32,6 @@ describe('navigateTo sets the path', () => {
     ['a multi-segment parameter, its mark cleaned up', 'Files', { path: 'a/b' }, '/files/a/b'],
     ['a path, given a leading slash', 'other', undefined, '/other'],
     ['the empty target as the root', '', undefined, '/'],
-    ['a name that is no own route name as a path', 'toString', undefined, '/toString'],
-    ['__proto__ as a path', '__proto__', undefined, '/__proto__'],
     ['markers without a parameter, kept', '/item/:id', {}, '/item/:id'],
     ['an optional marker without a parameter, its mark gone', '/item/:id?', undefined, '/item/:id'],
     ['only the first occurrence of a marker', '/a/:id/:id', { id: 5 }, '/a/5/:id'],

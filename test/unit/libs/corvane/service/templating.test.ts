@@ -301,23 +301,3 @@ describe('params_parse and values that are not plain records', () => {
     expect(result.nested.l[0]).toBe(value);
   });
 });
-
-describe('entries named __proto__', () => {
-  it('are copied by params_parse as own entries, never as the prototype', () => {
-    const value = JSON.parse('{"__proto__": {"polluted": "{id}"}, "a": "{id}"}') as DynamicRecord;
-    const result = corvane.params_parse(value, { id: 3 }) as DynamicRecord;
-    expect(Object.getPrototypeOf(result)).toBe(Object.prototype);
-    expect(Object.prototype.hasOwnProperty.call(result, '__proto__')).toBe(true);
-    expect(Object.getOwnPropertyDescriptor(result, '__proto__')?.value).toEqual({ polluted: '3' });
-    expect(result.a).toBe('3');
-    expect(({} as DynamicRecord).polluted).toBeUndefined();
-  });
-
-  it("of the store are set in the parameter record as own entries, leaving its prototype", () => {
-    corvane.init(JSON.parse('{"__proto__": {"x": "from the prototype"}, "Settings": {}}') as DynamicRecord);
-    const params: DynamicRecord = {};
-    expect(corvane.url('{x}', params)).toBe('{x}');
-    expect(Object.getPrototypeOf(params)).toBe(Object.prototype);
-    expect(Object.keys(params)).toEqual(['__proto__', 'Settings']);
-  });
-});

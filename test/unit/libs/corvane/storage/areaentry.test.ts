@@ -1,78 +1,28 @@
-// The storage wrappers: local and session stores keeping text or compact JSON text under
-// their name, the window store keeping the very value in a global, and the shared
-// clearing and updating. Every local/session case runs once per storage area.
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+// One entry of a storage area, as the local and the session store keep their value (the
+// place of `$Cor/storage/localstorage` and `sessionstorage`): the exact type "String" as
+// plain text, anything else as compact JSON text, decoded afresh on every read; what the
+// storage refuses to write, and what has no JSON text. Every case runs once per area.
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { TypeErrorClass } from '../../../../../src/types/errors';
-import type { Mapping, MappingModule, NamedStore, NamedStoreClass, StorageApi, ValuePath } from '../../../../../src/types/storage';
-import { createLoader } from '../../../../support/amd';
+import type { NamedStore, StorageApi, ValuePath } from '../../../../../src/types/storage';
+import { thrown } from '../../../../support/outcome';
+import { apiWithRecordedMapping, AREAS, storageApi } from '../../../../support/stores';
 
 let api: StorageApi;
 /** The class of the stores' refusals, from the loader the stores came from. */
 let StorageValueError: TypeErrorClass;
 
 beforeAll(async () => {
-  const loader = createLoader();
-  api = await loader.load('$Cor/storage/api');
-  StorageValueError = (await loader.load('$Cor/errors/api')).StorageValueError;
+  ({ api, StorageValueError } = await storageApi());
 });
-
-/** The error `run` throws (fails the test when it throws nothing). */
-function thrown(run: () => unknown): Error {
-  try {
-    run();
-  } catch (error) {
-    return error as Error;
-  }
-  throw new Error('expected a failure, got none');
-}
 
 beforeEach(() => {
   localStorage.clear();
   sessionStorage.clear();
 });
 
-afterEach(() => {
-  expect(Object.prototype).not.toHaveProperty('polluted');
-});
-
-/** The api with a mapping module whose calls are recorded (and whose results may be replaced). */
-async function apiWithRecordedMapping(merge?: MappingModule['merge']) {
-  const loader = createLoader();
-  const real = await loader.load('$Cor/mapping/mep');
-  const recorded = { get: vi.fn(real.get), merge: vi.fn(merge ?? real.merge) };
-  const spying = createLoader();
-  spying.set('$Cor/mapping/mep', recorded);
-  return { api: await spying.load('$Cor/storage/api'), mep: recorded };
-}
-
-describe('the api module', () => {
-  it('exports the base class and the window, local and session stores, in that order', () => {
-    expect(Object.keys(api)).toEqual(['Storage', 'WindowStorage', 'LocalStorage', 'SessionStorage']);
-    for (const Store of [api.WindowStorage, api.LocalStorage, api.SessionStorage]) {
-      const store = new Store('key', 'Type');
-      expect(store).toBeInstanceOf(api.Storage);
-      expect(Object.entries(store)).toEqual([['name', 'key'], ['type', 'Type']]);
-      // Clearing and updating come from the base; reading and writing are each store's own.
-      expect(Object.getOwnPropertyNames(Store.prototype)).toEqual(['constructor', 'get', 'set']);
-    }
-    expect(Object.getOwnPropertyNames(api.Storage.prototype)).toEqual(['constructor', 'clear', 'update']);
-  });
-
-  it('takes any name and type, the empty name and an absent type too', () => {
-    const store = new api.LocalStorage('');
-    expect(store.type).toBeUndefined();
-    store.set({ a: 1 });
-    expect(localStorage.getItem('')).toBe('{"a":1}');
-  });
-});
-
-const AREAS: [string, () => Storage, () => NamedStoreClass][] = [
-  ['LocalStorage', () => localStorage, () => api.LocalStorage],
-  ['SessionStorage', () => sessionStorage, () => api.SessionStorage],
-];
-
-describe.each(AREAS)('%s', (_kind, area, storeClass) => {
-  const store = (name: string, type?: string): NamedStore => new (storeClass())(name, type);
+describe.each(AREAS)('%s', (kind, area) => {
+  const store = (name: string, type?: string): NamedStore => new api[kind](name, type);
 
   describe('get', () => {
     it.each<[string, string, string | undefined, ValuePath | undefined, unknown]>([
@@ -92,7 +42,7 @@ describe.each(AREAS)('%s', (_kind, area, storeClass) => {
 
     it('returns absent for a missing entry, with or without a path, without asking the mapping module', async () => {
       const { api: recordedApi, mep } = await apiWithRecordedMapping();
-      const Store = _kind === 'LocalStorage' ? recordedApi.LocalStorage : recordedApi.SessionStorage;
+      const Store = recordedApi[kind];
       const missing = new Store('missing', 'Record');
       expect(missing.get()).toBeUndefined();
       expect(missing.get('a.b')).toBeUndefined();
@@ -161,72 +111,14 @@ describe.each(AREAS)('%s', (_kind, area, storeClass) => {
     expect(text.get()).toBe('"x"');
   });
 
-  describe('update', () => {
-    it('with no argument changes nothing and returns absent', () => {
-      area().setItem('entry', '{"a":1}');
-      expect(store('entry', 'Record').update()).toBeUndefined();
-      expect(area().getItem('entry')).toBe('{"a":1}');
-    });
-
-    it.each<[string, string | null, unknown, unknown]>([
-      ['merges a record deeply into the stored record', '{"a":{"x":1,"y":2},"l":[1,2,3]}', { a: { y: 3 }, l: [9] }, { a: { x: 1, y: 3 }, l: [9, 2, 3] }],
-      ['stores a copy of the value when nothing is stored', null, { a: { b: 1 } }, { a: { b: 1 } }],
-      ['stores a copy of the value over stored text that is not a record', 'not json', { a: 1 }, { a: 1 }],
-      ['replaces a stored record by a value that is not one', '{"a":1}', 'text', 'text'],
-      ['leaves the stored value for an absent value', '{"a":1}', undefined, { a: 1 }],
-    ])('with a value %s', (_name, text, value, expected) => {
-      if (text !== null) area().setItem('entry', text);
-      const target = store('entry', 'Record');
-      const result = target.update(value);
-      expect(result).toEqual(expected);
-      expect(target.get()).toEqual(expected);
-    });
-
-    it('with a value does not change the value given', () => {
-      area().setItem('entry', '{"a":{"x":1}}');
-      const given = { a: { y: 2 } };
-      store('entry', 'Record').update(given);
-      expect(given).toEqual({ a: { y: 2 } });
-    });
-
-    it('with a value and a mapping stores what the mapping module makes', () => {
-      area().setItem('entry', '{"keep":1,"id":0}');
-      const target = store('entry', 'Record');
-      const mapping: Mapping = { id: 'user.id', 'meta.name': 'user.name' };
-      expect(target.update({ user: { id: 7, name: 'N' } }, mapping)).toEqual({ keep: 1, id: 7, meta: { name: 'N' } });
-      expect(area().getItem('entry')).toBe('{"keep":1,"id":7,"meta":{"name":"N"}}');
-    });
-
-    it('goes through the mapping module for a value and an absent mapping, not for a value alone', async () => {
-      const made = { made: 'by the mapping module' };
-      const { api: recordedApi, mep } = await apiWithRecordedMapping(() => made);
-      const Store = _kind === 'LocalStorage' ? recordedApi.LocalStorage : recordedApi.SessionStorage;
-      area().setItem('entry', '{"a":1}');
-      const target = new Store('entry', 'Record');
-      expect(target.update({ b: 2 })).toEqual({ a: 1, b: 2 });
-      expect(mep.merge).not.toHaveBeenCalled();
-      expect(target.update({ c: 3 }, undefined)).toEqual(made);
-      expect(mep.merge).toHaveBeenCalledWith({ c: 3 }, { a: 1, b: 2 }, undefined);
-      expect(area().getItem('entry')).toBe('{"made":"by the mapping module"}');
-      // Arguments beyond the mapping are ignored.
-      (target.update as (...args: unknown[]) => unknown)({ d: 4 }, undefined, 'extra');
-      expect(mep.merge).toHaveBeenLastCalledWith({ d: 4 }, made, undefined);
-    });
-  });
-
   describe('values that cannot be merged or written', () => {
     const cyclic = (): Record<string, unknown> => {
       const value: Record<string, unknown> = { a: 1 };
       value.inner = { back: value };
       return value;
     };
-    const deepText = (depth: number): string => `${'{"a":'.repeat(depth)}1${'}'.repeat(depth)}`;
 
     it.each<[string, string, (s: NamedStore) => unknown, string]>([
-      ['update with a cyclic value', '{"a":1}', (s) => s.update(cyclic()), 'the value given to update contains itself'],
-      ['update with a mapping and a cyclic value', '{"a":1}', (s) => s.update(cyclic(), { copy: 'inner' }), 'the value given to update contains itself'],
-      ['update over stored JSON nested 100,000 deep', deepText(100_000), (s) => s.update({ b: 1 }), 'the stored value is nested more than 1000 levels deep'],
-      ['update with a value nested 100,000 deep', '{"a":1}', (s) => s.update(JSON.parse(deepText(100_000))), 'the value given to update is nested more than 1000 levels deep'],
       ['set with a cyclic value', '{"a":1}', (s) => s.set(cyclic()), 'the value contains itself and has no JSON text'],
     ])('%s fails with a TypeError naming the store, and the entry stays', (_name, text, write, reason) => {
       area().setItem('entry', text);
@@ -236,21 +128,6 @@ describe.each(AREAS)('%s', (_kind, area, storeClass) => {
       expect(error).toBeInstanceOf(TypeError);
       expect(error.message).toBe(`store "entry": ${reason}`);
       expect(area().getItem('entry')).toBe(text);
-    });
-
-    it('merges values nested 1000 levels deep', () => {
-      area().setItem('entry', deepText(1000));
-      const result = store('entry', 'Record').update({ b: 1 });
-      expect(JSON.stringify(result)).toBe(`{"a":${deepText(999)},"b":1}`);
-    });
-
-    it('returns from update with a mapping what it stores, also for a stored list', () => {
-      area().setItem('entry', '[1,2,3]');
-      const target = store('entry', 'Record');
-      const result = target.update({ a: 5, b: { c: 6 } }, { 0: 'a', x: 'b' }) as unknown[];
-      expect(area().getItem('entry')).toBe('[5,2,3]');
-      expect(Object.keys(result)).toEqual(['0', '1', '2']);
-      expect(result).toEqual([5, 2, 3]);
     });
   });
 
@@ -276,42 +153,10 @@ describe.each(AREAS)('%s', (_kind, area, storeClass) => {
       target.set({ small: true });
       const chunk = 100_000;
       fillArea(chunk);
-      let raised: unknown;
-      try {
-        write(target, 'y'.repeat(chunk * 2));
-      } catch (error) {
-        raised = error;
-      }
+      const raised = thrown(() => write(target, 'y'.repeat(chunk * 2)));
       expect(raised).toBeInstanceOf(DOMException);
       expect((raised as DOMException).name).toBe('QuotaExceededError');
       expect(area().getItem('entry')).toBe('{"small":true}');
-    });
-  });
-
-  describe('stored data never reaches a prototype', () => {
-    const HOSTILE = '{"__proto__":{"polluted":"yes"},"constructor":{"prototype":{"polluted":"yes"}},"prototype":{"polluted":"yes"},"a":{"__proto__":{"polluted":"yes"}}}';
-
-    it('reads hostile JSON back as plain data', () => {
-      area().setItem('entry', HOSTILE);
-      const target = store('entry', 'Record');
-      const value = target.get() as object;
-      expect(Object.getPrototypeOf(value)).toBe(Object.prototype);
-      expect(target.get('constructor.prototype.polluted')).toBe('yes');
-      expect(target.get('a.constructor')).toBeUndefined();
-    });
-
-    it.each<[string, (s: NamedStore) => unknown]>([
-      ['stored and merged with a value', (s) => s.update({ a: { b: 1 } })],
-      ['given to update', (s) => (s.clear(), s.update(JSON.parse(HOSTILE)))],
-      ['given to update over a record', (s) => (s.set({ a: { x: 1 } }), s.update(JSON.parse(HOSTILE)))],
-      ['stored and merged with an absent mapping', (s) => s.update({ b: 1 }, undefined)],
-      ['given to update with a mapping', (s) => (s.clear(), s.update(JSON.parse(HOSTILE), { copy: 'a', whole: 'constructor' }))],
-    ])('%s', (_name, run) => {
-      area().setItem('entry', HOSTILE);
-      const target = store('entry', 'Record');
-      const result = run(target) as object;
-      expect(Object.getPrototypeOf(result)).toBe(Object.prototype);
-      expect(area().getItem('entry')).not.toContain('"__proto__"');
     });
   });
 });
@@ -324,80 +169,4 @@ it('keeps local and session entries of one name apart', () => {
   expect([local.get(), session.get()]).toEqual(['local', 'session']);
   session.clear();
   expect([local.get(), session.get()]).toEqual(['local', undefined]);
-});
-
-describe('WindowStorage', () => {
-  const globals = window as unknown as Record<string, unknown>;
-  const NAME = 'fxStoreValue';
-  afterEach(() => {
-    delete globals[NAME];
-  });
-
-  it('keeps the very value it was given, under the global of its name, whatever its type', () => {
-    const store = new api.WindowStorage(NAME, 'String');
-    const value = { list: [1] };
-    store.set(value);
-    expect(globals[NAME]).toBe(value);
-    expect(store.get()).toBe(value);
-    expect(store.get()).toBe(store.get());
-    value.list.push(2);
-    expect(store.get('list.1')).toBe(2);
-    // Another store of that name, and any code reading the global, see the same value.
-    expect(new api.WindowStorage(NAME, 'Other').get()).toBe(value);
-  });
-
-  it.each<[string, (s: NamedStore) => void]>([
-    ['set(absent)', (s) => s.set(undefined)],
-    ['clear()', (s) => s.clear()],
-  ])('%s leaves the global without a value', (_name, remove) => {
-    const store = new api.WindowStorage(NAME);
-    store.set(0);
-    remove(store);
-    expect(globals[NAME]).toBeUndefined();
-    expect(store.get()).toBeUndefined();
-  });
-
-  it('asks the mapping module for a path even when the global has no value', async () => {
-    const { api: recordedApi, mep } = await apiWithRecordedMapping();
-    const store = new recordedApi.WindowStorage(NAME);
-    expect(store.get('a.b')).toBeUndefined();
-    expect(mep.get).toHaveBeenCalledWith('a.b', undefined);
-    expect(store.get()).toBeUndefined();
-    expect(mep.get).toHaveBeenCalledTimes(1);
-  });
-
-  it('updates into a new value and leaves the value it held as it was', () => {
-    const operation = () => 'kept';
-    const held = { a: { x: 1 }, run: operation };
-    const store = new api.WindowStorage(NAME);
-    store.set(held);
-    const result = store.update({ a: { y: 2 } }) as typeof held & { a: { y: number } };
-    expect(result).toEqual({ a: { x: 1, y: 2 }, run: operation });
-    expect(result.run).toBe(operation);
-    expect(held).toEqual({ a: { x: 1 }, run: operation });
-    expect(store.get()).toBe(result);
-    const mapped = store.update({ id: 3 }, { 'a.id': 'id' });
-    expect(mapped).toEqual({ a: { x: 1, y: 2, id: 3 }, run: operation });
-    expect(result.a).toEqual({ x: 1, y: 2 });
-  });
-
-  it('refuses to update a value that contains itself, naming the store, and keeps it', () => {
-    const held: Record<string, unknown> = { a: 1 };
-    held.list = [held];
-    const store = new api.WindowStorage(NAME);
-    store.set(held);
-    const error = thrown(() => store.update({ b: 2 }));
-    expect(error).toBeInstanceOf(StorageValueError);
-    expect(error.message).toBe(`store "${NAME}": the stored value contains itself`);
-    expect(store.get()).toBe(held);
-    expect(Object.keys(held)).toEqual(['a', 'list']);
-  });
-
-  it('with no argument to update leaves the global untouched', () => {
-    const store = new api.WindowStorage(NAME);
-    const held = { a: 1 };
-    store.set(held);
-    expect(store.update()).toBeUndefined();
-    expect(store.get()).toBe(held);
-  });
 });

@@ -1,0 +1,118 @@
+// The stores' shared `clear` and `update`, over the local and the session store: `update`
+// merges a value deeply over a copy of the stored one, or through the mapping module with a
+// mapping, refuses values that contain themselves or nest too deep before anything is
+// written, and returns what it stored. Every case runs once per area.
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { TypeErrorClass } from '../../../../../src/types/errors';
+import type { Mapping, NamedStore, StorageApi } from '../../../../../src/types/storage';
+import { thrown } from '../../../../support/outcome';
+import { apiWithRecordedMapping, AREAS, storageApi } from '../../../../support/stores';
+
+let api: StorageApi;
+/** The class of the stores' refusals, from the loader the stores came from. */
+let StorageValueError: TypeErrorClass;
+
+beforeAll(async () => {
+  ({ api, StorageValueError } = await storageApi());
+});
+
+beforeEach(() => {
+  localStorage.clear();
+  sessionStorage.clear();
+});
+
+describe.each(AREAS)('%s', (kind, area) => {
+  const store = (name: string, type?: string): NamedStore => new api[kind](name, type);
+
+  describe('update', () => {
+    it('with no argument changes nothing and returns absent', () => {
+      area().setItem('entry', '{"a":1}');
+      expect(store('entry', 'Record').update()).toBeUndefined();
+      expect(area().getItem('entry')).toBe('{"a":1}');
+    });
+
+    it.each<[string, string | null, unknown, unknown]>([
+      ['merges a record deeply into the stored record', '{"a":{"x":1,"y":2},"l":[1,2,3]}', { a: { y: 3 }, l: [9] }, { a: { x: 1, y: 3 }, l: [9, 2, 3] }],
+      ['stores a copy of the value when nothing is stored', null, { a: { b: 1 } }, { a: { b: 1 } }],
+      ['stores a copy of the value over stored text that is not a record', 'not json', { a: 1 }, { a: 1 }],
+      ['replaces a stored record by a value that is not one', '{"a":1}', 'text', 'text'],
+      ['leaves the stored value for an absent value', '{"a":1}', undefined, { a: 1 }],
+    ])('with a value %s', (_name, text, value, expected) => {
+      if (text !== null) area().setItem('entry', text);
+      const target = store('entry', 'Record');
+      const result = target.update(value);
+      expect(result).toEqual(expected);
+      expect(target.get()).toEqual(expected);
+    });
+
+    it('with a value does not change the value given', () => {
+      area().setItem('entry', '{"a":{"x":1}}');
+      const given = { a: { y: 2 } };
+      store('entry', 'Record').update(given);
+      expect(given).toEqual({ a: { y: 2 } });
+    });
+
+    it('with a value and a mapping stores what the mapping module makes', () => {
+      area().setItem('entry', '{"keep":1,"id":0}');
+      const target = store('entry', 'Record');
+      const mapping: Mapping = { id: 'user.id', 'meta.name': 'user.name' };
+      expect(target.update({ user: { id: 7, name: 'N' } }, mapping)).toEqual({ keep: 1, id: 7, meta: { name: 'N' } });
+      expect(area().getItem('entry')).toBe('{"keep":1,"id":7,"meta":{"name":"N"}}');
+    });
+
+    it('goes through the mapping module for a value and an absent mapping, not for a value alone', async () => {
+      const made = { made: 'by the mapping module' };
+      const { api: recordedApi, mep } = await apiWithRecordedMapping(() => made);
+      const Store = recordedApi[kind];
+      area().setItem('entry', '{"a":1}');
+      const target = new Store('entry', 'Record');
+      expect(target.update({ b: 2 })).toEqual({ a: 1, b: 2 });
+      expect(mep.merge).not.toHaveBeenCalled();
+      expect(target.update({ c: 3 }, undefined)).toEqual(made);
+      expect(mep.merge).toHaveBeenCalledWith({ c: 3 }, { a: 1, b: 2 }, undefined);
+      expect(area().getItem('entry')).toBe('{"made":"by the mapping module"}');
+      // Arguments beyond the mapping are ignored.
+      (target.update as (...args: unknown[]) => unknown)({ d: 4 }, undefined, 'extra');
+      expect(mep.merge).toHaveBeenLastCalledWith({ d: 4 }, made, undefined);
+    });
+  });
+
+  describe('values that cannot be merged or written', () => {
+    const cyclic = (): Record<string, unknown> => {
+      const value: Record<string, unknown> = { a: 1 };
+      value.inner = { back: value };
+      return value;
+    };
+    const deepText = (depth: number): string => `${'{"a":'.repeat(depth)}1${'}'.repeat(depth)}`;
+
+    it.each<[string, string, (s: NamedStore) => unknown, string]>([
+      ['update with a cyclic value', '{"a":1}', (s) => s.update(cyclic()), 'the value given to update contains itself'],
+      ['update with a mapping and a cyclic value', '{"a":1}', (s) => s.update(cyclic(), { copy: 'inner' }), 'the value given to update contains itself'],
+      ['update over stored JSON nested 100,000 deep', deepText(100_000), (s) => s.update({ b: 1 }), 'the stored value is nested more than 1000 levels deep'],
+      ['update with a value nested 100,000 deep', '{"a":1}', (s) => s.update(JSON.parse(deepText(100_000))), 'the value given to update is nested more than 1000 levels deep'],
+    ])('%s fails with a TypeError naming the store, and the entry stays', (_name, text, write, reason) => {
+      area().setItem('entry', text);
+      const target = store('entry', 'Record');
+      const error = thrown(() => write(target));
+      expect(error).toBeInstanceOf(StorageValueError);
+      expect(error).toBeInstanceOf(TypeError);
+      expect(error.message).toBe(`store "entry": ${reason}`);
+      expect(area().getItem('entry')).toBe(text);
+    });
+
+    it('merges values nested 1000 levels deep', () => {
+      area().setItem('entry', deepText(1000));
+      const result = store('entry', 'Record').update({ b: 1 });
+      expect(JSON.stringify(result)).toBe(`{"a":${deepText(999)},"b":1}`);
+    });
+
+    it('returns from update with a mapping what it stores, also for a stored list', () => {
+      area().setItem('entry', '[1,2,3]');
+      const target = store('entry', 'Record');
+      const result = target.update({ a: 5, b: { c: 6 } }, { 0: 'a', x: 'b' }) as unknown[];
+      expect(area().getItem('entry')).toBe('[5,2,3]');
+      expect(Object.keys(result)).toEqual(['0', '1', '2']);
+      expect(result).toEqual([5, 2, 3]);
+    });
+  });
+});
