@@ -53,7 +53,6 @@ describe('axe-core, WCAG 2 A and AA', () => {
     // Running the checker neither trips the page's CSP nor logs an error.
     expect(await app.cspViolations()).toEqual([]);
     expect(await app.consoleErrors()).toEqual([]);
-    await app.close();
   });
 
   it('would report a banner link left without its name, its picture having no alternative text', async () => {
@@ -61,7 +60,6 @@ describe('axe-core, WCAG 2 A and AA', () => {
     await app.page.evaluate(() => document.querySelector('.screen1 a[aria-label^="Server status"]')?.removeAttribute('aria-label'));
     const ids = (await axeViolations(app.page)).map((v) => v.id);
     expect(ids).toEqual(['link-name']);
-    await app.close();
   });
 });
 
@@ -77,7 +75,6 @@ describe('axe-core with the notice of a failed start shown', () => {
     expect(await notice.getByRole('button', { name: 'Try again' }).isVisible()).toBe(true);
     expect(await axeViolations(app.page)).toEqual([]);
     expect(await app.cspViolations()).toEqual([]);
-    await app.close();
   });
 });
 
@@ -91,7 +88,6 @@ describe('names announced to a screen reader', () => {
     expect(await toggle.count()).toBe(1);
     expect(await toggle.getAttribute('aria-controls')).toBe(await app.page.locator('nav [uib-collapse]').getAttribute('id'));
     expect(await app.page.getByRole('link', { name: 'Brand', exact: true }).count()).toBe(1);
-    await app.close();
   });
 
   it.each([
@@ -103,7 +99,6 @@ describe('names announced to a screen reader', () => {
     const field = app.page.getByRole('textbox', { name: caption, exact: true });
     expect(await field.count()).toBe(1);
     expect(await field.inputValue()).toBe(value);
-    await app.close();
   });
 
   it('names each banner link by the address it shows, in the banners order', async () => {
@@ -113,6 +108,5 @@ describe('names announced to a screen reader', () => {
     expect(named).toEqual([officialDomain, backupIp, shortDomain].map((address) => [`Server status: ${address}`, `http://${bannerHost}/`]));
     // The pictures themselves stay without alternative text: the link carries the name.
     expect(await links.locator('img').evaluateAll((images) => images.map((image) => image.getAttribute('alt')))).toEqual(['', '', '']);
-    await app.close();
   });
 });

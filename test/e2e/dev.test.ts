@@ -89,7 +89,6 @@ describe('npm run dev', () => {
     expect(await marked(app.page)).toBe(false);
     expect(await app.cspViolations()).toEqual([]);
     expect(await app.pageErrors()).toEqual([]);
-    await app.close();
   });
 
   it('prints a build error and keeps serving the last good build, leaving the page as it is', async () => {
@@ -109,7 +108,6 @@ describe('npm run dev', () => {
     await printed(/built in \d+ ms/, fixed);
     await app.page.waitForFunction(() => (window as unknown as { devMark?: boolean }).devMark === undefined, undefined, { timeout: 20_000 });
     await waitForScreen(app.page);
-    await app.close();
   });
 
   it('builds a screen added while it runs, and shows it at its route', async () => {
@@ -130,6 +128,5 @@ describe('npm run dev', () => {
     await waitForScreen(app.page, '[ng-view] [ng-controller="Scores"]');
     await expect.poll(() => app.page.locator('#scores-title').textContent()).toBe('Scores on play.changed.example');
     expect(await app.pageErrors()).toEqual([]);
-    await app.close();
   });
 });

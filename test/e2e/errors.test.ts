@@ -16,65 +16,61 @@ interface Seen {
 describe('the error classes in the built app', () => {
   it('come from the combined file, name themselves, and are what the services raise', async () => {
     const app = await openApp(env);
-    try {
-      await waitForScreen(app.page);
+    await waitForScreen(app.page);
 
-      const seen = await app.page.evaluate(
-        () =>
-          new Promise<Seen>((resolve, reject) => {
-            type Api = Record<string, new (message?: string) => Error>;
-            type Service = Record<string, (...args: unknown[]) => unknown>;
-            const w = window as unknown as {
-              require: (ids: string[], ok: (api: Api) => void, fail: (e: Error) => void) => void;
-              angular: { element(e: Element): { injector(): { get(n: string): Service } } };
-            };
-            const corvane = w.angular.element(document.documentElement).injector().get('Corvane');
-            const failing: Record<string, () => unknown> = {
-              'navigateTo(null)': () => corvane.navigateTo(null),
-              'url(5)': () => corvane.url(5),
-              "configAdd('a + b')": () => corvane.configAdd('a + b', 1),
-              "EntityAPI('Nope')": () => corvane.EntityAPI('Nope'),
-            };
-            w.require(
-              ['$Cor/errors/api'],
-              (api) => {
-                const names: Seen['names'] = {};
-                for (const [name, ErrorClass] of Object.entries(api)) {
-                  const error = new ErrorClass('m');
-                  names[name] = [ErrorClass.name, error.name, String(error)];
+    const seen = await app.page.evaluate(
+      () =>
+        new Promise<Seen>((resolve, reject) => {
+          type Api = Record<string, new (message?: string) => Error>;
+          type Service = Record<string, (...args: unknown[]) => unknown>;
+          const w = window as unknown as {
+            require: (ids: string[], ok: (api: Api) => void, fail: (e: Error) => void) => void;
+            angular: { element(e: Element): { injector(): { get(n: string): Service } } };
+          };
+          const corvane = w.angular.element(document.documentElement).injector().get('Corvane');
+          const failing: Record<string, () => unknown> = {
+            'navigateTo(null)': () => corvane.navigateTo(null),
+            'url(5)': () => corvane.url(5),
+            "configAdd('a + b')": () => corvane.configAdd('a + b', 1),
+            "EntityAPI('Nope')": () => corvane.EntityAPI('Nope'),
+          };
+          w.require(
+            ['$Cor/errors/api'],
+            (api) => {
+              const names: Seen['names'] = {};
+              for (const [name, ErrorClass] of Object.entries(api)) {
+                const error = new ErrorClass('m');
+                names[name] = [ErrorClass.name, error.name, String(error)];
+              }
+              const raised: Seen['raised'] = {};
+              for (const [call, run] of Object.entries(failing)) {
+                try {
+                  run();
+                  raised[call] = [];
+                } catch (error) {
+                  raised[call] = Object.keys(api).filter((name) => error instanceof api[name]);
                 }
-                const raised: Seen['raised'] = {};
-                for (const [call, run] of Object.entries(failing)) {
-                  try {
-                    run();
-                    raised[call] = [];
-                  } catch (error) {
-                    raised[call] = Object.keys(api).filter((name) => error instanceof api[name]);
-                  }
-                }
-                resolve({ names, raised });
-              },
-              (error) => reject(new Error(error.message)),
-            );
-          }),
-      );
+              }
+              resolve({ names, raised });
+            },
+            (error) => reject(new Error(error.message)),
+          );
+        }),
+    );
 
-      expect(Object.keys(seen.names).length).toBeGreaterThan(0);
-      for (const [name, [className, errorName, text]] of Object.entries(seen.names)) expect([className, errorName, text]).toEqual([name, name, `${name}: m`]);
-      expect(seen.raised).toEqual({
-        'navigateTo(null)': ['NavigationError'],
-        'url(5)': ['TemplatingError'],
-        "configAdd('a + b')": ['ConfigKeyError'],
-        "EntityAPI('Nope')": ['EntityError', 'TypeNotFoundError'],
-      });
-      // The whole runtime came with the combined file: none of its files was asked for, but the
-      // XML converter's (under rest/), which the app fetches once the first view is shown.
-      const runtimeFiles = app.requests.map((url) => new URL(url).pathname).filter((pathname) => pathname.includes('/libs/corvane/'));
-      expect(runtimeFiles.filter((pathname) => !pathname.startsWith('/libs/corvane/rest/'))).toEqual([]);
-      expect(await app.consoleErrors()).toEqual([]);
-      expect(await app.pageErrors()).toEqual([]);
-    } finally {
-      await app.close();
-    }
+    expect(Object.keys(seen.names).length).toBeGreaterThan(0);
+    for (const [name, [className, errorName, text]] of Object.entries(seen.names)) expect([className, errorName, text]).toEqual([name, name, `${name}: m`]);
+    expect(seen.raised).toEqual({
+      'navigateTo(null)': ['NavigationError'],
+      'url(5)': ['TemplatingError'],
+      "configAdd('a + b')": ['ConfigKeyError'],
+      "EntityAPI('Nope')": ['EntityError', 'TypeNotFoundError'],
+    });
+    // The whole runtime came with the combined file: none of its files was asked for, but the
+    // XML converter's (under rest/), which the app fetches once the first view is shown.
+    const runtimeFiles = app.requests.map((url) => new URL(url).pathname).filter((pathname) => pathname.includes('/libs/corvane/'));
+    expect(runtimeFiles.filter((pathname) => !pathname.startsWith('/libs/corvane/rest/'))).toEqual([]);
+    expect(await app.consoleErrors()).toEqual([]);
+    expect(await app.pageErrors()).toEqual([]);
   });
 });

@@ -32,7 +32,6 @@ describe('what a page does wrong reaches the test', () => {
     await app.page.reload();
     await waitForScreen(app.page);
     expect(await app[report]()).toEqual([expect.stringMatching(expected)]);
-    await app.close();
   });
 });
 
@@ -42,5 +41,4 @@ it('sees and refuses a request for an outside host', async () => {
   // The page's CSP stops pictures and requests from other hosts; a page of its own is no subresource.
   await app.page.evaluate(() => window.location.assign('http://elsewhere.example/page'));
   await expect.poll(() => app.externalRequests).toContain('http://elsewhere.example/page');
-  await app.close();
 });

@@ -116,7 +116,6 @@ describe('dialogs in the browser', () => {
     expect(await app.consoleErrors()).toEqual([]);
     expect(await app.pageErrors()).toEqual([]);
     expect(app.externalRequests).toEqual([]);
-    await app.close();
   });
 
   it.each([
@@ -137,6 +136,5 @@ describe('dialogs in the browser', () => {
     expect(await closedWith(app.page, '.confirm-yes')).toBe('closed yes');
     expect(await app.cspViolations()).toEqual([]);
     expect(await app.pageErrors()).toEqual([]);
-    await app.close();
   });
 });

@@ -52,6 +52,5 @@ describe('navigation behaviours', () => {
     expect(await app.pageErrors()).toEqual([]);
     expect(await app.cspViolations()).toEqual([]);
     expect(app.externalRequests).toEqual([]);
-    await app.close();
   });
 });

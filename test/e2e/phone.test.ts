@@ -36,6 +36,5 @@ describe('phone bridge', () => {
     expect(await app.consoleErrors()).toEqual([]);
     expect(await app.pageErrors()).toEqual([]);
     expect(await app.cspViolations()).toEqual([]);
-    await app.close();
   });
 });

@@ -116,7 +116,6 @@ describe('a failed load or start-up', () => {
     expect(await app.pageErrors()).toEqual([]);
     expect(await rejections(app)).toEqual([]);
     expect(await app.cspViolations()).toEqual([]);
-    await app.close();
   });
 
   it('a later route change that fails keeps the view as it was, with the notice; the retry enters the route again', async () => {
@@ -139,7 +138,6 @@ describe('a failed load or start-up', () => {
     expect(await windowMarked(app)).toBe(true);
     expect(await app.pageErrors()).toEqual([]);
     expect(await rejections(app)).toEqual([]);
-    await app.close();
   });
 
   it('after a failed first route, another screen shown takes nothing from the pre-rendered copy', async () => {
@@ -154,7 +152,6 @@ describe('a failed load or start-up', () => {
     await expect.poll(() => app.page.locator(`#${PRERENDERED_SCREEN}`).count()).toBe(0);
     expect(await app.page.locator('#item-note').inputValue()).toBe('');
     expect(await app.page.evaluate(() => document.activeElement?.id ?? '')).not.toBe('item-note');
-    await app.close();
   });
 
   it('a screen whose controller module failed once appears on the next route change, without the notice and without a reload', async () => {
@@ -169,6 +166,5 @@ describe('a failed load or start-up', () => {
     await waitForScreen(app.page);
     expect(await app.page.locator(`#${START_NOTICE}`).innerText()).toBe('');
     expect(await windowMarked(app)).toBe(true);
-    await app.close();
   });
 });

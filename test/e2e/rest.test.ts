@@ -113,7 +113,6 @@ describe('REST in the built app', () => {
     expect(outcome.error).toBeUndefined();
     expect(outcome.data).toEqual(TYPED_ITEMS);
     expect(await app.pageErrors()).toEqual([]);
-    await app.close();
   });
 
   it('posts a form body that the server receives exactly', async () => {
@@ -131,7 +130,6 @@ describe('REST in the built app', () => {
       contentType: 'application/x-www-form-urlencoded',
       body: 'name=Ann%20Lee&age=30&paid=true&note=null&items[0][sku]=A1&items[0][qty]=2&items[1][sku]=B%26C',
     });
-    await app.close();
   });
 
   it('runs a real JSONP call to its own origin and hands the data to the caller', async () => {
@@ -146,11 +144,13 @@ describe('REST in the built app', () => {
     expect(jsonpQueries[0]).toMatch(/^\?q=%7BSettings.who%7Dx&callback=angular\.callbacks\._\w+$/);
     expect(await app.cspViolations()).toEqual([]);
     expect(await app.pageErrors()).toEqual([]);
-    await app.close();
   });
 
   it('refuses JSONP to an unlisted origin without requesting any script', async () => {
     const app = await openScreen();
+    // The start-up's last requests first: the XML converter, fetched once the first view is shown.
+    await expect.poll(() => app.requests.some((url) => url.endsWith('/fast-xml-parser/fxp.min.js'))).toBe(true);
+    await app.networkIdle();
     const before = app.requests.length;
     const outcome = await runInPage(app.page, { url: 'http://api.elsewhere.example/jsonp', cvn_config: { responseType: 'jsonp' } });
     expect(outcome.error?.name).toBe('JsonpOriginError');
@@ -158,7 +158,6 @@ describe('REST in the built app', () => {
     await app.page.waitForTimeout(100);
     expect(app.requests.slice(before)).toEqual([]);
     expect(app.externalRequests).toEqual([]);
-    await app.close();
   });
 });
 
@@ -204,7 +203,6 @@ describe('REST to the origins of the settings, in an app built with one more ori
     expect(outcome.error).toBeUndefined();
     expect(outcome.data).toEqual({ from: 'api', path: '/scores/7' });
     expect(await app.cspViolations()).toEqual([]);
-    await app.close();
   });
 
   it('runs JSONP from the origin listed for it', async () => {
@@ -213,7 +211,6 @@ describe('REST to the origins of the settings, in an app built with one more ori
     expect(outcome.error).toBeUndefined();
     expect(outcome.data).toEqual({ answer: 42, q: 'x' });
     expect(await app.cspViolations()).toEqual([]);
-    await app.close();
   });
 
   it('refuses a request to an unlisted origin with an error that names the origin and the setting, sending nothing', async () => {
@@ -224,6 +221,5 @@ describe('REST to the origins of the settings, in an app built with one more ori
     await app.page.waitForTimeout(100);
     expect(site.unlisted.asked).toEqual([]);
     expect(app.requests.filter((url) => url.startsWith(site.unlisted.origin))).toEqual([]);
-    await app.close();
   });
 });

@@ -59,7 +59,6 @@ describe('reaching the screen', () => {
     expect(await app.pageErrors()).toEqual([]);
     expect(await app.cspViolations()).toEqual([]);
     expect(app.externalRequests).toEqual([]);
-    await app.close();
   });
 });
 
@@ -96,7 +95,6 @@ describe('the view model', () => {
       descendsFromIndex: true,
       ownsItsFields: true,
     });
-    await app.close();
   });
 });
 
@@ -143,7 +141,6 @@ describe('the parts of the screen', () => {
     // Below the fixed bar, each part stands lower on the page than the one before it.
     const tops = parts.slice(3).map((part) => part.top as number);
     expect(tops).toEqual([...tops].sort((a, b) => a - b));
-    await app.close();
   });
 
   it('keeps 70 pixels free at the top of the page only while the screen is shown', async () => {
@@ -174,7 +171,6 @@ describe('the parts of the screen', () => {
     expect(layout.shown.contentTop).toBeGreaterThanOrEqual(layout.shown.barBottom);
     expect(layout.withoutHas).toEqual({ rulesDropped: 3, contentTop: 70 });
     expect(layout.bodyOffsetWithoutScreen).toBe('0px');
-    await app.close();
   });
 
   it('draws the brand at the full height of its slot and the fields as wide as the content', async () => {
@@ -201,7 +197,6 @@ describe('the parts of the screen', () => {
     expect(sizes.brandHeight).toBeGreaterThan(0);
     expect(sizes.brandHeight).toBe(sizes.slotHeight);
     expect(sizes.fieldWidths).toEqual([sizes.contentWidth, sizes.contentWidth, sizes.contentWidth]);
-    await app.close();
   });
 });
 
@@ -220,7 +215,6 @@ describe('the top bar', () => {
     }
     expect(await app.consoleErrors()).toEqual([]);
     expect(await app.cspViolations()).toEqual([]);
-    await app.close();
   });
 
   it('tapping the brand changes nothing: same address, same view, no request', async () => {
@@ -242,7 +236,6 @@ describe('the top bar', () => {
     expect(await field.inputValue()).toBe('kept.example');
     expect(app.requests.slice(before.requests)).toEqual([]);
     expect(await app.consoleErrors()).toEqual([]);
-    await app.close();
   });
 });
 
@@ -268,7 +261,6 @@ describe('the address fields', () => {
     await app.page.waitForTimeout(200);
     expect(await bannerSources(app.page)).toEqual(BANNERS);
     expect(app.bannerRequests).toHaveLength(3);
-    await app.close();
   });
 
   it('building the view again drops the edits and closes the collapsible area', async () => {
@@ -290,7 +282,6 @@ describe('the address fields', () => {
     await waitForScreen(app.page);
     expect(await app.page.getByRole('textbox', { name: 'Backup IP', exact: true }).inputValue()).toBe(backupIp);
     expect(await collapsibleArea(app.page)).toEqual({ shown: false, empty: true, Navbar2: true });
-    await app.close();
   });
 });
 
@@ -324,7 +315,6 @@ describe('the banners', () => {
     expect(banners).toEqual(BANNERS.map((src) => ({ src, alt: '', border: '0px', href: `http://${bannerHost}/`, ownBlock: true })));
     await app.page.waitForTimeout(200);
     expect(app.requests.slice(requestsSoFar)).toEqual([]);
-    await app.close();
   });
 
   it.each([
@@ -346,6 +336,5 @@ describe('the banners', () => {
     expect(app.bannerRequests.filter((url) => url === failing)).toHaveLength(1);
     expect(await app.pageErrors()).toEqual([]);
     expect(await app.cspViolations()).toEqual([]);
-    await app.close();
   });
 });

@@ -26,7 +26,6 @@ describe('start-up', () => {
     expect(await app.pageErrors()).toEqual([]);
     expect(await app.cspViolations()).toEqual([]);
     expect(app.externalRequests).toEqual([]);
-    await app.close();
   });
 
   it('fills the index view model and leaves the store holding only Settings', async () => {
@@ -65,7 +64,6 @@ describe('start-up', () => {
       settings: '{}',
       online: true,
     });
-    await app.close();
   });
 });
 
@@ -109,7 +107,6 @@ describe('what the start-up asks for', () => {
     ]);
     expect(new Set(converter).size).toBe(converter.length);
     expect(await app.consoleErrors()).toEqual([]);
-    await app.close();
   });
 });
 
@@ -140,7 +137,6 @@ describe('the compiler', () => {
         }),
     );
     expect(seen).toEqual({ linked: ['A'], viewModelData: false, scopeClasses: 0 });
-    await app.close();
   });
 });
 
@@ -169,7 +165,6 @@ describe('registration through module app', () => {
     );
     expect(text).toBe('latebehaviour');
     expect(await app.consoleErrors()).toEqual([]);
-    await app.close();
   });
 
   it.each([
@@ -187,7 +182,6 @@ describe('registration through module app', () => {
       return host.firstElementChild?.getAttribute('data-linked') ?? null;
     });
     expect(result).toBe(linked);
-    await app.close();
   });
 
   it('stops start-up with the rewritten error for an entry of an unknown type', async () => {
@@ -200,7 +194,6 @@ describe('registration through module app', () => {
     // The screen the page showed before the framework ran stays, with the notice above it.
     expect(await app.page.locator(`#${PRERENDERED_SCREEN} .screen1`).isVisible()).toBe(true);
     await expect.poll(() => app.page.getByRole('alert').innerText()).toContain('The app could not start.');
-    await app.close();
   });
 });
 
@@ -230,7 +223,6 @@ describe('the pre-rendered screen', () => {
     });
     expect(animationsOn).toBe(true);
     expect(await app.consoleErrors()).toEqual([]);
-    await app.close();
   });
 
   it('hands what the user did on it to the framework view: field text, focus, an opened area', async () => {
@@ -260,7 +252,6 @@ describe('the pre-rendered screen', () => {
     const classes = await app.page.evaluate(() => (window as unknown as { areaClasses: string[] }).areaClasses);
     expect(classes.filter((c) => c.includes('in-remove'))).toEqual([]);
     expect(await app.consoleErrors()).toEqual([]);
-    await app.close();
   });
 });
 
@@ -303,7 +294,6 @@ describe('the pre-rendered screen, by the address the app is opened at', () => {
     expect(frames > 0).toBe(shown);
     expect(new URL(await app.page.url()).hash).toBe(shown ? '#/Screen1.html' : '#/Item/7.html');
     expect(await app.consoleErrors()).toEqual([]);
-    await app.close();
   });
 });
 
@@ -326,7 +316,6 @@ describe('connectivity', () => {
     expect(await online(app)).toBe(true);
     await app.page.evaluate(() => window.dispatchEvent(new Event('offline')));
     expect(await online(app)).toBe(false);
-    await app.close();
   });
 
   it.runIf(ENGINE_CAN.goOffline)('follows the web view losing its network', async () => {
@@ -335,6 +324,5 @@ describe('connectivity', () => {
     expect(await online(app)).toBe(true);
     await app.setOffline?.(true);
     await expect.poll(() => online(app)).toBe(false);
-    await app.close();
   });
 });

@@ -90,7 +90,6 @@ describe('loading on demand', () => {
     expect(await app.consoleErrors()).toEqual([]);
     expect(await app.pageErrors()).toEqual([]);
     expect(await app.cspViolations()).toEqual([]);
-    await app.close();
   });
 });
 
@@ -132,6 +131,5 @@ describe('where the values live', () => {
     await otherContext.close();
 
     expect(await first.consoleErrors()).toEqual([]);
-    await first.close();
   });
 });

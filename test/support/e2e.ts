@@ -2,7 +2,7 @@
 // and e2e-webkit), against the built app on a loopback server that is also the browser's
 // proxy, so it sees every request and answers the banner host itself (never contacted).
 // Tests drive pages through one interface (engines/types.ts), whichever engine runs them.
-import { afterAll, afterEach, beforeAll, inject } from 'vitest';
+import { afterAll, beforeAll, inject, onTestFinished } from 'vitest';
 import { readSettings } from '../../scripts/lib/settings.mjs';
 import { launchChromium } from './engines/chromium';
 import type { Engine, EngineName, EnginePage, LaunchEngine, Page } from './engines/types';
@@ -39,7 +39,7 @@ export const SETTINGS = readSettings() as {
 export interface E2EEnv {
   readonly server: TestServer;
   readonly engine: Engine;
-  /** Pages not closed yet: a failed test's are closed after it, so the next test starts clean. */
+  /** Pages not closed yet, in the order they were opened. */
   readonly open: Set<AppPage>;
 }
 
@@ -53,9 +53,6 @@ export function useServerAndBrowser(handlers: Handler[] = [], options: () => Ser
   beforeAll(async () => {
     env.server = await startTestServer(handlers, options());
     env.engine = await LAUNCHERS[ENGINE](env.server);
-  });
-  afterEach(async () => {
-    for (const app of [...env.open].reverse()) await app.close();
   });
   afterAll(async () => {
     await env.engine?.close();
@@ -114,6 +111,16 @@ function initScriptOf(options: OpenOptions): string | undefined {
   return `() => { window.name = 'NG_ENABLE_DEBUG_INFO!' + window.name; ${own ? `(${own})();` : ''} }`;
 }
 
+/**
+ * The test's pages close when it ends, whether it passed or failed, newest first (a tab
+ * before the page it was opened from), so the next test starts with none of them.
+ */
+function closeWhenTestEnds(env: E2EEnv): void {
+  onTestFinished(async () => {
+    for (const app of [...env.open].reverse()) await app.close();
+  });
+}
+
 async function appPage(env: E2EEnv, open: (options: OpenOptions) => Promise<EnginePage>, options: OpenOptions): Promise<AppPage> {
   const path = `/${options.path ?? 'index.html'}`;
   const undoSetup = env.server.setUp({ path, banner: options.banner, initScript: initScriptOf(options), serve: options.serve });
@@ -152,12 +159,16 @@ async function appPage(env: E2EEnv, open: (options: OpenOptions) => Promise<Engi
       }
     },
   };
+  if (env.open.size === 0) closeWhenTestEnds(env);
   env.open.add(app);
   await page.goto(`${env.server.origin}${path}${options.hash ?? ''}`);
   return app;
 }
 
-/** Opens a page of the built app with storage of its own, guarded: nothing it asks for leaves this machine. */
+/**
+ * Opens a page of the built app with storage of its own, guarded: nothing it asks for leaves
+ * this machine. Called inside a test, which closes it when it ends.
+ */
 export function openApp(env: E2EEnv, options: OpenOptions = {}): Promise<AppPage> {
   return appPage(env, () => env.engine.newPage({ viewport: options.viewport ?? { width: 360, height: 740 }, touch: options.touch ?? false }), options);
 }
