@@ -12,7 +12,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { build } from '../../scripts/build.mjs';
 import { parseSettings } from '../../scripts/lib/settings.mjs';
-import { openApp, SETTINGS, useServerAndBrowser, waitForScreen, type AppPage, type E2EEnv, type Page } from '../support/e2e';
+import { openApp, SETTINGS, startupRequestsDone, useServerAndBrowser, waitForScreen, type AppPage, type E2EEnv, type Page } from '../support/e2e';
 import { TYPED_ITEMS } from '../fixtures/rest/typed-items';
 
 const received: { method?: string; contentType?: string; body?: string } = {};
@@ -148,9 +148,7 @@ describe('REST in the built app', () => {
 
   it('refuses JSONP to an unlisted origin without requesting any script', async () => {
     const app = await openScreen();
-    // The start-up's last requests first: the XML converter, fetched once the first view is shown.
-    await expect.poll(() => app.requests.some((url) => url.endsWith('/fast-xml-parser/fxp.min.js'))).toBe(true);
-    await app.networkIdle();
+    await startupRequestsDone(app);
     const before = app.requests.length;
     const outcome = await runInPage(app.page, { url: 'http://api.elsewhere.example/jsonp', cvn_config: { responseType: 'jsonp' } });
     expect(outcome.error?.name).toBe('JsonpOriginError');

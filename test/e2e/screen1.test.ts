@@ -2,7 +2,7 @@
 // bar's toggle and brand, the address fields, the three banner requests as they go out
 // (the banner host is answered here, never contacted), a failing banner, the page offset.
 import { describe, expect, it } from 'vitest';
-import { FAKE_PNG, openApp, SETTINGS, useServerAndBrowser, waitForScreen, type AppPage, type OpenOptions, type Page } from '../support/e2e';
+import { FAKE_PNG, openApp, SETTINGS, startupRequestsDone, useServerAndBrowser, waitForScreen, type AppPage, type OpenOptions, type Page } from '../support/e2e';
 
 const env = useServerAndBrowser();
 
@@ -222,9 +222,7 @@ describe('the top bar', () => {
     await expect.poll(() => app.bannerRequests.length).toBe(3);
     const field = app.page.getByRole('textbox', { name: 'Official Domain:' });
     await field.fill('kept.example');
-    // The start-up's last requests first: the XML converter, fetched once the first view is shown.
-    await expect.poll(() => app.requests.some((url) => url.endsWith('/fast-xml-parser/fxp.min.js'))).toBe(true);
-    await app.networkIdle();
+    await startupRequestsDone(app);
     const before = { url: await app.page.url(), scope: await screenScope(app.page), requests: app.requests.length };
     const brand = app.page.getByRole('link', { name: 'Brand' });
     await brand.tap();
@@ -289,6 +287,7 @@ describe('the banners', () => {
   it('asks the banner host for the three banners with their exact paths, each in a block linking to its home page', async () => {
     const app = await openScreen();
     await expect.poll(() => app.bannerRequests.length).toBe(3);
+    await startupRequestsDone(app);
     const requestsSoFar = app.requests.length;
     // On the wire: the blank of the display name as %20, no query, the backup IP second.
     expect([...app.bannerRequests].sort()).toEqual([...BANNERS].sort());

@@ -2,7 +2,7 @@
 // and e2e-webkit), against the built app on a loopback server that is also the browser's
 // proxy, so it sees every request and answers the banner host itself (never contacted).
 // Tests drive pages through one interface (engines/types.ts), whichever engine runs them.
-import { afterAll, beforeAll, inject, onTestFinished } from 'vitest';
+import { afterAll, beforeAll, expect, inject, onTestFinished } from 'vitest';
 import { readSettings } from '../../scripts/lib/settings.mjs';
 import { launchChromium } from './engines/chromium';
 import type { Engine, EngineName, EnginePage, LaunchEngine, Page } from './engines/types';
@@ -181,4 +181,14 @@ export async function waitForScreen(page: Page, selector = '[ng-view] [ng-contro
     const injector = w.angular?.element(document.documentElement).injector();
     return injector !== undefined && !injector.get('$rootScope').$$phase;
   });
+}
+
+/**
+ * Waits for the start-up's last request, the XML converter's, which the app makes in idle
+ * time once the first view is shown, and then for the network to go quiet: requests counted
+ * from here on are the test's own.
+ */
+export async function startupRequestsDone(app: AppPage): Promise<void> {
+  await expect.poll(() => app.requests.some((url) => url.endsWith('/fast-xml-parser/fxp.min.js'))).toBe(true);
+  await app.networkIdle();
 }
