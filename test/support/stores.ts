@@ -1,14 +1,31 @@
 // The storage wrappers of `$Cor/storage/api` for unit tests: the api with the class of the
 // stores' refusals from the same loader, the api over a mapping module whose calls are
 // recorded, and the two stores over a key/value storage area of the web view (jsdom's).
-import { vi } from 'vitest';
+import { beforeAll, beforeEach, vi } from 'vitest';
 import type { TypeErrorClass } from '../../src/types/errors';
 import type { MappingModule, StorageApi } from '../../src/types/storage';
 import { createLoader } from './amd';
 
-export async function storageApi(): Promise<{ api: StorageApi; StorageValueError: TypeErrorClass }> {
+export interface LoadedStorage {
+  api: StorageApi;
+  /** The class of the stores' refusals, from the loader the stores came from. */
+  StorageValueError: TypeErrorClass;
+}
+
+export async function storageApi(): Promise<LoadedStorage> {
   const loader = createLoader();
   return { api: await loader.load('$Cor/storage/api'), StorageValueError: (await loader.load('$Cor/errors/api')).StorageValueError };
+}
+
+/** For a test file: the api, loaded before its tests, and both storage areas emptied before each test. */
+export function useStorage(): LoadedStorage {
+  const loaded = {} as LoadedStorage;
+  beforeAll(async () => void Object.assign(loaded, await storageApi()));
+  beforeEach(() => {
+    localStorage.clear();
+    sessionStorage.clear();
+  });
+  return loaded;
 }
 
 /** The api with a mapping module whose calls are recorded (and whose `merge` may be replaced). */

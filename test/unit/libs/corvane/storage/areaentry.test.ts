@@ -2,27 +2,15 @@
 // place of `$Cor/storage/localstorage` and `sessionstorage`): the exact type "String" as
 // plain text, anything else as compact JSON text, decoded afresh on every read; what the
 // storage refuses to write, and what has no JSON text. Every case runs once per area.
-import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { TypeErrorClass } from '../../../../../src/types/errors';
-import type { NamedStore, StorageApi, ValuePath } from '../../../../../src/types/storage';
+import { describe, expect, it } from 'vitest';
+import type { NamedStore, ValuePath } from '../../../../../src/types/storage';
 import { thrown } from '../../../../support/outcome';
-import { apiWithRecordedMapping, AREAS, storageApi } from '../../../../support/stores';
+import { apiWithRecordedMapping, AREAS, useStorage } from '../../../../support/stores';
 
-let api: StorageApi;
-/** The class of the stores' refusals, from the loader the stores came from. */
-let StorageValueError: TypeErrorClass;
-
-beforeAll(async () => {
-  ({ api, StorageValueError } = await storageApi());
-});
-
-beforeEach(() => {
-  localStorage.clear();
-  sessionStorage.clear();
-});
+const storage = useStorage();
 
 describe.each(AREAS)('%s', (kind, area) => {
-  const store = (name: string, type?: string): NamedStore => new api[kind](name, type);
+  const store = (name: string, type?: string): NamedStore => new storage.api[kind](name, type);
 
   describe('get', () => {
     it.each<[string, string, string | undefined, ValuePath | undefined, unknown]>([
@@ -96,7 +84,7 @@ describe.each(AREAS)('%s', (kind, area) => {
       const target = store('entry', 'Record');
       target.set(1);
       const error = thrown(() => target.set(() => 2));
-      expect(error).toBeInstanceOf(StorageValueError);
+      expect(error).toBeInstanceOf(storage.StorageValueError);
       expect(error.message).toBe('store "entry": the value has no JSON text and cannot be stored: an operation');
       expect(area().getItem('entry')).toBe('1');
     });
@@ -109,26 +97,6 @@ describe.each(AREAS)('%s', (kind, area) => {
     expect(record.get('n.1')).toBe(2);
     record.set('x');
     expect(text.get()).toBe('"x"');
-  });
-
-  describe('values that cannot be merged or written', () => {
-    const cyclic = (): Record<string, unknown> => {
-      const value: Record<string, unknown> = { a: 1 };
-      value.inner = { back: value };
-      return value;
-    };
-
-    it.each<[string, string, (s: NamedStore) => unknown, string]>([
-      ['set with a cyclic value', '{"a":1}', (s) => s.set(cyclic()), 'the value contains itself and has no JSON text'],
-    ])('%s fails with a TypeError naming the store, and the entry stays', (_name, text, write, reason) => {
-      area().setItem('entry', text);
-      const target = store('entry', 'Record');
-      const error = thrown(() => write(target));
-      expect(error).toBeInstanceOf(StorageValueError);
-      expect(error).toBeInstanceOf(TypeError);
-      expect(error.message).toBe(`store "entry": ${reason}`);
-      expect(area().getItem('entry')).toBe(text);
-    });
   });
 
   describe('a write the storage refuses', () => {
@@ -162,8 +130,8 @@ describe.each(AREAS)('%s', (kind, area) => {
 });
 
 it('keeps local and session entries of one name apart', () => {
-  const local = new api.LocalStorage('same', 'String');
-  const session = new api.SessionStorage('same', 'String');
+  const local = new storage.api.LocalStorage('same', 'String');
+  const session = new storage.api.SessionStorage('same', 'String');
   local.set('local');
   session.set('session');
   expect([local.get(), session.get()]).toEqual(['local', 'session']);

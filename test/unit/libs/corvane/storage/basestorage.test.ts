@@ -1,28 +1,17 @@
 // The stores' shared `clear` and `update`, over the local and the session store: `update`
 // merges a value deeply over a copy of the stored one, or through the mapping module with a
 // mapping, refuses values that contain themselves or nest too deep before anything is
-// written, and returns what it stored. Every case runs once per area.
-import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { TypeErrorClass } from '../../../../../src/types/errors';
-import type { Mapping, NamedStore, StorageApi } from '../../../../../src/types/storage';
+// written (as `set` refuses a value that contains itself), and returns what it stored.
+// Every case runs once per area.
+import { describe, expect, it } from 'vitest';
+import type { Mapping, NamedStore } from '../../../../../src/types/storage';
 import { thrown } from '../../../../support/outcome';
-import { apiWithRecordedMapping, AREAS, storageApi } from '../../../../support/stores';
+import { apiWithRecordedMapping, AREAS, useStorage } from '../../../../support/stores';
 
-let api: StorageApi;
-/** The class of the stores' refusals, from the loader the stores came from. */
-let StorageValueError: TypeErrorClass;
-
-beforeAll(async () => {
-  ({ api, StorageValueError } = await storageApi());
-});
-
-beforeEach(() => {
-  localStorage.clear();
-  sessionStorage.clear();
-});
+const storage = useStorage();
 
 describe.each(AREAS)('%s', (kind, area) => {
-  const store = (name: string, type?: string): NamedStore => new api[kind](name, type);
+  const store = (name: string, type?: string): NamedStore => new storage.api[kind](name, type);
 
   describe('update', () => {
     it('with no argument changes nothing and returns absent', () => {
@@ -90,11 +79,12 @@ describe.each(AREAS)('%s', (kind, area) => {
       ['update with a mapping and a cyclic value', '{"a":1}', (s) => s.update(cyclic(), { copy: 'inner' }), 'the value given to update contains itself'],
       ['update over stored JSON nested 100,000 deep', deepText(100_000), (s) => s.update({ b: 1 }), 'the stored value is nested more than 1000 levels deep'],
       ['update with a value nested 100,000 deep', '{"a":1}', (s) => s.update(JSON.parse(deepText(100_000))), 'the value given to update is nested more than 1000 levels deep'],
+      ['set with a cyclic value', '{"a":1}', (s) => s.set(cyclic()), 'the value contains itself and has no JSON text'],
     ])('%s fails with a TypeError naming the store, and the entry stays', (_name, text, write, reason) => {
       area().setItem('entry', text);
       const target = store('entry', 'Record');
       const error = thrown(() => write(target));
-      expect(error).toBeInstanceOf(StorageValueError);
+      expect(error).toBeInstanceOf(storage.StorageValueError);
       expect(error).toBeInstanceOf(TypeError);
       expect(error.message).toBe(`store "entry": ${reason}`);
       expect(area().getItem('entry')).toBe(text);
