@@ -10,6 +10,7 @@ import { COMBINED_ORDER } from './lib/combined.mjs';
 import { buildConstants, sharedTables } from './lib/shared.mjs';
 import { readSettings, templateValues } from './lib/settings.mjs';
 import { pageRouteTargets, prerenderedScreen } from './lib/prerender.mjs';
+import { fillTokens } from './lib/tokens.mjs';
 
 const WWW = path.join(ROOT, 'www');
 const NODE_MODULES = path.join(ROOT, 'node_modules');
@@ -189,16 +190,6 @@ function buildCombinedFile(modules, webPathOf, platform) {
     }
   }
   return { code: parts.join('\n'), emitted };
-}
-
-/** Fills the @@NAME@@ marks of a page or template: a setting's value, or a name of src/shared/pageids.ts. */
-function fillTokens(relative, text, values) {
-  return text.replace(/@@([A-Za-z_]+)@@/g, (_, name) => {
-    if (!Object.prototype.hasOwnProperty.call(values, name)) {
-      throw new Error(`src/${relative}: unknown mark @@${name}@@ (neither a setting nor a name of src/shared/pageids.ts)`);
-    }
-    return values[name].replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
-  });
 }
 
 /**

@@ -1,0 +1,79 @@
+// @vitest-environment node
+// The server screen as the build pre-renders it into the index page, and where each route
+// leads as the page carries it: the copy keeps the template's markup without what only the
+// framework acts on, and refuses a template whose copy would show framework markup.
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { SRC } from '../../../../scripts/lib/modules.mjs';
+import { prerenderedScreen, routeTargets } from '../../../../scripts/lib/prerender.mjs';
+import * as pageIds from '../../../../src/shared/pageids';
+
+const TEMPLATE_URL = 'app/pages/X/XTemplate.html';
+const copyOf = (template: string): string => prerenderedScreen(template, TEMPLATE_URL, pageIds);
+/** The copy's markup inside its wrapping element. */
+const innerOf = (template: string): string => {
+  const head = `<div id="${pageIds.PRERENDERED_SCREEN}" ${pageIds.PRERENDERED_TEMPLATE_ATTRIBUTE}="${TEMPLATE_URL}" ng-non-bindable>\n`;
+  const copy = copyOf(template);
+  expect(copy.startsWith(head) && copy.endsWith('\n</div>')).toBe(true);
+  return copy.slice(head.length, -'\n</div>'.length);
+};
+
+describe('the pre-rendered copy of a template', () => {
+  it.each<[string, string, string]>([
+    ['framework attributes go, with and without values', '<div ng-controller="X" ng-cloak class="a"><b uib-tooltip="t" ng-click="go()">x</b></div>', '<div class="a"><b>x</b></div>'],
+    ['comments go, with the white space after them', '<!-- a note,\n over two lines -->\n  <p>x</p>', '<p>x</p>'],
+    ['an empty link address goes, another stays', '<a class="b" href="">x</a><a href="http://h.example/">y</a>', '<a class="b">x</a><a href="http://h.example/">y</a>'],
+    ['a picture the view asks for when shown is asked for by the page', '<img data-src="http://h.example/p.png" alt="">', '<img src="http://h.example/p.png" alt="">'],
+    ['a collapsible area starts closed, its class kept', '<div class="navbar-collapse" id="n" uib-collapse="c"></div>', '<div class="collapse navbar-collapse" id="n"></div>'],
+    ['a collapsible area without a class gets one', '<div id="n" uib-collapse="c"></div>', '<div class="collapse" id="n"></div>'],
+    ['the markup trimmed at both ends', '\n  <p>x</p>\n', '<p>x</p>'],
+  ])('%s', (_name, template, inner) => {
+    expect(innerOf(template)).toBe(inner);
+  });
+
+  it.each([
+    ['a binding', '<p>{{name}}</p>'],
+    ['a framework attribute the copy cannot strip', '<p data-ng-click="go()">x</p>'],
+  ])('refuses a template with %s', (_name, template) => {
+    expect(() => copyOf(template)).toThrow('the screen template holds framework markup that a static copy cannot show');
+  });
+
+  it("makes a copy of the server screen's template with every picture asked for and nothing for the framework but its own switch", () => {
+    const template = readFileSync(path.join(SRC, pageIds.PRERENDERED_TEMPLATE), 'utf8');
+    const copy = copyOf(template);
+    expect(copy.match(/\s(ng|uib)-[\w-]+/g)).toEqual([' ng-non-bindable']);
+    expect(copy).not.toContain('{{');
+    expect(copy.match(/<img src=/g)).toHaveLength(template.match(/<img /g)?.length ?? -1);
+  });
+});
+
+describe('where each route leads', () => {
+  const isServer = (screen: { t: string }) => screen.t === 'server.html';
+  const screen = (t: unknown) => ({ c: 'ctrl', t, d: [] });
+
+  it.each<[string, unknown, unknown]>([
+    ['the pre-rendered screen', screen('server.html'), true],
+    ['another screen', screen('other.html'), false],
+    ['a redirect to a path', { redirectTo: '/x' }, { redirectTo: '/x' }],
+    ['a redirect to the empty text, which the route engine does not follow', { redirectTo: '' }, false],
+    ['a redirect made by an operation, known only once the framework runs', { redirectTo: () => '/x' }, false],
+    ['an entry whose template is no text', screen(undefined), false],
+    ['an entry that is no record', null, false],
+  ])('%s', (_name, entry, target) => {
+    expect(routeTargets({ when: { '/a': entry as object } }, isServer).when).toEqual([['/a', target]]);
+  });
+
+  it.each<[string, object, unknown]>([
+    ['otherwise', { otherwise: { redirectTo: '/o' }, default: { redirectTo: '/d' } }, { redirectTo: '/o' }],
+    ['default, where otherwise is absent', { default: { redirectTo: '/d' } }, { redirectTo: '/d' }],
+    ['none', {}, null],
+  ])('takes as the fallback %s', (_name, fallback, otherwise) => {
+    expect(routeTargets({ when: {}, ...fallback }, isServer).otherwise).toEqual(otherwise);
+  });
+
+  it("keeps the table's order", () => {
+    const when = { '/b': screen('other.html'), '/a': screen('server.html'), '/c': { redirectTo: '/a' } };
+    expect(routeTargets({ when }, isServer).when.map(([route]) => route)).toEqual(['/b', '/a', '/c']);
+  });
+});
