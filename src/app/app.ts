@@ -1,6 +1,9 @@
-// The application module "Velmora Server ": its configuration phase makes the registration
-// operations live, registers the routes and the dependency-entry lists, and the root view
-// controller; its run phase hands the constants to the configuration store.
+// The AngularJS module "Velmora Server " (the trailing blank is part of its name), which
+// bootstrap.ts boots. Its config block makes its five registration operations register at
+// once (so modules loaded after start-up can add controllers, directives, filters and
+// services), gives `$routeProvider` the route table, registers the dependency-entry lists of
+// the modules listed after the leading ones, and the root controller `indexController`; its
+// run block hands the constants to the configuration store.
 import type { auto, IAngularStatic, ICompileProvider, IControllerProvider, IFilterProvider, ILocationProvider, IModule, route } from 'angular';
 import type { AnnotatedFactory, AppModule, ApplicationModule } from '../types/dependencies';
 import type { DynamicRecord } from '../types/dynamic';
@@ -9,7 +12,14 @@ import type { CorvaneService } from '../types/corvane';
 import type { DependencyEntries } from '$Cor/core/dependencyentries';
 import type { RouteConversion } from '$Cor/crouterconfig';
 
-/** Positions 1 to 13 of the module list are the leading dependencies; the rest are entry lists. */
+/**
+ * The first 13 modules of the list below are what this module itself needs, most of them
+ * only loaded (the add-ons, Capacitor, the start-up file, the maps kit's stand-in). Every
+ * module listed after them is taken as a dependency-entry list to register: that is how a
+ * module plugs its directives, controllers or services into the app. The count is fixed, not
+ * worked out from the values: a module needed for its value goes before position 14, and an
+ * entry list placed among the first 13 is not registered.
+ */
 const LEADING_DEPENDENCIES = 13;
 
 define(
@@ -39,13 +49,13 @@ define(
     const mapsKit: IModule = modules[11];
     const indexController: AnnotatedFactory = modules[12];
     const entryLists = modules.slice(LEADING_DEPENDENCIES);
-    // Registering entry lists is the runtime's, shared with the route resolution; the
-    // route conversion needs it, so the loader has it by now.
+    // Registering entry lists is the runtime's, shared with the route resolver; the route
+    // conversion needs it, so RequireJS has it loaded by now.
     const entries: DependencyEntries = modules[0]('$Cor/core/dependencyentries');
 
     // AngularJS's typings of its five registration operations take only what they describe;
     // the application module's take the annotated factories of entries, which come from
-    // modules at run time and which the framework checks as it registers them.
+    // modules at run time and which AngularJS checks as it registers them.
     const app = angular.module('Velmora Server ', [corvane.name, 'ngAnimate', mapsKit.name]) as unknown as AppModule;
     const appModule: ApplicationModule = app;
 
@@ -64,32 +74,35 @@ define(
         $compileProvider: ICompileProvider,
         $filterProvider: IFilterProvider,
       ): void {
-        // The compiler's production settings: no debug data on the elements, and only element
-        // and attribute behaviours, so that compiling a view looks for less. (Tests that read a
-        // view model turn the debug data on through the framework's NG_ENABLE_DEBUG_INFO switch.)
+        // `$compile`'s production settings: no debug data on the elements, and only element
+        // and attribute directives, so that compiling a view looks for less. (Tests that read a
+        // `$scope` turn the debug data on through AngularJS's NG_ENABLE_DEBUG_INFO switch.)
         $compileProvider.debugInfoEnabled(false);
         $compileProvider.commentDirectivesEnabled(false);
         $compileProvider.cssClassDirectivesEnabled(false);
-        // C1: from here on a registration through the module takes effect at once.
+        // A module's own `controller`, `directive`, ... queue their registrations until the
+        // module is set up, which happens once, at the boot. Replaced by the providers' own
+        // operations, they register at once, now and for every module loaded later.
         appModule.controller = (name, deps) => $controllerProvider.register(name, deps as never);
         appModule.directive = (name, deps) => $compileProvider.directive(name, deps as never);
         appModule.filter = (name, deps) => ($filterProvider.register as (name: string, factory: unknown) => unknown)(name, deps);
         appModule.factory = (name, deps) => $provide.factory(name, deps as never);
         appModule.service = (name, deps) => $provide.service(name, deps as never);
-        // C3: route paths live in the address's fragment, with no prefix.
+        // Route paths live in the address's fragment, with no prefix (`index.html#/Screen1.html`):
+        // whatever route is shown, the page the web view loads is the index page, so a reload finds it.
         $locationProvider.html5Mode({ enabled: false, requireBase: false });
         $locationProvider.hashPrefix('');
-        // C4, C5.
+        // Each entry of the table in its order: a redirect as it is, a screen with a resolver
+        // that loads its modules on demand.
         for (const path of Object.keys(routes.when)) {
           $routeProvider.when(path, convertRoute(routes.when[path], appModule));
         }
-        // Unconverted: the table's fallback is a redirect, which the route engine takes as it is.
+        // Unconverted: the table's fallback is a redirect, which `$route` takes as it is.
         $routeProvider.otherwise((routes.otherwise ?? routes.default) as route.IRoute);
-        // C6.
+        // The modules after the leading ones: their entry lists, in order; other values are passed over.
         for (const list of entryLists) {
           if (entries.isDependencyEntryList(list)) entries.register(appModule, list);
         }
-        // C7.
         appModule.controller('indexController', indexController);
       },
     ]);

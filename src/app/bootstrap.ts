@@ -1,10 +1,10 @@
-// The start-up file: the loader configuration and the boot. Its code runs where it stands in
-// the combined module file: it gives the loader the module map, hands the loader the framework
-// the page already loaded, and asks for the four modules whose arrival boots the app. It tells
-// the index page's start file, as document events, when the framework's view shows a screen
-// (the start file then hands the pre-rendered copy over to it, app/start/takeover) and when
-// start-up or a screen's load failed (the start file shows its notice); a failure goes to the
-// console as well.
+// The start-up file: RequireJS's configuration and the boot. Its code runs where it stands in
+// the combined module file: it gives RequireJS the module map, hands it the AngularJS the
+// page already loaded, and asks for the four modules whose arrival boots module `app` with
+// `angular.bootstrap`. It tells the index page's start file, as document events, when the
+// `ng-view` shows a screen (the start file then hands the pre-rendered copy over to it,
+// app/start/takeover) and when start-up or a screen's load failed (the start file shows its
+// notice); a failure goes to the console as well.
 import type { auto, IAngularStatic, IRootScopeService, route } from 'angular';
 import type { AppModule } from '../types/dependencies';
 import type { Loader } from '../types/loader';
@@ -75,7 +75,7 @@ requirejs(
       $animate.enabled(true);
     });
     $rootScope.$on('$viewContentLoaded', () => reportShown($route.current?.templateUrl));
-    // The route engine keeps the view as it was; entering the route again loads what failed.
+    // `$route` keeps the view as it was; entering the route again loads what failed.
     $rootScope.$on('$routeChangeError', () => reportFailure(() => $rootScope.$apply(() => $route.reload())));
   },
   (error: Error) => {

@@ -1,4 +1,5 @@
-// The app's initial configuration, handed to the configuration store at start-up.
+// The app's initial configuration: the run block of module `app` hands it to the
+// configuration store (`Corvane.init`), whose record then holds `Settings`.
 import type { DynamicRecord } from '../types/dynamic';
 
 define(['require'], (): DynamicRecord => ({ Settings: {} }));

@@ -1,5 +1,7 @@
-// The route table: which address path shows which screen, and the name of each screen
-// route. Every path the table does not list leads to the server information screen.
+// The route table, which module `app` gives `$routeProvider`: which address path shows which
+// screen (`c` its controller module, `t` its template, `d` further modules, loaded first),
+// and the name of each screen route for `Corvane.navigateTo`. Every path the table does not
+// list leads to the server information screen.
 import type { RedirectEntry, RouteTable } from '../types/routes';
 
 define(['require'], (): RouteTable => {

@@ -1,11 +1,12 @@
 // The index page's start file, a plain deferred script that holds the first frame back where
 // the web view knows `blocking="render"`. Before the page is first drawn it removes the
 // pre-rendered server screen where the address leads to another screen. Once the page has
-// been drawn it asks for the screen framework and the module loader, then the loader for its
-// main module app/app. Until the framework takes the view over it keeps the pre-rendered top
-// bar's toggle working, hands it over to the framework's view when that shows its screen
+// been drawn it adds the scripts of AngularJS and RequireJS, then asks RequireJS for its
+// main module app/app. Until AngularJS takes the view over it keeps the pre-rendered top
+// bar's toggle working, hands the copy over to the `ng-view` when that shows its screen
 // (app/start/takeover, which carries the toggle's state on), and it shows the notice with a
-// retry when start-up fails, also where the framework never ran.
+// retry when start-up fails, also where AngularJS never ran. Not a module: the build bundles
+// it with its parts under app/start/.
 import { FAILED_EVENT, PRERENDERED_SCREEN, SHOWN_EVENT } from '../shared/pageids';
 import type { StartupEventMap } from '../types/startup';
 import { leadsToPrerendered, readRouteTargets } from './start/prerenderedroute';
@@ -17,7 +18,7 @@ const MAIN_MODULE: string = 'app/app';
 
 type Fail = (retry?: () => void) => void;
 
-/** Where the address leads elsewhere; an address the route engine refuses keeps the copy. */
+/** Where the address leads elsewhere; an address `$route` would refuse keeps the copy. */
 function addressLeadsElsewhere(): boolean {
   const targets = readRouteTargets(document);
   if (!targets) return false;
@@ -29,8 +30,8 @@ function addressLeadsElsewhere(): boolean {
 }
 
 /**
- * A failure before the framework has shown a screen: any error no one caught, or the one the
- * start-up file reports. The notice's retry reloads the page unless the framework gives its own.
+ * A failure before AngularJS has shown a screen: any error no one caught, or the one the
+ * start-up file reports. The notice's retry reloads the page unless the start-up file gives its own.
  */
 function watchStartup(notice: StartNotice): Fail {
   const reload = (): void => location.reload();
@@ -58,12 +59,12 @@ function addScript(src: string, fail: Fail): HTMLScriptElement {
   return script;
 }
 
-/** The framework, then the loader (both fetched at once), then the loader's main module. */
+/** AngularJS, then RequireJS (both fetched at once), then RequireJS's main module. */
 function startFramework(fail: Fail): void {
   let frameworkLoaded = false;
   addScript(PAGE_SCRIPTS.framework, fail).addEventListener('load', () => (frameworkLoaded = true));
   addScript(PAGE_SCRIPTS.loader, fail).addEventListener('load', () => {
-    // Without the framework the main module could only fail; the notice is up already.
+    // Without AngularJS the main module could only fail; the notice is up already.
     if (!frameworkLoaded) return;
     requirejs([MAIN_MODULE], undefined, (error) => {
       console.error(error);

@@ -9,7 +9,7 @@ export const PRERENDERED_SCREEN = 'prerendered-screen';
 /** The copy's attribute naming the template of the screen it stands for. */
 export const PRERENDERED_TEMPLATE_ATTRIBUTE = 'data-template';
 
-/** The template the copy is made from, by its address in the web root, as the route engine asks for it. */
+/** The template the copy is made from, by its address in the web root, as `$route` asks for it. */
 export const PRERENDERED_TEMPLATE = 'app/pages/Screen1/Screen1Template.html';
 
 /** Meta element with the origins that may answer JSONP (the `jsonpOrigins` setting). */
@@ -30,5 +30,5 @@ export const START_NOTICE_TEXT = 'start-notice-text';
 /** Document event: start-up or a screen's load failed (app/bootstrap tells the start file). */
 export const FAILED_EVENT = 'corvane:failed';
 
-/** Document event: the framework's view shows a screen. */
+/** Document event: the `ng-view` shows a screen. */
 export const SHOWN_EVENT = 'corvane:shown';

@@ -13,18 +13,18 @@ export type Made =
   | { kind: 'copy'; npm: string }
   /**
    * The npm file minified and compiled down to the oldest supported web views. `global` is
-   * the global it sets up where no module loader is in sight (it defines itself as a module
+   * the global it sets up where RequireJS is not in sight (it defines itself as a module
    * where one is).
    */
   | { kind: 'minified'; npm: string; global?: string }
-  /** An add-on of the screen framework: it runs where it stands, its module yields the AngularJS module it registers. */
+  /** An add-on of AngularJS: it runs where it stands, its module yields the AngularJS module it registers. */
   | { kind: 'addon'; npm: string; module: string }
-  /** A library that sets up a global (the shim's `exports`): it runs with the loader hidden, its module yields that global. */
+  /** A library that sets up a global (the shim's `exports`): it runs with RequireJS's `define` hidden, its module yields that global. */
   | { kind: 'global'; npm: string }
   /** A build of lodash holding only these operations, a module of its own. */
   | { kind: 'lodash'; operations: readonly string[] }
   /**
-   * A part of the controls kit: these controls' sources (under node_modules/angular-ui-bootstrap)
+   * A part of ui-bootstrap: these controls' sources (under node_modules/angular-ui-bootstrap)
    * and the AngularJS module `module` that requires `requires`; its module yields that name.
    */
   | { kind: 'controls'; module: string; requires: readonly string[]; sources: readonly string[] }
@@ -49,23 +49,23 @@ export interface PlatformLibrary {
   shim?: ShimEntry;
 }
 
-/** An add-on of the screen framework, inside the combined file: its npm package's minified script, after the framework. */
+/** An add-on of AngularJS, inside the combined file: its npm package's minified script, after AngularJS. */
 function addon(name: string, module: string): PlatformLibrary {
   return { id: name, file: `${name}/${name}.min`, place: 'combined', made: { kind: 'addon', npm: `${name}/${name}.min.js`, module }, shim: { deps: ['angular'] } };
 }
 
-/** In the module map's order: the loader, the framework and its add-ons, the controls kit, lodash, the maps kit, the XML converter, the phone bridge. */
+/** In the module map's order: RequireJS, AngularJS and its add-ons, ui-bootstrap, lodash, the maps kit's stand-in, the XML converter, Capacitor. */
 export const PLATFORM: readonly PlatformLibrary[] = [
-  // The module loader and its text-resource facility ship unminified; the build minifies them.
+  // RequireJS and its text plug-in ship unminified; the build minifies them.
   { id: 'requirejs', file: 'require', place: 'page', made: { kind: 'minified', npm: 'requirejs/require.js' } },
   { id: 'text', file: 'text', place: 'on-demand', made: { kind: 'minified', npm: 'requirejs-text/text.js' } },
-  // The page loads the framework; app/bootstrap names that object as the module `angular`.
+  // The page loads AngularJS; app/bootstrap names that object as the module `angular`.
   { id: 'angular', file: 'angular/angular.min', place: 'page', made: { kind: 'copy', npm: 'angular/angular.min.js' }, shim: { exports: 'angular' } },
   addon('angular-touch', 'ngTouch'),
   addon('angular-route', 'ngRoute'),
   addon('angular-animate', 'ngAnimate'),
-  // The controls kit, only the controls in use: the collapse behaviour the screens use, and
-  // the dialog service with what it needs, loaded and registered by the first dialog.
+  // ui-bootstrap, only the controls in use: the collapse directive the screens use, and
+  // `$uibModal` with what it needs, loaded and registered by the first dialog.
   {
     id: 'ui-bootstrap',
     file: 'angular-ui-bootstrap/ui-bootstrap',
@@ -90,10 +90,10 @@ export const PLATFORM: readonly PlatformLibrary[] = [
   { id: 'lodash', file: 'lodash/lodash', place: 'combined', made: { kind: 'lodash', operations: ['identity', 'isFunction', 'isString'] } },
   { id: 'lodash/paths', file: 'lodash/paths', place: 'on-demand', made: { kind: 'lodash', operations: ['set', 'toPath'] } },
   { id: 'maps-kit', file: 'placeholders/mapskit', place: 'combined', made: { kind: 'own' }, shim: { deps: ['angular'] } },
-  // The XML converter, loaded on its first use. Its build uses optional chaining, newer than
+  // The XML converter (fast-xml-parser), loaded on its first use. Its build uses optional chaining, newer than
   // the oldest web views: compiled down.
   { id: 'fast-xml-parser', file: 'fast-xml-parser/fxp.min', place: 'on-demand', made: { kind: 'minified', npm: 'fast-xml-parser/lib/fxp.min.js', global: 'fxp' } },
-  // The native shell's runtime object (on a desktop it reports the web platform).
+  // Capacitor's runtime object of the native shell (on a desktop it reports the web platform).
   { id: 'phone-bridge', file: 'capacitor/capacitor', place: 'combined', made: { kind: 'global', npm: '@capacitor/core/dist/capacitor.js' }, shim: { exports: 'Capacitor' } },
 ];
 
@@ -123,7 +123,7 @@ export function platformMap(platform: readonly PlatformLibrary[] = PLATFORM): Pl
   return map;
 }
 
-/** The scripts the start file adds to the page, in the order they run: the framework, then the loader. */
+/** The scripts the start file adds to the page, in the order they run: AngularJS, then RequireJS. */
 export function pageScripts(platform: readonly PlatformLibrary[] = PLATFORM): { framework: string; loader: string } {
   const script = (id: string): string => {
     const library = platform.find((row) => row.id === id);

@@ -6,7 +6,7 @@
 /** The module map's platform entries (src/shared/platform.ts), for the start-up file. */
 declare const PLATFORM_MAP: import('../shared/platform').PlatformMap;
 
-/** The framework's and the module loader's scripts, for the start file. */
+/** The scripts of AngularJS and RequireJS, for the start file. */
 declare const PAGE_SCRIPTS: ReturnType<typeof import('../shared/platform').pageScripts>;
 
 /** The names of src/shared/pageids.ts, for module files. */

@@ -36,7 +36,7 @@ export interface ApplicationModule extends Record<RegistrationType, Registration
 
 /**
  * The value of module `app`: the AngularJS module, with the five registration operations
- * above in place of the framework's own, which take only what the framework's typings
- * describe and which the configuration phase replaces.
+ * above in place of AngularJS's own, which take only what AngularJS's typings describe and
+ * which its config block replaces by the providers' immediate ones.
  */
 export type AppModule = Omit<IModule, RegistrationType> & ApplicationModule;

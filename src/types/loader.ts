@@ -1,5 +1,5 @@
-// The module loader as modules see it: the local `require` they list as "require",
-// and the main configuration the start-up file gives it.
+// RequireJS as modules see it: the local `require` they list as "require", and the main
+// configuration (`requirejs.config`) the start-up file gives it.
 import type { GivenId, GivenIds, ModuleValue, ModuleValues } from './modules';
 
 export interface LoaderError extends Error {
@@ -15,7 +15,7 @@ export type ModuleRequest = <const Ids extends readonly string[]>(
 ) => void;
 
 export interface Loader extends ModuleRequest {
-  /** The value of a module that is already loaded (the loader's error if it is not). */
+  /** The value of a module that is already loaded (RequireJS's error if it is not). */
   <const Id extends string>(id: GivenId<Id>): ModuleValue<Id>;
   /** The address of a resource id with extension, through the module map. */
   toUrl(idWithExtension: string): string;

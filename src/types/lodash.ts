@@ -1,4 +1,4 @@
-// The two builds of the utility library that the app ships (src/shared/platform.ts lists
+// The two builds of lodash that the app ships (src/shared/platform.ts lists
 // the same operations): module `lodash` with what the start-up modules call, module
 // `lodash/paths` with the paths of the mapping module, which the
 // storage wrappers load on demand.

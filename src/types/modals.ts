@@ -1,14 +1,14 @@
-// The modal loader `Modals` as screens see it: the descriptor it builds from a dialog's
-// name, the handle it hands back, and the part of the controls kit's dialog service it uses.
+// The dialog loader `Modals` as screens see it: the descriptor it builds from a dialog's
+// name, the handle it hands back, and the part of ui-bootstrap's `$uibModal` it uses.
 import type { IAugmentedJQuery, IControllerConstructor, Injectable, IPromise, IScope } from 'angular';
 
 /** Where a dialog's template and controller live, derived from its name alone. */
 export interface ModalDescriptor {
-  /** Text-resource id of the template (with its extension) and its template-cache key. */
+  /** The template's id for RequireJS's text plug-in (with its extension) and its `$templateCache` key. */
   templateUrl: string;
   /** Module id of the dialog's controller module. */
   controllerUrl: string;
-  /** Name under which that module registers the dialog's view controller. */
+  /** Name under which that module registers the dialog's controller. */
   controllerName: string;
 }
 
@@ -18,7 +18,7 @@ export interface ResolverResult {
   template?: unknown;
 }
 
-/** Options for the dialog service, as the controls kit reads them; the loader fills the first three. */
+/** Options for `$uibModal.open`, as ui-bootstrap reads them; the dialog loader fills the first three. */
 export interface ModalOptions {
   templateUrl?: string | (() => string);
   controller?: string | Injectable<IControllerConstructor>;
@@ -53,12 +53,12 @@ export interface ModalInstance {
   dismiss(reason?: unknown): void;
 }
 
-/** The controls kit's dialog service (`$uibModal`), as far as the loader uses it. */
+/** ui-bootstrap's dialog service `$uibModal`, as far as the dialog loader uses it. */
 export interface DialogService {
   open(options: ModalOptions): ModalInstance;
 }
 
-/** One per `loadModal` call: its own view model, and the operation that opens the dialog. */
+/** One per `loadModal` call: its own `$scope` (a child of `$rootScope`), and the operation that opens the dialog. */
 export interface ModalHandle {
   scope: IScope;
   open(options?: ModalOptions): ModalInstance;

@@ -43,11 +43,11 @@ import type { RouteTable } from './routes';
 import type { DeepMerge, MappingModule, NamedStoreClass, StorageApi, StorageBaseClass } from './storage';
 
 export interface ModuleTypes {
-  /** The loader's request operation, local to the module that lists it. */
+  /** RequireJS's request operation, local to the module that lists it. */
   require: Loader;
 
-  // The platform. The screen framework's add-ons and the controls kit yield the name of
-  // the framework module they register.
+  // The platform. AngularJS's add-ons and ui-bootstrap yield the name of the AngularJS
+  // module they register.
   angular: IAngularStatic;
   'angular-touch': 'ngTouch';
   'angular-route': 'ngRoute';
@@ -133,7 +133,7 @@ export interface ModuleTypes {
   '$Cor/mapping/mep': MappingModule;
 }
 
-/** An id of the text-resource facility: its value is the text of the file it names. */
+/** An id of RequireJS's text plug-in: its value is the text of the file it names. */
 export type TextResourceId = `text!${string}`;
 
 export type ModuleId = keyof ModuleTypes | TextResourceId;

@@ -90,7 +90,7 @@ export interface XmlLoader {
   loaded(): XmlConverter | undefined;
   /** Calls back with the converter, loading its module first; a failed load calls `onError`. */
   load(onLoad: (converter: XmlConverter) => void, onError: (error: LoaderError) => void): void;
-  /** Run block of the framework module: fetches the converter once the first view is shown. */
+  /** Run block of module `Corvane`: fetches the converter once the first view is shown. */
   loadAfterFirstView($rootScope: IRootScopeService, $window: IWindowService): void;
 }
 

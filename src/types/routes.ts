@@ -1,7 +1,7 @@
-// The route table and what the route engine is given for each entry.
+// The route table and what `$routeProvider` is given for each entry.
 import type { IQService, IRootScopeService, route } from 'angular';
 
-/** A route the route engine takes as it stands: a redirect, with any other route member. */
+/** A route `$routeProvider` takes as it stands: a redirect, with any other route member. */
 export interface RedirectEntry extends route.IRoute {
   redirectTo: string;
 }
@@ -24,7 +24,7 @@ export interface RouteTable {
   route_names: Record<string, string>;
 }
 
-/** The resolver's annotated operation: the deferred-result factory and the root view model. */
+/** The resolver's annotated operation: it receives `$q` and `$rootScope`. */
 export type RouteResolver = readonly ['$q', '$rootScope', ($q: IQService, $rootScope: IRootScopeService) => true | PromiseLike<unknown>];
 
 export interface ScreenRouteDefinition {

@@ -1,7 +1,7 @@
 // What the start-up file (app/bootstrap, inside the combined module file) tells the index
 // page's start file (app/start), as events on the document: that start-up or a screen's
-// load failed, with the way to try again where the framework runs, and that the framework's
-// view shows a screen, with its template, so that the start file hands the pre-rendered
+// load failed, with the way to try again where AngularJS runs, and that the `ng-view`
+// shows a screen, with its template, so that the start file hands the pre-rendered
 // copy over to it.
 import type * as PageIds from '../shared/pageids';
 
@@ -11,7 +11,7 @@ export interface StartupFailure {
 }
 
 export interface ViewShown {
-  /** The template's address of the route shown, as the route engine asked for it. */
+  /** The template's address of the route shown, as `$route` asked for it. */
   templateUrl?: string;
 }
 

@@ -1,5 +1,6 @@
-// The behaviour `back-button`: a click or tap on the element goes one step back in the
-// web view's history. Registered by the application module's configuration phase.
+// The attribute directive `back-button`: a click or tap on the element goes one step back in
+// the web view's history. Module `app` lists this module after its leading ones, so its
+// config block registers the directive.
 import type { IAttributes, IAugmentedJQuery, IDirective, IScope } from 'angular';
 import type { DependencyEntryList } from '../../types/dependencies';
 
@@ -10,7 +11,7 @@ define([], function (): DependencyEntryList {
       link(viewModel: IScope, element: IAugmentedJQuery, _attributes: IAttributes): void {
         element.on('click tap', () => {
           window.history.back();
-          // The history step arrives later; the refresh keeps bound views current meanwhile.
+          // The history step arrives later; a digest keeps the bound views current meanwhile.
           viewModel.$apply();
         });
       },

@@ -1,6 +1,7 @@
-// The behaviour `navigate-to`: a click or tap on the element goes to the route named (or
-// the path given) by its value, with parameters from its `navigate-to-NAME` attributes.
-// Registered by the application module's configuration phase.
+// The attribute directive `navigate-to`: a click or tap on the element goes, through
+// `Corvane.navigateTo` inside `$apply`, to the route named (or the path given) by its value,
+// with parameters from its `navigate-to-NAME` attributes. Module `app` lists this module
+// after its leading ones, so its config block registers the directive.
 import type { IAttributes, IAugmentedJQuery, IDirective, IScope } from 'angular';
 import type { CorvaneService } from '../../types/corvane';
 import type { DependencyEntryList } from '../../types/dependencies';
@@ -10,8 +11,9 @@ define(['$Cor/core/safekeys'], function (safe: SafeKeys): DependencyEntryList {
   const TARGET = 'navigateTo';
 
   /**
-   * The parameters, built anew for each event: every attribute whose normalised name is
-   * `navigateTo` followed by more, under the rest of that name (its case kept).
+   * The parameters, built anew for each event: every attribute whose name, as `$compile`
+   * normalises it (`navigate-to-id` is `navigateToId`), is `navigateTo` followed by more,
+   * under the rest of that name (its case kept: `Id`).
    */
   function parametersOf(attributes: IAttributes): Record<string, string> {
     const params: Record<string, string> = {};
@@ -29,7 +31,8 @@ define(['$Cor/core/safekeys'], function (safe: SafeKeys): DependencyEntryList {
       link(viewModel: IScope, element: IAugmentedJQuery, attributes: IAttributes): void {
         element.on('click tap', () => {
           const params = parametersOf(attributes);
-          // The target is read now: a bound value may have changed since linking.
+          // The target is read now: a bound value may have changed since linking. The event
+          // comes from outside AngularJS: `$apply` lets `$location` take the path up.
           viewModel.$apply(() => Corvane.navigateTo(attributes[TARGET] as string, params));
         });
       },

@@ -1,4 +1,5 @@
-// The root view controller: fills the index page's view model.
+// The root controller `indexController`, on the index page's element around `ng-view`: fills
+// its `$scope` with the fields every screen's scope has. Registered by module `app`.
 import type { IScope } from 'angular';
 import type { CorvaneService } from '../../types/corvane';
 

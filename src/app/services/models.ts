@@ -1,5 +1,6 @@
-// The app's model registry: the models the entity factory builds defaults from. Screens
-// and the REST layer ask for these by name through `Corvane.EntityAPI`.
+// The app's model registry (module `services/models`): the models the entity factory of
+// `Corvane` builds defaults from. Screens and the REST layer ask for these by name through
+// `Corvane.EntityAPI`.
 import type { DeclaredModels } from '../../types/models';
 
 define(['require'], (): DeclaredModels => ({

@@ -1,6 +1,6 @@
 // Whether the address leads to the pre-rendered server screen, decided by the start file
 // before the first paint, from the route table the build wrote into the index page. It
-// follows the route engine's own rules (ngRoute, the route path in the address's fragment):
+// follows ngRoute's own rules (`$route`, the route path in the address's fragment):
 // the path as $location reads it, the routes in the table's order, each path matching with
 // a trailing slash added or dropped too, `:name`, `:name?` and `:name*` parameters, string
 // redirects filled from the matched parameters, then the fallback.
@@ -18,7 +18,7 @@ interface Match {
   params: Map<string, string>;
 }
 
-/** A route path as the engine matches it: parameters become groups, the rest stays literal. */
+/** A route path as `$route` matches it: parameters become groups, the rest stays literal. */
 function compile(path: string, target: RouteTarget): CompiledRoute {
   const keys: string[] = [];
   const source = path
@@ -34,7 +34,7 @@ function compile(path: string, target: RouteTarget): CompiledRoute {
   return { pattern: new RegExp('^' + source + '(?:[?#]|$)'), keys, target };
 }
 
-/** The engine's routes: each path, then the same path with its trailing slash flipped, redirecting to it. */
+/** `$route`'s routes: each path, then the same path with its trailing slash flipped, redirecting to it. */
 function engineRoutes(when: RouteTargets['when']): CompiledRoute[] {
   const routes = new Map<string, RouteTarget>();
   for (const [path, target] of when) {
@@ -57,7 +57,7 @@ function firstMatch(routes: CompiledRoute[], path: string): Match | undefined {
   return undefined;
 }
 
-/** A redirect's path with its `:name` marks filled, each parameter used once, as the engine does. */
+/** A redirect's path with its `:name` marks filled, each parameter used once, as `$route` does. */
 function interpolate(redirectTo: string, params: Map<string, string>): string {
   return redirectTo
     .split(':')
@@ -74,7 +74,7 @@ function interpolate(redirectTo: string, params: Map<string, string>): string {
 
 /**
  * The route path of an address as $location reads it from the fragment: the part before
- * its query, dot segments resolved, percent-decoded. Throws where the framework refuses
+ * its query, dot segments resolved, percent-decoded. Throws where `$location` refuses
  * the address too (a path that begins with two slashes, a malformed escape).
  */
 export function addressPath(href: string): string {
@@ -88,7 +88,7 @@ export function addressPath(href: string): string {
   return path && path.charAt(0) !== '/' ? '/' + path : path;
 }
 
-/** Whether the route engine, opened at `href`, ends at the pre-rendered screen. */
+/** Whether `$route`, opened at `href`, ends at the pre-rendered screen. */
 export function leadsToPrerendered(href: string, targets: RouteTargets): boolean {
   const routes = engineRoutes(targets.when);
   let path = addressPath(href);

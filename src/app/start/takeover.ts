@@ -1,5 +1,5 @@
-// The hand-over of the pre-rendered server screen to the framework's view. The index page
-// shows the copy until the framework's own view of a screen is in the outlet; then, in the
+// The hand-over of the pre-rendered server screen to AngularJS's view, for the start file.
+// The index page shows the copy until AngularJS's own view of a screen is in `ng-view`; then, in the
 // same turn (app/bootstrap reports it as it happens), the copy goes, so no frame shows both
 // or neither, and what the user did on it (field edits, focus, an opened area) carries over
 // to a view of the screen it is a copy of. A view of another screen takes nothing from it.
@@ -7,7 +7,7 @@
 // opened the app for) and the start file shows its notice.
 import { PRERENDERED_SCREEN, PRERENDERED_TEMPLATE_ATTRIBUTE } from '../../shared/pageids';
 
-/** The view outlet of the index page. */
+/** The `ng-view` of the index page. */
 const VIEW = '[ng-view]';
 
 /** The pre-rendered copy, where the view shows the screen it is a copy of. */
@@ -34,7 +34,7 @@ function carryFields(doc: Document, copy: HTMLElement): void {
 function carryOpenAreas(doc: Document, copy: HTMLElement): void {
   for (const toggle of copy.querySelectorAll('button[aria-expanded="true"][aria-controls]')) {
     const viewToggle = doc.querySelector<HTMLElement>(`${VIEW} button[aria-controls="${toggle.getAttribute('aria-controls')}"]`);
-    // After the refresh that showed the view: the toggle's handler starts one of its own.
+    // After the digest that showed the view: the toggle's handler starts one of its own.
     if (viewToggle) setTimeout(() => viewToggle.click(), 0);
   }
 }
@@ -59,7 +59,7 @@ function showPictures(doc: Document, copy: HTMLElement | null): void {
   }
 }
 
-/** The framework's view shows the screen of `templateUrl`: it takes the copy's place. */
+/** AngularJS's view shows the screen of `templateUrl`: it takes the copy's place. */
 export function viewShown(doc: Document, templateUrl: string | undefined): void {
   const copy = copyOfView(doc, templateUrl);
   showPictures(doc, copy);

@@ -1,7 +1,8 @@
-// The framework module `Corvane`: registers the runtime's services (with the registrar
-// through which parts loaded later, such as the dialog service, join the app), installs the
-// REST interceptor while the modules are configured, starts the connectivity watcher, and
-// has the XML converter fetched once the first view is shown.
+// The AngularJS module `Corvane`, which module `app` requires: registers the runtime's
+// services (`Corvane.Config`, `Corvane`, `Modals`, `REST`, and `Corvane.LateModules`, through
+// which AngularJS modules loaded later, such as ui-bootstrap's dialog service, join the app),
+// installs the REST interceptor in its config block, and in its run blocks starts the
+// connectivity watcher and has the XML converter fetched once the first view is shown.
 import type { IAngularStatic, IModule } from 'angular';
 import type { Loader } from '../../types/loader';
 import type { ConfigStoreConstructor } from '$Cor/fconfig';

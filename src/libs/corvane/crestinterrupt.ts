@@ -1,10 +1,11 @@
-// The REST interceptor `RESTInt` and the configuration step that installs it: requests
-// that carry `cvn_config` go out with an XML or form-encoded body and in JSONP mode when
-// asked for, and their XML responses come back as object trees typed as entities. The
-// step also trusts, for JSONP, the page's own origin and the origins the page lists; any
-// other request to an origin the page's CSP does not list is refused with a clear error.
-// The XML converter is loaded on first use: a request or answer that needs it before it
-// has arrived waits for it, and a failed load fails that request.
+// The REST interceptor `RESTInt` ("Corvane REST interceptor") and the config block of module
+// `Corvane` that installs it among `$httpProvider`'s interceptors: requests that carry
+// `cvn_config` go out with an XML or form-encoded body and in JSONP mode when asked for, and
+// their XML responses come back as object trees typed as entities. The block also trusts
+// (`$sceDelegateProvider`), for JSONP, the page's own origin and the origins the page lists;
+// any other request to an origin the page's CSP does not list is refused with a clear error.
+// The XML converter is loaded on first use: a request or answer that needs it before it has
+// arrived waits for it, and a failed load fails that request.
 import type { auto, IHttpProvider, IPromise, IQService, IRequestConfig, ISCEDelegateProvider } from 'angular';
 import type { Lodash } from '../../types/lodash';
 import type { CorvaneService } from '../../types/corvane';

@@ -1,7 +1,7 @@
-// The route conversion: turns each entry of the route table into a definition for the
-// route engine. A screen route's resolver loads the screen's modules on demand and holds
-// the route change until they have arrived; a module that failed to load or to run is
-// forgotten, so entering the route again asks for it afresh.
+// The route conversion, for the config block of module `app`: turns each entry of the route
+// table into a route definition for `$routeProvider`. A screen route's resolver has RequireJS
+// load the screen's modules on demand and holds the route change until they have arrived; a
+// module that failed to load or to run is forgotten, so entering the route again asks for it afresh.
 import type { IAngularStatic, IDeferred, IQService, IRootScopeService } from 'angular';
 import type { ApplicationModule } from '../../types/dependencies';
 import type { Loader, LoaderError } from '../../types/loader';
@@ -21,6 +21,14 @@ define(['require', 'angular', '$Cor/core/dependencyentries', '$Cor/core/safekeys
   countsAsSet: CountsAsSet,
   forgetFailedLoads: ForgetFailedLoads,
 ): RouteConversion {
+  /**
+   * The values come in load order: the further modules last to first, then the controller
+   * module. The first value, the last further module's, decides whether the route registers
+   * anything: a screen's controller module yields nothing (it registers its controller itself
+   * as it runs), so a route without further modules registers nothing, and a route whose
+   * lists are to be registered lists one of them last in `d`. Checked on every entry of the
+   * route, which registers the lists each time.
+   */
   function registerLoaded(values: unknown[], appModule: ApplicationModule): void {
     if (!countsAsSet(values[0])) return;
     for (const value of values) {
@@ -34,6 +42,8 @@ define(['require', 'angular', '$Cor/core/dependencyentries', '$Cor/core/safekeys
       '$rootScope',
       function resolver($q: IQService, $rootScope: IRootScopeService): true | PromiseLike<unknown> {
         const deferred: IDeferred<unknown> = $q.defer();
+        // RequireJS calls back outside any digest: settling inside `$apply` lets `$route` go
+        // on with the route change in that digest.
         const fail = (error: unknown): void => {
           console.error(error);
           $rootScope.$apply(() => deferred.reject(error));
@@ -54,6 +64,7 @@ define(['require', 'angular', '$Cor/core/dependencyentries', '$Cor/core/safekeys
             fail(error);
           },
         );
+        // Entered again once its controller module is there: the route change need not wait.
         return require.defined(controllerId) ? true : deferred.promise;
       },
     ];

@@ -1,6 +1,7 @@
-// The configuration store `Corvane.Config`: one record of configuration values for the
-// whole program, read and written through keys that the expression evaluator reads
-// (dotted paths such as `query.id`). Every instance works on the same record.
+// The configuration store `Corvane.Config` ("framework config"): one record of configuration
+// values for the whole program, read and written through keys that `$parse` reads (dotted
+// paths such as `query.id`). Every instance works on the same record; the framework service
+// `Corvane` carries its operations.
 import type { IParseService } from 'angular';
 import type { Lodash } from '../../types/lodash';
 import type { ConfigStore } from '../../types/corvane';
@@ -19,7 +20,7 @@ define(['require', 'lodash', '$Cor/core/safekeys', '$Cor/core/valuekinds', '$Cor
   kinds: ValueKinds,
   ConfigKeyError: TypeErrorClass,
 ): ConfigStoreConstructor {
-  // Keys are dotted paths of names. Other expressions the evaluator knows (computed
+  // Keys are dotted paths of names. Other expressions `$parse` knows (computed
   // members, calls) are not taken: their steps are only known when they run, so they
   // could step into a prototype whatever the key's text says.
   const DOTTED_PATH = /^[A-Za-z_$][\w$]*(\.[A-Za-z_$][\w$]*)*$/;
@@ -80,7 +81,7 @@ define(['require', 'lodash', '$Cor/core/safekeys', '$Cor/core/valuekinds', '$Cor
     this.config = (key, ...fallback) => {
       if (safe.hasOwn(record, key) && record[key] !== undefined) return record[key];
       try {
-        // Parsed first: a key the evaluator cannot parse gets the warning too.
+        // Parsed first: a key `$parse` cannot parse gets the warning too.
         const expression = $parse(key);
         if (isSafePath(key)) return expression(record);
       } catch {

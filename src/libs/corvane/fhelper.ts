@@ -1,5 +1,6 @@
-// The framework service `Corvane`: the one service that screens, behaviours and the other
-// runtime services are given. It composes its members from small modules: look-up and
+// The framework service `Corvane` ("framework helper"): the one service that controllers,
+// directives and the other runtime services are given, and that every screen's `$scope`
+// holds. It composes its members from small modules: look-up and
 // logging, the list of registered names, navigation, templating, the entity members and,
 // last, the configuration store's own operations.
 import type { auto, ILocationService, IParseService, IQService, IRootScopeService } from 'angular';

@@ -1,8 +1,9 @@
-// The modal loader `Modals`: lets a screen open a dialog whose template and view controller
-// stay out of the combined module file. The first `loadModal` of a name loads both through
-// the module loader and keeps the template in the template cache; the handle it yields opens
-// the dialog through the controls kit's dialog service, whose part of the kit comes with the
-// app's first dialog (start-up does not need it). Registered by the framework module.
+// The dialog loader `Modals` ("framework modals"): lets a screen open a dialog whose template
+// and controller stay out of the combined module file. The first `loadModal` of a name loads
+// both through RequireJS (the template with its text plug-in) and keeps the template in
+// `$templateCache`; the handle it yields opens the dialog through ui-bootstrap's `$uibModal`,
+// whose part of ui-bootstrap comes with the app's first dialog (start-up does not need it).
+// Registered by the AngularJS module `Corvane`.
 import type { IAngularStatic, IDeferred, IQService, IRootScopeService, ITemplateCacheService } from 'angular';
 import type { CorvaneService } from '../../types/corvane';
 import type { ErrorClass } from '../../types/errors';
@@ -25,7 +26,7 @@ define(['require', 'angular', 'lodash', '$Cor/core/loadfailures', '$Cor/errors/m
 ): ModalLoaderConstructor {
   /** Dialog templates are markup files, named like a screen's template. */
   const TEMPLATE_EXTENSION = '.html';
-  /** The part of the controls kit with the dialog service; its value is its AngularJS module. */
+  /** The part of ui-bootstrap with `$uibModal`; its value is the name of its AngularJS module. */
   const DIALOG_KIT = 'ui-bootstrap/modal';
 
   function describe(name: string): ModalDescriptor {
@@ -59,12 +60,12 @@ define(['require', 'angular', 'lodash', '$Cor/core/loadfailures', '$Cor/errors/m
   return function Modals(this: ModalLoader, $templateCache: ITemplateCacheService, Corvane: CorvaneService, lateModules: LateModules) {
     const $q = Corvane.get<IQService>('$q');
 
-    /** Once loaded, the dialog service's part of the kit is registered with the app. */
+    /** Once loaded, ui-bootstrap's dialog part is registered with the running app. */
     function registerDialogKit(): void {
       lateModules.register(loader(DIALOG_KIT));
     }
 
-    /** Loads what the dialog needs: the kit's dialog part the first time, then its template and controller. */
+    /** Loads what the dialog needs: ui-bootstrap's dialog part the first time, then its template and controller. */
     function dependencyResolver(descriptor: ModalDescriptor): PromiseLike<ResolverResult> {
       const deferred = $q.defer<ResolverResult>();
       const cached = $templateCache.get(descriptor.templateUrl) !== undefined;
@@ -104,7 +105,6 @@ define(['require', 'angular', 'lodash', '$Cor/core/loadfailures', '$Cor/errors/m
         scope: $rootScope.$new(),
         open(options?: ModalOptions) {
           const settings: ModalOptions = { templateUrl: descriptor.templateUrl, controller: descriptor.controllerName, scope: handle.scope };
-          // lodash copies own entries only, and sets `__proto__` as a plain member.
           // Own entries only, each a plain member: `__proto__` in the options stays data.
           if (options) for (const key of Object.keys(options)) safe.setOwn(settings, key, (options as Record<string, unknown>)[key]);
           return Corvane.get<DialogService>('$uibModal').open(settings);

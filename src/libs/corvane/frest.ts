@@ -1,8 +1,8 @@
-// The REST request factory `REST`: screens describe a request once as defaults and run it
-// with options. Each run merges the two, fills `{expression}` placeholders from the record,
-// its `params`, its `query` and the configuration store, and either hands the result to
-// the HTTP client or answers it from an `echo` text after a zero-delay timer. An echo that
-// needs the XML converter before it has been loaded waits for it (see echoWhenLoaded).
+// The REST request factory `REST` ("framework REST"): screens describe a request once as
+// defaults and run it with options. Each run merges the two, fills `{expression}` placeholders
+// from the record, its `params`, its `query` and the configuration store, and either hands the
+// result to `$http` or answers it from an `echo` text after a `$timeout`. An echo that needs
+// the XML converter before it has been loaded waits for it (see echoWhenLoaded).
 import type { IHttpService, IPromise, IQService, ITimeoutService } from 'angular';
 import type { Lodash } from '../../types/lodash';
 import type { CorvaneService } from '../../types/corvane';
@@ -12,7 +12,7 @@ import type { Loader } from '../../types/loader';
 import type { SafeKeys } from '$Cor/core/safekeys';
 import type { ValueKinds } from '$Cor/core/valuekinds';
 
-/** The service `REST`, as the framework module registers it: made with the framework service. */
+/** The service `REST`, as module `Corvane` registers it: made with the framework service. */
 export type RestService = (Corvane: CorvaneService) => RestFactory;
 
 define(

@@ -1,5 +1,5 @@
-// Placeholder for the screen framework's maps kit: no screen of this app shows a map, so
-// the application module depends on this empty module in the kit's place.
+// Module `maps-kit`: an empty AngularJS module in the place of a maps kit for AngularJS. No
+// screen of this app shows a map, so module `app` requires this stand-in instead.
 import type { IAngularStatic, IModule } from 'angular';
 
 define(['angular'], (angular: IAngularStatic): IModule => angular.module('mapsKit', []));

@@ -1,7 +1,7 @@
-// The server information screen's view controller `Screen1`. The route resolution loads
-// this module on demand; loading it registers the controller through the application
-// module. Everything the screen shows is fixed in its template: the controller only fills
-// the view model's common fields. It exports nothing.
+// The server information screen's controller `Screen1`. The route's resolver has RequireJS
+// load this module on demand; as it runs it registers the controller through module `app`,
+// whose registrations stay live after start-up. Everything the screen shows is fixed in its
+// template: the controller only fills the `$scope`'s common fields. It yields nothing.
 import type { IScope, route } from 'angular';
 import type { ApplicationModule } from '../../../types/dependencies';
 import type { CorvaneService } from '../../../types/corvane';

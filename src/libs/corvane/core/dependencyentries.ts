@@ -1,5 +1,6 @@
-// Registering dependency-entry lists with the application module: used by its
-// configuration phase and by the route resolution for modules loaded later.
+// Registering dependency-entry lists with the application module, through its five
+// registration operations (made live by its config block): used by that config block for the
+// modules listed after its leading ones, and by the route resolver for modules loaded later.
 import type { ApplicationModule, LoadedDependencyEntry, LoadedDependencyEntryList, RegistrationType } from '../../../types/dependencies';
 import type { ErrorClass } from '../../../types/errors';
 

@@ -1,7 +1,7 @@
-// Registering AngularJS modules that arrive after start-up into the running app, as the
-// dialog part of the controls kit does with the first dialog: their services, behaviours
-// and filters are registered, then their configuration and run blocks run, in the order the
-// framework itself follows at start-up. A module counts once per app; the modules it
+// Registering AngularJS modules that arrive after start-up into the running app, as
+// ui-bootstrap's dialog part does with the first dialog: their services, directives, controllers
+// and filters are registered, then their config and run blocks run, in the order AngularJS's
+// injector itself follows at the boot. A module counts once per app; the modules it
 // requires come first. Meant for modules that were not part of the start-up.
 import type { auto, IAngularStatic, IModule, IServiceProviderFactory } from 'angular';
 
@@ -11,7 +11,7 @@ export interface LateModules {
   register(name: string): void;
 }
 
-/** A module's recorded registrations, as the framework keeps them for its injector. */
+/** A module's recorded registrations, as AngularJS keeps them for its injector. */
 interface RecordedModule extends IModule {
   _invokeQueue: [string, string, unknown[]][];
   _configBlocks: [string, string, unknown[]][];

@@ -1,5 +1,5 @@
 // Forgetting failed module loads. RequireJS remembers a module that failed to load or to run
-// and fails every later request for it at once; the dialog loader and the route resolution
+// and fails every later request for it at once; the dialog loader and the route resolver
 // forget the modules a load error names, so that the next request fetches them afresh.
 import type { LoaderError } from '../../../types/loader';
 

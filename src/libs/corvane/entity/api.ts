@@ -1,5 +1,6 @@
 // The entity layer as one record: the three error classes and the factory class. The
-// framework service builds its entity members from it.
+// framework service `Corvane` builds its entity members from it; `$Cor/errors/api` hands out
+// the same error classes.
 import type { EntityErrorClass, EntityFactoryClass } from '../../../types/models';
 import type { Loader } from '../../../types/loader';
 

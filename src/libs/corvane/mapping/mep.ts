@@ -1,4 +1,4 @@
-// The mapping module: reads a part of a value by path, and makes a new value from a
+// The mapping module `mep`: reads a part of a value by path, and makes a new value from a
 // source, a target and a mapping (target path → source path). The storage wrappers read
 // paths and run `update` with a mapping through it; screens may use it directly.
 import type { LodashPaths } from '../../../types/lodash';

@@ -1,6 +1,7 @@
-// Reading the runtime's request options `cvn_config` and the value rules the REST request
-// factory and the REST interceptor share: a member that is absent, or not a text, matches
-// none of the option values, and texts are compared after lower-casing.
+// Reading `cvn_config` ("Corvane config"), the runtime's own member of a request's options
+// (never sent), and the value rules the REST request factory and the REST interceptor share: a
+// member that is absent, or not a text, matches none of the option values, and texts are
+// compared after lower-casing.
 import type { CvnRules } from '../../../types/rest';
 import type { SafeKeys } from '$Cor/core/safekeys';
 import type { TextForm } from '$Cor/core/textform';

@@ -1,5 +1,5 @@
-// The connectivity watcher: keeps `online` on the root view model in step with the
-// web view's network state. Run once, in the framework module's run phase.
+// The connectivity watcher: keeps `online` on `$rootScope` in step with the web view's
+// network state, in a digest after each change. Run once, in a run block of module `Corvane`.
 import type { IRootScopeService, IWindowService } from 'angular';
 
 export interface OnlineScope extends IRootScopeService {

@@ -1,6 +1,7 @@
 // Navigation by route name or route path for the framework service: parameters go into
-// the path's markers (":name"), the route pattern's leftover marks are taken away and the
-// location service gets the path. Called by the navigation behaviour and by screens.
+// the path's markers (":name"), the route pattern's leftover marks are taken away and
+// `$location` gets the path (the route changes in the digest, so a caller outside one wraps the
+// call in `$apply`). Called by the `navigate-to` directive and by screens.
 import type { ILocationService } from 'angular';
 import type { Navigation } from '../../../types/corvane';
 import type { TypeErrorClass } from '../../../types/errors';

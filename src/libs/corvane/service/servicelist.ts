@@ -1,5 +1,6 @@
 // The framework service's list of registered service names: bookkeeping for screens,
-// which nothing in the runtime consults.
+// which nothing in the runtime consults (the services themselves live in AngularJS's
+// injector). Composed into `Corvane` by `$Cor/fhelper`.
 import type { ServiceCore } from '../../../types/corvane';
 
 export type ServiceListMembers = Pick<ServiceCore, 'registerService' | 'getServices' | 'isServiceRegistred'>;

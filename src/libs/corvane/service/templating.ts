@@ -1,7 +1,7 @@
 // `{expression}` templating for the framework service: `url` fills the placeholders of a
-// text from a parameter record extended with the configuration store's entries, and
-// `params_parse` does the same throughout a value. Used by screens, the navigation
-// behaviour's callers and the REST request factory (its request options).
+// text from a parameter record extended with the configuration store's entries, each
+// placeholder evaluated by `$parse`, and `params_parse` does the same throughout a value.
+// Used by screens, the callers of `navigateTo` and the REST request factory (its request options).
 import type { ICompiledExpression, IParseService } from 'angular';
 import type { ConfigStore, TemplateOperation, Templating } from '../../../types/corvane';
 import type { DynamicRecord } from '../../../types/dynamic';

@@ -1,5 +1,5 @@
 // The storage wrappers in one module, for screens to load on demand (the framework
-// service's `getLibrary`, or the loader): the base class and the window, local and
+// service's `getLibrary`, or RequireJS): the base class and the window, local and
 // session stores. Nothing at start-up loads it.
 import type { NamedStoreClass, StorageApi, StorageBaseClass } from '../../../types/storage';
 
