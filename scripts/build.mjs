@@ -70,7 +70,7 @@ function readOwnModules(transpiled) {
  * Own modules keep their code in a function of their own, so no name leaks between files,
  * minified (less to download and parse): the names inside that function are shortened too.
  * What the code names in its own texts stays: error classes set their `name`, and every
- * service, controller and behaviour is registered with its injected names spelled out.
+ * service, controller and directive is registered with its injected names spelled out.
  */
 function wrapped(code) {
   const compact = transformSync(`(function () {\n${code}})();`, { loader: 'js', minify: true, target: ESBUILD_TARGET }).code;
@@ -115,7 +115,7 @@ function lodashBuild(id, operations, named = true) {
 }
 
 /**
- * A part of the controls kit: its controls' sources, minified, and the AngularJS module
+ * A part of ui-bootstrap: its controls' sources, minified, and the AngularJS module
  * that requires them. Inside the combined file it runs where it stands; as a file of its
  * own it runs when the module is loaded.
  */
@@ -127,10 +127,10 @@ function controlsKitPart(id, { module, requires, sources }, named = true) {
 }
 
 /**
- * A library inside the combined file. An add-on of the screen framework runs where it
+ * A library inside the combined file. An add-on of AngularJS runs where it
  * stands (the page has loaded the framework) and is then named; a library that sets up a
- * global runs with the loader hidden, and its module yields that global; a build of the
- * utility library or a part of the controls kit is a module of its own.
+ * global runs with RequireJS's `define` hidden, and its module yields that global; a build of the
+ * lodash or a part of ui-bootstrap is a module of its own.
  */
 function platformInCombined({ id, made, shim }) {
   if (made.kind === 'lodash') return lodashBuild(id, made.operations);

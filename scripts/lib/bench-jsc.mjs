@@ -8,7 +8,7 @@ import { jscProgram, programResult } from './jsc-program.mjs';
 
 /**
  * Runs in jsc, where the program has put `scalingCases` and `timeScaling` before it: the
- * cases of the runtime's pure text work, templating over the screen framework's expression
+ * cases of the runtime's pure text work, templating over AngularJS's expression
  * parser as the framework service has it.
  */
 function jscWorkload([formEncode, xml, createTemplating, fxp, angular], options) {

@@ -11,7 +11,7 @@ import { sharedTables } from './shared.mjs';
 /**
  * The screen's condition, in the page: the last field holds its address and the three
  * banners are laid out. `framework` asks for the framework's own view: the
- * fields and banners inside the view outlet, nothing left uncompiled, no pre-rendered copy
+ * fields and banners inside the `ng-view`, nothing left uncompiled, no pre-rendered copy
  * (the element `copyId`).
  * Shared by the watcher and the driver's own polling, so both wait for the same thing.
  */

@@ -25,14 +25,14 @@ function pageScript(options) {
   })()`;
 }
 
-/** qs's browser file sets the global `Qs`; with the page's module loader hidden it does not define a module instead. */
+/** qs's browser file sets the global `Qs`; with the page's RequireJS hidden it does not define a module instead. */
 export function qsScript() {
   return `(function (define) {\n${readFileSync(require.resolve('qs/dist/qs.js'), 'utf8')}\n}).call(window, undefined);`;
 }
 
 /**
  * The whole of lodash as the peer `lodashPeer` (the app's module `lodash` holds only the
- * operations the app calls), with the page's module loader hidden.
+ * operations the app calls), with the page's RequireJS hidden.
  */
 export function lodashScript() {
   return `(function (define) {\n${readFileSync(require.resolve('lodash/lodash.min.js'), 'utf8')}\n}).call(window, undefined);\nwindow.lodashPeer = _.noConflict();`;

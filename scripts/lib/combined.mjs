@@ -1,6 +1,6 @@
 // The combined module file's order: the libraries the platform table (src/shared/platform.ts)
 // puts into it and the own modules of the start-up, in the order they stand in app/app.js.
-// The screen framework itself heads the list in the page, not here: the page loads it once.
+// AngularJS itself heads the list in the page, not here: the page loads it once.
 // Own helper modules that a module needs are put just before their first user.
 
 export const COMBINED_ORDER = [

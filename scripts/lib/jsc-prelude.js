@@ -1,6 +1,6 @@
 // The start of every program the benchmark runs in the JavaScriptCore shell: the globals a
 // browser page has and the shell lacks, as far as the runtime's pure modules and their
-// libraries ask for them, and a small module registry in place of the page's loader.
+// libraries ask for them, and a small module registry in place of the page's RequireJS.
 /* global print, preciseTime */
 var window = this;
 window.console = window.console || { log: print, info: print, warn: print, error: print };
@@ -11,7 +11,7 @@ var performance = {
 };
 
 /**
- * The screen framework is loaded for its expression parser alone. At load it looks at the
+ * AngularJS is loaded for its expression parser (`$parse`) alone. At load it looks at the
  * document (a link element to parse addresses, the head for its style rules); these
  * stand-ins answer that, and nothing more.
  */

@@ -17,7 +17,7 @@ export const RESULT_MARK = '@@result ';
 
 /**
  * Platform libraries run as plain scripts here, each yielding the global it sets up: those
- * the loader's shim takes by a global, and the files that would define themselves as a module.
+ * RequireJS's shim takes by a global, and the files that would define themselves as a module.
  */
 const GLOBALS = Object.fromEntries(
   sharedTables()
@@ -25,7 +25,7 @@ const GLOBALS = Object.fromEntries(
     .filter(([, global]) => global !== undefined),
 );
 
-/** A library that sets up a global, run with the module loader hidden, and its module. */
+/** A library that sets up a global, run with RequireJS's `define` hidden, and its module. */
 function platformPart(id, source) {
   return `(function (define, module, exports) {\n${source}\n}).call(window);\nmodules.define(${JSON.stringify(id)}, [], function () { return window[${JSON.stringify(GLOBALS[id])}]; });\n`;
 }

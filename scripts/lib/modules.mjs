@@ -1,5 +1,5 @@
 // Reading our AMD source modules: transpiling one file, running it with a `define` that
-// records what it defines, and the module map the start-up file gives the loader.
+// records what it defines, and the module map the start-up file gives RequireJS.
 // Shared by the build and by the unit tests' loader.
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -67,7 +67,7 @@ export function moduleMapFromBootstrap(transpileFile = transpile) {
   return captured;
 }
 
-/** The address the loader derives from an id: longest matching path entry, base path in front. */
+/** The address RequireJS derives from an id: longest matching path entry, base path in front. */
 export function idToUrl(map, id) {
   const segments = id.split('/');
   for (let n = segments.length; n > 0; n--) {

@@ -8,10 +8,10 @@
 import path from 'node:path';
 import { idToUrl } from './modules.mjs';
 
-/** Attributes the framework and the controls kit act on: inert in a static copy. */
+/** Attributes AngularJS and ui-bootstrap act on (`ng-*`, `uib-*`): inert in a static copy. */
 const FRAMEWORK_ATTRIBUTE = /\s(?:ng|uib)-[\w-]+(?:="[^"]*")?/g;
 
-/** An area the controls kit collapses starts closed: the copy hides it the same way. */
+/** An area `uib-collapse` collapses starts closed: the copy hides it the same way. */
 function closedCollapsibles(markup) {
   return markup.replace(/<[a-z][^>]*\suib-collapse="[^"]*"[^>]*>/g, (tag) =>
     /\sclass="/.test(tag) ? tag.replace(/\sclass="/, ' class="collapse ') : tag.replace(/^<[a-z]+/, '$& class="collapse"'),
@@ -20,7 +20,7 @@ function closedCollapsibles(markup) {
 
 /**
  * @param {string} template the screen's template
- * @param {string} templateUrl its address, as the route engine asks for it: a view of that
+ * @param {string} templateUrl its address, as `$route` asks for it: a view of that
  *   address is the screen the copy stands for
  * @param {{ PRERENDERED_SCREEN: string, PRERENDERED_TEMPLATE_ATTRIBUTE: string }} ids the
  *   copy's element id and the attribute naming its template (src/shared/pageids.ts)
@@ -44,7 +44,7 @@ export function prerenderedScreen(template, templateUrl, { PRERENDERED_SCREEN, P
  * which decides before the first paint whether the address shows the pre-rendered screen:
  * `true` for the pre-rendered screen, `false` for another screen (or a destination that
  * cannot be known before the framework runs), `{ redirectTo }` for a redirect. `when` keeps
- * the table's order, as the route engine does; `otherwise` is the fallback or null.
+ * the table's order, as `$route` does; `otherwise` is the fallback or null.
  * @param {{ when: Record<string, object>, otherwise?: object, default?: object }} table
  * @param {(screen: { t: string }) => boolean} isPrerendered
  * @returns {import('../../src/types/routes').RouteTargets}
@@ -67,9 +67,9 @@ export function routeTargets(table, isPrerendered) {
 
 /**
  * Where each route of `table` leads, as the index page carries it: the pre-rendered screen
- * is the one whose template the loader's module map puts at `prerenderedTemplate`.
+ * is the one whose template RequireJS's module map puts at `prerenderedTemplate`.
  * @param {{ when: Record<string, object>, otherwise?: object, default?: object }} table
- * @param {{ baseUrl: string, paths: Record<string, string> }} map the loader's module map
+ * @param {{ baseUrl: string, paths: Record<string, string> }} map RequireJS's module map
  * @param {string} prerenderedTemplate the copy's template (PRERENDERED_TEMPLATE of src/shared/pageids.ts)
  * @returns {import('../../src/types/routes').RouteTargets}
  */

@@ -1,5 +1,5 @@
 // Dialogs in the browser under the page's CSP: a screen loads a dialog from app/modals/ on
-// first use, opens it on its handle's view model, closes it, and opens it again without
+// first use, opens it on its handle's `$scope`, closes it, and opens it again without
 // loading anything more. The test dialog is served by this test alone; the build ships none.
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
@@ -63,7 +63,7 @@ function loadConfirm(page: Page): Promise<{ ok: boolean; error?: string }> {
   });
 }
 
-/** Opens the kept handle's dialog with a question on its view model; the result lands in `window.dialogResult`. */
+/** Opens the kept handle's dialog with a question on its `$scope`; the result lands in `window.dialogResult`. */
 async function openConfirm(page: Page, question: string): Promise<void> {
   await page.evaluate((text) => {
     const w = window as unknown as { confirmHandle: import('../../src/types/modals').ModalHandle; dialogResult?: string };

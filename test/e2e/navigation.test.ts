@@ -1,4 +1,4 @@
-// The navigation behaviours: a bar loaded after start-up holds a `navigate-to`
+// The navigation directives: a bar loaded after start-up holds a `navigate-to`
 // element, a test screen holds a `back-button` element; clicking or tapping them changes
 // the address to the named route with its parameter and goes back again.
 import { describe, expect, it } from 'vitest';

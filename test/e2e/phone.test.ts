@@ -1,4 +1,4 @@
-// The phone bridge in the page: the module map's `phone-bridge` is the native shell's
+// Capacitor in the page: the module map's `phone-bridge` is the native shell's
 // runtime object, shipped inside the combined module file. On a desktop browser it loads
 // without an error and reports the web platform; inside the shell the same object is the
 // one the shell has set up before the page runs.

@@ -22,7 +22,7 @@ async function openScreen(options: OpenOptions = {}): Promise<AppPage> {
   return app;
 }
 
-/** The screen's view model, as seen from a page opened with the framework's debug data. */
+/** The screen's `$scope`, as seen from a page opened with AngularJS's debug data. */
 function screenScope(page: Page): Promise<{ id: number; Navbar2: unknown }> {
   return page.evaluate(() => {
     const ng = (window as unknown as AngularWindow).angular;

@@ -1,5 +1,5 @@
 // The app boots in a real browser: from any address it shows the server screen inside
-// the root view controller's element, with no console error, no CSP violation and no
+// the root controller's element, with no console error, no CSP violation and no
 // request that leaves this machine.
 import { describe, expect, it } from 'vitest';
 import { readRouteTable } from '../../scripts/build.mjs';
@@ -197,7 +197,7 @@ describe('registration through module app', () => {
   });
 });
 
-/** Holds the screen framework's file back until `release`, so the page shows its pre-rendered screen. */
+/** Holds AngularJS's file back until `release`, so the page shows its pre-rendered screen. */
 function holdFramework(): { serve: OpenOptions['serve']; release: () => void } {
   let release = (): void => undefined;
   const held = new Promise<void>((resolve) => (release = resolve));

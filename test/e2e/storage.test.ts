@@ -74,7 +74,7 @@ describe('loading on demand', () => {
 
     expect(await loadStorageApi(app.page)).toEqual(['Storage', 'WindowStorage', 'LocalStorage', 'SessionStorage']);
     const loaded = paths(app).slice(before).map((p) => p.replace(/^.*\/libs\/corvane\//, ''));
-    // The utility library's paths come with them.
+    // lodash's paths build comes with them.
     expect(loaded.sort()).toEqual([
       '/libs/lodash/paths.js',
       'core/deepmerge.js',

@@ -1,8 +1,8 @@
-// A small module loader for unit tests: it reads our AMD source modules straight from
-// `src/` (transpiled once for the whole run, test/support/unit-setup.ts), resolves ids through the app's real module
-// map (taken from the start-up file) and hands the platform table's ids (src/shared/platform.ts)
-// their npm packages. Every `createLoader()` runs the factories afresh, so module-level state
-// starts clean.
+// A small AMD loader in RequireJS's place for unit tests: it reads our source modules straight
+// from `src/` (transpiled once for the whole run, test/support/unit-setup.ts), resolves ids
+// through the app's real module map (taken from the start-up file) and hands the platform
+// table's ids (src/shared/platform.ts) their npm packages. Every `createLoader()` runs the
+// factories afresh, so module-level state starts clean.
 import { existsSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
@@ -83,7 +83,7 @@ function lodashBuild(operations: readonly string[]): Record<string, unknown> {
   return Object.fromEntries(operations.map((name) => [name, lodash[name]]));
 }
 
-/** A part of the controls kit as the build ships it: the same sources, the same module. */
+/** A part of ui-bootstrap as the build ships it: the same sources, the same module. */
 function controlsKitPart({ module, requires, sources }: Extract<Made, { kind: 'controls' }>): string {
   const angular = loadAngular();
   for (const source of sources) nodeRequire(`angular-ui-bootstrap/${source}`);

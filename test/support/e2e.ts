@@ -98,7 +98,7 @@ export interface OpenOptions {
   path?: string;
   /**
    * Turns the framework's debug data on (the app runs without it), for tests that read a
-   * view model through `angular.element(...).scope()`: the framework's own switch, a
+   * `$scope` through `angular.element(...).scope()`: AngularJS's own switch, a
    * window name starting NG_ENABLE_DEBUG_INFO!, which it reads and removes at start-up.
    */
   debugInfo?: boolean;
@@ -173,7 +173,7 @@ export function openApp(env: E2EEnv, options: OpenOptions = {}): Promise<AppPage
   return appPage(env, () => env.engine.newPage({ viewport: options.viewport ?? { width: 360, height: 740 }, touch: options.touch ?? false }), options);
 }
 
-/** Waits until the route engine has shown a screen whose root matches `selector`. */
+/** Waits until `$route` has shown a screen whose root matches `selector`, and the digest has ended. */
 export async function waitForScreen(page: Page, selector = '[ng-view] [ng-controller="Screen1"]'): Promise<void> {
   await page.waitForSelector(selector, { state: 'attached' });
   await page.waitForFunction(() => {

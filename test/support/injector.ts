@@ -9,7 +9,7 @@ import type { ModuleTypes } from '../../src/types/modules';
 import { createLoader, loadAngular, type TestLoader } from './amd';
 
 /**
- * Answers the route engine's template requests from src/, as the built web root would.
+ * Answers `$route`'s template requests from src/, as the built web root would.
  * Listed before the app, so its run block is in place before the first route change.
  */
 function templatesFromSource(angular: IAngularStatic): string {

@@ -87,6 +87,7 @@ define(['require', 'lodash', '$Cor/core/safekeys', '$Cor/core/valuekinds', '$Cor
       } catch {
         // Warned below.
       }
+      // Worded as the runtime has always printed it (not in the message style of the errors).
       console.warn(`Corvane.config( "${key}" ) can't be find.`);
       return fallback.length > 0 ? fallback[0] : undefined;
     };

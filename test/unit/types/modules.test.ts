@@ -1,7 +1,7 @@
 // @vitest-environment node
 // The module ids the type check knows: every module file of src/ has its id in the map of
 // module value types, every id there leads to a module file or a platform library, and the
-// type-import aliases of tsconfig.json lead where the loader's module map leads.
+// type-import aliases of tsconfig.json lead where RequireJS's module map leads.
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import ts from 'typescript';

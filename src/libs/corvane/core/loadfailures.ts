@@ -7,7 +7,7 @@ export type ForgetFailedLoads = (error: LoaderError | undefined) => void;
 
 define([], function (): ForgetFailedLoads {
   return function forgetFailedLoads(error) {
-    // Only the page's loader can forget a module; a module's own `require` cannot.
+    // Only the page's global `requirejs` can forget a module (`undef`); a module's own `require` cannot.
     const pageLoader = typeof requirejs === 'undefined' ? undefined : requirejs;
     if (!pageLoader || typeof pageLoader.undef !== 'function') return;
     for (const id of error?.requireModules ?? []) {

@@ -93,6 +93,7 @@ define(
         if (direct !== undefined) return this.__add(type, direct);
         // A path that ends in list items reaches an items model, which may name no type.
         if (type.indexOf('.') !== -1) return this.__add(type, this.walk(type), type.split('.').pop() === '[i]');
+        // Worded as the entity factory has always raised it (not in the message style of the errors).
         throw new NoModelError(`Can't found \`${type}\` model`);
       }
 

@@ -12,10 +12,13 @@ define([], function (): CreateServiceList {
     return {
       registerService(name) {
         if (typeof name === 'string' && name !== '' && names.indexOf(name) === -1) names.push(name);
+        // The one warning for every refusal (the empty text and a value that is no text
+        // too), worded as the runtime has always printed it.
         else console.warn(`Service '${String(name)}' already registered`);
         return names;
       },
       getServices: () => names,
+      // Spelled as screens call it.
       isServiceRegistred: (name) => typeof name === 'string' && names.indexOf(name) !== -1,
     };
   };

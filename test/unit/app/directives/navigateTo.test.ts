@@ -39,14 +39,14 @@ describe('dependency-entry lists', () => {
 
 describe('navigate-to', () => {
   let calls: [unknown, unknown][];
-  /** The path each call set, before the route engine redirects what its table does not list. */
+  /** The path each call set, before `$route` redirects what its table does not list. */
   let pathsSet: string[];
   beforeEach(() => {
     calls = [];
     pathsSet = [];
     const navigateTo = corvane.navigateTo.bind(corvane);
     vi.spyOn(corvane, 'navigateTo').mockImplementation((target, params) => {
-      // The call has to come inside a refresh, or the route engine would not see it.
+      // The call has to come inside `$apply`, or `$route` would not see it.
       expect($rootScope.$$phase).toBe('$apply');
       calls.push([target, params]);
       navigateTo(target, params);

@@ -1,5 +1,5 @@
 // The start file's decision whether an address shows the pre-rendered server screen, made
-// from the route table as the build writes it into the page, against the real route engine
+// from the route table as the build writes it into the page, against the real `$route`
 // (AngularJS ngRoute with the app's location settings) opened at the same address.
 import { createRequire } from 'node:module';
 import type { auto, ILocationProvider, IRootScopeService, route } from 'angular';
@@ -35,7 +35,7 @@ const loop = withRoutes({ '/a': { redirectTo: '/b' }, '/b': { redirectTo: '/a' }
 // An earlier route wins over a later one that matches as well.
 const overlapping = withRoutes({ '/:page': OTHER });
 
-/** Where the route engine, started at `href` with `table`, ends: the template it shows, if any. */
+/** Where `$route`, started at `href` with `table`, ends: the template it shows, if any. */
 function engineShows(table: RouteTable, href: string): string | undefined {
   window.history.replaceState(null, '', href);
   const angular = loadAngular();
@@ -49,7 +49,7 @@ function engineShows(table: RouteTable, href: string): string | undefined {
       '$locationProvider',
       '$provide',
       ($routeProvider: route.IRouteProvider, $locationProvider: ILocationProvider, $provide: auto.IProvideService) => {
-        // The app's location settings (the configuration phase of module app).
+        // The app's `$locationProvider` settings (the config block of module app).
         $locationProvider.html5Mode({ enabled: false, requireBase: false });
         $locationProvider.hashPrefix('');
         $provide.value('$rootElement', angular.element(document.body));

@@ -30,7 +30,7 @@ beforeEach(async () => {
   modals = t.get<ModalLoader>('Modals');
   cache = t.get<ITemplateCacheService>('$templateCache');
   $rootScope = t.get<IRootScopeService>('$rootScope');
-  // The dialog service's part of the controls kit comes with the first dialog (see "the
+  // ui-bootstrap's dialog part comes with the first dialog (see "the
   // dialog service's part of the kit" below); here it is there from the start.
   t.get<LateModules>('Corvane.LateModules').register(await loader.load('ui-bootstrap/modal'));
   // The dialog service itself is exercised in the browser; here we see what it is given.
@@ -39,7 +39,7 @@ beforeEach(async () => {
 
 afterEach(() => vi.restoreAllMocks());
 
-/** Lets the loader answer, then runs the digest that settles the deferred results. */
+/** Lets the loader answer, then runs the digest that settles the promises. */
 async function afterLoads(): Promise<void> {
   await settle();
   $rootScope.$digest();
@@ -75,7 +75,7 @@ describe('loadModal', () => {
     expect(dialogRequests()).toEqual([['text!' + CONFIRM.templateUrl, CONFIRM.controllerUrl]]);
     expect(loader.fileLoads).toEqual(expect.arrayContaining(['text!' + CONFIRM.templateUrl, CONFIRM.controllerUrl]));
 
-    // The module registered the dialog's view controller under the descriptor's name.
+    // The module registered the dialog's controller under the descriptor's name.
     const viewModel = $rootScope.$new() as IScope & { title?: string };
     t.get<IControllerService>('$controller')(CONFIRM.controllerName, { $scope: viewModel, $uibModalInstance: {} });
     expect(viewModel.title).toBe('Please confirm');

@@ -208,7 +208,7 @@ describe('the echo path', () => {
     const seen = outcome(r.REST().execute({ echo, cvn_config: { responseType: 'xml' } }));
     await settle();
     r.$rootScope.$digest();
-    // Still delivered after a zero-delay timer, never during execute.
+    // Still delivered after a `$timeout`, never during execute.
     expect(seen.state).toBe('pending');
     r.$timeout.flush();
     expect(seen).toMatchObject(expected);

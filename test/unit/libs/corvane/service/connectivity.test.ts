@@ -1,4 +1,4 @@
-// The connectivity watcher keeps `online` on the root view model in step with the
+// The connectivity watcher keeps `online` on `$rootScope` in step with the
 // web view's network state.
 import { afterEach, describe, expect, it } from 'vitest';
 import type { IRootScopeService, IWindowService } from 'angular';
