@@ -56,7 +56,7 @@ describe('where each route leads', () => {
     ['the pre-rendered screen', screen('server.html'), true],
     ['another screen', screen('other.html'), false],
     ['a redirect to a path', { redirectTo: '/x' }, { redirectTo: '/x' }],
-    ['a redirect to the empty text, which the route engine does not follow', { redirectTo: '' }, false],
+    ['a redirect to the empty text, which $route does not follow', { redirectTo: '' }, false],
     ['a redirect made by an operation, known only once the framework runs', { redirectTo: () => '/x' }, false],
     ['an entry whose template is no text', screen(undefined), false],
     ['an entry that is no record', null, false],
