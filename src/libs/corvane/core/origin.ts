@@ -87,7 +87,23 @@ define([], function (): OriginRule {
       return refuse('plain http is allowed for a loopback address only (localhost, 127.0.0.1): use https, since anyone on the network can rewrite an answer sent over plain HTTP');
     }
     const portPart = port === undefined || Number(port) === Number(DEFAULT_PORT[scheme]) ? '' : `:${Number(port)}`;
-    return { origin: `${scheme}//${lowerHost}${portPart}` };
+    const origin = `${scheme}//${lowerHost}${portPart}`;
+    if (!readsAsGiven(origin)) return refuse(`the web view cannot read the host "${lowerHost}": a label starting with "xn--" must be an international name in its ASCII form`);
+    return { origin };
+  }
+
+  /**
+   * Whether the web view's own address parser reads the origin as it stands. Only labels
+   * starting with "xn--" (an international name in its ASCII form) pass the label rule and
+   * can still fail there, when what follows is no such form.
+   */
+  function readsAsGiven(origin: string): boolean {
+    if (typeof URL !== 'function') return true;
+    try {
+      return new URL(origin).origin === origin;
+    } catch {
+      return false;
+    }
   }
 
   return { isIpv4, hostProblem, check };

@@ -21,6 +21,7 @@ describe('origins the rule accepts', () => {
     ['plain http on the loopback address', 'http://127.0.0.1:8080', 'http://127.0.0.1:8080'],
     ['plain http on another loopback address, default port', 'http://127.1.2.3:80', 'http://127.1.2.3'],
     ['plain http on localhost', 'http://LOCALHOST:3000', 'http://localhost:3000'],
+    ['an international name in its ASCII form', 'https://xn--bcher-kva.example', 'https://xn--bcher-kva.example'],
   ])('%s', (_name, text, normal) => {
     expect(rule.check(text)).toEqual({ origin: normal });
     expect(new URL(text).origin).toBe(normal);
@@ -31,7 +32,7 @@ describe('origins the rule accepts', () => {
     const host = fc.oneof(
       fc.array(label, { minLength: 1, maxLength: 4 }).map((labels) => labels.join('.')),
       fc.array(fc.integer({ min: 0, max: 300 }), { minLength: 1, maxLength: 5 }).map((parts) => parts.join('.')),
-      fc.constantFrom('localhost', '0x7f.1', '127.0.0.1', 'a.1'),
+      fc.constantFrom('localhost', '0x7f.1', '127.0.0.1', 'a.1', 'xn--a', 'xn--bcher-kva.example'),
     );
     const port = fc.option(fc.integer({ min: 0, max: 70000 }).map(String), { nil: undefined });
     const origin = fc
@@ -64,6 +65,7 @@ describe('origins the rule refuses, and why', () => {
     ['a host the web view reads as a short IPv4 address', 'https://0x7f.1', 'must be an IPv4 address in dotted decimal form'],
     ['an IPv4 address out of range', 'https://256.1.1.1', 'must be an IPv4 address in dotted decimal form'],
     ['a host with a blank', 'https://a b.example', 'no host name'],
+    ['a label starting with "xn--" that is no international name', 'https://xn--a.example', 'the web view cannot read the host "xn--a.example"'],
     ['a wildcard, which would widen the CSP', 'https://*.example', 'no host name'],
     ['a second source in the same text', 'https://a.example https://b.example', 'no path'],
     ['white space around it', ' https://a.example', 'white space around it'],
