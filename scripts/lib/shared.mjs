@@ -1,7 +1,7 @@
 // The tables of src/shared/ (TypeScript ES modules: the platform table, the page's ids) as
 // the build reads them, and the constants it writes from them into the shipped code in place
 // of the names src/types/buildconstants.d.ts declares (esbuild's `define`): PLATFORM_MAP and
-// PAGE_IDS in module files, PAGE_SCRIPTS in the start file.
+// PAGE_IDS and LOADER_WAIT_SECONDS in module files, PAGE_SCRIPTS in the start file.
 import { readdirSync, statSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
@@ -30,7 +30,7 @@ export function sharedTables() {
     .join('|');
   if (cached.stamp !== stamp) {
     const platform = runShared('platform');
-    cached = { stamp, tables: { platform, pageIds: runShared('pageids') } };
+    cached = { stamp, tables: { platform, pageIds: runShared('pageids'), loader: runShared('loader') } };
   }
   return cached.tables;
 }
@@ -43,11 +43,12 @@ function constant(name, value) {
 
 /** What the build writes in place of each constant's name, for esbuild's `define`. */
 export function buildConstants() {
-  const { platform, pageIds } = sharedTables();
+  const { platform, pageIds, loader } = sharedTables();
   const ids = Object.fromEntries(Object.entries(pageIds).filter(([, value]) => typeof value === 'string'));
   return Object.fromEntries([
     ...constant('PLATFORM_MAP', platform.platformMap()),
     ...constant('PAGE_SCRIPTS', platform.pageScripts()),
     ...constant('PAGE_IDS', ids),
+    ['LOADER_WAIT_SECONDS', JSON.stringify(loader.LOADER_WAIT_SECONDS)],
   ]);
 }

@@ -12,7 +12,8 @@ import type { StartupFailure, ViewShown } from '../types/startup';
 
 requirejs.config({
   baseUrl: 'app',
-  waitSeconds: 100,
+  // 100 seconds (src/shared/loader.ts, which the start file gives RequireJS too).
+  waitSeconds: LOADER_WAIT_SECONDS,
   paths: {
     // The app's own modules, in the order of the module map.
     $Libs: '../libs',

@@ -7,6 +7,7 @@
 // (app/start/takeover, which carries the toggle's state on), and it shows the notice with a
 // retry when start-up fails, also where AngularJS never ran. Not a module: the build bundles
 // it with its parts under app/start/.
+import { LOADER_WAIT_SECONDS } from '../shared/loader';
 import { FAILED_EVENT, PRERENDERED_SCREEN, SHOWN_EVENT } from '../shared/pageids';
 import type { StartupEventMap } from '../types/startup';
 import { leadsToPrerendered, readRouteTargets } from './start/prerenderedroute';
@@ -66,6 +67,8 @@ function startFramework(fail: Fail): void {
   addScript(PAGE_SCRIPTS.loader, fail).addEventListener('load', () => {
     // Without AngularJS the main module could only fail; the notice is up already.
     if (!frameworkLoaded) return;
+    // The module map's wait time from the first request on: the map itself comes with app/app.
+    requirejs.config({ waitSeconds: LOADER_WAIT_SECONDS });
     requirejs([MAIN_MODULE], undefined, (error) => {
       console.error(error);
       fail();

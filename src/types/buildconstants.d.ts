@@ -11,3 +11,6 @@ declare const PAGE_SCRIPTS: ReturnType<typeof import('../shared/platform').pageS
 
 /** The names of src/shared/pageids.ts, for module files. */
 declare const PAGE_IDS: typeof import('../shared/pageids');
+
+/** RequireJS's wait time for a module file (src/shared/loader.ts), for the start-up file. */
+declare const LOADER_WAIT_SECONDS: typeof import('../shared/loader').LOADER_WAIT_SECONDS;

@@ -168,3 +168,14 @@ describe('a failed load or start-up', () => {
     expect(await windowMarked(app)).toBe(true);
   });
 });
+
+describe('a slow connection', () => {
+  it('a combined module file that takes longer than RequireJS\'s default wait still starts the app, with no notice', async () => {
+    // RequireJS gives a file up after 7 seconds unless told otherwise; the module map says 100.
+    const app = await openApp(env, { serve: { '/app/app.js': { until: new Promise((resolve) => setTimeout(resolve, 8_500)) } } });
+    await waitForScreen(app.page);
+    expect(await app.page.locator(`#${START_NOTICE}`).innerText()).toBe('');
+    expect(await app.consoleErrors()).toEqual([]);
+    expect(await app.pageErrors()).toEqual([]);
+  }, 30_000);
+});
