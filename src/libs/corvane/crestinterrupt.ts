@@ -48,11 +48,9 @@ define(
         return $q<XmlConverter>((resolve, reject) => xml.load(resolve, reject)).then(use);
       }
 
-      /** The body encoded by `requestType` (an XML body by `converter`); JSONP mode by `responseType`. */
-      function applyOptions(description: IRequestConfig, cvn: unknown, converter?: XmlConverter): void {
-        const requestType = rules.lowered(cvn, 'requestType');
-        if (requestType === 'xml' && converter) description.data = converter.toXml(description.data);
-        else if (requestType === 'x-www-form-urlencoded') description.data = formEncode(description.data);
+      /** JSONP mode by `responseType`, then the origin rules; the body is encoded already. */
+      function prepared<T extends object>(config: T, cvn: unknown): T {
+        const description = config as unknown as IRequestConfig;
         if (rules.lowered(cvn, 'responseType') === 'jsonp') {
           // Checked here, before the client could load anything as a script.
           jsonp.checkOrigin(description.url, origins.jsonp, pageBase());
@@ -60,20 +58,23 @@ define(
           const serializer = description.paramSerializer as (params: unknown) => string;
           description.paramSerializer = jsonp.withoutPlaceholder(serializer);
         }
-      }
-
-      function prepared<T extends object>(config: T, converter?: XmlConverter): T {
-        const description = config as unknown as IRequestConfig;
-        const { present, cvn } = rules.cvnOf(config);
-        if (present) applyOptions(description, cvn, converter);
         checkReach(description, origins);
         return config;
       }
 
+      /** The body encoded by `requestType`: an XML body waits for the converter, if it has not arrived. */
       function request<T extends object>(config: T): T | IPromise<T> {
-        const { present, cvn } = rules.cvnOf(config);
-        if (present && rules.lowered(cvn, 'requestType') === 'xml') return withConverter((converter) => prepared(config, converter));
-        return prepared(config);
+        const description = config as unknown as IRequestConfig;
+        const { cvn } = rules.cvnOf(config);
+        const requestType = rules.lowered(cvn, 'requestType');
+        if (requestType === 'xml') {
+          return withConverter((converter) => {
+            description.data = converter.toXml(description.data);
+            return prepared(config, cvn);
+          });
+        }
+        if (requestType === 'x-www-form-urlencoded') description.data = formEncode(description.data);
+        return prepared(config, cvn);
       }
 
       function typed<T extends { config?: unknown; data?: unknown }>(result: T, cvn: unknown, converter: XmlConverter): T {
@@ -87,8 +88,8 @@ define(
       }
 
       function response<T extends { config?: unknown; data?: unknown }>(result: T): T | IPromise<T> {
-        const { present, cvn } = rules.cvnOf(result.config);
-        if (!present || rules.lowered(cvn, 'responseType') !== 'xml') return result;
+        const { cvn } = rules.cvnOf(result.config);
+        if (rules.lowered(cvn, 'responseType') !== 'xml') return result;
         return withConverter((converter) => typed(result, cvn, converter));
       }
 

@@ -55,11 +55,7 @@ define(
      * `query` after `addValueToConfig`), which would then come to hold itself.
      */
     function contextCopy(context: DynamicValue): DynamicValue {
-      if (kinds.isList(context)) return context.slice();
-      if (!kinds.isRecord(context)) return context;
-      const copy = Object.create(Object.getPrototypeOf(context)) as DynamicRecord;
-      for (const key of Object.keys(context)) safe.setOwn(copy, key, (context as DynamicRecord)[key]);
-      return copy;
+      return typeof context === 'object' && context !== null ? safe.shallowCopy(context) : context;
     }
 
     return function REST(Corvane: CorvaneService): RestFactory {
@@ -85,23 +81,14 @@ define(
         templated.params = params;
       }
 
-      function echoResponseType(merged: DynamicRecord): string | undefined {
-        const { present, cvn } = rules.cvnOf(merged);
-        return present ? rules.lowered(cvn, 'responseType') : undefined;
-      }
-
-      /** Only a text is converted; any other echo is taken as data already read. */
-      function echoNeedsConverter(merged: DynamicRecord): boolean {
-        return echoResponseType(merged) === 'xml' && typeof marks.unmarked(merged.echo) === 'string';
-      }
-
-      /** `converter` is there whenever the echo needs it (echoNeedsConverter). */
-      function echoData(merged: DynamicRecord, converter: XmlConverter | undefined): unknown {
-        let data: unknown = marks.unmarked(merged.echo);
+      /** `converter` is there whenever `echo` is an XML text to convert. */
+      function echoData(merged: DynamicRecord, echo: unknown, converter: XmlConverter | undefined): unknown {
+        let data = echo;
         const { cvn } = rules.cvnOf(merged);
-        const responseType = echoResponseType(merged);
-        if (responseType === 'xml' && typeof data === 'string') data = (converter as XmlConverter).toTree(data);
+        const responseType = rules.lowered(cvn, 'responseType');
         if (responseType === 'xml') {
+          // Only a text is converted; any other echo is taken as data already read.
+          if (typeof data === 'string') data = (converter as XmlConverter).toTree(data);
           const serviceName = (cvn as { serviceName?: unknown }).serviceName;
           if (rules.countsAsSet(serviceName)) data = Corvane.EntityAPI(rules.responseBodyType(serviceName), data);
         }
@@ -128,7 +115,7 @@ define(
        * moments of the app) waits for it; its conversion or typing then fails the promise,
        * as it can no longer leave `execute`. So does a converter that could not be loaded.
        */
-      function echoWhenLoaded(merged: DynamicRecord): IPromise<RestResponse> {
+      function echoWhenLoaded(merged: DynamicRecord, echo: unknown): IPromise<RestResponse> {
         const $q = Corvane.get<IQService>('$q');
         const $timeout = Corvane.get<ITimeoutService>('$timeout');
         const deferred = $q.defer<RestResponse>();
@@ -136,7 +123,7 @@ define(
           (converter) => {
             let data: unknown;
             try {
-              data = echoData(merged, converter);
+              data = echoData(merged, echo, converter);
             } catch (error) {
               $timeout(() => deferred.reject(error), 0);
               return;
@@ -171,12 +158,13 @@ define(
             const merged = mergeOptions({}, defaults ?? {}) as DynamicRecord;
             if (options !== undefined) mergeOptions(merged, options);
             const templated = template(merged);
-            const { present, cvn } = rules.cvnOf(merged);
-            if (present && rules.lowered(cvn, 'responseType') === 'jsonp') addCallback(templated);
+            const responseType = rules.lowered(rules.cvnOf(merged).cvn, 'responseType');
+            if (responseType === 'jsonp') addCallback(templated);
             if (safe.hasOwn(merged, 'echo')) {
+              const echo = marks.unmarked(merged.echo);
               const converter = xml.loaded();
-              if (!converter && echoNeedsConverter(merged)) return echoWhenLoaded(merged);
-              return answerLater(echoData(merged, converter));
+              if (!converter && responseType === 'xml' && typeof echo === 'string') return echoWhenLoaded(merged, echo);
+              return answerLater(echoData(merged, echo, converter));
             }
             return $http(requestDescription(templated) as never) as IPromise<RestResponse>;
           },

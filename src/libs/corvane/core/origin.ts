@@ -98,7 +98,6 @@ define([], function (): OriginRule {
    * can still fail there, when what follows is no such form.
    */
   function readsAsGiven(origin: string): boolean {
-    if (typeof URL !== 'function') return true;
     try {
       return new URL(origin).origin === origin;
     } catch {

@@ -19,20 +19,15 @@ define(['$Cor/rest/pageorigins', '$Cor/core/valuekinds', '$Cor/errors/apiorigine
   kinds: ValueKinds,
   ApiOriginError: ErrorClass,
 ): ApiOrigins {
-  function refusal(url: unknown, origin: string): Error {
-    const fix = origin === 'null' ? '' : `; add "${origin}" to "apiOrigins" in src/settings.json and build again`;
-    return new ApiOriginError(
-      `REST request: the page's CSP does not let requests reach the origin (only the page's own and those of the "apiOrigins" setting): ${kinds.shown(url)}${fix}`,
-    );
-  }
-
   return {
     pageOrigins: (doc) => page.listed(doc, PAGE_IDS.API_ORIGINS_META),
     checkOrigin(url, origins, base) {
       // An address with no origin is left to the HTTP client, which reports it.
       const origin = page.originOf(url, base);
       if (origin === undefined || page.allows(origin, origins, base)) return;
-      throw refusal(url, origin);
+      throw new ApiOriginError(
+        `REST request: the page's CSP does not let requests reach the origin (only the page's own and those of the "apiOrigins" setting): ${kinds.shown(url)}${page.settingHint(origin, 'apiOrigins')}`,
+      );
     },
   };
 });

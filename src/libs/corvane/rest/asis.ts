@@ -11,13 +11,6 @@ define(['$Cor/core/safekeys', '$Cor/core/valuekinds'], function (safe: SafeKeys,
     constructor(readonly value: unknown) {}
   }
 
-  function shallowCopy(container: object): Record<string, unknown> | unknown[] {
-    if (Array.isArray(container)) return container.slice();
-    const copy = Object.create(Object.getPrototypeOf(container)) as Record<string, unknown>;
-    for (const key of Object.keys(container)) safe.setOwn(copy, key, (container as Record<string, unknown>)[key]);
-    return copy;
-  }
-
   /**
    * The value with the marks in its lists and plain records taken off. A list or record
    * that holds no mark is handed on itself; one that does is copied, so that nothing the
@@ -36,7 +29,7 @@ define(['$Cor/core/safekeys', '$Cor/core/valuekinds'], function (safe: SafeKeys,
         const member = members[key];
         const plain = unmarked(member, open);
         if (plain === member) continue;
-        copy ??= shallowCopy(value);
+        copy ??= safe.shallowCopy(value);
         safe.setOwn(copy, key, plain);
       }
       return copy ?? value;

@@ -22,9 +22,8 @@ define(['$Cor/rest/pageorigins', '$Cor/core/valuekinds', '$Cor/errors/jsonporigi
     checkOrigin(url, origins, base) {
       const origin = page.originOf(url, base);
       if (origin !== undefined && page.allows(origin, origins, base)) return;
-      const fix = origin === undefined || origin === 'null' ? '' : `; add "${origin}" to "jsonpOrigins" in src/settings.json and build again`;
       throw new JsonpOriginError(
-        `REST request: the origin may not answer JSONP (only the page's own and those of the "jsonpOrigins" setting may): ${kinds.shown(url)}${fix}`,
+        `REST request: the origin may not answer JSONP (only the page's own and those of the "jsonpOrigins" setting may): ${kinds.shown(url)}${page.settingHint(origin, 'jsonpOrigins')}`,
       );
     },
     withoutPlaceholder(serializer) {

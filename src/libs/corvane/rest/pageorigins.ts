@@ -10,6 +10,8 @@ export interface PageOrigins {
   originOf(url: unknown, base: string): string | undefined;
   /** Whether `origin` is the page's own (that of `base`) or one of `origins`. */
   allows(origin: string, origins: readonly string[], base: string): boolean;
+  /** The end of a refusal's message: which setting to add `origin` to (nothing for an address with no origin of its own). */
+  settingHint(origin: string | undefined, setting: string): string;
 }
 
 define(['$Cor/core/origin'], function (rule: OriginRule): PageOrigins {
@@ -29,5 +31,7 @@ define(['$Cor/core/origin'], function (rule: OriginRule): PageOrigins {
     },
     originOf,
     allows: (origin, origins, base) => origin === originOf(base, base) || origins.indexOf(origin) >= 0,
+    settingHint: (origin, setting) =>
+      origin === undefined || origin === 'null' ? '' : `; add "${origin}" to "${setting}" in src/settings.json and build again`,
   };
 });

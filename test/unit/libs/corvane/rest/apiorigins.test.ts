@@ -14,6 +14,7 @@ describe('origins that requests may reach', () => {
     ['a listed API origin', { api: 'https://api.example' }, { url: 'https://api.example/v1/x' }, undefined],
     ['a listed API origin, with an XML answer', { api: 'https://api.example' }, { url: 'https://api.example/x', cvn_config: { responseType: 'xml' } }, undefined],
     ['an unlisted origin', { api: 'https://api.example' }, { url: 'https://elsewhere.example/x' }, 'https://elsewhere.example'],
+    ['an unlisted origin, with an XML body', { api: 'https://api.example' }, { url: 'https://elsewhere.example/x', method: 'POST', data: { a: '1' }, cvn_config: { requestType: 'xml' } }, 'https://elsewhere.example'],
     ['an origin listed for JSONP only', { jsonp: 'https://api.example' }, { url: 'https://api.example/x' }, 'https://api.example'],
     ['a listed host under another port', { api: 'https://api.example' }, { url: 'https://api.example:8443/x' }, 'https://api.example:8443'],
   ])('%s', async (_name, origins, options, refused) => {
