@@ -19,8 +19,7 @@ import { launchOptions } from './lib/chromium.mjs';
 import { ROOT } from './lib/modules.mjs';
 import { readSettings } from './lib/settings.mjs';
 import { startServer } from './lib/static-server.mjs';
-import { sampleBanner } from './lib/banner-fake.mjs';
-import { bannerHostRule } from './lib/bench-page.mjs';
+import { bannerHandler, bannerHostRule } from './lib/banner-fake.mjs';
 import { STATIC_PATH, staticCopy } from './lib/bench-static.mjs';
 import { startupBenchmark } from './lib/bench-startup.mjs';
 import { grownBuild } from './lib/bench-growth.mjs';
@@ -43,19 +42,18 @@ function count(name, fallback) {
 }
 const rounds = count('--rounds', 21);
 const scalingRounds = count('--scaling-rounds', 5);
+const SKIPPABLE = ['lighthouse', 'growth', 'phone', 'micro'];
 const skipped = new Set(String(option('--skip', '')).split(',').filter(Boolean));
-const onlyScaling = process.argv.includes('--scaling');
-const onlyStartup = process.argv.includes('--startup');
+const unknown = [...skipped].filter((name) => !SKIPPABLE.includes(name));
+if (unknown.length) {
+  console.error(`--skip takes ${SKIPPABLE.join(', ')}, not ${unknown.join(', ')}`);
+  process.exit(2);
+}
+// `--startup` or `--scaling` runs that part alone; both, or neither, run both.
+const runStartup = process.argv.includes('--startup') || !process.argv.includes('--scaling');
+const runScaling = process.argv.includes('--scaling') || !process.argv.includes('--startup');
 const settings = readSettings();
 
-/** The banner host's answers, when a browser resolves that host to one of these servers. */
-const answerBanners = (req, res) => {
-  if ((req.headers.host ?? '').split(':')[0] !== settings.bannerHost) return false;
-  const pathname = new URL(req.url ?? '/', 'http://banner.invalid').pathname;
-  res.setHeader('Content-Type', 'image/svg+xml');
-  res.end(sampleBanner(pathname));
-  return true;
-};
 let staticPage = '';
 const serveStaticCopy = (req, res) => {
   if (new URL(req.url ?? '/', 'http://127.0.0.1').pathname !== STATIC_PATH) return false;
@@ -74,7 +72,7 @@ function judge(name, ok) {
 
 async function scalingBenchmark(browser, origin) {
   console.log(`scaling: ${scalingRounds} rounds, medians per call`);
-  const rows = await measureScaling(browser, origin, settings, { rounds: scalingRounds });
+  const rows = await measureScaling(browser, origin, { rounds: scalingRounds });
   const scaled = scalingVerdicts(rows);
   for (const line of scalingTable(scaled)) console.log(line);
   for (const failure of scaled.failures) judge(`scaling (${failure})`, false);
@@ -103,17 +101,18 @@ async function jscScaling(chromiumRows) {
   return { rows: jsc.rows, failures };
 }
 
-const grown = onlyScaling || skipped.has('growth') ? undefined : grownBuild();
+const grown = runStartup && !skipped.has('growth') ? grownBuild() : undefined;
+const answerBanners = bannerHandler(settings.bannerHost);
 const main = await startServer({ handlers: [answerBanners, serveStaticCopy] });
 const grownServer = grown ? await startServer({ root: grown.www, handlers: [answerBanners] }) : undefined;
-const launch = launchOptions();
-const browser = await chromium.launch({ ...launch, args: [...launch.args, bannerHostRule(settings.bannerHost, main.server.address().port)] });
+// Every page of the run, the helpers' too, gets its banners from the main server.
+const browser = await chromium.launch(launchOptions(bannerHostRule(settings.bannerHost, main.server.address().port)));
 try {
-  if (!onlyScaling) {
-    staticPage = await staticCopy(browser, main.origin, settings);
+  if (runStartup) {
+    staticPage = await staticCopy(browser, main.origin);
     await startupBenchmark(browser, { main, grownServer, settings, rounds, skipped, judge });
   }
-  if (!onlyStartup) await scalingBenchmark(browser, main.origin);
+  if (runScaling) await scalingBenchmark(browser, main.origin);
   const failed = verdicts.filter((verdict) => !verdict.ok).map((verdict) => verdict.name);
   if (failed.length) {
     console.error(`bench: ${failed.length} budget${failed.length === 1 ? '' : 's'} failed (FAIL above): ${failed.join(', ')}`);

@@ -1,25 +1,20 @@
 // Fails when a script under www/ (our own code and the platform files the build copies)
 // uses syntax or regular-expression features that the oldest supported phones' web views
 // cannot run (scripts/lib/engines.mjs). `npm test` runs it after the build.
-import { readdirSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { syntaxProblems } from './lib/engine-syntax.mjs';
 import { OLDEST_ENGINES } from './lib/engines.mjs';
 import { ROOT } from './lib/modules.mjs';
 import { WWW } from './lib/static-server.mjs';
-
-function scriptsUnder(dir) {
-  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
-    const full = path.join(dir, entry.name);
-    if (entry.isDirectory()) return scriptsUnder(full);
-    return entry.name.endsWith('.js') ? [full] : [];
-  });
-}
+import { filesUnder } from './lib/webroot-check.mjs';
 
 const engines = Object.values(OLDEST_ENGINES).map((engine) => engine.webView).join('; ');
 let files;
 try {
-  files = scriptsUnder(WWW);
+  files = filesUnder(WWW)
+    .filter((file) => file.endsWith('.js'))
+    .map((file) => path.join(WWW, file));
 } catch {
   console.error('www/ is not built: run npm run build first.');
   process.exit(1);

@@ -2,12 +2,12 @@
 // desktop's (1280x800), into screenshots/ (git-ignored). With `--update-docs` the phone one
 // also replaces docs/screenshot-phone.png, the README's picture, which is tracked: only
 // when asked, so that a run leaves the work tree clean. The banner host is never
-// contacted: this script answers each banner with a sample picture naming the address it
-// was asked for. `npm run screenshots` builds www/ first.
+// contacted: Chromium resolves it to this script's server, which answers each banner with a
+// sample picture naming the address it was asked for. `npm run screenshots` builds www/ first.
 import { copyFileSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { chromium } from 'playwright-core';
-import { answerBannerHost } from './lib/banner-fake.mjs';
+import { bannerHandler, bannerHostRule } from './lib/banner-fake.mjs';
 import { launchOptions } from './lib/chromium.mjs';
 import { ROOT } from './lib/modules.mjs';
 import { readSettings } from './lib/settings.mjs';
@@ -26,7 +26,6 @@ const updateDocs = process.argv.includes('--update-docs');
 async function shoot(browser, origin, { file, viewport }) {
   const context = await browser.newContext({ viewport });
   const page = await context.newPage();
-  await answerBannerHost(page, settings.bannerHost);
   await page.goto(`${origin}/index.html`);
   await page.waitForSelector('.screen1 .screen1-banner img');
   await page.waitForFunction(() => [...document.querySelectorAll('.screen1 img')].every((img) => img.complete));
@@ -36,8 +35,8 @@ async function shoot(browser, origin, { file, viewport }) {
   return target;
 }
 
-const { origin, close } = await startServer();
-const browser = await chromium.launch(launchOptions());
+const { origin, server, close } = await startServer({ handlers: [bannerHandler(settings.bannerHost)] });
+const browser = await chromium.launch(launchOptions(bannerHostRule(settings.bannerHost, server.address().port)));
 try {
   mkdirSync(OUT, { recursive: true });
   for (const shot of SHOTS) {

@@ -1,7 +1,8 @@
 // The banner service's stand-in. The end-to-end tests, the screenshots and the benchmark
 // answer the banner host's requests themselves, so the real service is never contacted:
 // the tests with the smallest real picture, the screenshots and the benchmark with a sample
-// banner of the real banners' size that names the address it was asked for.
+// banner of the real banners' size that names the address it was asked for, served by their
+// local server to a Chromium that resolves the banner host to it.
 
 /** A 1x1 PNG: what the tests' banner service answers. */
 export const FAKE_PNG = Buffer.from(
@@ -31,18 +32,25 @@ export function sampleBanner(pathname) {
 </svg>`;
 }
 
-/** The sample banner as a reply: status, content type, body. */
-export function sampleBannerReply(address) {
-  return { status: 200, contentType: 'image/svg+xml', body: sampleBanner(new URL(address).pathname) };
+/**
+ * A handler of the local server (static-server.mjs) that answers the banner host's requests
+ * with the sample banner, when the browser resolves that host to the server (bannerHostRule).
+ */
+export function bannerHandler(bannerHost) {
+  return (req, res) => {
+    if ((req.headers.host ?? '').split(':')[0] !== bannerHost) return false;
+    const pathname = new URL(req.url ?? '/', 'http://banner.invalid').pathname;
+    res.setHeader('Content-Type', 'image/svg+xml');
+    res.end(sampleBanner(pathname));
+    return true;
+  };
 }
 
 /**
- * A Playwright page whose requests off 127.0.0.1 go nowhere but to the banner host, which
- * `reply` answers ({ status, contentType?, body? }); the sample banner when not given.
+ * Chromium's rule that sends the banner host to the local server at `port`, and every other
+ * name nowhere: no request leaves this machine, and none needs intercepting (which would hold
+ * each of the page's requests up on its way).
  */
-export function answerBannerHost(page, bannerHost, reply = sampleBannerReply) {
-  return page.route(
-    (url) => url.hostname !== '127.0.0.1',
-    (route, request) => (isBannerRequest(request.url(), bannerHost) ? route.fulfill(reply(request.url())) : route.abort('blockedbyclient')),
-  );
+export function bannerHostRule(bannerHost, port) {
+  return `--host-resolver-rules=MAP ${bannerHost} 127.0.0.1:${port}, MAP * ~NOTFOUND, EXCLUDE 127.0.0.1`;
 }

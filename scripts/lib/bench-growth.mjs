@@ -2,10 +2,9 @@
 // (each a route with its own controller module and template) and 20 dialogs, built there
 // into a web root of its own. Start-up must not grow with them: they load on demand.
 import { execFileSync } from 'node:child_process';
-import { cpSync, mkdirSync, mkdtempSync, readFileSync, symlinkSync, writeFileSync } from 'node:fs';
-import os from 'node:os';
+import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { ROOT } from './modules.mjs';
+import { copyProject } from './project-copy.mjs';
 
 const controllerModule = (name) => `define(['app'], (app) => {
   app.controller('${name}', ['$scope', 'Corvane', function ${name}(viewModel, Corvane) {
@@ -74,10 +73,13 @@ function grow(src, { screens, dialogs }) {
 
 /** Builds the grown copy; returns its folder (to be removed after use) and its web root. */
 export function grownBuild({ screens = 20, dialogs = 20 } = {}) {
-  const dir = mkdtempSync(path.join(os.tmpdir(), 'bench-grown-'));
-  for (const entry of ['package.json', 'scripts', 'src']) cpSync(path.join(ROOT, entry), path.join(dir, entry), { recursive: true });
-  symlinkSync(path.join(ROOT, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
-  grow(path.join(dir, 'src'), { screens, dialogs });
-  execFileSync(process.execPath, ['scripts/build.mjs'], { cwd: dir, stdio: ['ignore', 'pipe', 'pipe'] });
+  const dir = copyProject('bench-grown-');
+  try {
+    grow(path.join(dir, 'src'), { screens, dialogs });
+    execFileSync(process.execPath, ['scripts/build.mjs'], { cwd: dir, stdio: ['ignore', 'pipe', 'pipe'] });
+  } catch (error) {
+    rmSync(dir, { recursive: true, force: true });
+    throw error;
+  }
   return { dir, www: path.join(dir, 'www') };
 }

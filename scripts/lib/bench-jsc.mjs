@@ -2,7 +2,8 @@
 // shell: the engine of the iPhone's web view, whose regular expressions can backtrack where
 // V8's do not. Same cases, same timing (bench-scaling-cases.mjs), the built runtime modules.
 import { scalingCases, timeScaling } from './bench-scaling-cases.mjs';
-import { qsScript, SCALING_BUDGET } from './bench-scaling.mjs';
+import { exponentText, peersText, qsScript, SCALING_BUDGET, scalingVerdicts } from './bench-scaling.mjs';
+import { msText, textTable, verdictLines } from './bench-table.mjs';
 import { findJsc, INSTALL_JSC, runJsc } from './jsc.mjs';
 import { jscProgram, programResult } from './jsc-program.mjs';
 
@@ -47,35 +48,18 @@ export async function scalingInJsc({ rounds, minSampleMs } = {}) {
  */
 export const JSC_BUDGET = { exponent: SCALING_BUDGET.exponent, perChromium: 5 };
 
-const ms = (value) => (value === undefined ? '-' : value < 1 ? value.toFixed(3) : value < 100 ? value.toFixed(2) : value.toFixed(0));
-
 /** The jsc rows beside Chromium's: the table as text lines, and the budgets that failed. */
 export function jscTable(chromiumRows, jscRows, budget = JSC_BUDGET) {
   const key = (row) => `${row.name}@${row.size}`;
-  const chromium = new Map(chromiumRows.map((row) => [key(row), row]));
-  const failures = [];
+  const inChromium = new Map(chromiumRows.map((row) => [key(row), row.ms.ours]));
+  const { lines, failures } = scalingVerdicts(jscRows, { exponent: budget.exponent }, ' in jsc');
   const rows = [['operation', 'size', 'Chromium ms', 'jsc ms', 'jsc / Chromium', 'jsc peers (ratio)', 'jsc exponent']];
-  const before = new Map();
-  for (const row of jscRows) {
-    const ours = row.ms.ours;
-    const inChromium = chromium.get(key(row))?.ms.ours;
-    const perChromium = ours !== undefined && inChromium !== undefined ? ours / inChromium : undefined;
-    if (row.failed?.ours !== undefined) failures.push(`${row.name}: fails in jsc at ${row.size} ${row.unit}: ${row.failed.ours}`);
-    if (perChromium !== undefined && perChromium > budget.perChromium) failures.push(`${row.name}: ${perChromium.toFixed(1)} times Chromium in jsc at ${row.size} ${row.unit}`);
-    const previous = before.get(row.name);
-    const exponent = ours !== undefined && previous?.ms.ours !== undefined ? Math.log(ours / previous.ms.ours) / Math.log(row.size / previous.size) : undefined;
-    if (exponent !== undefined && exponent > budget.exponent) failures.push(`${row.name}: time grows in jsc with exponent ${exponent.toFixed(2)} from ${previous.size} to ${row.size} ${row.unit}`);
-    before.set(row.name, row);
-    const { ours: _ours, ...peers } = row.ms;
-    const peerText = [
-      ...Object.entries(peers).map(([peer, value]) => `${peer} ${ms(value)} (${ours === undefined ? '-' : (ours / value).toFixed(2)})`),
-      ...Object.entries(row.failed ?? {}).filter(([who]) => who !== 'ours').map(([who, reason]) => `${who} fails: ${reason}`),
-    ];
-    rows.push([row.name, `${row.size} ${row.unit}`, ms(inChromium), ms(ours), perChromium === undefined ? '-' : perChromium.toFixed(2), peerText.join('; '), exponent === undefined ? '' : exponent.toFixed(2)]);
+  for (const line of lines) {
+    const chromium = inChromium.get(key(line));
+    const perChromium = line.ours !== undefined && chromium !== undefined ? line.ours / chromium : undefined;
+    if (perChromium !== undefined && perChromium > budget.perChromium) failures.push(`${line.name}: ${perChromium.toFixed(1)} times Chromium in jsc at ${line.size} ${line.unit}`);
+    rows.push([line.name, `${line.size} ${line.unit}`, msText(chromium), msText(line.ours), perChromium === undefined ? '-' : perChromium.toFixed(2), peersText(line), exponentText(line)]);
   }
-  const widths = rows[0].map((_unused, column) => Math.max(...rows.map((cells) => cells[column].length)));
-  const text = rows.map((cells) => cells.map((cell, column) => cell.padEnd(widths[column])).join('  ').trimEnd());
-  text.push(`jsc budgets: exponent <= ${budget.exponent}, jsc / Chromium <= ${budget.perChromium}: ${failures.length === 0 ? 'pass' : 'FAIL'}`);
-  for (const failure of failures) text.push(`  FAIL ${failure}`);
+  const text = [...textTable(rows), ...verdictLines(`jsc budgets: exponent <= ${budget.exponent}, jsc / Chromium <= ${budget.perChromium}`, failures)];
   return { text, failures };
 }

@@ -3,15 +3,15 @@
 // answers the banner paths itself: nothing leaves this machine.
 import { launch } from 'chrome-launcher';
 import lighthouse from 'lighthouse';
-import { findChromium, MISSING_CHROMIUM } from './chromium.mjs';
+import { bannerHostRule } from './banner-fake.mjs';
+import { launchOptions } from './chromium.mjs';
 
 /**
  * Runs Lighthouse `runs` times on `url` (its default mobile settings: simulated slow 4G
  * and 4x CPU). `bannerPort` is the port of the local server that answers for the banner host.
  */
 export async function lighthouseScores(url, { bannerHost, bannerPort, runs = 3 }) {
-  const chromePath = findChromium();
-  if (!chromePath) throw new Error(MISSING_CHROMIUM);
+  const { executablePath: chromePath, args } = launchOptions(bannerHostRule(bannerHost, bannerPort));
   const results = [];
   for (let run = 0; run < runs; run++) {
     const chrome = await launch({
@@ -20,12 +20,7 @@ export async function lighthouseScores(url, { bannerHost, bannerPort, runs = 3 }
         '--headless=new',
         // Chromium will not start its sandbox as root; a normal user keeps it.
         ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
-        '--disable-gpu',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-        `--host-resolver-rules=MAP ${bannerHost} 127.0.0.1:${bannerPort}, EXCLUDE 127.0.0.1`,
+        ...args,
       ],
     });
     try {

@@ -76,6 +76,6 @@ function runCases({ batches, minBatchMs }) {
   );
 }
 
-export function microBenchmarks(browser, origin, settings, { batches = 15, minBatchMs = 20 } = {}) {
-  return withAppPage(browser, origin, settings, (page) => page.evaluate(runCases, { batches, minBatchMs }));
+export function microBenchmarks(browser, origin, { batches = 15, minBatchMs = 20 } = {}) {
+  return withAppPage(browser, origin, (page) => page.evaluate(runCases, { batches, minBatchMs }));
 }

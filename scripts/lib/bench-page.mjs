@@ -151,7 +151,7 @@ async function measureNavigation(cdp, navigate, requests, { app, condition, time
 /**
  * Loads `url` once with a cold cache and once more from the warm cache, and measures both.
  * `app` says the page is the app, whose framework view and answer are waited for too. The
- * browser must resolve the banner host to a local server that answers it (see bannerHostRule).
+ * browser must resolve the banner host to a local server that answers it (bannerHostRule).
  * @returns {Promise<{ cold: object, warm: object, bannerRequests: number, consoleErrors: string[], cspViolations: string[] }>}
  */
 export async function measureLoad(browser, url, { settings, app = false, cpuRate = 4, viewport = { width: 360, height: 740 }, timeout = 30000 }) {
@@ -198,15 +198,6 @@ export async function measureLoad(browser, url, { settings, app = false, cpuRate
     await cdp.detach().catch(() => undefined);
     await context.close();
   }
-}
-
-/**
- * The browser's rule that sends the banner host to the local server at `port`, and every
- * other name nowhere: no request leaves this machine, and none needs intercepting (which
- * would hold each of the page's requests up on its way).
- */
-export function bannerHostRule(bannerHost, port) {
-  return `--host-resolver-rules=MAP ${bannerHost} 127.0.0.1:${port}, MAP * ~NOTFOUND, EXCLUDE 127.0.0.1`;
 }
 
 /** Raw and gzip sizes of what a list of requests fetched, by kind (scripts, style sheets). */

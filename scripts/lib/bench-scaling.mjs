@@ -7,6 +7,7 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { withAppPage } from './bench-screen.mjs';
 import { scalingCases, timeScaling } from './bench-scaling-cases.mjs';
+import { msText, textTable, verdictLines } from './bench-table.mjs';
 
 const require = createRequire(import.meta.url);
 
@@ -25,22 +26,20 @@ function pageScript(options) {
   })()`;
 }
 
-/** qs's browser file sets the global `Qs`; with the page's RequireJS hidden it does not define a module instead. */
-export function qsScript() {
-  return `(function (define) {\n${readFileSync(require.resolve('qs/dist/qs.js'), 'utf8')}\n}).call(window, undefined);`;
+/** A library's browser file run as a plain script with the page's RequireJS hidden, so that it sets up its global instead of defining a module. */
+function globalScript(file, after = '') {
+  return `(function (define) {\n${readFileSync(require.resolve(file), 'utf8')}\n}).call(window, undefined);${after}`;
 }
 
-/**
- * The whole of lodash as the peer `lodashPeer` (the app's module `lodash` holds only the
- * operations the app calls), with the page's RequireJS hidden.
- */
-export function lodashScript() {
-  return `(function (define) {\n${readFileSync(require.resolve('lodash/lodash.min.js'), 'utf8')}\n}).call(window, undefined);\nwindow.lodashPeer = _.noConflict();`;
-}
+/** qs's browser file, which sets the global `Qs`. */
+export const qsScript = () => globalScript('qs/dist/qs.js');
+
+/** The whole of lodash as the peer `lodashPeer` (the app's module `lodash` holds only the operations the app calls). */
+const lodashScript = () => globalScript('lodash/lodash.min.js', '\nwindow.lodashPeer = _.noConflict();');
 
 /** Runs the table in the built app; resolves with one row per operation and size. */
-export function measureScaling(browser, origin, settings, options = {}) {
-  return withAppPage(browser, origin, settings, async (page) => {
+export function measureScaling(browser, origin, options = {}) {
+  return withAppPage(browser, origin, async (page) => {
     await page.evaluate(qsScript());
     await page.evaluate(lodashScript());
     return page.evaluate(pageScript(options));
@@ -50,9 +49,10 @@ export function measureScaling(browser, origin, settings, options = {}) {
 /**
  * The figures and verdicts of the measured rows: for each operation, in size order, the
  * ratio of ours to each peer, and the growth exponent of ours from the size before
- * (log of the time ratio over log of the size ratio: 1 is linear, 2 quadratic).
+ * (log of the time ratio over log of the size ratio: 1 is linear, 2 quadratic). A budget
+ * without `ratio` holds no peer ratio; `where` names the engine in the failures (" in jsc").
  */
-export function scalingVerdicts(rows, budget = SCALING_BUDGET) {
+export function scalingVerdicts(rows, budget = SCALING_BUDGET, where = '') {
   const failures = [];
   const lines = [];
   const byName = new Map();
@@ -62,15 +62,16 @@ export function scalingVerdicts(rows, budget = SCALING_BUDGET) {
     sized.forEach((row, index) => {
       const { ours, ...peers } = row.ms;
       const failed = row.failed ?? {};
-      if (failed.ours !== undefined) failures.push(`${name}: fails at ${row.size} ${row.unit}: ${failed.ours}`);
+      const at = `${row.size} ${row.unit}`;
+      if (failed.ours !== undefined) failures.push(`${name}: fails${where} at ${at}: ${failed.ours}`);
       const before = sized[index - 1];
       const measured = ours !== undefined && before !== undefined && before.ms.ours !== undefined;
       const exponent = measured ? Math.log(ours / before.ms.ours) / Math.log(row.size / before.size) : undefined;
-      if (exponent !== undefined && exponent > budget.exponent) failures.push(`${name}: time grows with exponent ${exponent.toFixed(2)} from ${before.size} to ${row.size} ${row.unit}`);
+      if (exponent !== undefined && exponent > budget.exponent) failures.push(`${name}: time grows${where} with exponent ${exponent.toFixed(2)} from ${before.size} to ${at}`);
       const ratios = Object.fromEntries(Object.entries(peers).map(([peer, peerMs]) => [peer, ours / peerMs]));
-      if (row.size === budget.ratioAtSize) {
+      if (budget.ratio !== undefined && row.size === budget.ratioAtSize) {
         for (const [peer, ratio] of Object.entries(ratios)) {
-          if (ratio > budget.ratio) failures.push(`${name}: ${ratio.toFixed(1)} times ${peer} at ${row.size} ${row.unit}`);
+          if (ratio > budget.ratio) failures.push(`${name}: ${ratio.toFixed(1)} times ${peer} at ${at}`);
         }
       }
       lines.push({ name, unit: row.unit, size: row.size, ours, peers, ratios, exponent, failed });
@@ -79,21 +80,23 @@ export function scalingVerdicts(rows, budget = SCALING_BUDGET) {
   return { lines, failures };
 }
 
-const ms = (value) => (value < 1 ? value.toFixed(3) : value < 100 ? value.toFixed(2) : value.toFixed(0));
+/** A line's peers with their times and ours over each, then the peers that failed there. */
+export function peersText(line) {
+  return [
+    ...Object.entries(line.peers).map(([peer, value]) => `${peer} ${msText(value)} (${line.ours === undefined ? '-' : line.ratios[peer].toFixed(2)})`),
+    ...Object.entries(line.failed)
+      .filter(([who]) => who !== 'ours')
+      .map(([who, reason]) => `${who} fails: ${reason}`),
+  ].join('; ');
+}
+
+export const exponentText = (line) => (line.exponent === undefined ? '' : line.exponent.toFixed(2));
 
 /** The table as text lines, with the budgets it is held to. */
 export function scalingTable({ lines, failures }, budget = SCALING_BUDGET) {
-  const rows = [['operation', 'size', 'ours ms', 'peer ms (ratio)', 'exponent']];
-  for (const line of lines) {
-    const peers = [
-      ...Object.entries(line.peers).map(([peer, value]) => `${peer} ${ms(value)} (${line.ratios[peer].toFixed(2)})`),
-      ...Object.entries(line.failed).map(([who, reason]) => `${who} fails: ${reason}`),
-    ].join('; ');
-    rows.push([line.name, `${line.size} ${line.unit}`, line.ours === undefined ? 'fails' : ms(line.ours), peers, line.exponent === undefined ? '' : line.exponent.toFixed(2)]);
-  }
-  const widths = rows[0].map((_unused, column) => Math.max(...rows.map((row) => row[column].length)));
-  const text = rows.map((row) => row.map((cell, column) => cell.padEnd(widths[column])).join('  ').trimEnd());
-  text.push(`budgets: exponent <= ${budget.exponent}, ratio to each peer <= ${budget.ratio} at ${budget.ratioAtSize}: ${failures.length === 0 ? 'pass' : 'FAIL'}`);
-  for (const failure of failures) text.push(`  FAIL ${failure}`);
-  return text;
+  const rows = [
+    ['operation', 'size', 'ours ms', 'peer ms (ratio)', 'exponent'],
+    ...lines.map((line) => [line.name, `${line.size} ${line.unit}`, line.ours === undefined ? 'fails' : msText(line.ours), peersText(line), exponentText(line)]),
+  ];
+  return [...textTable(rows), ...verdictLines(`budgets: exponent <= ${budget.exponent}, ratio to each peer <= ${budget.ratio} at ${budget.ratioAtSize}`, failures)];
 }

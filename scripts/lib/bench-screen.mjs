@@ -1,6 +1,4 @@
 // Waiting in a page until the framework shows the server screen and has settled.
-import { answerBannerHost } from './banner-fake.mjs';
-
 export async function waitForScreenIn(page, timeout = 30000) {
   await page.waitForSelector('[ng-view] [ng-controller="Screen1"]', { state: 'attached', timeout });
   await page.waitForFunction(
@@ -14,13 +12,13 @@ export async function waitForScreenIn(page, timeout = 30000) {
 }
 
 /**
- * Opens the built app unthrottled in a page of its own (banners answered empty, nothing
- * else off 127.0.0.1), waits for the screen and hands the page to `use`.
+ * Opens the built app unthrottled in a page of its own, waits for the screen and hands the
+ * page to `use`. The browser resolves the banner host to the benchmark's server and every
+ * other name nowhere (bannerHostRule, banner-fake.mjs), so the page needs no interception of its own.
  */
-export async function withAppPage(browser, origin, settings, use) {
+export async function withAppPage(browser, origin, use) {
   const context = await browser.newContext({ viewport: { width: 360, height: 740 } });
   const page = await context.newPage();
-  await answerBannerHost(page, settings.bannerHost, () => ({ status: 204 }));
   try {
     await page.goto(`${origin}/index.html`);
     await waitForScreenIn(page);

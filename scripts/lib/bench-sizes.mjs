@@ -2,44 +2,28 @@
 // holds it after a sync. The sync runs in a temporary copy of the project, so the
 // committed phone projects stay as they are.
 import { execFileSync } from 'node:child_process';
-import { cpSync, existsSync, mkdtempSync, readdirSync, rmSync, statSync, symlinkSync } from 'node:fs';
-import os from 'node:os';
+import { existsSync, rmSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { ROOT } from './modules.mjs';
+import { PHONE_GENERATED, PHONE_WEB_ROOTS } from './phone.mjs';
+import { copyProject } from './project-copy.mjs';
+import { filesUnder } from './webroot-check.mjs';
 
 /** Total bytes and count of the files under `dir`. */
 export function folderSize(dir) {
-  let bytes = 0;
-  let files = 0;
-  for (const entry of readdirSync(dir, { withFileTypes: true, recursive: true })) {
-    if (!entry.isFile()) continue;
-    bytes += statSync(path.join(entry.parentPath ?? entry.path, entry.name)).size;
-    files++;
-  }
-  return { bytes, files };
+  const files = filesUnder(dir);
+  return { bytes: files.reduce((sum, file) => sum + statSync(path.join(dir, file)).size, 0), files: files.length };
 }
-
-/** Where each phone project keeps its copy of the web root. */
-export const PHONE_WEB_ROOTS = { android: 'android/app/src/main/assets/public', ios: 'ios/App/App/public' };
-
-/** Folders the copy leaves out: what a sync or a platform build writes. */
-const GENERATED = new Set([...Object.values(PHONE_WEB_ROOTS), 'android/app/build', 'android/build', 'android/.gradle']);
 
 /**
  * Runs the phone sync on a copy of the project with the built web root and measures what it
  * copied into each phone project. Returns `{ error }` when the sync could not run.
  */
 export function phoneWebRootSizes() {
-  const copy = mkdtempSync(path.join(os.tmpdir(), 'bench-phone-'));
+  let copy;
   try {
-    for (const entry of ['package.json', 'capacitor.config.json', 'scripts', 'src', 'assets', 'android', 'ios', 'www']) {
-      if (!existsSync(path.join(ROOT, entry))) continue;
-      cpSync(path.join(ROOT, entry), path.join(copy, entry), {
-        recursive: true,
-        filter: (source) => !GENERATED.has(path.relative(ROOT, source).split(path.sep).join('/')),
-      });
-    }
-    symlinkSync(path.join(ROOT, 'node_modules'), path.join(copy, 'node_modules'), 'dir');
+    const entries = ['package.json', 'capacitor.config.json', 'scripts', 'src', 'assets', 'android', 'ios', 'www'].filter((entry) => existsSync(path.join(ROOT, entry)));
+    copy = copyProject('bench-phone-', entries, { skip: PHONE_GENERATED });
     execFileSync(process.execPath, ['scripts/phone-sync.mjs'], { cwd: copy, env: { ...process.env, CI: '1' }, stdio: ['ignore', 'pipe', 'pipe'] });
     const sizes = {};
     for (const [platform, webRoot] of Object.entries(PHONE_WEB_ROOTS)) {
@@ -50,6 +34,6 @@ export function phoneWebRootSizes() {
   } catch (error) {
     return { error: String(error.stderr ?? error.message).trim().split('\n').pop() };
   } finally {
-    rmSync(copy, { recursive: true, force: true });
+    if (copy) rmSync(copy, { recursive: true, force: true });
   }
 }

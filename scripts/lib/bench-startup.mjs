@@ -12,10 +12,11 @@ import { measureLoad, median, transferSizes } from './bench-page.mjs';
 import { STATIC_PATH } from './bench-static.mjs';
 import { microBenchmarks } from './bench-micro.mjs';
 import { folderSize, phoneWebRootSizes } from './bench-sizes.mjs';
+import { textTable } from './bench-table.mjs';
 
 const OUT = path.join(ROOT, '.bench');
 const BEFORE_FILE = path.join(ROOT, 'scripts/lib/bench-before.json');
-export const STARTUP_BUDGET = {
+const BUDGET = {
   viewRatio: 1.5,
   firstPaintRatio: 1.1,
   jsGzipKB: 100,
@@ -25,7 +26,6 @@ export const STARTUP_BUDGET = {
   growthTimeRatio: 1.1,
   minRounds: 21,
 };
-const BUDGET = STARTUP_BUDGET;
 
 const kb = (bytes) => (bytes / 1024).toFixed(1);
 const ms = (value) => (value === undefined || Number.isNaN(value) ? '-' : value.toFixed(0));
@@ -194,11 +194,6 @@ function microRows(micro) {
   ];
 }
 
-function printTable(rows) {
-  const widths = [0, 1, 2, 3].map((column) => Math.max(...rows.map((row) => row[column].length)));
-  for (const row of rows) console.log(row.map((cell, column) => (column < 4 ? cell.padEnd(widths[column]) : cell)).join('  ').trimEnd());
-}
-
 /**
  * Runs the start-up part. `main` serves www/ (and the static copy at STATIC_PATH),
  * `grownServer` the grown build (absent: no growth check). `judge(name, ok)` records a
@@ -217,11 +212,11 @@ export async function startupBenchmark(browser, { main, grownServer, settings, r
   const sizes = await sizeFigures(loads);
   const lighthouse = skipped.has('lighthouse') ? undefined : await lighthouseFigures(pages, settings, main);
   const phone = skipped.has('phone') ? undefined : phoneWebRootSizes();
-  const micro = skipped.has('micro') ? undefined : await microBenchmarks(browser, main.origin, settings);
+  const micro = skipped.has('micro') ? undefined : await microBenchmarks(browser, main.origin);
   const problems = loads.app.flatMap((one) => [...one.consoleErrors, ...one.cspViolations.map((v) => `CSP: ${v}`)]);
   const banners = [...new Set(loads.app.map((one) => one.bannerRequests))];
 
-  printTable([
+  const table = textTable([
     ["figure (medians; a ratio is the median of each round's own)", 'before', 'now', 'static copy', 'budget'],
     ...timeRows(times, before, timeJudged),
     ...sizeRows(sizes, phone, before, judge),
@@ -231,6 +226,7 @@ export async function startupBenchmark(browser, { main, grownServer, settings, r
     ['console errors + CSP violations', '', String(problems.length), '', judge('errors', problems.length === 0)],
     ...microRows(micro),
   ]);
+  for (const line of table) console.log(line);
   for (const problem of [...new Set(problems)]) console.log(`  ${problem}`);
   if (before.measured) console.log(`before: ${before.measured}`);
 

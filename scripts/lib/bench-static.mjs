@@ -7,8 +7,8 @@ import { withAppPage } from './bench-screen.mjs';
 export const STATIC_PATH = '/bench-static.html';
 
 /** Renders the app once (no throttling) and returns the static copy of its screen. */
-export function staticCopy(browser, origin, settings) {
-  return withAppPage(browser, origin, settings, (page) =>
+export function staticCopy(browser, origin) {
+  return withAppPage(browser, origin, (page) =>
     page.evaluate(() => {
       const body = document.body.cloneNode(true);
       for (const script of body.querySelectorAll('script')) script.remove();

@@ -15,13 +15,13 @@ export const MISSING_CHROMIUM = process.env.CHROMIUM_PATH
   : 'No Chromium found. The end-to-end tests, screenshots and benchmarks run in headless Chromium: ' +
     'install it (Debian/Ubuntu: sudo apt-get install chromium) or set CHROMIUM_PATH to a Chromium or Chrome executable.';
 
-/** Launch options for playwright-core: no background traffic, no first-run screens. */
-export function launchOptions() {
+/** Launch options for playwright-core: no background traffic, no first-run screens; `extraArgs` after those flags. */
+export function launchOptions(...extraArgs) {
   const executablePath = findChromium();
   if (!executablePath) throw new Error(MISSING_CHROMIUM);
   return {
     executablePath,
     headless: true,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', ...extraArgs],
   };
 }

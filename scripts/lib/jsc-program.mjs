@@ -13,7 +13,7 @@ import { WWW } from './static-server.mjs';
 
 const PRELUDE = readFileSync(path.join(path.dirname(fileURLToPath(import.meta.url)), 'jsc-prelude.js'), 'utf8');
 /** The mark of the line that carries the result. */
-export const RESULT_MARK = '@@result ';
+const RESULT_MARK = '@@result ';
 
 /**
  * Platform libraries run as plain scripts here, each yielding the global it sets up: those

@@ -35,6 +35,12 @@ export function phonePaths(root = ROOT, appId) {
   };
 }
 
+/** Where each phone project keeps its copy of the web root, which the sync writes. */
+export const PHONE_WEB_ROOTS = { android: 'android/app/src/main/assets/public', ios: 'ios/App/App/public' };
+
+/** What a sync or a platform build writes into the phone projects: no copy of the project needs it. */
+export const PHONE_GENERATED = [...Object.values(PHONE_WEB_ROOTS), 'android/app/build', 'android/build', 'android/.gradle'];
+
 function xmlText(text) {
   return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
 }

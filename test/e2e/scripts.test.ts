@@ -1,6 +1,7 @@
 // The owner's other scripts, run on a copy of the project: `npm run screenshots` leaves the
 // README's tracked picture alone unless asked to replace it, and `npm run bench` ends with
-// exit code 1 when a budget fails (here: a page with an inline style, which its CSP refuses).
+// exit code 1 when a budget fails (here: a page with an inline style, which its CSP refuses)
+// and with 2 on options it cannot take.
 import { spawnSync } from 'node:child_process';
 import { readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
@@ -60,5 +61,14 @@ describe('npm run bench', () => {
     expect(bench.output).toMatch(/console errors \+ CSP violations\s+[1-9]\d*\s+FAIL/);
     expect(bench.output).toMatch(/bench: \d+ budgets? failed/);
     expect(bench.status).toBe(1);
+  });
+
+  it.each([
+    ['a part it cannot leave out', ['--skip', 'lighthouse,grwth'], '--skip takes lighthouse, growth, phone, micro, not grwth'],
+    ['rounds that are no whole number', ['--rounds', '2.5'], '--rounds needs a whole number of rounds, not 2.5'],
+  ])('refuses %s before it measures anything, with exit code 2', (_name, args, message) => {
+    const bench = run(copy, ['scripts/bench.mjs', ...args]);
+    expect(bench.output.trim()).toBe(message);
+    expect(bench.status).toBe(2);
   });
 });

@@ -35,4 +35,11 @@ describe('scaling verdicts', () => {
     expect(text).toMatch(/op\s+100000 records\s+100\s+peer 40\.00 \(2\.50\); qs fails: out of stack\s+1\.00/);
     expect(text).toMatch(/budgets: exponent <= 1\.3, ratio to each peer <= 4 at 100000: pass$/);
   });
+
+  it('prints a size where ours fails with no ratio or exponent, and the failure under the verdict', () => {
+    const measured = rows([1, 10, NaN], [2, 20, 40], [{}, {}, { ours: 'out of stack' }]);
+    const text = scalingTable(scalingVerdicts(measured));
+    expect(text.find((line) => /^op\s+100000 /.test(line))).toMatch(/^op\s+100000 records\s+fails\s+peer 40\.00 \(-\)$/);
+    expect(text.slice(-2)).toEqual([expect.stringMatching(/: FAIL$/), '  FAIL op: fails at 100000 records: out of stack']);
+  });
 });

@@ -7,7 +7,7 @@
 // every exception to that host; the icons and splash screens made there from
 // assets/logo.png, for a project made anew too, are the committed ones.
 import { execFileSync } from 'node:child_process';
-import { cpSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { XMLParser } from 'fast-xml-parser';
@@ -19,6 +19,7 @@ import {
   instrumentedTest,
   mainActivity,
   networkSecurityConfig,
+  PHONE_GENERATED,
   phonePaths,
   readPhoneConfig,
   SAMPLE_TESTS,
@@ -27,6 +28,8 @@ import {
   withoutBackup,
 } from '../../../../scripts/lib/phone.mjs';
 import { readSettings } from '../../../../scripts/lib/settings.mjs';
+import { filesUnder } from '../../../../scripts/lib/webroot-check.mjs';
+import { copyProject } from '../../../support/projectcopy';
 
 type Settings = { bannerHost: string };
 type PhoneConfig = { appId: string; appName: string; webDir: string; server?: Record<string, unknown>; android?: Record<string, unknown> } & Record<string, unknown>;
@@ -111,13 +114,6 @@ function applicationAttributes(manifest: string): Record<string, string> {
 const bannerException = (host: string) => ({
   NSExceptionDomains: { [host]: { NSExceptionAllowsInsecureHTTPLoads: true, NSIncludesSubdomains: false } },
 });
-
-function filesUnder(dir: string): string[] {
-  return readdirSync(dir, { withFileTypes: true, recursive: true })
-    .filter((entry) => entry.isFile())
-    .map((entry) => path.relative(dir, path.join(entry.parentPath, entry.name)))
-    .sort();
-}
 
 /** Two pictures of the same size whose pixels differ by at most a rounding step or two. */
 async function samePicture(a: string, b: string): Promise<boolean> {
@@ -312,17 +308,8 @@ describe('a sync into a copy of the project whose settings name another banner h
   let output: string;
 
   beforeAll(() => {
-    copy = mkdtempSync(path.join(os.tmpdir(), 'phone-sync-'));
-    const skipped = new Set(['android/app/src/main/assets/public', 'android/app/build', 'android/build', 'android/.gradle', 'ios/App/App/public']);
-    for (const entry of ['package.json', 'capacitor.config.json', 'scripts', 'src', 'assets', 'android', 'ios']) {
-      cpSync(path.join(ROOT, entry), path.join(copy, entry), {
-        recursive: true,
-        filter: (source) => !skipped.has(path.relative(ROOT, source).split(path.sep).join('/')),
-      });
-    }
     // The iOS project is left out: the sync has to make it, as on a clone without one.
-    rmSync(path.join(copy, 'ios'), { recursive: true, force: true });
-    symlinkSync(path.join(ROOT, 'node_modules'), path.join(copy, 'node_modules'), 'dir');
+    copy = copyProject('phone-sync-', ['package.json', 'capacitor.config.json', 'scripts', 'src', 'assets', 'android'], { skip: PHONE_GENERATED });
     const settingsFile = path.join(copy, 'src/settings.json');
     writeFileSync(settingsFile, JSON.stringify({ ...JSON.parse(read(settingsFile)), bannerHost: OTHER_HOST }, null, 2));
     const run = (script: string) =>

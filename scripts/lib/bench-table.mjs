@@ -1,0 +1,16 @@
+// The benchmark's tables as text: every column as wide as its widest cell, times in ms with
+// the digits that matter at their size, and a budget's verdict under its table.
+
+/** Rows of cells (the first row the heads) as lines, the columns padded, two spaces apart. */
+export function textTable(rows) {
+  const widths = rows[0].map((_unused, column) => Math.max(...rows.map((row) => row[column].length)));
+  return rows.map((row) => row.map((cell, column) => cell.padEnd(widths[column])).join('  ').trimEnd());
+}
+
+/** A time per call in ms: three decimals below 1, two below 100; '-' when there is none. */
+export const msText = (value) => (value === undefined ? '-' : value < 1 ? value.toFixed(3) : value < 100 ? value.toFixed(2) : value.toFixed(0));
+
+/** The verdict line of `budgets` (what they hold, in words), and one line per failure. */
+export function verdictLines(budgets, failures) {
+  return [`${budgets}: ${failures.length === 0 ? 'pass' : 'FAIL'}`, ...failures.map((failure) => `  FAIL ${failure}`)];
+}
