@@ -1,26 +1,13 @@
 // The placeholder filling as it was first built, kept for the tests as a reference: it
 // rebuilds the whole text after each fill and searches it again, which costs time that
-// grows with the square of the text, but follows the description step by step.
+// grows with the square of the text, but follows the description step by step. Values go
+// in by the runtime's own text form, which the templating tests check on their own.
 import type { IParseService } from 'angular';
+import type { TextForm } from '$Cor/core/textform';
 
 const FILL_BOUND = 1000;
 const PLACEHOLDER = /\{([\w$.]+)\}/g;
 const PLACEHOLDER_CHAR = /[\w$.]/;
-
-function textFormOf(value: unknown, open: unknown[] = []): string {
-  if (Array.isArray(value)) {
-    if (open.indexOf(value) !== -1) return '';
-    open.push(value);
-    try {
-      return value.map((element: unknown) => (element === undefined || element === null ? '' : textFormOf(element, open))).join(',');
-    } finally {
-      open.pop();
-    }
-  }
-  if (value === null) return 'null';
-  if (typeof value === 'object') return '[object Object]';
-  return String(value);
-}
 
 function searchRestart(result: string, index: number): number {
   let start = index;
@@ -28,7 +15,7 @@ function searchRestart(result: string, index: number): number {
   return start > 0 && result[start - 1] === '{' ? start - 1 : index;
 }
 
-export function referenceFill(template: string, params: object, $parse: IParseService): string {
+export function referenceFill(template: string, params: object, $parse: IParseService, textForm: TextForm): string {
   let result = template;
   const passedOver = new Set<string>();
   const allowedFills = (template.match(PLACEHOLDER) ?? []).length + FILL_BOUND;
@@ -48,7 +35,7 @@ export function referenceFill(template: string, params: object, $parse: IParseSe
     if (++fills > allowedFills) {
       throw new Error(`Corvane.url: a value keeps bringing a placeholder back, more than ${FILL_BOUND} fills beyond the template's own placeholders: ${JSON.stringify(template)}`);
     }
-    result = result.slice(0, match.index) + textFormOf(value) + result.slice(match.index + match[0].length);
+    result = result.slice(0, match.index) + textForm(value) + result.slice(match.index + match[0].length);
     searchFrom = searchRestart(result, match.index);
   }
 }

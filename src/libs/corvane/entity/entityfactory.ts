@@ -41,6 +41,8 @@ define(
       private readonly building = new Set<DynamicValue>();
       /** The default of each registered model type, built once; the type table hands out copies. */
       private readonly storedDefaults: { [type: string]: DynamicValue } = Object.create(null);
+      /** Builds under way whose value is copied whole, or merged, before it leaves the factory. */
+      private sharing = 0;
 
       constructor(models?: ModelRegistry | null) {
         this.models = isRecord(models) ? models : {};
@@ -62,8 +64,9 @@ define(
         if (value !== undefined && !isRecord(value)) return value;
         // Every call that builds sets the flag from its own switch, the merging calls too.
         this.default_undefined = countsAsSet(absentDefaults);
-        const defaults = this._get(String(type));
-        return value === undefined ? defaults : this.__special_merge(defaults, value);
+        // The merge copies what it takes from the default: it is given the stored one.
+        if (value !== undefined) return this.__special_merge(this.shared(String(type)), value);
+        return this._get(String(type));
       }
 
       /** Resolves a type (registering a model type on first use) and builds its value. */
@@ -76,11 +79,24 @@ define(
             throw error;
           }
         }
-        // While a model is registered, the defaults of the models it holds go into its own
-        // default as they are; the value handed out at the end is copied once, whole. A copy
-        // at every level would make the first use of a deep model cost its depth squared.
-        if (this.registering.length > 0 && type in this.storedDefaults) return this.storedDefaults[type];
+        // Inside a build whose value is copied whole at the end, the defaults of the models it
+        // holds go into it as they are stored: a copy at every level would make the first use
+        // of a deep model cost its depth squared, and every later one twice its size.
+        if (this.sharing > 0 && type in this.storedDefaults) return this.storedDefaults[type];
         return this.__get_type(type, model);
+      }
+
+      /**
+       * The value of a type with the stored defaults of model types in it as they are, not
+       * copied: for callers that copy it whole or merge it (which copies what it takes).
+       */
+      private shared(type: string, model?: DynamicValue): DynamicValue {
+        this.sharing++;
+        try {
+          return this._get(type, model);
+        } finally {
+          this.sharing--;
+        }
       }
 
       __get_type(type: string, model?: DynamicValue): DynamicValue {
@@ -115,11 +131,15 @@ define(
         if (!isRecord(model)) throw new TypeNotFoundError(`Model \`${name}\` is not a model record`);
         this.registering.push({ name, at: [] });
         this.registeringNames.add(name);
+        // The stored default is only ever handed out as copies: it is built sharing, as
+        // `shared` builds (counted here, not called: models nest through this, a frame a level).
+        this.sharing++;
         try {
           const stored = this._get(this.referenceOf(model, isItems), model);
           this.storedDefaults[name] = stored;
           this._types[name] = () => values.copyEntity(stored);
         } finally {
+          this.sharing--;
           this.registering.pop();
           this.registeringNames.delete(name);
         }
@@ -237,7 +257,7 @@ define(
           }
         }
         const list = declared === undefined ? [] : values.copyEntity(declared as DynamicValue[]);
-        return values.setElementBuilder(list, () => values.copyEntity(this._get(elementType, items)));
+        return values.setElementBuilder(list, () => values.copyEntity(this.shared(elementType, items)));
       }
 
       /**

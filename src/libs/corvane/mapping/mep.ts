@@ -43,7 +43,7 @@ define(['lodash/paths', '$Cor/core/safekeys', '$Cor/core/deepmerge', '$Cor/core/
       if (unsafe !== undefined) throw new MappingError(`mep.merge: the target path steps into ${unsafe}: ${kinds.shown(targetPath)}`);
       const selected = valueAt(stepsOf(sourcePath, 'merge', 'source'), source);
       // A source without the part leaves the target's member as it was.
-      if (selected !== undefined) _.set(result as object, targetSteps, deep.mergeOver(undefined, selected));
+      if (selected !== undefined) _.set(result as object, targetSteps, deep.copy(selected));
     }
     return result;
   }

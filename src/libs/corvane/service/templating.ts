@@ -2,7 +2,7 @@
 // text from a parameter record extended with the configuration store's entries, each
 // placeholder evaluated by `$parse`, and `params_parse` does the same throughout a value.
 // Used by screens, the callers of `navigateTo` and the REST request factory (its request options).
-import type { ICompiledExpression, IParseService } from 'angular';
+import type { IParseService } from 'angular';
 import type { ConfigStore, TemplateOperation, Templating } from '../../../types/corvane';
 import type { DynamicRecord } from '../../../types/dynamic';
 import type { TypeErrorClass } from '../../../types/errors';
@@ -53,13 +53,8 @@ define(['$Cor/core/safekeys', '$Cor/core/countsasset', '$Cor/core/valuekinds', '
       if (typeof template !== 'string') {
         throw new TemplatingError(`Corvane.url: the template is neither a text nor an operation: ${kinds.shown(template)}`);
       }
-      // Each distinct expression is parsed once per call.
-      const parsed = new Map<string, ICompiledExpression>();
-      return placeholders.fill(template, (expression) => {
-        let getter = parsed.get(expression);
-        if (getter === undefined) parsed.set(expression, (getter = $parse(expression)));
-        return getter(record) as unknown;
-      });
+      // `$parse` keeps each expression it has parsed: a placeholder met again is not parsed again.
+      return placeholders.fill(template, (expression) => $parse(expression)(record) as unknown);
     }
 
     /** A value `problemOf` accepts: the walk ends, one or two stack frames a level. */

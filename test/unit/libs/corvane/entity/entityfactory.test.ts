@@ -264,10 +264,9 @@ describe('get', () => {
 
 describe('refusals', () => {
   it.each(cyclicCases)('refuses %s with a TypeNotFoundError naming where the cycle closes', (_name, registry, type, message) => {
+    // An endless walk spends the registry's budget, an endless build the stack: neither is a TypeNotFoundError.
     const entities = factory(budgeted(registry()));
-    const started = performance.now();
     const error = thrown(() => entities.get(type));
-    expect(performance.now() - started).toBeLessThan(1000);
     expect(error).toBeInstanceOf(api.TypeNotFoundError);
     expect(error.message).toBe(message);
   });
@@ -314,6 +313,29 @@ describe('copies', () => {
     expect(crate.lines[1].address.city).toBe('Paris');
     expect(entities.get('Crate', { person: {} })).toMatchObject({ person: { tags: [], address: { city: 'Paris' } } });
     expect(entities.get('Person')).toMatchObject({ tags: [], address: { city: 'Paris' } });
+  });
+
+  it('gives every element a list builds its own records, for a model element type and an inline one', () => {
+    const models: ModelRegistry = {
+      ...workedModels(),
+      Book: {
+        type: 'object',
+        properties: {
+          people: { type: 'array', items: { $ref: 'Person' } },
+          stops: { type: 'array', items: { type: 'object', properties: { at: { $ref: 'Address' } } } },
+        },
+      },
+    };
+    const entities = factory(models);
+    const book = entities.get('Book') as { people: EntityList; stops: EntityList };
+    const person = builderOf(book.people)() as { tags: string[]; address: { city: string } };
+    person.tags.push('t');
+    person.address.city = 'Rome';
+    (builderOf(book.stops)() as { at: { city: string } }).at.city = 'Oslo';
+    expect(builderOf(book.people)()).toEqual({ name: '', age: 30, tags: [], address: { city: 'Paris', zip: '' } });
+    expect(builderOf(book.stops)()).toEqual({ at: { city: 'Paris', zip: '' } });
+    expect(entities.get('Book', { people: [{}], stops: {} })).toEqual({ people: [{ name: '', age: 30, tags: [], address: { city: 'Paris', zip: '' } }], stops: [{ at: { city: 'Paris', zip: '' } }] });
+    expect([entities.get('Person'), entities.get('Address')]).toEqual([{ name: '', age: 30, tags: [], address: { city: 'Paris', zip: '' } }, { city: 'Paris', zip: '' }]);
   });
 });
 

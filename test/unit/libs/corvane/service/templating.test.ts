@@ -7,6 +7,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import type { CorvaneService } from '../../../../../src/types/corvane';
 import type { DynamicRecord } from '../../../../../src/types/dynamic';
 import type { ErrorsApi } from '../../../../../src/types/errors';
+import type { TextForm } from '$Cor/core/textform';
 import { corvaneInjector } from '../../../../support/injector';
 import { referenceFill } from '../../../../support/reference-fill';
 
@@ -14,11 +15,13 @@ let corvane: CorvaneService;
 let $parse: IParseService;
 /** The error classes of the service's own loader. */
 let errors: ErrorsApi;
+let textForm: TextForm;
 
 beforeEach(async () => {
   const t = await corvaneInjector();
   corvane = t.get<CorvaneService>('Corvane');
   errors = await t.loader.load('$Cor/errors/api');
+  textForm = await t.loader.load('$Cor/core/textform');
   $parse = t.get<IParseService>('$parse');
   // As after start-up: the store holds only Settings.
   corvane.init({ Settings: {} });
@@ -177,7 +180,7 @@ describe('url on long and random texts', () => {
         };
         // url extends the record with the store first; the reference reads the extended record.
         const actual = outcome(() => corvane.url(template, record));
-        expect(actual).toEqual(outcome(() => referenceFill(template, record, $parse)));
+        expect(actual).toEqual(outcome(() => referenceFill(template, record, $parse, textForm)));
       }),
       { numRuns: 500 },
     );
