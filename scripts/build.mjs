@@ -235,10 +235,10 @@ function withPrerenderedScreen(index, pageIds) {
   return index.replace('@@prerenderedScreen@@', () => prerenderedScreen(template, templateUrl, pageIds));
 }
 
-/** The route table, the value of module `routes`. */
-export function readRouteTable() {
+/** The route table, the value of module `routes`; `transpileFile` gives a file's module code. */
+export function readRouteTable(transpileFile = transpile) {
   const file = path.join(SRC, 'app/routes.ts');
-  return recordDefinitions(transpile(file), file).anonymous.factory();
+  return recordDefinitions(transpileFile(file), file).anonymous.factory();
 }
 
 /** A plain script with the parts it imports, as one script that leaks no name. */
@@ -264,15 +264,17 @@ export function build({ outDir = WWW, settings = readSettings(), transpiled } = 
   const write = writerFor(outDir);
   const values = templateValues(settings);
   const { platform, pageIds } = sharedTables();
-  const map = moduleMapFromBootstrap();
-  const webPathOf = (id) => path.posix.normalize(idToUrl(map, id));
 
   rmSync(outDir, { recursive: true, force: true });
   const modules = readOwnModules(transpiled);
+  // The module map and the route table from the code just read, not from a second transpile.
+  const codeOf = (file) => modules.get(webRelative(file).slice(0, -'.ts'.length)).code;
+  const map = moduleMapFromBootstrap(codeOf);
+  const webPathOf = (id) => path.posix.normalize(idToUrl(map, id));
   const combined = buildCombinedFile(modules, webPathOf, platform.PLATFORM);
   write('app/app.js', combined.code);
   for (const script of PLAIN_SCRIPTS) write(script.replace(/\.ts$/, '.js'), plainScript(script));
-  values.routeTargets = JSON.stringify(pageRouteTargets(readRouteTable(), map, pageIds.PRERENDERED_TEMPLATE));
+  values.routeTargets = JSON.stringify(pageRouteTargets(readRouteTable(codeOf), map, pageIds.PRERENDERED_TEMPLATE));
   for (const [name, id] of Object.entries(pageIds)) if (typeof id === 'string') values[name] = id;
 
   const combinedPaths = new Set([...combined.emitted].map(webPathOf));
@@ -281,7 +283,7 @@ export function build({ outDir = WWW, settings = readSettings(), transpiled } = 
   }
 
   for (const file of filesUnder(SRC)) {
-    const relative = path.relative(SRC, file).split(path.sep).join('/');
+    const relative = webRelative(file);
     if (relative.endsWith('.ts') || relative === 'settings.json') continue;
     if (relative === 'index.html') write(relative, fillTokens(relative, withPrerenderedScreen(readFileSync(file, 'utf8'), pageIds), values));
     else if (relative.endsWith('.html')) write(relative, fillTokens(relative, readFileSync(file, 'utf8'), values));

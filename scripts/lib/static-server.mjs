@@ -10,16 +10,19 @@ import { ROOT } from './modules.mjs';
 
 export const WWW = path.join(ROOT, 'www');
 
-/** A sirv handler per folder; `root` may name the folder anew at each request. */
+/**
+ * A sirv handler for the folder `root` names; `root` may name a new folder at any request
+ * (the dev server's next build), and the handler of the one before is let go.
+ */
 function staticFiles(root) {
-  const byFolder = new Map();
+  let current = { folder: undefined, serve: undefined };
   return (req, res, next) => {
     const folder = typeof root === 'function' ? root() : root;
     // sirv's dev mode looks each file up when it is asked for; its other mode lists the
     // folder once, at start, with each file's size.
-    if (!byFolder.has(folder)) byFolder.set(folder, sirv(folder, { dev: true, etag: true, extensions: [] }));
+    if (current.folder !== folder) current = { folder, serve: sirv(folder, { dev: true, etag: true, extensions: [] }) };
     if (req.url === '/' || req.url?.startsWith('/?')) req.url = `/index.html${req.url.slice(1)}`;
-    byFolder.get(folder)(req, res, next);
+    current.serve(req, res, next);
   };
 }
 

@@ -5,7 +5,7 @@
 // the modules listed after the leading ones, and the root controller `indexController`; its
 // run block hands the constants to the configuration store.
 import type { auto, IAngularStatic, ICompileProvider, IControllerProvider, IFilterProvider, ILocationProvider, IModule, route } from 'angular';
-import type { AnnotatedFactory, AppModule, ApplicationModule } from '../types/dependencies';
+import type { AnnotatedFactory, AppModule } from '../types/dependencies';
 import type { DynamicRecord } from '../types/dynamic';
 import type { RouteTable } from '../types/routes';
 import type { CorvaneService } from '../types/corvane';
@@ -57,7 +57,6 @@ define(
     // the application module's take the annotated factories of entries, which come from
     // modules at run time and which AngularJS checks as it registers them.
     const app = angular.module('Velmora Server ', [corvane.name, 'ngAnimate', mapsKit.name]) as unknown as AppModule;
-    const appModule: ApplicationModule = app;
 
     app.config([
       '$routeProvider',
@@ -83,11 +82,11 @@ define(
         // A module's own `controller`, `directive`, ... queue their registrations until the
         // module is set up, which happens once, at the boot. Replaced by the providers' own
         // operations, they register at once, now and for every module loaded later.
-        appModule.controller = (name, deps) => $controllerProvider.register(name, deps as never);
-        appModule.directive = (name, deps) => $compileProvider.directive(name, deps as never);
-        appModule.filter = (name, deps) => ($filterProvider.register as (name: string, factory: unknown) => unknown)(name, deps);
-        appModule.factory = (name, deps) => $provide.factory(name, deps as never);
-        appModule.service = (name, deps) => $provide.service(name, deps as never);
+        app.controller = (name, deps) => $controllerProvider.register(name, deps as never);
+        app.directive = (name, deps) => $compileProvider.directive(name, deps as never);
+        app.filter = (name, deps) => ($filterProvider.register as (name: string, factory: unknown) => unknown)(name, deps);
+        app.factory = (name, deps) => $provide.factory(name, deps as never);
+        app.service = (name, deps) => $provide.service(name, deps as never);
         // Route paths live in the address's fragment, with no prefix (`index.html#/Screen1.html`):
         // whatever route is shown, the page the web view loads is the index page, so a reload finds it.
         $locationProvider.html5Mode({ enabled: false, requireBase: false });
@@ -95,15 +94,15 @@ define(
         // Each entry of the table in its order: a redirect as it is, a screen with a resolver
         // that loads its modules on demand.
         for (const path of Object.keys(routes.when)) {
-          $routeProvider.when(path, convertRoute(routes.when[path], appModule));
+          $routeProvider.when(path, convertRoute(routes.when[path], app));
         }
         // Unconverted: the table's fallback is a redirect, which `$route` takes as it is.
         $routeProvider.otherwise((routes.otherwise ?? routes.default) as route.IRoute);
         // The modules after the leading ones: their entry lists, in order; other values are passed over.
         for (const list of entryLists) {
-          if (entries.isDependencyEntryList(list)) entries.register(appModule, list);
+          if (entries.isDependencyEntryList(list)) entries.register(app, list);
         }
-        appModule.controller('indexController', indexController);
+        app.controller('indexController', indexController);
       },
     ]);
 

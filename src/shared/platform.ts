@@ -54,6 +54,17 @@ function addon(name: string, module: string): PlatformLibrary {
   return { id: name, file: `${name}/${name}.min`, place: 'combined', made: { kind: 'addon', npm: `${name}/${name}.min.js`, module }, shim: { deps: ['angular'] } };
 }
 
+/**
+ * The operations of each build of lodash: what the modules of the start-up call, and the paths
+ * of the mapping module, which the storage wrappers load. src/types/lodash.ts types the
+ * modules' values from this, so a module that calls an operation outside its build fails the
+ * type check.
+ */
+export const LODASH_OPERATIONS = {
+  lodash: ['identity', 'isFunction', 'isString'],
+  'lodash/paths': ['set', 'toPath'],
+} as const;
+
 /** In the module map's order: RequireJS, AngularJS and its add-ons, ui-bootstrap, lodash, the maps kit's stand-in, the XML converter, Capacitor. */
 export const PLATFORM: readonly PlatformLibrary[] = [
   // RequireJS and its text plug-in ship unminified; the build minifies them.
@@ -84,11 +95,9 @@ export const PLATFORM: readonly PlatformLibrary[] = [
       sources: ['src/multiMap/multiMap.js', 'src/stackedMap/stackedMap.js', 'src/position/position.js', 'src/modal/modal.js', 'template/modal/window.html.js'],
     },
   },
-  // lodash's operations that the runtime calls, in two builds (src/types/lodash.ts must name
-  // the same): what the modules of the start-up call, and the paths of the mapping module,
-  // which the storage wrappers load.
-  { id: 'lodash', file: 'lodash/lodash', place: 'combined', made: { kind: 'lodash', operations: ['identity', 'isFunction', 'isString'] } },
-  { id: 'lodash/paths', file: 'lodash/paths', place: 'on-demand', made: { kind: 'lodash', operations: ['set', 'toPath'] } },
+  // lodash's operations that the runtime calls, in two builds (their types follow LODASH_OPERATIONS).
+  { id: 'lodash', file: 'lodash/lodash', place: 'combined', made: { kind: 'lodash', operations: LODASH_OPERATIONS.lodash } },
+  { id: 'lodash/paths', file: 'lodash/paths', place: 'on-demand', made: { kind: 'lodash', operations: LODASH_OPERATIONS['lodash/paths'] } },
   { id: 'maps-kit', file: 'placeholders/mapskit', place: 'combined', made: { kind: 'own' }, shim: { deps: ['angular'] } },
   // The XML converter (fast-xml-parser), loaded on its first use. Its build uses optional chaining, newer than
   // the oldest web views: compiled down.
@@ -114,9 +123,9 @@ export interface PlatformMap {
   shim: Record<string, ShimEntry>;
 }
 
-export function platformMap(platform: readonly PlatformLibrary[] = PLATFORM): PlatformMap {
+export function platformMap(): PlatformMap {
   const map: PlatformMap = { paths: {}, shim: {} };
-  for (const library of platform) {
+  for (const library of PLATFORM) {
     map.paths[library.id] = `../libs/${library.file}`;
     if (library.shim) map.shim[library.id] = library.shim;
   }
@@ -124,16 +133,11 @@ export function platformMap(platform: readonly PlatformLibrary[] = PLATFORM): Pl
 }
 
 /** The scripts the start file adds to the page, in the order they run: AngularJS, then RequireJS. */
-export function pageScripts(platform: readonly PlatformLibrary[] = PLATFORM): { framework: string; loader: string } {
+export function pageScripts(): { framework: string; loader: string } {
   const script = (id: string): string => {
-    const library = platform.find((row) => row.id === id);
+    const library = PLATFORM.find((row) => row.id === id);
     if (!library || library.place !== 'page') throw new Error(`the platform table has no library "${id}" that the page loads`);
     return `libs/${library.file}.js`;
   };
   return { framework: script('angular'), loader: script('requirejs') };
-}
-
-/** The library of `id`, or absent. */
-export function platformLibrary(id: string, platform: readonly PlatformLibrary[] = PLATFORM): PlatformLibrary | undefined {
-  return platform.find((row) => row.id === id);
 }

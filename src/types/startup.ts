@@ -16,5 +16,3 @@ export interface ViewShown {
 }
 
 export type StartupEventMap = Record<typeof PageIds.FAILED_EVENT, CustomEvent<StartupFailure>> & Record<typeof PageIds.SHOWN_EVENT, CustomEvent<ViewShown>>;
-
-export type StartupEventName = keyof StartupEventMap;

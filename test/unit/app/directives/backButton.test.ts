@@ -19,11 +19,11 @@ afterEach(() => vi.restoreAllMocks());
 const compile = (markup: string) => compileIn(t, markup);
 
 describe('dependency-entry lists', () => {
-  it.each(['backButton'] as const)('module %s exports one attribute behaviour of its name', async (id) => {
-    const list = await t.loader.load(id);
+  it('module backButton exports one attribute directive of its name', async () => {
+    const list = await t.loader.load('backButton');
     expect(list.map((entry) => [entry.type, entry.name])).toEqual([['directive', 'backButton']]);
     expect(list[0].deps).toHaveLength(1);
-    const [definition] = t.get<{ restrict: string }[]>(`${id}Directive`);
+    const [definition] = t.get<{ restrict: string }[]>('backButtonDirective');
     expect(definition.restrict).toBe('A');
   });
 });

@@ -27,12 +27,12 @@ afterEach(() => vi.restoreAllMocks());
 const compile = (markup: string, model?: Record<string, unknown>) => compileIn(t, markup, model);
 
 describe('dependency-entry lists', () => {
-  it.each(['navigateTo'] as const)('module %s exports one attribute behaviour of its name', async (id) => {
-    const list = await t.loader.load(id);
+  it('module navigateTo exports one attribute directive of its name', async () => {
+    const list = await t.loader.load('navigateTo');
     expect(list.map((entry) => [entry.type, entry.name])).toEqual([['directive', 'navigateTo']]);
     expect(list[0].deps).toHaveLength(2);
     expect(list[0].deps[0]).toBe('Corvane');
-    const [definition] = t.get<{ restrict: string }[]>(`${id}Directive`);
+    const [definition] = t.get<{ restrict: string }[]>('navigateToDirective');
     expect(definition.restrict).toBe('A');
   });
 });
