@@ -6,7 +6,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
-import { checkedModuleCode, idToUrl as mapIdToUrl, moduleMapFromBootstrap, recordDefinitions, ROOT, SRC } from '../../scripts/lib/modules.mjs';
+import { idToUrl as mapIdToUrl, moduleMapFromBootstrap, recordDefinitions, ROOT, SRC } from '../../scripts/lib/modules.mjs';
 import { inject } from 'vitest';
 import { PLATFORM, type Made, type PlatformLibrary } from '../../src/shared/platform';
 import type { Loader, LoaderConfig, LoaderError } from '../../src/types/loader';
@@ -20,32 +20,19 @@ interface Definition {
   factory: Factory | unknown;
 }
 
-const transpiled = new Map<string, string>();
-
 /**
- * A module file's code as the build transpiles it, from the run's set-up. A file the set-up
- * did not see is transpiled here with TypeScript itself (loaded only then: it is large),
- * since esbuild cannot load inside the DOM test environment (its ES2019 script runs here just
- * as the build's script for the oldest web views does).
+ * A module file's code as the build transpiles it, from the run's set-up (esbuild, which
+ * the build uses, cannot load inside the DOM test environment).
  */
 function transpile(file: string): string {
-  const provided = inject('transpiledModules')?.[file];
-  if (provided !== undefined) return provided;
-  const ts = nodeRequire('typescript') as typeof import('typescript');
-  const { outputText } = ts.transpileModule(readFileSync(file, 'utf8'), {
-    fileName: file,
-    compilerOptions: { target: ts.ScriptTarget.ES2019, module: ts.ModuleKind.ESNext, verbatimModuleSyntax: false, isolatedModules: true },
-  });
-  // All imports are type-only; TypeScript keeps the file a module with an empty export.
-  return checkedModuleCode(file, outputText.replace(/^export \{\};\s*$/m, '')) as string;
+  const provided = inject('transpiledModules')[file];
+  if (provided === undefined) throw new Error(`${path.relative(ROOT, file)} is not among the module files transpiled when the unit run started`);
+  if ('error' in provided) throw new Error(provided.error);
+  return provided.code;
 }
 
 function definitionsOf(file: string): { anonymous?: Definition; named: Map<string, Definition> } {
-  let code = transpiled.get(file);
-  if (code === undefined) {
-    code = transpile(file);
-    transpiled.set(file, code);
-  }
+  const code = transpile(file);
   // The start-up file's own loader calls go to a loader that does nothing: tests boot
   // through the injector, not through the start-up request.
   const inertLoader = Object.assign(() => undefined, { config: () => undefined });

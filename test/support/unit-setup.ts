@@ -10,8 +10,8 @@ import { ROOT, SRC, transpile } from '../../scripts/lib/modules.mjs';
 
 declare module 'vitest' {
   export interface ProvidedContext {
-    /** Module file -> its code, as the build transpiles it. */
-    transpiledModules: Record<string, string>;
+    /** Module file -> its code, as the build transpiles it, or why it is no module file. */
+    transpiledModules: Record<string, { code: string } | { error: string }>;
   }
 }
 
@@ -24,12 +24,13 @@ function moduleFilesUnder(dir: string): string[] {
 }
 
 export default function setup(project: TestProject): void {
-  const transpiledModules: Record<string, string> = {};
+  const transpiledModules: Record<string, { code: string } | { error: string }> = {};
   for (const file of [...moduleFilesUnder(SRC), ...moduleFilesUnder(path.join(ROOT, 'test/fixtures'))]) {
     try {
-      transpiledModules[file] = transpile(file) as string;
-    } catch {
+      transpiledModules[file] = { code: transpile(file) as string };
+    } catch (error) {
       // Not a module file (a fixture that tests import as data): the loader reports it if asked.
+      transpiledModules[file] = { error: error instanceof Error ? error.message : String(error) };
     }
   }
   project.provide('transpiledModules', transpiledModules);
