@@ -3,23 +3,20 @@
 // stays served and the page stays as it is, and the reload script lives in dev mode only:
 // the web root that `npm run build` writes holds no trace of it.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { WWW } from '../../scripts/lib/static-server.mjs';
-import { openApp, useServerAndBrowser, waitForScreen, type Page } from '../support/e2e';
+import { filesUnder } from '../../scripts/lib/webroot-check.mjs';
+import { openApp, openScreen, useServerAndBrowser, waitForScreen, type Page } from '../support/e2e';
 import { copyProject } from '../support/projectcopy';
 
 const RELOAD_TRACES = ['dev-reload', 'dev-events'];
 
-function filesUnder(dir: string): string[] {
-  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => (entry.isDirectory() ? filesUnder(path.join(dir, entry.name)) : [path.join(dir, entry.name)]));
-}
-
 describe('the web root of npm run build', () => {
   it('holds no reload script and no reference to one', () => {
     const traces = filesUnder(WWW).filter((file) => {
-      const text = readFileSync(file, 'latin1');
+      const text = readFileSync(path.join(WWW, file), 'latin1');
       return RELOAD_TRACES.some((trace) => path.basename(file).includes(trace) || text.includes(trace));
     });
     expect(traces).toEqual([]);
@@ -79,8 +76,7 @@ describe('npm run dev', () => {
   });
 
   it('reloads the open page after a change of the settings, with the new value in it', async () => {
-    const app = await openApp(env);
-    await waitForScreen(app.page);
+    const app = await openScreen(env);
     await mark(app.page);
     const from = dev.output.length;
     edit('src/settings.json', (text) => text.replace(/"officialDomain": "[^"]*"/, '"officialDomain": "play.changed.example"'));
@@ -92,8 +88,7 @@ describe('npm run dev', () => {
   });
 
   it('prints a build error and keeps serving the last good build, leaving the page as it is', async () => {
-    const app = await openApp(env);
-    await waitForScreen(app.page);
+    const app = await openScreen(env);
     await mark(app.page);
     const goodIndex = await (await fetch(`${dev.origin}/index.html`)).text();
     const from = dev.output.length;

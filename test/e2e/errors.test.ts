@@ -2,7 +2,7 @@
 // them from the combined module file without a request, each names itself as the shipped
 // code is compacted, and the services raise errors a screen tells apart with `instanceof`.
 import { describe, expect, it } from 'vitest';
-import { openApp, useServerAndBrowser, waitForScreen } from '../support/e2e';
+import { openScreen, requireInPage, useServerAndBrowser } from '../support/e2e';
 
 const env = useServerAndBrowser();
 
@@ -15,48 +15,40 @@ interface Seen {
 
 describe('the error classes in the built app', () => {
   it('come from the combined file, name themselves, and are what the services raise', async () => {
-    const app = await openApp(env);
-    await waitForScreen(app.page);
+    const app = await openScreen(env);
+    await requireInPage(app.page, ['$Cor/errors/api']);
 
-    const seen = await app.page.evaluate(
-      () =>
-        new Promise<Seen>((resolve, reject) => {
-          type Api = Record<string, new (message?: string) => Error>;
-          type Service = Record<string, (...args: unknown[]) => unknown>;
-          const w = window as unknown as {
-            require: (ids: string[], ok: (api: Api) => void, fail: (e: Error) => void) => void;
-            angular: { element(e: Element): { injector(): { get(n: string): Service } } };
-          };
-          const corvane = w.angular.element(document.documentElement).injector().get('Corvane');
-          const failing: Record<string, () => unknown> = {
-            'navigateTo(null)': () => corvane.navigateTo(null),
-            'url(5)': () => corvane.url(5),
-            "configAdd('a + b')": () => corvane.configAdd('a + b', 1),
-            "EntityAPI('Nope')": () => corvane.EntityAPI('Nope'),
-          };
-          w.require(
-            ['$Cor/errors/api'],
-            (api) => {
-              const names: Seen['names'] = {};
-              for (const [name, ErrorClass] of Object.entries(api)) {
-                const error = new ErrorClass('m');
-                names[name] = [ErrorClass.name, error.name, String(error)];
-              }
-              const raised: Seen['raised'] = {};
-              for (const [call, run] of Object.entries(failing)) {
-                try {
-                  run();
-                  raised[call] = [];
-                } catch (error) {
-                  raised[call] = Object.keys(api).filter((name) => error instanceof api[name]);
-                }
-              }
-              resolve({ names, raised });
-            },
-            (error) => reject(new Error(error.message)),
-          );
-        }),
-    );
+    const seen = await app.page.evaluate((): Seen => {
+      type Api = Record<string, new (message?: string) => Error>;
+      type Service = Record<string, (...args: unknown[]) => unknown>;
+      const w = window as unknown as {
+        require(id: string): Api;
+        angular: { element(e: Element): { injector(): { get(n: string): Service } } };
+      };
+      const corvane = w.angular.element(document.documentElement).injector().get('Corvane');
+      const failing: Record<string, () => unknown> = {
+        'navigateTo(null)': () => corvane.navigateTo(null),
+        'url(5)': () => corvane.url(5),
+        "configAdd('a + b')": () => corvane.configAdd('a + b', 1),
+        "EntityAPI('Nope')": () => corvane.EntityAPI('Nope'),
+      };
+      const api = w.require('$Cor/errors/api');
+      const names: Seen['names'] = {};
+      for (const [name, ErrorClass] of Object.entries(api)) {
+        const error = new ErrorClass('m');
+        names[name] = [ErrorClass.name, error.name, String(error)];
+      }
+      const raised: Seen['raised'] = {};
+      for (const [call, run] of Object.entries(failing)) {
+        try {
+          run();
+          raised[call] = [];
+        } catch (error) {
+          raised[call] = Object.keys(api).filter((name) => error instanceof api[name]);
+        }
+      }
+      return { names, raised };
+    });
 
     expect(Object.keys(seen.names).length).toBeGreaterThan(0);
     for (const [name, [className, errorName, text]] of Object.entries(seen.names)) expect([className, errorName, text]).toEqual([name, name, `${name}: m`]);

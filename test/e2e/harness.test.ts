@@ -2,7 +2,7 @@
 // error, a CSP violation, planted in the page, reach the test and are kept across a
 // reload; a request for an outside host is seen and refused.
 import { describe, expect, it } from 'vitest';
-import { openApp, useServerAndBrowser, waitForScreen } from '../support/e2e';
+import { openScreen, useServerAndBrowser, waitForScreen } from '../support/e2e';
 
 const env = useServerAndBrowser();
 
@@ -24,8 +24,7 @@ describe('what a page does wrong reaches the test', () => {
       /^script-src/,
     ],
   ])('%s', async (_name, report, plant, expected) => {
-    const app = await openApp(env);
-    await waitForScreen(app.page);
+    const app = await openScreen(env);
     expect(await app[report]()).toEqual([]);
     await app.page.evaluate(plant);
     await expect.poll(() => app[report]()).toEqual([expect.stringMatching(expected)]);
@@ -36,8 +35,7 @@ describe('what a page does wrong reaches the test', () => {
 });
 
 it('sees and refuses a request for an outside host', async () => {
-  const app = await openApp(env);
-  await waitForScreen(app.page);
+  const app = await openScreen(env);
   // The page's CSP stops pictures and requests from other hosts; a page of its own is no subresource.
   await app.page.evaluate(() => window.location.assign('http://elsewhere.example/page'));
   await expect.poll(() => app.externalRequests).toContain('http://elsewhere.example/page');

@@ -1,50 +1,19 @@
 // Dialogs in the browser under the page's CSP: a screen loads a dialog from app/modals/ on
 // first use, opens it on its handle's `$scope`, closes it, and opens it again without
 // loading anything more. The test dialog is served by this test alone; the build ships none.
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync } from 'node:fs';
 import path from 'node:path';
-import { transformSync } from 'esbuild';
-import { beforeEach, describe, expect, it } from 'vitest';
-import { ROOT } from '../../scripts/lib/modules.mjs';
+import { describe, expect, it } from 'vitest';
 import { WWW } from '../../scripts/lib/static-server.mjs';
-import { openApp, useServerAndBrowser, waitForScreen, type Handler, type Page } from '../support/e2e';
+import { openScreen, serveFolder, useServerAndBrowser, type AppPage, type Page } from '../support/e2e';
 
-const DIALOGS = path.join(ROOT, 'test/fixtures/modals');
 const PREFIX = '/app/modals/';
 
-/** Every dialog file the page asked for, by path. */
-let dialogRequests: string[];
-/** Paths to answer with 404 once, to stand for a failed load. */
-let failOnce: Set<string>;
+// test/fixtures/modals/ where the module map puts dialogs.
+const env = useServerAndBrowser([serveFolder(PREFIX, 'test/fixtures/modals')]);
 
-/** Serves test/fixtures/modals/ where the module map puts dialogs, controllers transpiled. */
-const serveDialogs: Handler = (req, res) => {
-  const pathname = new URL(req.url ?? '/', 'http://127.0.0.1').pathname;
-  if (!pathname.startsWith(PREFIX)) return false;
-  dialogRequests.push(pathname);
-  const file = path.join(DIALOGS, decodeURIComponent(pathname.slice(PREFIX.length)));
-  const source = file.endsWith('.js') ? file.replace(/\.js$/, '.ts') : file;
-  if (failOnce.delete(pathname) || !source.startsWith(DIALOGS + path.sep) || !existsSync(source)) {
-    res.statusCode = 404;
-    res.end('not found');
-    return true;
-  }
-  if (file.endsWith('.js')) {
-    res.setHeader('Content-Type', 'text/javascript; charset=utf-8');
-    res.end(transformSync(readFileSync(source, 'utf8'), { loader: 'ts', target: 'es2019' }).code);
-  } else {
-    res.setHeader('Content-Type', 'text/html; charset=utf-8');
-    res.end(readFileSync(source));
-  }
-  return true;
-};
-
-const env = useServerAndBrowser([serveDialogs]);
-
-beforeEach(() => {
-  dialogRequests = [];
-  failOnce = new Set();
-});
+/** Every dialog file the page asked for so far, by path. */
+const dialogRequests = (app: AppPage): string[] => app.requests.map((url) => new URL(url).pathname).filter((pathname) => pathname.startsWith(PREFIX));
 
 /** Runs `loadModal` in the page and keeps the handle as `window.confirmHandle`; yields how it ended. */
 function loadConfirm(page: Page): Promise<{ ok: boolean; error?: string }> {
@@ -92,11 +61,10 @@ describe('dialogs in the browser', () => {
   });
 
   it('loads a dialog on first use, shows its controller text, closes, and opens again loading nothing', async () => {
-    const app = await openApp(env);
-    await waitForScreen(app.page);
+    const app = await openScreen(env);
 
     expect(await loadConfirm(app.page)).toEqual({ ok: true });
-    expect(dialogRequests.sort()).toEqual([`${PREFIX}Confirm/ConfirmController.js`, `${PREFIX}Confirm/ConfirmTemplate.html`]);
+    expect(dialogRequests(app).sort()).toEqual([`${PREFIX}Confirm/ConfirmController.js`, `${PREFIX}Confirm/ConfirmTemplate.html`]);
 
     await openConfirm(app.page, 'Forget the saved server?');
     const dialog = app.page.locator('.modal .modal-content');
@@ -105,12 +73,12 @@ describe('dialogs in the browser', () => {
     expect(await app.page.locator('.confirm-dialog').count()).toBe(0);
     expect(await closedWith(app.page, '.confirm-yes')).toBe('closed yes');
 
-    const requestsBefore = dialogRequests.length;
+    const requestsBefore = dialogRequests(app).length;
     expect(await loadConfirm(app.page)).toEqual({ ok: true });
     await openConfirm(app.page, 'And the backup address?');
     expect(await dialog.locator('.confirm-question').textContent()).toBe('And the backup address?');
     expect(await closedWith(app.page, '.confirm-no')).toBe('dismissed no');
-    expect(dialogRequests).toHaveLength(requestsBefore);
+    expect(dialogRequests(app)).toHaveLength(requestsBefore);
 
     expect(await app.cspViolations()).toEqual([]);
     expect(await app.consoleErrors()).toEqual([]);
@@ -122,16 +90,15 @@ describe('dialogs in the browser', () => {
     ['controller module', 'ConfirmController.js', '$Modals/Confirm/ConfirmController'],
     ['template', 'ConfirmTemplate.html', 'modals/Confirm/ConfirmTemplate.html'],
   ])('a failed load of the %s fails loadModal, and the next loadModal loads it afresh', async (_part, file, failedId) => {
-    const app = await openApp(env);
-    await waitForScreen(app.page);
-    failOnce.add(`${PREFIX}Confirm/${file}`);
+    // A failed load stands for a lost connection: the file answers 404 once.
+    const app = await openScreen(env, { serve: { [`${PREFIX}Confirm/${file}`]: { status: 404, once: true } } });
 
     const first = await loadConfirm(app.page);
     expect(first.ok).toBe(false);
     expect(first.error).toContain(failedId);
 
     expect(await loadConfirm(app.page)).toEqual({ ok: true });
-    expect(dialogRequests.filter((p) => p.endsWith(file))).toHaveLength(2);
+    expect(dialogRequests(app).filter((p) => p.endsWith(file))).toHaveLength(2);
     await openConfirm(app.page, 'Retry worked?');
     expect(await closedWith(app.page, '.confirm-yes')).toBe('closed yes');
     expect(await app.cspViolations()).toEqual([]);

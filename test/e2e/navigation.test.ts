@@ -3,25 +3,15 @@
 // the address to the named route with its parameter and goes back again.
 import { describe, expect, it } from 'vitest';
 import { rewriteCombinedFile, withItemRoute } from '../support/combinedfile';
-import { openApp, useServerAndBrowser, waitForScreen, type AppPage, type Page } from '../support/e2e';
+import { FIXTURE_PREFIX, openScreen, requireInPage, useServerAndBrowser, waitForScreen, type AppPage, type Page } from '../support/e2e';
 
 const env = useServerAndBrowser();
 
-const FIXTURES = '/test-fixtures/navigation/';
-
-/**
- * The shipped route table with one more screen, `Item`, whose controller module and
- * template are test fixtures: module `routes` of the combined file is wrapped, so that
- * the application module registers the extra route along with the shipped ones.
- */
-type LoaderWindow = Window & { require: (ids: string[], onLoad: (...values: unknown[]) => void) => void };
+const NAV_BAR = `${FIXTURE_PREFIX}navigation/navbar.js`;
 
 async function loadNavBar(app: AppPage): Promise<void> {
-  const loaded = await app.page.evaluate(
-    (id) => new Promise<unknown>((resolve) => (window as unknown as LoaderWindow).require([id], resolve)),
-    `${FIXTURES}navbar.js`,
-  );
-  expect(loaded).toBe('navbar');
+  await requireInPage(app.page, [NAV_BAR]);
+  expect(await app.page.evaluate((id) => (window as unknown as { require(id: string): unknown }).require(id), NAV_BAR)).toBe('navbar');
 }
 
 const hash = async (page: Page) => new URL(await page.url()).hash;
@@ -31,8 +21,7 @@ describe('navigation behaviours', () => {
     ['clicks', (page: Page, selector: string) => page.locator(selector).click()],
     ['taps', (page: Page, selector: string) => page.locator(selector).dispatchEvent('tap')],
   ])('%s go to the named route with the bound parameter, and back', async (_name, activate) => {
-    const app = await openApp(env, { serve: rewriteCombinedFile(withItemRoute) });
-    await waitForScreen(app.page);
+    const app = await openScreen(env, { serve: rewriteCombinedFile(withItemRoute) });
     expect(await hash(app.page)).toBe('#/Screen1.html');
     await loadNavBar(app);
     await expect.poll(() => app.page.locator('#go').textContent()).toBe('Item 7');

@@ -3,40 +3,19 @@
 // to the console, and the notice's button leads to the working screen once the server
 // answers again: by entering the route again where the framework runs (no page reload), by
 // reloading the page where it never started.
-import { readFileSync } from 'node:fs';
-import path from 'node:path';
-import { beforeEach, describe, expect, it } from 'vitest';
-import { WWW } from '../../scripts/lib/static-server.mjs';
+import { describe, expect, it } from 'vitest';
 import { PRERENDERED_SCREEN, START_NOTICE } from '../../src/shared/pageids';
 import { ITEM_ROUTE, rewriteCombinedFile, withEntryModule, withItemRoute } from '../support/combinedfile';
-import { openApp, SETTINGS, useServerAndBrowser, waitForScreen, type AppPage, type Handler } from '../support/e2e';
+import { openApp, openScreen, SETTINGS, useServerAndBrowser, waitForScreen, type AppPage, type Served } from '../support/e2e';
 
-/** How the server fails a path once: a 404, or a changed copy of the built file. */
-type Failure = { status: 404 } | { body: (built: string) => string };
+const env = useServerAndBrowser();
 
-/** Paths the server fails on their next request only. */
-let failOnce: Map<string, Failure>;
+/** How the server fails a path on its first request only: a 404, or a changed copy of the built file. */
+const NOT_FOUND_ONCE: Served = { status: 404, once: true };
+const changedOnce = (rewrite: (built: string) => string): Served => ({ rewrite, once: true });
 
-const failingOnce: Handler = (req, res) => {
-  const pathname = new URL(req.url ?? '/', 'http://127.0.0.1').pathname;
-  const failure = failOnce.get(pathname);
-  if (!failure) return false;
-  failOnce.delete(pathname);
-  if ('status' in failure) {
-    res.statusCode = failure.status;
-    res.end('not found');
-  } else {
-    res.setHeader('Content-Type', 'text/javascript; charset=utf-8');
-    res.end(failure.body(readFileSync(path.join(WWW, pathname), 'utf8')));
-  }
-  return true;
-};
-
-const env = useServerAndBrowser([failingOnce]);
-
-beforeEach(() => {
-  failOnce = new Map();
-});
+/** The path of every file the page has asked for so far. */
+const paths = (app: AppPage): string[] => app.requests.map((url) => new URL(url).pathname);
 
 const NOTICE_WORDS = 'The app could not start. Check your connection, then try again.';
 const SCREEN1_CONTROLLER = '/app/pages/Screen1/Screen1Controller.js';
@@ -86,25 +65,24 @@ const BROKEN_ENTRIES = `[{ type: "decorator", name: "broken", deps: [function ()
 const failingEntryList = (built: string) => withEntryModule(built, BROKEN_ENTRIES, (deps) => [...deps, 'fx/entries']);
 
 describe('a failed load or start-up', () => {
-  it.each<[string, string, Failure, RegExp, 'route' | 'reload']>([
-    ['the screen controller module answers 404', SCREEN1_CONTROLLER, { status: 404 }, /Script error for "\$Screen1\/Screen1Controller"/, 'route'],
-    ['the screen template answers 404', '/app/pages/Screen1/Screen1Template.html', { status: 404 }, /tpload/, 'route'],
-    ['the screen controller module throws while it runs', SCREEN1_CONTROLLER, { body: throwingController }, /Screen1Controller failed while it ran/, 'route'],
-    ['an entry list fails to register', '/app/app.js', { body: failingEntryList }, /Error in broken/, 'reload'],
-    ['a module of the combined file throws while it runs', '/app/app.js', { body: throwingConstants }, /constants failed while it ran/, 'reload'],
-    ['the combined module file answers 404', '/app/app.js', { status: 404 }, /Script error for "app\/app"/, 'reload'],
-    ['the screen framework file answers 404', '/libs/angular/angular.min.js', { status: 404 }, /libs\/angular\/angular\.min\.js could not be loaded/, 'reload'],
-    ['the module loader file answers 404', '/libs/require.js', { status: 404 }, /libs\/require\.js could not be loaded/, 'reload'],
+  it.each<[string, string, Served, RegExp, 'route' | 'reload']>([
+    ['the screen controller module answers 404', SCREEN1_CONTROLLER, NOT_FOUND_ONCE, /Script error for "\$Screen1\/Screen1Controller"/, 'route'],
+    ['the screen template answers 404', '/app/pages/Screen1/Screen1Template.html', NOT_FOUND_ONCE, /tpload/, 'route'],
+    ['the screen controller module throws while it runs', SCREEN1_CONTROLLER, changedOnce(throwingController), /Screen1Controller failed while it ran/, 'route'],
+    ['an entry list fails to register', '/app/app.js', changedOnce(failingEntryList), /Error in broken/, 'reload'],
+    ['a module of the combined file throws while it runs', '/app/app.js', changedOnce(throwingConstants), /constants failed while it ran/, 'reload'],
+    ['the combined module file answers 404', '/app/app.js', NOT_FOUND_ONCE, /Script error for "app\/app"/, 'reload'],
+    ['the screen framework file answers 404', '/libs/angular/angular.min.js', NOT_FOUND_ONCE, /libs\/angular\/angular\.min\.js could not be loaded/, 'reload'],
+    ['the module loader file answers 404', '/libs/require.js', NOT_FOUND_ONCE, /libs\/require\.js could not be loaded/, 'reload'],
   ])('when %s: the screen stays with the notice, and its button leads to the working screen', async (_name, failing, failure, logged, retry) => {
-    failOnce.set(failing, failure);
-    const app = await openApp(env, { initScript: recordRejections });
+    const app = await openApp(env, { initScript: recordRejections, serve: { [failing]: failure } });
     await noticeShown(app);
     await prerenderedReadable(app);
     // The error goes to the console; nothing goes uncaught or unhandled.
     await expect.poll(async () => decodeURIComponent((await app.consoleErrors()).join('\n'))).toMatch(logged);
     expect(await app.pageErrors()).toEqual([]);
     expect(await rejections(app)).toEqual([]);
-    expect(failOnce.size).toBe(0);
+    expect(paths(app)).toContain(failing);
 
     await markWindow(app);
     await app.page.getByRole('button', { name: 'Try again' }).click();
@@ -119,9 +97,7 @@ describe('a failed load or start-up', () => {
   });
 
   it('a later route change that fails keeps the view as it was, with the notice; the retry enters the route again', async () => {
-    failOnce.set(ITEM_ROUTE.entry.c, { status: 404 });
-    const app = await openApp(env, { initScript: recordRejections, serve: rewriteCombinedFile(withItemRoute) });
-    await waitForScreen(app.page);
+    const app = await openScreen(env, { initScript: recordRejections, serve: { ...rewriteCombinedFile(withItemRoute), [ITEM_ROUTE.entry.c]: NOT_FOUND_ONCE } });
     await markWindow(app);
     await app.page.evaluate(() => {
       location.hash = '#/Item/7.html';
@@ -141,8 +117,7 @@ describe('a failed load or start-up', () => {
   });
 
   it('after a failed first route, another screen shown takes nothing from the pre-rendered copy', async () => {
-    failOnce.set(SCREEN1_CONTROLLER, { status: 404 });
-    const app = await openApp(env, { serve: rewriteCombinedFile(withItemRoute) });
+    const app = await openApp(env, { serve: { ...rewriteCombinedFile(withItemRoute), [SCREEN1_CONTROLLER]: NOT_FOUND_ONCE } });
     await noticeShown(app);
     await app.page.locator(`#${PRERENDERED_SCREEN} input`).first().fill('typed on the copy');
     await app.page.evaluate(() => {
@@ -155,8 +130,7 @@ describe('a failed load or start-up', () => {
   });
 
   it('a screen whose controller module failed once appears on the next route change, without the notice and without a reload', async () => {
-    failOnce.set(SCREEN1_CONTROLLER, { status: 404 });
-    const app = await openApp(env);
+    const app = await openApp(env, { serve: { [SCREEN1_CONTROLLER]: NOT_FOUND_ONCE } });
     await noticeShown(app);
     await markWindow(app);
     // Not the notice's button: any later entry of the route asks for the module again.
@@ -172,8 +146,7 @@ describe('a failed load or start-up', () => {
 describe('a slow connection', () => {
   it('a combined module file that takes longer than RequireJS\'s default wait still starts the app, with no notice', async () => {
     // RequireJS gives a file up after 7 seconds unless told otherwise; the module map says 100.
-    const app = await openApp(env, { serve: { '/app/app.js': { until: new Promise((resolve) => setTimeout(resolve, 8_500)) } } });
-    await waitForScreen(app.page);
+    const app = await openScreen(env, { serve: { '/app/app.js': { until: new Promise((resolve) => setTimeout(resolve, 8_500)) } } });
     expect(await app.page.locator(`#${START_NOTICE}`).innerText()).toBe('');
     expect(await app.consoleErrors()).toEqual([]);
     expect(await app.pageErrors()).toEqual([]);

@@ -12,7 +12,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { build } from '../../scripts/build.mjs';
 import { parseSettings } from '../../scripts/lib/settings.mjs';
-import { openApp, SETTINGS, startupRequestsDone, useServerAndBrowser, waitForScreen, type AppPage, type E2EEnv, type Page } from '../support/e2e';
+import { FIXTURE_PREFIX, openScreen, requireInPage, SETTINGS, startupRequestsDone, useServerAndBrowser, type Page } from '../support/e2e';
 import { TYPED_ITEMS } from '../fixtures/rest/typed-items';
 
 const received: { method?: string; contentType?: string; body?: string } = {};
@@ -82,41 +82,27 @@ function runInPage(page: Page, options: object, defaults: object = {}): Promise<
   );
 }
 
-async function openScreen(on: E2EEnv = env): Promise<AppPage> {
-  const app = await openApp(on);
-  await waitForScreen(app.page);
-  return app;
-}
-
 describe('REST in the built app', () => {
   it('types an XML answer as an entity through a model of a fixture registry', async () => {
-    const app = await openScreen();
+    const app = await openScreen(env);
     // The fixture registry is loaded like any on-demand module; the app's factory is swapped for one over it.
-    await app.page.evaluate(
-      () =>
-        new Promise<void>((resolve, reject) => {
-          type Corvane = { EntityFactory: new (m: unknown) => { get: (...a: unknown[]) => unknown }; EntityAPI: unknown };
-          const w = window as unknown as { require: (ids: string[], ok: (m: unknown) => void, fail: (e: Error) => void) => void; angular: { element(e: Element): { injector(): { get(n: string): unknown } } } };
-          const corvane = w.angular.element(document.documentElement).injector().get('Corvane') as Corvane;
-          w.require(
-            ['/test-fixtures/rest/models.js'],
-            (models) => {
-              const factory = new corvane.EntityFactory(models);
-              corvane.EntityAPI = factory.get.bind(factory);
-              resolve();
-            },
-            reject,
-          );
-        }),
-    );
-    const outcome = await runInPage(app.page, { query: { file: 'items' } }, { url: '/test-fixtures/rest/{file}.xml', cvn_config: { responseType: 'xml', serviceName: 'items' } });
+    const models = `${FIXTURE_PREFIX}rest/models.js`;
+    await requireInPage(app.page, [models]);
+    await app.page.evaluate((id) => {
+      type Corvane = { EntityFactory: new (m: unknown) => { get: (...a: unknown[]) => unknown }; EntityAPI: unknown };
+      const w = window as unknown as { require(id: string): unknown; angular: { element(e: Element): { injector(): { get(n: string): unknown } } } };
+      const corvane = w.angular.element(document.documentElement).injector().get('Corvane') as Corvane;
+      const factory = new corvane.EntityFactory(w.require(id));
+      corvane.EntityAPI = factory.get.bind(factory);
+    }, models);
+    const outcome = await runInPage(app.page, { query: { file: 'items' } }, { url: `${FIXTURE_PREFIX}rest/{file}.xml`, cvn_config: { responseType: 'xml', serviceName: 'items' } });
     expect(outcome.error).toBeUndefined();
     expect(outcome.data).toEqual(TYPED_ITEMS);
     expect(await app.pageErrors()).toEqual([]);
   });
 
   it('posts a form body that the server receives exactly', async () => {
-    const app = await openScreen();
+    const app = await openScreen(env);
     const outcome = await runInPage(app.page, {
       url: '/api/form',
       method: 'POST',
@@ -133,7 +119,7 @@ describe('REST in the built app', () => {
   });
 
   it('runs a real JSONP call to its own origin and hands the data to the caller', async () => {
-    const app = await openScreen();
+    const app = await openScreen(env);
     jsonpQueries.length = 0;
     const outcome = await runInPage(app.page, { url: '/api/jsonp', params: { q: '{Settings.who}x' }, cvn_config: { responseType: 'JSONP' } });
     expect(outcome.error).toBeUndefined();
@@ -147,7 +133,7 @@ describe('REST in the built app', () => {
   });
 
   it('refuses JSONP to an unlisted origin without requesting any script', async () => {
-    const app = await openScreen();
+    const app = await openScreen(env);
     await startupRequestsDone(app);
     const before = app.requests.length;
     const outcome = await runInPage(app.page, { url: 'http://api.elsewhere.example/jsonp', cvn_config: { responseType: 'jsonp' } });

@@ -2,7 +2,7 @@
 // bar's toggle and brand, the address fields, the three banner requests as they go out
 // (the banner host is answered here, never contacted), a failing banner, the page offset.
 import { describe, expect, it } from 'vitest';
-import { FAKE_PNG, openApp, SETTINGS, startupRequestsDone, useServerAndBrowser, waitForScreen, type AppPage, type OpenOptions, type Page } from '../support/e2e';
+import { FAKE_PNG, openScreen, SETTINGS, startupRequestsDone, useServerAndBrowser, waitForScreen, type Page } from '../support/e2e';
 
 const env = useServerAndBrowser();
 
@@ -15,12 +15,6 @@ const GREETING =
 
 type AngularWindow = Window & { angular: import('angular').IAngularStatic };
 type ScreenScope = Record<string, unknown> & { $id: number; $parent: ScreenScope | null };
-
-async function openScreen(options: OpenOptions = {}): Promise<AppPage> {
-  const app = await openApp(env, options);
-  await waitForScreen(app.page);
-  return app;
-}
 
 /** The screen's `$scope`, as seen from a page opened with AngularJS's debug data. */
 function screenScope(page: Page): Promise<{ id: number; Navbar2: unknown }> {
@@ -51,7 +45,7 @@ describe('reaching the screen', () => {
     ['the empty route', '#/'],
     ['a route the table does not list', '#/no/such/screen'],
   ])('%s shows the screen with its banners, without errors', async (_name, hash) => {
-    const app = await openScreen({ hash });
+    const app = await openScreen(env, { hash });
     await expect.poll(() => app.bannerRequests.length).toBe(3);
     expect(await app.page.getByRole('heading', { name: 'Welcome' }).isVisible()).toBe(true);
     expect(await app.page.locator('[ng-cloak]').count()).toBe(0);
@@ -64,7 +58,7 @@ describe('reaching the screen', () => {
 
 describe('the view model', () => {
   it('holds the common fields of a screen under the index view model, and Navbar2 true', async () => {
-    const app = await openScreen({ debugInfo: true });
+    const app = await openScreen(env, { debugInfo: true });
     const state = await app.page.evaluate(() => {
       const ng = (window as unknown as AngularWindow).angular;
       const scope = ng.element(document.querySelector('[ng-controller="Screen1"]') as Element).scope() as unknown as ScreenScope & { init(): unknown };
@@ -100,7 +94,7 @@ describe('the view model', () => {
 
 describe('the parts of the screen', () => {
   it('shows every part top to bottom with its exact text', async () => {
-    const app = await openScreen();
+    const app = await openScreen(env);
     const parts = await app.page.evaluate(() => {
       const root = document.querySelector('.screen1') as Element;
       const picked = root.querySelectorAll('nav, .sr-only, img, h2, p, input');
@@ -144,7 +138,7 @@ describe('the parts of the screen', () => {
   });
 
   it('keeps 70 pixels free at the top of the page only while the screen is shown', async () => {
-    const app = await openScreen();
+    const app = await openScreen(env);
     const layout = await app.page.evaluate(() => {
       const rect = (selector: string) => (document.querySelector(selector) as Element).getBoundingClientRect();
       const bodyOffset = () => getComputedStyle(document.body).paddingTop;
@@ -174,7 +168,7 @@ describe('the parts of the screen', () => {
   });
 
   it('draws the brand at the full height of its slot and the fields as wide as the content', async () => {
-    const app = await openScreen();
+    const app = await openScreen(env);
     await app.page.waitForFunction(() => (document.querySelector('nav img') as HTMLImageElement).complete);
     const sizes = await app.page.evaluate(() => {
       const brand = document.querySelector('nav a img') as HTMLImageElement;
@@ -202,7 +196,7 @@ describe('the parts of the screen', () => {
 
 describe('the top bar', () => {
   it('starts with the collapsible area closed; each press of the toggle flips it', async () => {
-    const app = await openScreen({ debugInfo: true });
+    const app = await openScreen(env, { debugInfo: true });
     const toggle = app.page.getByRole('button', { name: 'Toggle navigation' });
     const closed = { shown: false, empty: true, Navbar2: true };
     const open = { shown: true, empty: true, Navbar2: false };
@@ -218,7 +212,7 @@ describe('the top bar', () => {
   });
 
   it('tapping the brand changes nothing: same address, same view, no request', async () => {
-    const app = await openScreen({ touch: true, debugInfo: true });
+    const app = await openScreen(env, { touch: true, debugInfo: true });
     await expect.poll(() => app.bannerRequests.length).toBe(3);
     const field = app.page.getByRole('textbox', { name: 'Official Domain:' });
     await field.fill('kept.example');
@@ -243,7 +237,7 @@ describe('the address fields', () => {
     ['shortened domain', 'Shorten Domain:', 'Domain', 1],
     ['backup IP', 'Backup IP', 'Backup IP', 2],
   ])('the %s field shows its placeholder when emptied; an edit changes only that field', async (_name, caption, placeholder, index) => {
-    const app = await openScreen();
+    const app = await openScreen(env);
     await expect.poll(() => app.bannerRequests.length).toBe(3);
     const fields = app.page.locator('.screen1 input');
     const initial = await fields.evaluateAll((inputs) => inputs.map((input) => (input as HTMLInputElement).value));
@@ -262,7 +256,7 @@ describe('the address fields', () => {
   });
 
   it('building the view again drops the edits and closes the collapsible area', async () => {
-    const app = await openScreen({ debugInfo: true });
+    const app = await openScreen(env, { debugInfo: true });
     await app.page.getByRole('textbox', { name: 'Backup IP', exact: true }).fill('');
     await app.page.getByRole('button', { name: 'Toggle navigation' }).click();
     expect((await collapsibleArea(app.page)).shown).toBe(true);
@@ -285,7 +279,7 @@ describe('the address fields', () => {
 
 describe('the banners', () => {
   it('asks the banner host for the three banners with their exact paths, each in a block linking to its home page', async () => {
-    const app = await openScreen();
+    const app = await openScreen(env);
     await expect.poll(() => app.bannerRequests.length).toBe(3);
     await startupRequestsDone(app);
     const requestsSoFar = app.requests.length;
@@ -321,7 +315,7 @@ describe('the banners', () => {
     ['a reply that is not a picture', { status: 200, contentType: 'text/html', body: '<p>no picture</p>' }],
   ])('one banner answered with %s leaves the others and the screen as they are, without a retry', async (_name, failure) => {
     const failing = BANNERS[1];
-    const app = await openScreen({ banner: (url) => (url === failing ? failure : { status: 200, contentType: 'image/png', body: FAKE_PNG }) });
+    const app = await openScreen(env, { banner: (url) => (url === failing ? failure : { status: 200, contentType: 'image/png', body: FAKE_PNG }) });
     await app.page.waitForFunction(() => [...document.querySelectorAll('.screen1 img')].every((image) => (image as HTMLImageElement).complete));
     const drawn = await app.page.locator('.screen1 a img[src^="http"]').evaluateAll((images) =>
       images.map((image) => ({ src: (image as HTMLImageElement).src, drawn: (image as HTMLImageElement).naturalWidth > 0 })),

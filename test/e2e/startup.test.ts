@@ -7,7 +7,7 @@ import { moduleMapFromBootstrap } from '../../scripts/lib/modules.mjs';
 import { pageRouteTargets } from '../../scripts/lib/prerender.mjs';
 import { PRERENDERED_SCREEN, PRERENDERED_TEMPLATE, ROUTES_META } from '../../src/shared/pageids';
 import { rewriteCombinedFile, tableWithItemRoute, withEntryModule, withItemRoute } from '../support/combinedfile';
-import { ENGINE_CAN, openApp, useServerAndBrowser, waitForScreen, type AppPage, type OpenOptions } from '../support/e2e';
+import { ENGINE_CAN, openApp, openScreen, requireInPage, useServerAndBrowser, waitForScreen, type AppPage, type OpenOptions } from '../support/e2e';
 
 const env = useServerAndBrowser();
 
@@ -17,8 +17,7 @@ describe('start-up', () => {
     ['the empty route', '#/'],
     ['a route the table does not list', '#/no/such/screen'],
   ])('%s shows the server screen at /Screen1.html', async (_name, hash) => {
-    const app = await openApp(env, { hash });
-    await waitForScreen(app.page);
+    const app = await openScreen(env, { hash });
     expect(new URL(await app.page.url()).hash).toBe('#/Screen1.html');
     const inside = await app.page.locator('[ng-controller="indexController"] [ng-view] [ng-controller="Screen1"]').count();
     expect(inside).toBe(1);
@@ -29,8 +28,7 @@ describe('start-up', () => {
   });
 
   it('fills the index view model and leaves the store holding only Settings', async () => {
-    const app = await openApp(env, { debugInfo: true });
-    await waitForScreen(app.page);
+    const app = await openScreen(env, { debugInfo: true });
     const state = await app.page.evaluate(() => {
       const ng = (window as unknown as { angular: import('angular').IAngularStatic }).angular;
       const element = document.querySelector('[ng-controller="indexController"]') as Element;
@@ -67,19 +65,18 @@ describe('start-up', () => {
   });
 });
 
-type AngularWindow = Window & { angular: import('angular').IAngularStatic; require: (ids: string[], onLoad: (...values: unknown[]) => void) => void };
+type AngularWindow = Window & { angular: import('angular').IAngularStatic; require(id: string): unknown };
 
 const MARKED_ENTRY = `[{ type: "directive", name: "fxMarked", deps: [function () { return { restrict: "A", link: function (s, e) { e.attr("data-linked", "yes"); } }; }] }]`;
 
 describe('what the start-up asks for', () => {
   it('fetches each start-up file once, and after the screen only the XML converter', async () => {
-    const app = await openApp(env);
-    await waitForScreen(app.page);
-    // The page's own requests, by path (the browser's own request for a site icon is not the page's).
+    const app = await openScreen(env);
+    // The page's own requests, by path.
     const requested = () =>
       app.requests.flatMap((url) => {
         const { origin, pathname } = new URL(url);
-        return origin === env.server.origin && pathname !== '/favicon.ico' ? [pathname] : [];
+        return origin === env.server.origin ? [pathname] : [];
       });
     // The XML converter: the library and the runtime's XML modules, which the combined file leaves out.
     const isConverter = (file: string) => file === '/libs/fast-xml-parser/fxp.min.js' || file.startsWith('/libs/corvane/rest/');
@@ -112,57 +109,47 @@ describe('what the start-up asks for', () => {
 
 describe('the compiler', () => {
   it('runs with its production settings: no debug data, behaviours only as elements and attributes', async () => {
-    const app = await openApp(env);
-    await waitForScreen(app.page);
-    const seen = await app.page.evaluate(
-      () =>
-        new Promise<{ linked: string[]; viewModelData: boolean; scopeClasses: number }>((resolve) => {
-          const w = window as unknown as AngularWindow;
-          w.require(['app'], (appModule) => {
-            const module = appModule as { directive(n: string, d: unknown[]): void };
-            const linked: string[] = [];
-            for (const [name, restrict] of [['fxAttribute', 'A'], ['fxClass', 'C'], ['fxComment', 'M']]) {
-              module.directive(name, [() => ({ restrict, link: () => linked.push(restrict) })]);
-            }
-            const injector = w.angular.element(document.documentElement).injector();
-            const host = document.createElement('div');
-            host.innerHTML = '<p fx-attribute></p><p class="fx-class"></p><!-- directive: fx-comment -->';
-            injector.get('$compile')(host)(injector.get('$rootScope'));
-            resolve({
-              linked,
-              viewModelData: w.angular.element(document.querySelector('[ng-controller="Screen1"]') as Element).scope() !== undefined,
-              scopeClasses: document.querySelectorAll('.ng-scope, .ng-binding').length,
-            });
-          });
-        }),
-    );
+    const app = await openScreen(env);
+    await requireInPage(app.page, ['app']);
+    const seen = await app.page.evaluate(() => {
+      const w = window as unknown as AngularWindow;
+      const module = w.require('app') as { directive(n: string, d: unknown[]): void };
+      const linked: string[] = [];
+      for (const [name, restrict] of [['fxAttribute', 'A'], ['fxClass', 'C'], ['fxComment', 'M']]) {
+        module.directive(name, [() => ({ restrict, link: () => linked.push(restrict) })]);
+      }
+      const injector = w.angular.element(document.documentElement).injector();
+      const host = document.createElement('div');
+      host.innerHTML = '<p fx-attribute></p><p class="fx-class"></p><!-- directive: fx-comment -->';
+      injector.get('$compile')(host)(injector.get('$rootScope'));
+      return {
+        linked,
+        viewModelData: w.angular.element(document.querySelector('[ng-controller="Screen1"]') as Element).scope() !== undefined,
+        scopeClasses: document.querySelectorAll('.ng-scope, .ng-binding').length,
+      };
+    });
     expect(seen).toEqual({ linked: ['A'], viewModelData: false, scopeClasses: 0 });
   });
 });
 
 describe('registration through module app', () => {
   it('takes a controller and a behaviour registered after start-up into markup compiled afterwards', async () => {
-    const app = await openApp(env);
-    await waitForScreen(app.page);
-    const text = await app.page.evaluate(
-      () =>
-        new Promise<string>((resolve) => {
-          const w = window as unknown as AngularWindow;
-          w.require(['app'], (appModule) => {
-            const module = appModule as { controller(n: string, d: unknown[]): void; directive(n: string, d: unknown[]): void };
-            module.controller('LateController', ['$scope', (scope: Record<string, string>) => (scope.word = 'late')]);
-            module.directive('lateBehaviour', [() => ({ restrict: 'A', link: (_s: unknown, el: { text(t: string): void }) => el.text('behaviour') })]);
-            const injector = w.angular.element(document.documentElement).injector();
-            const host = document.createElement('div');
-            host.innerHTML = '<p ng-controller="LateController">{{word}}</p><p late-behaviour></p>';
-            document.body.appendChild(host);
-            const scope = injector.get('$rootScope').$new();
-            injector.get('$compile')(host)(scope);
-            scope.$digest();
-            resolve(host.textContent ?? '');
-          });
-        }),
-    );
+    const app = await openScreen(env);
+    await requireInPage(app.page, ['app']);
+    const text = await app.page.evaluate(() => {
+      const w = window as unknown as AngularWindow;
+      const module = w.require('app') as { controller(n: string, d: unknown[]): void; directive(n: string, d: unknown[]): void };
+      module.controller('LateController', ['$scope', (scope: Record<string, string>) => (scope.word = 'late')]);
+      module.directive('lateBehaviour', [() => ({ restrict: 'A', link: (_s: unknown, el: { text(t: string): void }) => el.text('behaviour') })]);
+      const injector = w.angular.element(document.documentElement).injector();
+      const host = document.createElement('div');
+      host.innerHTML = '<p ng-controller="LateController">{{word}}</p><p late-behaviour></p>';
+      document.body.appendChild(host);
+      const scope = injector.get('$rootScope').$new();
+      injector.get('$compile')(host)(scope);
+      scope.$digest();
+      return host.textContent ?? '';
+    });
     expect(text).toBe('latebehaviour');
     expect(await app.consoleErrors()).toEqual([]);
   });
@@ -171,8 +158,7 @@ describe('registration through module app', () => {
     ['is registered as the 16th module', (deps: string[]) => [...deps, 'fx/entries'], 'yes'],
     ['is not registered among the 13 leading modules', (deps: string[]) => deps.map((d) => (d === 'phone-bridge' ? 'fx/entries' : d)), null],
   ])('a dependency-entry list %s', async (_name, changeDeps, linked) => {
-    const app = await openApp(env, { serve: rewriteCombinedFile((code) => withEntryModule(code, MARKED_ENTRY, changeDeps)) });
-    await waitForScreen(app.page);
+    const app = await openScreen(env, { serve: rewriteCombinedFile((code) => withEntryModule(code, MARKED_ENTRY, changeDeps)) });
     const result = await app.page.evaluate(() => {
       const w = window as unknown as AngularWindow;
       const injector = w.angular.element(document.documentElement).injector();
@@ -305,12 +291,11 @@ describe('connectivity', () => {
     });
 
   it('starts with online false when the web view reports no connection, and follows its events', async () => {
-    const app = await openApp(env, {
+    const app = await openScreen(env, {
       initScript: () => {
         Object.defineProperty(Navigator.prototype, 'onLine', { configurable: true, get: () => false });
       },
     });
-    await waitForScreen(app.page);
     expect(await online(app)).toBe(false);
     await app.page.evaluate(() => window.dispatchEvent(new Event('online')));
     expect(await online(app)).toBe(true);
@@ -319,8 +304,7 @@ describe('connectivity', () => {
   });
 
   it.runIf(ENGINE_CAN.goOffline)('follows the web view losing its network', async () => {
-    const app = await openApp(env);
-    await waitForScreen(app.page);
+    const app = await openScreen(env);
     expect(await online(app)).toBe(true);
     await app.setOffline?.(true);
     await expect.poll(() => online(app)).toBe(false);

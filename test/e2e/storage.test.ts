@@ -3,7 +3,7 @@
 // outlives a reload and a new tab, and a session value ends with its tab.
 import { describe, expect, it } from 'vitest';
 import type { StorageApi } from '../../src/types/storage';
-import { openApp, useServerAndBrowser, waitForScreen, type AppPage, type Page } from '../support/e2e';
+import { openApp, startupRequestsDone, useServerAndBrowser, waitForScreen, type AppPage, type Page } from '../support/e2e';
 
 const env = useServerAndBrowser();
 
@@ -68,7 +68,8 @@ function readStores(page: Page): Promise<Readings> {
 describe('loading on demand', () => {
   it('the start-up requests no storage file; getLibrary then loads them, and only them', async () => {
     const app = await openScreen();
-    await app.networkIdle();
+    // The start-up's last request comes in idle time after the first view.
+    await startupRequestsDone(app);
     expect(paths(app).filter((p) => ON_DEMAND.test(p))).toEqual([]);
     const before = app.requests.length;
 

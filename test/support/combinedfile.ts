@@ -1,7 +1,7 @@
 // Changed copies of the built combined module file (app/app.js) for end-to-end tests: a
 // module of dependency entries added to module `app`, a test screen added to the route table.
 import type { RouteTable, ScreenEntry } from '../../src/types/routes';
-import type { Served } from './e2e-server';
+import { FIXTURE_PREFIX, type Served } from './e2e-server';
 
 /** The test server's setting that serves a changed combined module file while the page is open. */
 export function rewriteCombinedFile(change: (code: string) => string): Record<string, Served> {
@@ -17,7 +17,7 @@ export function withEntryModule(code: string, entries: string, changeDeps: (deps
   return code.replace(head[0], `${fixture}define("app", ${JSON.stringify(changeDeps(deps))}`);
 }
 
-const FIXTURES = '/test-fixtures/navigation/';
+const FIXTURES = `${FIXTURE_PREFIX}navigation/`;
 
 /** The test screen `Item` of test/fixtures/navigation: it shows its route's `Id` parameter. */
 export const ITEM_ROUTE: { path: string; name: string; entry: ScreenEntry } = {

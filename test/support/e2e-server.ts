@@ -2,15 +2,14 @@
 // answers a page's requests for outside hosts (as WebKit's HTTP proxy, or through
 // Chromium's request interception), so that it sees every request a page makes. It answers
 // the banner host itself (nothing leaves this machine) and refuses any other; it counts
-// requests, can hold back or change a file for one test, and puts a small capture script of
-// its own into the pages the tests open (test runs only: www/ never holds it).
+// requests, can hold back, fail or change a file for one test, and puts a small capture
+// script of its own into the pages the tests open (test runs only: www/ never holds it).
 import { existsSync, readFileSync } from 'node:fs';
 import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
 import path from 'node:path';
-import { transformSync } from 'esbuild';
 import { FAKE_PNG, isBannerRequest } from '../../scripts/lib/banner-fake.mjs';
-import { ROOT } from '../../scripts/lib/modules.mjs';
+import { ROOT, transpile } from '../../scripts/lib/modules.mjs';
 import { readSettings } from '../../scripts/lib/settings.mjs';
 import { startServer, WWW } from '../../scripts/lib/static-server.mjs';
 
@@ -19,7 +18,6 @@ export type Handler = (req: IncomingMessage, res: ServerResponse) => boolean | P
 /** A request as the tests see it: its whole address, and where it went. */
 export interface LoggedRequest {
   url: string;
-  method: string;
   kind: 'local' | 'banner' | 'external';
 }
 
@@ -29,11 +27,16 @@ export interface Reply {
   body: string | Buffer;
 }
 
-/** How a file is served while a page is open: held back until `until` settles, then failed with `status`, or changed. */
+/**
+ * How a file is served while a page is open: held back until `until` settles, then failed
+ * with `status`, or changed; with `once`, only the next request of it is (later ones get the
+ * file as it is).
+ */
 export interface Served {
   until?: Promise<unknown>;
   status?: number;
   rewrite?: (text: string) => string;
+  once?: boolean;
 }
 
 export interface ServerOptions {
@@ -67,23 +70,27 @@ export interface TestServer {
    * Answers a request for an outside host, as the proxy does: notes it, and gives the banner
    * host's reply, or nothing for any other host (the request is to be refused).
    */
-  outside(url: string, method: string): Reply | undefined;
-  /** Resolves once no request has been open for `quietMs`. */
-  idle(quietMs?: number, timeoutMs?: number): Promise<void>;
+  outside(url: string): Reply | undefined;
+  /** Resolves once no request has been open for a while. */
+  idle(): Promise<void>;
   close(): Promise<void>;
 }
 
-const FIXTURES = path.join(ROOT, 'test/fixtures');
+const FIXTURE_FOLDER = 'test/fixtures';
+const FIXTURES = path.join(ROOT, FIXTURE_FOLDER);
+/** Where the server puts test/fixtures/. */
 export const FIXTURE_PREFIX = '/test-fixtures/';
 const CAPTURE_SOURCE = path.join(ROOT, 'test/support/page-capture.ts');
 const TYPES: Record<string, string> = { '.html': 'text/html; charset=utf-8', '.js': 'text/javascript; charset=utf-8', '.xml': 'application/xml' };
 
-function transpiled(file: string): string {
-  return transformSync(readFileSync(file, 'utf8'), { loader: 'ts', target: 'es2019' }).code;
-}
+/** No request open for this long: the page has gone quiet. */
+const QUIET_MS = 300;
+const IDLE_TIMEOUT_MS = 10_000;
 
+// The capture script and the fixtures' module files are transpiled as the build transpiles
+// a module file, for the same web views.
 let capture: string | undefined;
-const captureScript = (): string => (capture ??= transpiled(CAPTURE_SOURCE));
+const captureScript = (): string => (capture ??= transpile(CAPTURE_SOURCE) as string);
 
 function send(res: ServerResponse, { status, contentType, body }: Reply): void {
   res.statusCode = status;
@@ -91,25 +98,36 @@ function send(res: ServerResponse, { status, contentType, body }: Reply): void {
   res.end(body);
 }
 
-/** Serves test/fixtures under /test-fixtures/ (TypeScript transpiled), for tests only. */
-function fixtureFile(pathname: string): string | undefined {
-  if (!pathname.startsWith(FIXTURE_PREFIX)) return undefined;
-  const file = path.join(FIXTURES, decodeURIComponent(pathname.slice(FIXTURE_PREFIX.length)));
-  return file.startsWith(FIXTURES + path.sep) ? file : undefined;
+/** The file under `folder` that a path under `prefix` names, if it stays inside the folder. */
+function fileUnder(prefix: string, folder: string, pathname: string): string | undefined {
+  if (!pathname.startsWith(prefix)) return undefined;
+  const file = path.join(folder, decodeURIComponent(pathname.slice(prefix.length)));
+  return file.startsWith(folder + path.sep) ? file : undefined;
 }
 
-const serveFixtures: Handler = (req, res) => {
-  const file = fixtureFile(new URL(req.url ?? '/', 'http://127.0.0.1').pathname);
-  if (!file) return false;
-  const tsFile = file.replace(/\.js$/, '.ts');
-  if (file.endsWith('.js') && existsSync(tsFile)) {
-    send(res, { status: 200, contentType: TYPES['.js'], body: transpiled(tsFile) });
+const fixtureFile = (pathname: string): string | undefined => fileUnder(FIXTURE_PREFIX, FIXTURES, pathname);
+
+/**
+ * Serves the files of `folder` (under the repository) at the paths under `prefix`, for
+ * tests only: a module file's `.js` path gives its TypeScript transpiled.
+ */
+export function serveFolder(prefix: string, folder: string): Handler {
+  const root = path.join(ROOT, folder);
+  return (req, res) => {
+    const file = fileUnder(prefix, root, new URL(req.url ?? '/', 'http://127.0.0.1').pathname);
+    if (!file) return false;
+    const tsFile = file.replace(/\.js$/, '.ts');
+    if (file.endsWith('.js') && existsSync(tsFile)) {
+      send(res, { status: 200, contentType: TYPES['.js'], body: transpile(tsFile) as string });
+      return true;
+    }
+    if (!existsSync(file)) return false;
+    send(res, { status: 200, contentType: TYPES[path.extname(file)] ?? 'application/octet-stream', body: readFileSync(file) });
     return true;
-  }
-  if (!existsSync(file)) return false;
-  send(res, { status: 200, contentType: TYPES[path.extname(file)] ?? 'application/octet-stream', body: readFileSync(file) });
-  return true;
-};
+  };
+}
+
+const serveFixtures = serveFolder(FIXTURE_PREFIX, FIXTURE_FOLDER);
 
 /** The file a page path stands for: under the served folder, or a fixture. */
 function pageFile(root: string, pathname: string): string | undefined {
@@ -176,7 +194,8 @@ class Server implements TestServer {
   }
 
   setUp(setup: PageSetup): () => void {
-    const entry = { ...setup };
+    // A copy, the files' list too: a file served once is taken off it.
+    const entry = { ...setup, serve: { ...setup.serve } };
     this.setups.push(entry);
     return () => {
       const at = this.setups.indexOf(entry);
@@ -184,10 +203,10 @@ class Server implements TestServer {
     };
   }
 
-  async idle(quietMs = 300, timeoutMs = 10_000): Promise<void> {
+  async idle(): Promise<void> {
     const started = Date.now();
-    while (this.open > 0 || Date.now() - this.lastActivity < quietMs) {
-      if (Date.now() - started > timeoutMs) throw new Error(`requests were still going on after ${timeoutMs} ms`);
+    while (this.open > 0 || Date.now() - this.lastActivity < QUIET_MS) {
+      if (Date.now() - started > IDLE_TIMEOUT_MS) throw new Error(`requests were still going on after ${IDLE_TIMEOUT_MS} ms`);
       await new Promise((resolve) => setTimeout(resolve, 25));
     }
   }
@@ -211,38 +230,42 @@ class Server implements TestServer {
     // Nothing the tests open caches a file, so every load shows here.
     res.setHeader('Cache-Control', 'no-store');
     const proxied = proxiedUrl(req);
-    if (proxied && proxied.host !== this.proxy) return this.answerOtherHost(proxied, req, res);
+    if (proxied && proxied.host !== this.proxy) return this.answerOtherHost(proxied, res);
     if (proxied) req.url = proxied.pathname + proxied.search;
     const url = new URL(req.url ?? '/', this.origin);
     // The browser asks for a page icon on its own; the app has none and shows none.
     if (url.pathname === '/favicon.ico') return false;
-    this.log({ url: url.href, method: req.method ?? 'GET', kind: 'local' });
+    this.log({ url: url.href, kind: 'local' });
     return this.serveLocal(req, res, url.pathname);
   };
 
-  outside(address: string, method: string): Reply | undefined {
+  outside(address: string): Reply | undefined {
     const url = new URL(address);
     const isBanner = isBannerRequest(url.href, this.bannerHost);
-    this.log({ url: url.href, method, kind: isBanner ? 'banner' : 'external' });
+    this.log({ url: url.href, kind: isBanner ? 'banner' : 'external' });
     if (!isBanner) return undefined;
     const answer = [...this.setups].reverse().find((setup) => setup.banner)?.banner;
     return answer ? answer(url.href) : { status: 200, contentType: 'image/png', body: FAKE_PNG };
   }
 
-  private answerOtherHost(url: URL, req: IncomingMessage, res: ServerResponse): boolean {
-    send(res, this.outside(url.href, req.method ?? 'GET') ?? { status: 403, contentType: 'text/plain', body: 'blocked by the test server' });
+  private answerOtherHost(url: URL, res: ServerResponse): boolean {
+    send(res, this.outside(url.href) ?? { status: 403, contentType: 'text/plain', body: 'blocked by the test server' });
     return true;
   }
 
   /** An HTTPS request through the proxy: noted as outside traffic, and refused. */
   private refuseTunnel(req: IncomingMessage, socket: Socket): void {
-    this.log({ url: `https://${req.url ?? ''}/`, method: 'CONNECT', kind: 'external' });
+    this.log({ url: `https://${req.url ?? ''}/`, kind: 'external' });
     socket.end('HTTP/1.1 403 Forbidden\r\nContent-Length: 0\r\n\r\n');
   }
 
   /** A page the tests opened (with the capture script), or a file they changed, held back or failed; else false. */
   private async serveLocal(req: IncomingMessage, res: ServerResponse, pathname: string): Promise<boolean> {
-    const served = this.setups.map((setup) => setup.serve?.[pathname]).filter((entry): entry is Served => entry !== undefined);
+    const served = this.setups.flatMap((setup) => {
+      const entry = setup.serve?.[pathname];
+      if (entry?.once) delete setup.serve?.[pathname];
+      return entry ? [entry] : [];
+    });
     for (const entry of served) await entry.until;
     const failed = served.find((entry) => entry.status !== undefined);
     if (failed) {

@@ -9,7 +9,7 @@ import type { Engine, EngineName, EnginePage, LaunchEngine, Page } from './engin
 import { launchWebKit } from './engines/webkit';
 import { startTestServer, type Handler, type LoggedRequest, type Reply, type Served, type ServerOptions, type TestServer } from './e2e-server';
 
-export type { Handler, Reply, Served } from './e2e-server';
+export { FIXTURE_PREFIX, serveFolder, type Handler, type Reply, type Served } from './e2e-server';
 export { FAKE_PNG } from '../../scripts/lib/banner-fake.mjs';
 export type { Locator, Page } from './engines/types';
 
@@ -20,7 +20,7 @@ declare module 'vitest' {
 }
 
 /** The engine this run of the file uses. */
-export const ENGINE: EngineName = inject('e2eEngine');
+const ENGINE: EngineName = inject('e2eEngine');
 
 /** What only some engines can do: WebDriver cannot cut a page's network off. */
 export const ENGINE_CAN = { goOffline: ENGINE === 'chromium' };
@@ -75,7 +75,7 @@ export interface AppPage {
   /** Resolves once the server has had no request open for a while. */
   networkIdle(): Promise<void>;
   /** A second page on this one's storage, as a new tab. */
-  openTab(options?: OpenOptions): Promise<AppPage>;
+  openTab(): Promise<AppPage>;
   /** Cuts the page's network off or gives it back; only where the engine can (Chromium). */
   setOffline?: (offline: boolean) => Promise<void>;
   close(): Promise<void>;
@@ -88,14 +88,10 @@ export interface OpenOptions {
   banner?: (url: string) => Reply;
   /** Runs in the page before any of its own scripts. It is sent as source: it may use nothing from outside itself. */
   initScript?: () => void;
-  /** Files served otherwise while the page is open (changed, or held back), by path. */
+  /** Files served otherwise while the page is open (changed, held back or failed), by path. */
   serve?: Record<string, Served>;
-  /** Viewport; 360x740 (a phone) by default. */
-  viewport?: { width: number; height: number };
   /** A touch screen, for `tap()` (Chromium; WebKit's window takes touches anyway). */
   touch?: boolean;
-  /** The page to open under the origin; index.html by default. */
-  path?: string;
   /**
    * Turns the framework's debug data on (the app runs without it), for tests that read a
    * `$scope` through `angular.element(...).scope()`: AngularJS's own switch, a
@@ -121,9 +117,14 @@ function closeWhenTestEnds(env: E2EEnv): void {
   });
 }
 
-async function appPage(env: E2EEnv, open: (options: OpenOptions) => Promise<EnginePage>, options: OpenOptions): Promise<AppPage> {
-  const path = `/${options.path ?? 'index.html'}`;
-  const undoSetup = env.server.setUp({ path, banner: options.banner, initScript: initScriptOf(options), serve: options.serve });
+/** The pages are a phone's size. */
+const PHONE = { width: 360, height: 740 };
+
+/** The page the tests open, the app's index page. */
+const INDEX = '/index.html';
+
+async function appPage(env: E2EEnv, open: () => Promise<EnginePage>, options: OpenOptions): Promise<AppPage> {
+  const undoSetup = env.server.setUp({ path: INDEX, banner: options.banner, initScript: initScriptOf(options), serve: options.serve });
   const requests: string[] = [];
   const bannerRequests: string[] = [];
   const externalRequests: string[] = [];
@@ -132,7 +133,7 @@ async function appPage(env: E2EEnv, open: (options: OpenOptions) => Promise<Engi
     if (request.kind === 'banner') bannerRequests.push(request.url);
     if (request.kind === 'external') externalRequests.push(request.url);
   });
-  const page = await open(options).catch((error: unknown) => {
+  const page = await open().catch((error: unknown) => {
     stopWatching();
     undoSetup();
     throw error;
@@ -147,7 +148,7 @@ async function appPage(env: E2EEnv, open: (options: OpenOptions) => Promise<Engi
     pageErrors: problem('pageErrors'),
     cspViolations: problem('cspViolations'),
     networkIdle: () => env.server.idle(),
-    openTab: (tabOptions = {}) => appPage(env, () => page.openTab(), tabOptions),
+    openTab: () => appPage(env, () => page.openTab(), {}),
     setOffline: page.setOffline?.bind(page),
     close: async () => {
       if (!env.open.delete(app)) return;
@@ -161,7 +162,7 @@ async function appPage(env: E2EEnv, open: (options: OpenOptions) => Promise<Engi
   };
   if (env.open.size === 0) closeWhenTestEnds(env);
   env.open.add(app);
-  await page.goto(`${env.server.origin}${path}${options.hash ?? ''}`);
+  await page.goto(`${env.server.origin}${INDEX}${options.hash ?? ''}`);
   return app;
 }
 
@@ -170,7 +171,14 @@ async function appPage(env: E2EEnv, open: (options: OpenOptions) => Promise<Engi
  * this machine. Called inside a test, which closes it when it ends.
  */
 export function openApp(env: E2EEnv, options: OpenOptions = {}): Promise<AppPage> {
-  return appPage(env, () => env.engine.newPage({ viewport: options.viewport ?? { width: 360, height: 740 }, touch: options.touch ?? false }), options);
+  return appPage(env, () => env.engine.newPage({ viewport: PHONE, touch: options.touch ?? false }), options);
+}
+
+/** Opens the app (as `openApp` does) and waits until it shows the server screen. */
+export async function openScreen(env: E2EEnv, options: OpenOptions = {}): Promise<AppPage> {
+  const app = await openApp(env, options);
+  await waitForScreen(app.page);
+  return app;
 }
 
 /** Waits until `$route` has shown a screen whose root matches `selector`, and the digest has ended. */
@@ -181,6 +189,22 @@ export async function waitForScreen(page: Page, selector = '[ng-view] [ng-contro
     const injector = w.angular?.element(document.documentElement).injector();
     return injector !== undefined && !injector.get('$rootScope').$$phase;
   });
+}
+
+/**
+ * Asks RequireJS in the page for `ids` as a screen would, with the asynchronous `require`,
+ * and waits until it has them all, failing with the loader's error: a script run afterwards
+ * takes their values with `require(id)`.
+ */
+export async function requireInPage(page: Page, ids: string[]): Promise<void> {
+  await page.evaluate(
+    (wanted) =>
+      new Promise<void>((resolve, reject) => {
+        const w = window as unknown as { require(ids: string[], onLoad: () => void, onError: (error: Error) => void): void };
+        w.require(wanted, () => resolve(), (error) => reject(new Error(error.message)));
+      }),
+    ids,
+  );
 }
 
 /**

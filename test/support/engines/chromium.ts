@@ -1,5 +1,5 @@
 // The Chromium side of the end-to-end tests: headless Chromium through playwright-core,
-// whose locators already behave as the shared page interface asks.
+// whose locators already behave as the shared page interface asks: tests get them as they are.
 import { chromium, type Browser, type BrowserContext, type Locator as PlaywrightLocator, type Page as PlaywrightPage } from 'playwright-core';
 import { launchOptions } from '../../../scripts/lib/chromium.mjs';
 import type { TestServer } from '../e2e-server';
@@ -11,81 +11,11 @@ const WAIT_MS = 15_000;
 
 type AriaRole = Parameters<PlaywrightPage['getByRole']>[0];
 
-class ChromiumLocator implements Locator {
-  constructor(private readonly target: PlaywrightLocator) {}
-
-  locator(selector: string): Locator {
-    return new ChromiumLocator(this.target.locator(selector));
-  }
-
-  getByRole(role: string, options?: RoleOptions): Locator {
-    return new ChromiumLocator(this.target.getByRole(role as AriaRole, options));
-  }
-
-  nth(index: number): Locator {
-    return new ChromiumLocator(this.target.nth(index));
-  }
-
-  first(): Locator {
-    return new ChromiumLocator(this.target.first());
-  }
-
-  count(): Promise<number> {
-    return this.target.count();
-  }
-
-  textContent(): Promise<string | null> {
-    return this.target.textContent();
-  }
-
-  innerText(): Promise<string> {
-    return this.target.innerText();
-  }
-
-  getAttribute(name: string): Promise<string | null> {
-    return this.target.getAttribute(name);
-  }
-
-  inputValue(): Promise<string> {
-    return this.target.inputValue();
-  }
-
-  isVisible(): Promise<boolean> {
-    return this.target.isVisible();
-  }
-
-  evaluate<R, A = undefined>(fn: (element: Element, arg: A) => R | Promise<R>, arg?: A): Promise<R> {
-    return this.target.evaluate(fn as unknown as (element: HTMLElement, arg: unknown) => R, arg as unknown);
-  }
-
-  evaluateAll<R, A = undefined>(fn: (elements: Element[], arg: A) => R | Promise<R>, arg?: A): Promise<R> {
-    return this.target.evaluateAll(fn as unknown as (elements: HTMLElement[], arg: unknown) => R, arg as unknown);
-  }
-
-  waitFor(options: WaitOptions & { state?: ElementState } = {}): Promise<void> {
-    return this.target.waitFor(options);
-  }
-
-  click(): Promise<void> {
-    return this.target.click();
-  }
-
-  tap(): Promise<void> {
-    return this.target.tap();
-  }
-
-  fill(text: string): Promise<void> {
-    return this.target.fill(text);
-  }
-
-  pressSequentially(text: string): Promise<void> {
-    return this.target.pressSequentially(text);
-  }
-
-  dispatchEvent(type: string): Promise<void> {
-    return this.target.dispatchEvent(type);
-  }
-}
+/**
+ * Playwright's locators are the shared interface itself (it was drawn after them): only the
+ * argument types of `evaluate` and `evaluateAll` are spelled otherwise there.
+ */
+const asLocator = (target: PlaywrightLocator): Locator => target as unknown as Locator;
 
 class ChromiumPage implements EnginePage {
   private readonly consoleErrors: string[] = [];
@@ -141,11 +71,11 @@ class ChromiumPage implements EnginePage {
   }
 
   locator(selector: string): Locator {
-    return new ChromiumLocator(this.page.locator(selector));
+    return asLocator(this.page.locator(selector));
   }
 
   getByRole(role: string, options?: RoleOptions): Locator {
-    return new ChromiumLocator(this.page.getByRole(role as AriaRole, options));
+    return asLocator(this.page.getByRole(role as AriaRole, options));
   }
 
   async problems(): Promise<PageProblems> {
@@ -170,8 +100,6 @@ class ChromiumPage implements EnginePage {
 const LOCAL_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
 
 class ChromiumEngine implements Engine {
-  readonly name = 'chromium';
-
   constructor(
     private readonly browser: Browser,
     private readonly server: TestServer,
@@ -184,7 +112,7 @@ class ChromiumEngine implements Engine {
     await context.route(
       (url) => !LOCAL_HOSTS.has(url.hostname),
       async (route, request) => {
-        const reply = this.server.outside(request.url(), request.method());
+        const reply = this.server.outside(request.url());
         if (reply) await route.fulfill(reply);
         else await route.abort('blockedbyclient');
       },

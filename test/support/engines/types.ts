@@ -84,7 +84,6 @@ export interface NewPageOptions {
 
 /** One running browser of one engine, for one test file. */
 export interface Engine {
-  readonly name: EngineName;
   /** A page with storage of its own. */
   newPage(options: NewPageOptions): Promise<EnginePage>;
   close(): Promise<void>;

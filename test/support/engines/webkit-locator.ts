@@ -77,7 +77,35 @@ function nameMatches(label: string, name: string | RegExp | undefined, exact: bo
   return exact ? actual === normalised(name) : actual.toLowerCase().includes(normalised(name).toLowerCase());
 }
 
-const sleep = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
+export const sleep = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
+
+/**
+ * Asks `attempt` every `pauseMs` until it gives something other than undefined, and gives
+ * that; once `timeoutMs` have passed, fails with `failure()`. WebDriver waits for nothing
+ * itself: every wait of the WebKit side is this one.
+ */
+export async function poll<T>(attempt: () => Promise<T | undefined>, timeoutMs: number, failure: () => string, pauseMs = 50): Promise<T> {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    const value = await attempt();
+    if (value !== undefined) return value;
+    if (Date.now() > deadline) throw new Error(failure());
+    await sleep(pauseMs);
+  }
+}
+
+/** Runs `operation` again while it fails with an error that `retried` matches, up to `timeoutMs`. */
+export async function retrying<T>(retried: RegExp, operation: () => Promise<T>, timeoutMs: number): Promise<T> {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    try {
+      return await operation();
+    } catch (error) {
+      if (!retried.test(String(error)) || Date.now() > deadline) throw error;
+      await sleep(50);
+    }
+  }
+}
 
 /** Runs in the page: whether an element has a box and is not made invisible. */
 function visible(element: Element): boolean {
@@ -148,39 +176,33 @@ export class WebKitLocator implements Locator {
   }
 
   /** Runs `operation` again while what it found goes away under it, up to the wait. */
-  private async retrying<T>(operation: () => Promise<T>): Promise<T> {
-    const deadline = Date.now() + this.host.waitMs;
-    for (;;) {
-      try {
-        return await operation();
-      } catch (error) {
-        if (!GONE.test(String(error)) || Date.now() > deadline) throw error;
-        await sleep(50);
-      }
-    }
+  private retrying<T>(operation: () => Promise<T>): Promise<T> {
+    return retrying(GONE, operation, this.host.waitMs);
   }
 
   /** The one element matched, waited for. */
-  private async one(): Promise<ElementRef> {
-    const deadline = Date.now() + this.host.waitMs;
-    for (;;) {
-      const found = await this.elements();
-      if (found.length > 1) throw new Error(`locator ${this.description} matches ${found.length} elements, not one`);
-      if (found.length === 1) return found[0];
-      if (Date.now() > deadline) throw new Error(`locator ${this.description} matched no element within ${this.host.waitMs} ms`);
-      await sleep(50);
-    }
+  private one(): Promise<ElementRef> {
+    return poll(
+      async () => {
+        const found = await this.elements();
+        if (found.length > 1) throw new Error(`locator ${this.description} matches ${found.length} elements, not one`);
+        return found[0];
+      },
+      this.host.waitMs,
+      () => `locator ${this.description} matched no element within ${this.host.waitMs} ms`,
+    );
   }
 
   /** The one element matched, once it is visible and still. */
-  private async actionableOne(): Promise<ElementRef> {
-    const deadline = Date.now() + this.host.waitMs;
-    for (;;) {
-      const element = await this.one();
-      if (await this.host.run(actionable, element)) return element;
-      if (Date.now() > deadline) throw new Error(`locator ${this.description} did not become visible and still within ${this.host.waitMs} ms`);
-      await sleep(50);
-    }
+  private actionableOne(): Promise<ElementRef> {
+    return poll(
+      async () => {
+        const element = await this.one();
+        return (await this.host.run(actionable, element)) ? element : undefined;
+      },
+      this.host.waitMs,
+      () => `locator ${this.description} did not become visible and still within ${this.host.waitMs} ms`,
+    );
   }
 
   /** Runs `fn` on the one element matched. */
@@ -228,7 +250,6 @@ export class WebKitLocator implements Locator {
   }
 
   async waitFor({ state = 'visible', timeout = this.host.waitMs }: WaitOptions & { state?: ElementState } = {}): Promise<void> {
-    const deadline = Date.now() + timeout;
     const reached = async (): Promise<boolean> => {
       const found = await this.elements();
       if (state === 'attached' || state === 'detached') return (found.length > 0) === (state === 'attached');
@@ -236,10 +257,7 @@ export class WebKitLocator implements Locator {
       for (const element of found) shown = shown || (await this.host.run(visible, element));
       return shown === (state === 'visible');
     };
-    while (!(await this.retrying(reached))) {
-      if (Date.now() > deadline) throw new Error(`locator ${this.description} was not ${state} within ${timeout} ms`);
-      await sleep(50);
-    }
+    await poll(async () => ((await this.retrying(reached)) ? true : undefined), timeout, () => `locator ${this.description} was not ${state} within ${timeout} ms`);
   }
 
   click(): Promise<void> {

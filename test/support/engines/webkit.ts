@@ -7,14 +7,12 @@ import { remote } from 'webdriverio';
 import { findWebKit, startWebKitDriver } from '../../../scripts/lib/webkit.mjs';
 import { CaptureNotes } from './capture';
 import type { ElementState, Engine, EnginePage, LaunchEngine, Locator, NewPageOptions, PageProblems, RoleOptions, WaitOptions } from './types';
-import { ELEMENT_KEY, WebKitLocator, type ElementRef, type LocatorHost } from './webkit-locator';
+import { ELEMENT_KEY, poll, retrying, sleep, WebKitLocator, type ElementRef, type LocatorHost } from './webkit-locator';
 
 const WAIT_MS = 15_000;
 const SESSION_ATTEMPTS = 3;
 
 type Driver = Awaited<ReturnType<typeof remote>>;
-
-const sleep = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** What this driver answers to a script whose document went away under it. */
 const UNLOADING = /before the unload event|no such frame/i;
@@ -215,33 +213,31 @@ class WebKitPage implements EnginePage, LocatorHost {
     await this.session.driver.executeScript('window.__e2eLeaving = true;', []);
     await go();
     const expected = url?.replace(/#.*$/, '');
-    const deadline = Date.now() + WAIT_MS;
-    for (;;) {
-      // A script sent while the old document unloads fails; the next one meets the new document.
-      const arrived = (await this.session.driver
-        .executeScript('return window.__e2eLeaving === undefined && document.readyState !== "loading" ? location.href.replace(/#.*$/, "") : null;', [])
-        .catch((error: unknown) => {
-          if (UNLOADING.test(String(error))) return null;
-          throw error;
-        })) as string | null;
-      if (arrived !== null && (expected === undefined || arrived === expected)) return;
-      if (Date.now() > deadline) throw new Error(`the page did not arrive at ${url ?? 'its reload'} within ${WAIT_MS} ms`);
-      await sleep(25);
-    }
+    await poll(
+      async () => {
+        // A script sent while the old document unloads fails; the next one meets the new document.
+        const arrived = (await this.session.driver
+          .executeScript('return window.__e2eLeaving === undefined && document.readyState !== "loading" ? location.href.replace(/#.*$/, "") : null;', [])
+          .catch((error: unknown) => {
+            if (UNLOADING.test(String(error))) return null;
+            throw error;
+          })) as string | null;
+        return arrived !== null && (expected === undefined || arrived === expected) ? true : undefined;
+      },
+      WAIT_MS,
+      () => `the page did not arrive at ${url ?? 'its reload'} within ${WAIT_MS} ms`,
+      25,
+    );
   }
 
   async waitForFunction<A = undefined>(fn: (arg: A) => unknown, arg?: A, { timeout = WAIT_MS }: WaitOptions = {}): Promise<void> {
-    const deadline = Date.now() + timeout;
     // The page may load another document meanwhile (a reload of its own): ask the next one.
     const met = () =>
       this.evaluate(fn, arg).catch((error: unknown) => {
         if (UNLOADING.test(String(error))) return false;
         throw error;
       });
-    while (!(await met())) {
-      if (Date.now() > deadline) throw new Error(`waitForFunction: still false after ${timeout} ms: ${fn.toString().slice(0, 200)}`);
-      await sleep(50);
-    }
+    await poll(async () => ((await met()) ? true : undefined), timeout, () => `waitForFunction: still false after ${timeout} ms: ${fn.toString().slice(0, 200)}`);
   }
 
   waitForSelector(selector: string, options: WaitOptions & { state?: ElementState } = {}): Promise<void> {
@@ -285,19 +281,16 @@ class WebKitPage implements EnginePage, LocatorHost {
     return this.session.driver.getElementComputedLabel(element[ELEMENT_KEY]);
   }
 
-  async act(element: () => Promise<ElementRef>, action: (element: ElementRef) => Promise<unknown>): Promise<void> {
-    const deadline = Date.now() + WAIT_MS;
-    for (;;) {
-      const target = await element();
-      try {
+  act(element: () => Promise<ElementRef>, action: (element: ElementRef) => Promise<unknown>): Promise<void> {
+    return retrying(
+      RETRIED,
+      async () => {
+        const target = await element();
         await this.session.use(this.handle);
         await action(target);
-        return;
-      } catch (error) {
-        if (!RETRIED.test(String(error)) || Date.now() > deadline) throw error;
-        await sleep(50);
-      }
-    }
+      },
+      WAIT_MS,
+    );
   }
 
   click(element: ElementRef): Promise<void> {
@@ -341,7 +334,6 @@ class WebKitPage implements EnginePage, LocatorHost {
 }
 
 class WebKitEngine implements Engine {
-  readonly name = 'webkit';
   private readonly extra = new Set<Session>();
 
   constructor(
