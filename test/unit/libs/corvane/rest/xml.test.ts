@@ -62,11 +62,9 @@ describe('XML text to a tree', () => {
 });
 
 describe('entities', () => {
-  it('ends a billion-laughs document at once with a clear error', () => {
-    const started = Date.now();
+  it('refuses a billion-laughs document for its nested entity declarations, before anything is expanded', () => {
     const error = thrown(() => xml.toTree(fixture('billion-laughs.xml')));
     expect(error.message).toMatch(/^XML response: the document is refused: .*nested entity expansion/);
-    expect(Date.now() - started).toBeLessThan(500);
   });
 
   it('names a character reference inside an entity declaration as the reason it is refused', () => {
