@@ -10,10 +10,9 @@ export const FAKE_PNG = Buffer.from(
   'base64',
 );
 
-/** Whether `address` is a request for the banner host, which the banners reach over plain HTTP. */
-export function isBannerRequest(address, bannerHost) {
-  const url = new URL(address);
-  return url.protocol === 'http:' && url.hostname === bannerHost;
+/** Whether `address` is a request for the banner service at `bannerOrigin` (scheme, host and port). */
+export function isBannerRequest(address, bannerOrigin) {
+  return new URL(address).origin === bannerOrigin;
 }
 
 function escapeXml(text) {

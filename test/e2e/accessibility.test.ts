@@ -6,7 +6,8 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { ROOT } from '../../scripts/lib/modules.mjs';
-import { openApp, SETTINGS, useServerAndBrowser, waitForScreen, type AppPage, type Page } from '../support/e2e';
+import { BANNER_ORIGIN, openApp, SETTINGS, useServerAndBrowser, waitForScreen, type AppPage, type Page } from '../support/e2e';
+import { FIELDS } from '../support/screentexts';
 
 const env = useServerAndBrowser();
 
@@ -79,7 +80,7 @@ describe('axe-core with the notice of a failed start shown', () => {
 });
 
 describe('names announced to a screen reader', () => {
-  const { officialDomain, shortDomain, backupIp, bannerHost } = SETTINGS;
+  const { officialDomain, shortDomain, backupIp } = SETTINGS;
 
   it('names the bar, its toggle and the brand link', async () => {
     const app = await openScreen();
@@ -91,9 +92,9 @@ describe('names announced to a screen reader', () => {
   });
 
   it.each([
-    ['Official Domain:', officialDomain],
-    ['Shorten Domain:', shortDomain],
-    ['Backup IP', backupIp],
+    [FIELDS[0].caption, officialDomain],
+    [FIELDS[1].caption, shortDomain],
+    [FIELDS[2].caption, backupIp],
   ])('the field captioned "%s" is named by its caption', async (caption, value) => {
     const app = await openScreen();
     const field = app.page.getByRole('textbox', { name: caption, exact: true });
@@ -105,7 +106,7 @@ describe('names announced to a screen reader', () => {
     const app = await openScreen();
     const links = app.page.getByRole('link', { name: /^Server status: / });
     const named = await links.evaluateAll((elements) => elements.map((link) => [link.getAttribute('aria-label'), link.getAttribute('href')]));
-    expect(named).toEqual([officialDomain, backupIp, shortDomain].map((address) => [`Server status: ${address}`, `http://${bannerHost}/`]));
+    expect(named).toEqual([officialDomain, backupIp, shortDomain].map((address) => [`Server status: ${address}`, `${BANNER_ORIGIN}/`]));
     // The pictures themselves stay without alternative text: the link carries the name.
     expect(await links.locator('img').evaluateAll((images) => images.map((image) => image.getAttribute('alt')))).toEqual(['', '', '']);
   });

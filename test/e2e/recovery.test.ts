@@ -6,7 +6,8 @@
 import { describe, expect, it } from 'vitest';
 import { PRERENDERED_SCREEN, START_NOTICE } from '../../src/shared/pageids';
 import { ITEM_ROUTE, rewriteCombinedFile, withEntryModule, withItemRoute } from '../support/combinedfile';
-import { openApp, openScreen, SETTINGS, useServerAndBrowser, waitForScreen, type AppPage, type Served } from '../support/e2e';
+import { BANNER_ORIGIN, openApp, openScreen, SETTINGS, useServerAndBrowser, waitForScreen, type AppPage, type Served } from '../support/e2e';
+import { PANEL_TITLES } from '../support/screentexts';
 
 const env = useServerAndBrowser();
 
@@ -43,14 +44,14 @@ async function noticeShown(app: AppPage): Promise<void> {
 async function prerenderedReadable(app: AppPage): Promise<void> {
   const copy = app.page.locator(`#${PRERENDERED_SCREEN}`);
   expect(await copy.isVisible()).toBe(true);
-  expect(await copy.innerText()).toContain('Welcome');
+  expect(await copy.innerText()).toContain(PANEL_TITLES[0]);
   expect(await copy.locator('input').first().inputValue()).toBe(SETTINGS.officialDomain);
   await app.page.waitForFunction(
     (copyId) => [...document.querySelectorAll(`#${copyId} .screen1-banner img`)].every((image) => (image as HTMLImageElement).naturalWidth > 0),
     PRERENDERED_SCREEN,
   );
   const links = await copy.locator('.screen1-banner a').evaluateAll((elements) => elements.map((link) => link.getAttribute('href')));
-  expect(links).toEqual(Array(3).fill(`http://${SETTINGS.bannerHost}/`));
+  expect(links).toEqual(Array(3).fill(`${BANNER_ORIGIN}/`));
   expect(await app.page.locator('[ng-view] .screen1').count()).toBe(0);
 }
 

@@ -2,16 +2,18 @@
 // bar's toggle and brand, the address fields, the three banner requests as they go out
 // (the banner host is answered here, never contacted), a failing banner, the page offset.
 import { describe, expect, it } from 'vitest';
-import { FAKE_PNG, openScreen, SETTINGS, startupRequestsDone, useServerAndBrowser, waitForScreen, type Page } from '../support/e2e';
+import { BANNER_ORIGIN, bannerAddress, FAKE_PNG, openScreen, SETTINGS, startupRequestsDone, useServerAndBrowser, waitForScreen, type Page } from '../support/e2e';
+import { FIELDS, PANEL_TITLES, SCREEN_PARTS_SELECTOR, TEMPLATE_PARTS } from '../support/screentexts';
 
 const env = useServerAndBrowser();
 
-const { officialDomain, shortDomain, backupIp, bannerHost, gamePort } = SETTINGS;
-const banner = (code: string, address: string): string => `http://${bannerHost}/banners/${code}/${address}:${gamePort}/Velmora%20Server`;
+const { officialDomain, shortDomain, backupIp, gamePort, serverName } = SETTINGS;
+const banner = bannerAddress;
 /** The banners top to bottom: the backup IP comes second, the shortened domain last. */
 const BANNERS = [banner('5-1', officialDomain), banner('5-1', backupIp), banner('4-1', shortDomain)];
-const GREETING =
-  'Hello, Iam ZOLT the owner of the server and the developer of this app! Hope you enjoy my server! Any problems find me on Twitter @ZOLT_MODDER or @quenbrick';
+/** The server's name as the banners' path carries it, its blanks as %20. */
+const NAME_IN_PATH = encodeURIComponent(serverName);
+const [GREETING_TITLE, ACCOUNT_TITLE] = PANEL_TITLES;
 
 type AngularWindow = Window & { angular: import('angular').IAngularStatic };
 type ScreenScope = Record<string, unknown> & { $id: number; $parent: ScreenScope | null };
@@ -47,7 +49,7 @@ describe('reaching the screen', () => {
   ])('%s shows the screen with its banners, without errors', async (_name, hash) => {
     const app = await openScreen(env, { hash });
     await expect.poll(() => app.bannerRequests.length).toBe(3);
-    expect(await app.page.getByRole('heading', { name: 'Welcome' }).isVisible()).toBe(true);
+    expect(await app.page.getByRole('heading', { name: GREETING_TITLE }).isVisible()).toBe(true);
     expect(await app.page.locator('[ng-cloak]').count()).toBe(0);
     expect(await app.consoleErrors()).toEqual([]);
     expect(await app.pageErrors()).toEqual([]);
@@ -93,11 +95,11 @@ describe('the view model', () => {
 });
 
 describe('the parts of the screen', () => {
-  it('shows every part top to bottom with its exact text', async () => {
+  it('shows every part top to bottom with the exact text its template states', async () => {
     const app = await openScreen(env);
-    const parts = await app.page.evaluate(() => {
+    const parts = await app.page.evaluate((selector) => {
       const root = document.querySelector('.screen1') as Element;
-      const picked = root.querySelectorAll('nav, .sr-only, img, h2, p, input');
+      const picked = root.querySelectorAll(selector);
       return [...picked].map((element) => {
         const tag = element.tagName.toLowerCase();
         const top = Math.round(element.getBoundingClientRect().top);
@@ -113,24 +115,10 @@ describe('the parts of the screen', () => {
         }
         return { tag, text: element.textContent, ...(element.classList.contains('sr-only') ? {} : { top }) };
       });
-    });
-    const input = (placeholder: string, value: string) => ({ tag: 'input', type: 'text', name: '', placeholder, value });
-    const expected = [
-      { tag: 'nav', role: 'navigation' },
-      { tag: 'span', text: 'Toggle navigation' },
-      { tag: 'img', alt: 'Brand', src: 'files/images/icn.png' },
-      { tag: 'h2', text: 'Welcome', tone: ['panel-warning'] },
-      { tag: 'p', text: GREETING },
-      { tag: 'h2', text: 'Official', tone: ['panel-info'] },
-      { tag: 'p', text: 'Our official twitter account is @rirozavodorir' },
-      { tag: 'p', text: 'Official Domain:' },
-      input('Domain', officialDomain),
-      { tag: 'p', text: 'Shorten Domain:' },
-      input('Domain', shortDomain),
-      { tag: 'p', text: 'Backup IP' },
-      input('Backup IP', backupIp),
-      ...BANNERS.map((src) => ({ tag: 'img', alt: '', src })),
-    ];
+    }, SCREEN_PARTS_SELECTOR);
+    // The template's own parts, its banners at the addresses the settings make.
+    const expected = TEMPLATE_PARTS;
+    expect(expected.filter((part) => part.tag === 'img').slice(1)).toEqual(BANNERS.map((src) => ({ tag: 'img', alt: '', src })));
     expect(parts.map(({ top: _top, ...rest }) => rest)).toEqual(expected);
     // Below the fixed bar, each part stands lower on the page than the one before it.
     const tops = parts.slice(3).map((part) => part.top as number);
@@ -214,7 +202,7 @@ describe('the top bar', () => {
   it('tapping the brand changes nothing: same address, same view, no request', async () => {
     const app = await openScreen(env, { touch: true, debugInfo: true });
     await expect.poll(() => app.bannerRequests.length).toBe(3);
-    const field = app.page.getByRole('textbox', { name: 'Official Domain:' });
+    const field = app.page.getByRole('textbox', { name: FIELDS[0].caption });
     await field.fill('kept.example');
     await startupRequestsDone(app);
     const before = { url: await app.page.url(), scope: await screenScope(app.page), requests: app.requests.length };
@@ -233,9 +221,9 @@ describe('the top bar', () => {
 
 describe('the address fields', () => {
   it.each([
-    ['official domain', 'Official Domain:', 'Domain', 0],
-    ['shortened domain', 'Shorten Domain:', 'Domain', 1],
-    ['backup IP', 'Backup IP', 'Backup IP', 2],
+    ['official domain', FIELDS[0].caption, FIELDS[0].placeholder, 0],
+    ['shortened domain', FIELDS[1].caption, FIELDS[1].placeholder, 1],
+    ['backup IP', FIELDS[2].caption, FIELDS[2].placeholder, 2],
   ])('the %s field shows its placeholder when emptied; an edit changes only that field', async (_name, caption, placeholder, index) => {
     const app = await openScreen(env);
     await expect.poll(() => app.bannerRequests.length).toBe(3);
@@ -257,7 +245,7 @@ describe('the address fields', () => {
 
   it('building the view again drops the edits and closes the collapsible area', async () => {
     const app = await openScreen(env, { debugInfo: true });
-    await app.page.getByRole('textbox', { name: 'Backup IP', exact: true }).fill('');
+    await app.page.getByRole('textbox', { name: FIELDS[2].caption, exact: true }).fill('');
     await app.page.getByRole('button', { name: 'Toggle navigation' }).click();
     expect((await collapsibleArea(app.page)).shown).toBe(true);
     const firstView = (await screenScope(app.page)).id;
@@ -272,7 +260,7 @@ describe('the address fields', () => {
       return roots.length === 1 && ng.element(roots[0]).scope().$id !== id;
     }, firstView);
     await waitForScreen(app.page);
-    expect(await app.page.getByRole('textbox', { name: 'Backup IP', exact: true }).inputValue()).toBe(backupIp);
+    expect(await app.page.getByRole('textbox', { name: FIELDS[2].caption, exact: true }).inputValue()).toBe(backupIp);
     expect(await collapsibleArea(app.page)).toEqual({ shown: false, empty: true, Navbar2: true });
   });
 });
@@ -287,9 +275,9 @@ describe('the banners', () => {
     expect([...app.bannerRequests].sort()).toEqual([...BANNERS].sort());
     expect(app.bannerRequests.map((url) => new URL(url).pathname)).toEqual(
       expect.arrayContaining([
-        `/banners/5-1/${officialDomain}:${gamePort}/Velmora%20Server`,
-        `/banners/5-1/${backupIp}:${gamePort}/Velmora%20Server`,
-        `/banners/4-1/${shortDomain}:${gamePort}/Velmora%20Server`,
+        `/banners/5-1/${officialDomain}:${gamePort}/${NAME_IN_PATH}`,
+        `/banners/5-1/${backupIp}:${gamePort}/${NAME_IN_PATH}`,
+        `/banners/4-1/${shortDomain}:${gamePort}/${NAME_IN_PATH}`,
       ]),
     );
     const banners = await app.page.locator('.screen1 a img[src^="http"]').evaluateAll((images) =>
@@ -305,7 +293,7 @@ describe('the banners', () => {
         };
       }),
     );
-    expect(banners).toEqual(BANNERS.map((src) => ({ src, alt: '', border: '0px', href: `http://${bannerHost}/`, ownBlock: true })));
+    expect(banners).toEqual(BANNERS.map((src) => ({ src, alt: '', border: '0px', href: `${BANNER_ORIGIN}/`, ownBlock: true })));
     await app.page.waitForTimeout(200);
     expect(app.requests.slice(requestsSoFar)).toEqual([]);
   });
@@ -323,8 +311,8 @@ describe('the banners', () => {
     expect(drawn).toEqual(BANNERS.map((src) => ({ src, drawn: src !== failing })));
     // No text takes the failed picture's place.
     expect(await app.page.locator('.screen1 a:has(img[src^="http"])').evaluateAll((links) => links.map((link) => link.textContent?.trim()))).toEqual(['', '', '']);
-    expect(await app.page.getByRole('heading', { name: 'Official' }).isVisible()).toBe(true);
-    expect(await app.page.getByRole('textbox', { name: 'Backup IP', exact: true }).inputValue()).toBe(backupIp);
+    expect(await app.page.getByRole('heading', { name: ACCOUNT_TITLE }).isVisible()).toBe(true);
+    expect(await app.page.getByRole('textbox', { name: FIELDS[2].caption, exact: true }).inputValue()).toBe(backupIp);
     await app.page.waitForTimeout(300);
     expect(app.bannerRequests.filter((url) => url === failing)).toHaveLength(1);
     expect(await app.pageErrors()).toEqual([]);

@@ -8,6 +8,7 @@ import { pageRouteTargets } from '../../scripts/lib/prerender.mjs';
 import { PRERENDERED_SCREEN, PRERENDERED_TEMPLATE, ROUTES_META } from '../../src/shared/pageids';
 import { rewriteCombinedFile, tableWithItemRoute, withEntryModule, withItemRoute } from '../support/combinedfile';
 import { ENGINE_CAN, openApp, openScreen, requireInPage, useServerAndBrowser, waitForScreen, type AppPage, type OpenOptions } from '../support/e2e';
+import { PANEL_TITLES } from '../support/screentexts';
 
 const env = useServerAndBrowser();
 
@@ -196,7 +197,7 @@ describe('the pre-rendered screen', () => {
     const app = await openApp(env, { serve: held.serve });
     await app.page.waitForSelector(`#${PRERENDERED_SCREEN} .screen1`);
     expect(await app.page.locator('.screen1').count()).toBe(1);
-    expect(await app.page.locator(`#${PRERENDERED_SCREEN}`).innerText()).toContain('Welcome');
+    expect(await app.page.locator(`#${PRERENDERED_SCREEN}`).innerText()).toContain(PANEL_TITLES[0]);
     held.release();
     await waitForScreen(app.page);
     await expect.poll(() => app.page.locator(`#${PRERENDERED_SCREEN}`).count()).toBe(0);

@@ -10,7 +10,7 @@ import type { Socket } from 'node:net';
 import path from 'node:path';
 import { FAKE_PNG, isBannerRequest } from '../../scripts/lib/banner-fake.mjs';
 import { ROOT, transpile } from '../../scripts/lib/modules.mjs';
-import { readSettings } from '../../scripts/lib/settings.mjs';
+import { bannerOrigin, readSettings } from '../../scripts/lib/settings.mjs';
 import { startServer, WWW } from '../../scripts/lib/static-server.mjs';
 
 export type Handler = (req: IncomingMessage, res: ServerResponse) => boolean | Promise<boolean>;
@@ -162,7 +162,7 @@ class Server implements TestServer {
   private open = 0;
   private lastActivity = Date.now();
   private closeServer: () => Promise<void> = async () => undefined;
-  private readonly bannerHost = (readSettings() as { bannerHost: string }).bannerHost;
+  private readonly bannerOrigin = bannerOrigin(readSettings());
 
   private readonly root: string;
   private readonly upstream: string | undefined;
@@ -241,7 +241,7 @@ class Server implements TestServer {
 
   outside(address: string): Reply | undefined {
     const url = new URL(address);
-    const isBanner = isBannerRequest(url.href, this.bannerHost);
+    const isBanner = isBannerRequest(url.href, this.bannerOrigin);
     this.log({ url: url.href, kind: isBanner ? 'banner' : 'external' });
     if (!isBanner) return undefined;
     const answer = [...this.setups].reverse().find((setup) => setup.banner)?.banner;

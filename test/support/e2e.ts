@@ -3,7 +3,7 @@
 // proxy, so it sees every request and answers the banner host itself (never contacted).
 // Tests drive pages through one interface (engines/types.ts), whichever engine runs them.
 import { afterAll, beforeAll, expect, inject, onTestFinished } from 'vitest';
-import { readSettings } from '../../scripts/lib/settings.mjs';
+import { bannerOrigin, bannerUrl, readSettings } from '../../scripts/lib/settings.mjs';
 import { launchChromium } from './engines/chromium';
 import type { Engine, EngineName, EnginePage, LaunchEngine, Page } from './engines/types';
 import { launchWebKit } from './engines/webkit';
@@ -27,14 +27,29 @@ export const ENGINE_CAN = { goOffline: ENGINE === 'chromium' };
 
 const LAUNCHERS: Record<EngineName, LaunchEngine> = { chromium: launchChromium, webkit: launchWebKit };
 
-export const SETTINGS = readSettings() as {
+export interface Settings {
+  serverName: string;
   officialDomain: string;
   shortDomain: string;
   backupIp: string;
   gamePort: number;
+  bannerScheme: 'http' | 'https';
   bannerHost: string;
   jsonpOrigins: string[];
-};
+  apiOrigins: string[];
+  appName: string;
+  appId: string;
+  version: string;
+}
+
+/** The project's settings, from which the tests take what the app shows and asks for. */
+export const SETTINGS = readSettings() as Settings;
+
+/** The banner service's origin, as the banners' links name it. */
+export const BANNER_ORIGIN: string = bannerOrigin(SETTINGS);
+
+/** The address of a banner with the style `code` for the server address `address`. */
+export const bannerAddress = (code: string, address: string): string => bannerUrl(SETTINGS, code, address);
 
 export interface E2EEnv {
   readonly server: TestServer;
