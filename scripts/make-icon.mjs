@@ -1,21 +1,20 @@
-// Draws the app's pictures from one drawing, a white "V" on a green rounded square, written
-// as PNGs with node's zlib: the brand picture src/files/images/icn.png (96x96, the square
-// shaded from top to bottom), and the phone app's source picture assets/logo.png
-// (1024x1024, the square in its top green alone, so that it meets the icons' and splash
-// screens' background of that green without an edge), from which `npm run phone:assets`
-// makes the launcher icons and splash screens. Run it again after changing the drawing:
+// Draws the sample's logo assets/logo.png, a white "V" on a green rounded square
+// (1024x1024), written as a PNG with node's zlib. `npm run phone:assets` makes every other
+// picture of the app from it: the launcher icons and splash screens (on the square's green,
+// the logo's most frequent colour, so that it meets them without an edge) and the top bar's
+// brand picture. An owner replaces the logo with their own and never needs this script.
+// Run it again after changing the drawing:
 //   node scripts/make-icon.mjs
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { deflateSync } from 'node:zlib';
-import { ROOT, SRC } from './lib/modules.mjs';
+import { ROOT } from './lib/modules.mjs';
 
 /** The drawing's own coordinates run from 0 to UNIT; a picture of `size` pixels scales them. */
 const UNIT = 96;
 const SAMPLES = 4; // per axis: 16 samples a pixel smooth the edges
-/** The square's green at its top: also the phone icons' and splash screens' background. */
-export const BACKGROUND_TOP = [46, 139, 87];
-const BACKGROUND_BOTTOM = [24, 94, 60];
+/** The square's green. */
+const BACKGROUND = [46, 139, 87];
 const MARK = [255, 255, 255];
 
 function insideRoundedSquare(x, y, inset, radius) {
@@ -58,14 +57,12 @@ function coverage(px, py, scale) {
   return { square: square / (SAMPLES * SAMPLES), mark: mark / (SAMPLES * SAMPLES) };
 }
 
-/** One pixel as [r, g, b, a]: the mark over the square, shaded from top to bottom or not. */
-function iconPixel(px, py, size, shaded) {
+/** One pixel as [r, g, b, a]: the mark over the square. */
+function iconPixel(px, py, size) {
   const { square, mark } = coverage(px, py, UNIT / size);
   if (square === 0) return [0, 0, 0, 0];
-  const shade = shaded ? py / (size - 1) : 0;
-  const background = BACKGROUND_TOP.map((top, i) => top + (BACKGROUND_BOTTOM[i] - top) * shade);
   const markShare = Math.min(1, mark / square);
-  const rgb = background.map((value, i) => Math.round(value + (MARK[i] - value) * markShare));
+  const rgb = BACKGROUND.map((value, i) => Math.round(value + (MARK[i] - value) * markShare));
   return [...rgb, Math.round(255 * square)];
 }
 
@@ -110,17 +107,12 @@ function png(size, pixelAt) {
   ]);
 }
 
-export const drawIcon = () => png(96, (x, y, size) => iconPixel(x, y, size, true));
-export const drawLogo = () => png(1024, (x, y, size) => iconPixel(x, y, size, false));
+export const drawLogo = () => png(1024, (x, y, size) => iconPixel(x, y, size));
 
 if (import.meta.url === `file://${process.argv[1]}`) {
-  for (const [file, draw] of [
-    [path.join(SRC, 'files/images/icn.png'), drawIcon],
-    [path.join(ROOT, 'assets/logo.png'), drawLogo],
-  ]) {
-    const picture = draw();
-    mkdirSync(path.dirname(file), { recursive: true });
-    writeFileSync(file, picture);
-    console.log(`wrote ${path.relative(process.cwd(), file)} (${picture.length} bytes)`);
-  }
+  const file = path.join(ROOT, 'assets/logo.png');
+  const picture = drawLogo();
+  mkdirSync(path.dirname(file), { recursive: true });
+  writeFileSync(file, picture);
+  console.log(`wrote ${path.relative(process.cwd(), file)} (${picture.length} bytes)`);
 }

@@ -1,10 +1,12 @@
-// `npm run phone:assets`: makes the Android and iOS launcher icons and splash screens anew
-// from assets/logo.png. Run it after replacing that picture, then commit the result.
-import { generatePhoneAssets, SOURCE_PICTURE } from './lib/phone-assets.mjs';
+// `npm run phone:assets`: makes the Android and iOS launcher icons and splash screens and
+// the top bar's brand picture anew from assets/logo.png. Run it after replacing that
+// picture, then commit the result.
+import { generateBrandPicture, generatePhoneAssets, SOURCE_PICTURE } from './lib/phone-assets.mjs';
 
 try {
-  generatePhoneAssets();
-  console.log(`phone:assets: icons and splash screens made from ${SOURCE_PICTURE}`);
+  await generatePhoneAssets();
+  await generateBrandPicture();
+  console.log(`phone:assets: icons, splash screens and the brand picture made from ${SOURCE_PICTURE}`);
 } catch (error) {
   console.error(`phone:assets failed: ${error.message}`);
   process.exit(1);

@@ -1,15 +1,17 @@
-// Brings the phone projects in step with the web root (run after the build, as
-// `npm run phone:sync` does): adds a missing Android or iOS project (with the app's own
-// icons and splash screens, made from assets/logo.png), copies www/ into both with the
-// Capacitor CLI's `sync`, then writes the banner host's exceptions from src/settings.json
-// and the Android backup rules. Needs neither a platform SDK nor a network connection.
+// Brings the phone projects in step with the web root and the settings (run after the
+// build, as `npm run phone:sync` does): writes the shell's configuration from
+// src/settings.json, adds a missing Android or iOS project (with the app's own icons and
+// splash screens, made from assets/logo.png), copies www/ into both with the Capacitor
+// CLI's `sync`, then writes the app's name and version, the banner host's exceptions, the
+// release signing and the Android backup rules. Needs neither a platform SDK nor a network
+// connection.
 import { spawnSync } from 'node:child_process';
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import { ROOT } from './lib/modules.mjs';
 import { generatePhoneAssets } from './lib/phone-assets.mjs';
-import { applyPhoneSettings, readPhoneConfig } from './lib/phone.mjs';
+import { applyPhoneSettings, phoneConfig, phoneConfigFile, phonePaths, xcodeBundleIds } from './lib/phone.mjs';
 import { readSettings } from './lib/settings.mjs';
 
 const require = createRequire(import.meta.url);
@@ -51,39 +53,51 @@ function runCli(args) {
   if (result.status !== 0) throw new Error(`cap ${args.join(' ')} failed (exit code ${result.status})`);
 }
 
-/** The Android project must have been made for the configured id: the sync does not move it. */
-function checkAndroidId(config) {
-  const gradle = path.join(ROOT, 'android/app/build.gradle');
-  if (!existsSync(gradle)) return;
-  const id = /applicationId\s+"([^"]+)"/.exec(readFileSync(gradle, 'utf8'))?.[1];
-  if (id && id !== config.appId) {
+/** The ids each existing project was made for: the sync does not move a project to another id. */
+function madeForIds(paths) {
+  const ids = [];
+  if (existsSync(paths.appGradle)) ids.push(['android/', /applicationId\s+"([^"]+)"/.exec(readFileSync(paths.appGradle, 'utf8'))?.[1]]);
+  if (existsSync(paths.xcodeProject)) ids.push(['ios/', xcodeBundleIds(readFileSync(paths.xcodeProject, 'utf8'))[0]]);
+  return ids.filter(([, id]) => id);
+}
+
+function checkProjectIds(settings, paths) {
+  for (const [project, id] of madeForIds(paths)) {
+    if (id === settings.appId) continue;
     throw new Error(
-      `android/ was made for the id "${id}", capacitor.config.json says "${config.appId}": ` +
+      `${project} was made for the id "${id}", src/settings.json's "appId" says "${settings.appId}": ` +
         'remove android/ and ios/ and run npm run phone:sync again to make them anew',
     );
   }
 }
 
-export function phoneSync() {
+export async function phoneSync() {
   const settings = readSettings();
-  const config = readPhoneConfig(ROOT);
+  const config = phoneConfig(settings);
+  const paths = phonePaths(ROOT, settings.appId);
   if (!existsSync(path.join(ROOT, config.webDir, 'index.html'))) {
     throw new Error(`${config.webDir}/index.html is missing: build the web root first (npm run build)`);
   }
-  checkAndroidId(config);
+  checkProjectIds(settings, paths);
+  // The CLI reads the shell's configuration from this file; it is made from the settings alone.
+  const written = [];
+  if (!existsSync(paths.config) || readFileSync(paths.config, 'utf8') !== phoneConfigFile(settings)) {
+    writeFileSync(paths.config, phoneConfigFile(settings));
+    written.push(paths.config);
+  }
   const added = PLATFORMS.filter((platform) => !existsSync(path.join(ROOT, platform)));
   for (const platform of added) runCli(['add', platform]);
   runCli(['sync']);
   // A project made anew comes with the shell's stock pictures.
-  const pictures = added.length ? generatePhoneAssets(ROOT, added) : [];
-  return [...applyPhoneSettings(ROOT, settings, config), ...pictures];
+  const pictures = added.length ? await generatePhoneAssets(ROOT, added) : [];
+  return [...written, ...applyPhoneSettings(ROOT, settings), ...pictures];
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {
   try {
-    const written = phoneSync();
+    const written = await phoneSync();
     const list = written.map((file) => `  ${path.relative(ROOT, file)}`).join('\n');
-    console.log(written.length ? `phone-sync: changed\n${list}` : 'phone-sync: host exceptions already in step');
+    console.log(written.length ? `phone-sync: changed\n${list}` : 'phone-sync: the phone projects were already in step');
   } catch (error) {
     console.error(`phone-sync failed: ${error.message}`);
     process.exit(1);

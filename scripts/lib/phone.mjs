@@ -1,30 +1,47 @@
-// The phone projects' own settings, written from src/settings.json and capacitor.config.json
-// by scripts/phone-sync.mjs: the one host that may be reached over plain HTTP (the banner
-// host, as in the page's CSP) on Android and on iOS, the Android web view's rule for
-// pictures from that host inside the app's HTTPS page, Android backups off, and the
-// instrumented test of the app's own id.
+// The phone projects' own settings, written from src/settings.json by scripts/phone-sync.mjs:
+// the shell's configuration (capacitor.config.json), the app's name, id and version in both
+// projects, the one host that may be reached over plain HTTP (the banner host, as in the
+// page's CSP, and none when the banner service speaks HTTPS) on Android and on iOS, the
+// Android web view's rule for pictures from that host inside the app's HTTPS page, Android
+// backups off, the release signing read from outside the repository, and the instrumented
+// test of the app's own id.
 import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { ROOT } from './modules.mjs';
+import { readSettings, versionCode } from './settings.mjs';
 
-const APP_ID = /^[a-z][a-z0-9_]*(\.[a-z][a-z0-9_]*)+$/;
-
-/** The shell's configuration, with the fields the phone projects rely on checked. */
-export function readPhoneConfig(root = ROOT) {
-  const file = path.join(root, 'capacitor.config.json');
-  const config = JSON.parse(readFileSync(file, 'utf8'));
-  if (typeof config.appId !== 'string' || !APP_ID.test(config.appId)) {
-    throw new Error(`capacitor.config.json: "appId" must be a reverse domain name such as "example.velmora.server", not ${JSON.stringify(config.appId)}`);
-  }
-  if (typeof config.appName !== 'string' || config.appName.trim() === '') throw new Error('capacitor.config.json: "appName" must be a name');
-  if (config.webDir !== 'www') throw new Error(`capacitor.config.json: "webDir" must be "www" (the build's output), not ${JSON.stringify(config.webDir)}`);
-  return config;
+/**
+ * The shell's configuration, made from the settings: the Capacitor CLI reads it as
+ * capacitor.config.json, which the sync writes (and git ignores), so that the app's name
+ * and id live in src/settings.json alone.
+ */
+export function phoneConfig(settings) {
+  return { appId: settings.appId, appName: settings.appName, webDir: 'www', server: { androidScheme: 'https' } };
 }
+
+/** The shell's configuration from the settings file of the project at `root`. */
+export function readPhoneConfig(root = ROOT) {
+  return phoneConfig(readSettings(path.join(root, 'src/settings.json')));
+}
+
+/** The shell's configuration file, as the sync writes it. */
+export function phoneConfigFile(settings) {
+  return `${JSON.stringify(phoneConfig(settings), null, 2)}\n`;
+}
+
+/** The banner host without its port: what the platforms' host exceptions name. */
+const bannerHostName = (settings) => settings.bannerHost.replace(/:\d+$/, '');
+
+/** Whether the banners come over plain HTTP, so that one host needs a cleartext exception. */
+const cleartextBanners = (settings) => settings.bannerScheme !== 'https';
 
 /** Where each generated file lives inside the phone projects. */
 export function phonePaths(root = ROOT, appId) {
   return {
+    config: path.join(root, 'capacitor.config.json'),
     android: path.join(root, 'android'),
+    appGradle: path.join(root, 'android/app/build.gradle'),
+    strings: path.join(root, 'android/app/src/main/res/values/strings.xml'),
     networkSecurityConfig: path.join(root, 'android/app/src/main/res/xml/network_security_config.xml'),
     dataExtractionRules: path.join(root, 'android/app/src/main/res/xml/data_extraction_rules.xml'),
     manifest: path.join(root, 'android/app/src/main/AndroidManifest.xml'),
@@ -32,6 +49,7 @@ export function phonePaths(root = ROOT, appId) {
     instrumentedTest: path.join(root, 'android/app/src/androidTest/java', ...appId.split('.'), 'AppIdInstrumentedTest.java'),
     ios: path.join(root, 'ios'),
     infoPlist: path.join(root, 'ios/App/App/Info.plist'),
+    xcodeProject: path.join(root, 'ios/App/App.xcodeproj/project.pbxproj'),
   };
 }
 
@@ -46,20 +64,119 @@ function xmlText(text) {
 }
 
 /**
- * Android: cleartext for the banner host alone (not its subdomains); every other host,
- * the shell's own included, keeps the platform's HTTPS-only rule.
+ * Android: cleartext for the banner host alone (not its subdomains) when the banners come
+ * over plain HTTP, for no host when they come over HTTPS; every other host, the shell's own
+ * included, keeps the platform's HTTPS-only rule.
  */
 export function networkSecurityConfig(settings) {
+  const exception = cleartextBanners(settings)
+    ? `    <!-- The status banners are plain HTTP pictures from this one host. -->
+    <domain-config cleartextTrafficPermitted="true">
+        <domain includeSubdomains="false">${xmlText(bannerHostName(settings))}</domain>
+    </domain-config>
+`
+    : '';
   return `<?xml version="1.0" encoding="utf-8"?>
-<!-- Written by scripts/phone-sync.mjs from src/settings.json ("bannerHost"); change it there. -->
+<!-- Written by scripts/phone-sync.mjs from src/settings.json ("bannerScheme", "bannerHost"); change it there. -->
 <network-security-config>
     <base-config cleartextTrafficPermitted="false" />
-    <!-- The status banners are plain HTTP pictures from this one host. -->
-    <domain-config cleartextTrafficPermitted="true">
-        <domain includeSubdomains="false">${xmlText(settings.bannerHost)}</domain>
-    </domain-config>
-</network-security-config>
+${exception}</network-security-config>
 `;
+}
+
+/** The value of one <string> of Android's strings.xml replaced, the others kept. */
+function withString(strings, name, value) {
+  const entry = new RegExp(`(<string name="${name}">)[^<]*(</string>)`);
+  if (!entry.test(strings)) throw new Error(`strings.xml: no <string name="${name}">`);
+  return strings.replace(entry, (_, open, close) => `${open}${androidText(value)}${close}`);
+}
+
+/** A text as Android's resource compiler reads it back: quotes escaped, a leading @ or ? taken literally. */
+function androidText(value) {
+  return xmlText(value).replace(/['"\\]/g, '\\$&').replace(/^[@?]/, '\\$&');
+}
+
+/** Android's strings: the app's name under its launcher icon and in its title, its id. */
+export function withAppStrings(strings, settings) {
+  const named = ['app_name', 'title_activity_main'].reduce((text, name) => withString(text, name, settings.appName), strings);
+  return ['package_name', 'custom_url_scheme'].reduce((text, name) => withString(text, name, settings.appId), named);
+}
+
+const SIGNING_START = '    // Release signing, written by scripts/phone-sync.mjs (scripts/lib/phone.mjs); change it there.';
+const SIGNING_END = '    // End of release signing.';
+
+/**
+ * The release build's signing: the key and its passwords never enter the repository. They
+ * come from the environment (RELEASE_STORE_FILE, RELEASE_STORE_PASSWORD, RELEASE_KEY_ALIAS,
+ * RELEASE_KEY_PASSWORD) or from a properties file outside it that RELEASE_SIGNING_PROPERTIES
+ * names (storeFile, storePassword, keyAlias, keyPassword); a variable wins over the file.
+ * Without a key store a release build stops at Gradle's own "missing storeFile" check.
+ */
+export const RELEASE_SIGNING = `${SIGNING_START}
+    signingConfigs {
+        release {
+            def fromFile = new Properties()
+            def propertiesPath = System.getenv('RELEASE_SIGNING_PROPERTIES')
+            if (propertiesPath) {
+                file(propertiesPath).withInputStream { stream -> fromFile.load(stream) }
+            }
+            def setting = { String key, String variable -> System.getenv(variable) ?: fromFile.getProperty(key) }
+            def store = setting('storeFile', 'RELEASE_STORE_FILE')
+            if (store) {
+                storeFile file(store)
+                storePassword setting('storePassword', 'RELEASE_STORE_PASSWORD')
+                keyAlias setting('keyAlias', 'RELEASE_KEY_ALIAS')
+                keyPassword setting('keyPassword', 'RELEASE_KEY_PASSWORD')
+            }
+        }
+    }
+${SIGNING_END}
+`;
+
+/** One setting of a Gradle block set to `value`, where the block has it. */
+function withGradleSetting(gradle, name, value) {
+  const setting = new RegExp(`(\\n\\s*${name}\\s+)[^\\n]*`);
+  if (!setting.test(gradle)) throw new Error(`android/app/build.gradle: no ${name} in defaultConfig`);
+  return gradle.replace(setting, (_, head) => `${head}${value}`);
+}
+
+/**
+ * The app's build.gradle with the version from the settings (versionName as written,
+ * versionCode derived from it) and the release build signed by the key from outside.
+ */
+export function withAppGradle(gradle, settings) {
+  let text = withGradleSetting(gradle, 'versionCode', String(versionCode(settings.version)));
+  text = withGradleSetting(text, 'versionName', JSON.stringify(settings.version));
+  const start = text.indexOf(SIGNING_START);
+  if (start >= 0) {
+    const end = text.indexOf(SIGNING_END, start);
+    if (end < 0) throw new Error('android/app/build.gradle: the release signing block has no end line');
+    text = text.slice(0, start) + text.slice(text.indexOf('\n', end) + 1);
+  }
+  const buildTypes = /\n(\s*)buildTypes \{/.exec(text);
+  if (!buildTypes) throw new Error('android/app/build.gradle: no buildTypes block');
+  text = `${text.slice(0, buildTypes.index + 1)}${RELEASE_SIGNING}${text.slice(buildTypes.index + 1)}`;
+  const release = /(\n\s*buildTypes \{\s*\n\s*release \{\n)([\s\S]*?)(\n\s*\})/.exec(text);
+  if (!release) throw new Error('android/app/build.gradle: no release build type');
+  if (/signingConfig\s/.test(release[2])) return text;
+  const indent = /^(\s*)/.exec(release[2])[1];
+  const signed = `${release[1]}${indent}signingConfig signingConfigs.release\n${release[2]}${release[3]}`;
+  return text.slice(0, release.index) + signed + text.slice(release.index + release[0].length);
+}
+
+/** The Xcode project with the app's version: MARKETING_VERSION as written, the build number derived from it. */
+export function withXcodeVersion(project, settings) {
+  if (!/MARKETING_VERSION = /.test(project) || !/CURRENT_PROJECT_VERSION = /.test(project)) {
+    throw new Error('ios/App/App.xcodeproj/project.pbxproj: no MARKETING_VERSION or CURRENT_PROJECT_VERSION');
+  }
+  return project
+    .replace(/MARKETING_VERSION = [^;]*;/g, `MARKETING_VERSION = ${settings.version};`)
+    .replace(/CURRENT_PROJECT_VERSION = [^;]*;/g, `CURRENT_PROJECT_VERSION = ${versionCode(settings.version)};`);
+}
+
+/** The bundle ids the Xcode project was made for. */
+export function xcodeBundleIds(project) {
+  return [...new Set([...project.matchAll(/PRODUCT_BUNDLE_IDENTIFIER = ([^;]*);/g)].map((match) => match[1].replace(/^"|"$/g, '')))];
 }
 
 /** The manifest with one attribute of its <application> set to `value`, added where it is missing. */
@@ -132,7 +249,7 @@ import androidx.test.platform.app.InstrumentationRegistry;
 import org.junit.Test;
 import org.junit.runner.RunWith;
 
-// Written by scripts/phone-sync.mjs (scripts/lib/phone.mjs) from capacitor.config.json; change it there.
+// Written by scripts/phone-sync.mjs (scripts/lib/phone.mjs) from src/settings.json ("appId"); change it there.
 @RunWith(AndroidJUnit4.class)
 public class AppIdInstrumentedTest {
 
@@ -158,7 +275,8 @@ export const SAMPLE_TESTS = [
  * them through). Which hosts may be reached in cleartext at all is the network security
  * configuration's rule, and the page's CSP narrows pictures to the banner host.
  */
-export function mainActivity(appId) {
+export function mainActivity(appId, settings) {
+  if (!cleartextBanners(settings)) return secureMainActivity(appId);
   return `package ${appId};
 
 import android.webkit.WebSettings;
@@ -182,6 +300,18 @@ public class MainActivity extends BridgeActivity {
 `;
 }
 
+/** Android's main activity when every picture comes over HTTPS: the web view's own rule, which lets no HTTP content in. */
+function secureMainActivity(appId) {
+  return `package ${appId};
+
+import com.getcapacitor.BridgeActivity;
+
+// Written by scripts/phone-sync.mjs (scripts/lib/phone.mjs); change it there.
+// The banners come over HTTPS: the web view keeps its default, which loads no HTTP content into the page.
+public class MainActivity extends BridgeActivity {}
+`;
+}
+
 /** iOS: App Transport Security keeps its HTTPS rule for every host but the banner host. */
 export function atsException(settings, indent = '\t') {
   const i = (n) => indent.repeat(n);
@@ -190,7 +320,7 @@ export function atsException(settings, indent = '\t') {
     `${i(1)}<dict>`,
     `${i(2)}<key>NSExceptionDomains</key>`,
     `${i(2)}<dict>`,
-    `${i(3)}<key>${xmlText(settings.bannerHost)}</key>`,
+    `${i(3)}<key>${xmlText(bannerHostName(settings))}</key>`,
     `${i(3)}<dict>`,
     `${i(4)}<key>NSExceptionAllowsInsecureHTTPLoads</key>`,
     `${i(4)}<true/>`,
@@ -215,15 +345,20 @@ function dictEnd(text, start) {
   throw new Error('Info.plist: a <dict> is not closed');
 }
 
-/** Info.plist with its transport security entry replaced by the banner host's exception. */
+/**
+ * Info.plist with its transport security entry replaced by the banner host's exception, or
+ * taken out when the banners come over HTTPS (the platform's HTTPS rule then holds for all).
+ */
 export function withAtsException(plist, settings) {
-  const fragment = atsException(settings);
+  const fragment = cleartextBanners(settings) ? atsException(settings) : undefined;
   const existing = /[ \t]*<key>NSAppTransportSecurity<\/key>\s*(<dict\s*>|<dict\s*\/>)/.exec(plist);
   if (existing) {
     const dictStart = existing.index + existing[0].length - existing[1].length;
     const end = existing[1].endsWith('/>') ? existing.index + existing[0].length : dictEnd(plist, dictStart);
+    if (!fragment) return plist.slice(0, existing.index).replace(/\n[ \t]*$/, '') + plist.slice(end);
     return plist.slice(0, existing.index) + fragment + plist.slice(end);
   }
+  if (!fragment) return plist;
   const close = /<\/dict>\s*<\/plist>\s*$/.exec(plist);
   if (!close) throw new Error('Info.plist: the top-level <dict> was not found');
   return `${plist.slice(0, close.index).replace(/\s*$/, '\n')}${fragment}\n${plist.slice(close.index)}`;
@@ -234,6 +369,17 @@ function writeIfChanged(file, content, written) {
   mkdirSync(path.dirname(file), { recursive: true });
   writeFileSync(file, content);
   written.push(file);
+}
+
+/** Info.plist with the name under the app's icon, CFBundleDisplayName, set to the app's name. */
+export function withDisplayName(plist, settings) {
+  const entry = /(<key>CFBundleDisplayName<\/key>\s*<string>)[^<]*(<\/string>)/;
+  const value = xmlText(settings.appName);
+  if (entry.test(plist)) return plist.replace(entry, (_, open, close) => `${open}${value}${close}`);
+  const top = /<plist[^>]*>\s*<dict>\n/.exec(plist);
+  if (!top) throw new Error('Info.plist: the top-level <dict> was not found');
+  const at = top.index + top[0].length;
+  return `${plist.slice(0, at)}\t<key>CFBundleDisplayName</key>\n\t<string>${value}</string>\n${plist.slice(at)}`;
 }
 
 /** Removes the shell's sample tests and the folders they leave empty, noting each test removed. */
@@ -252,19 +398,23 @@ function removeSampleTests(root, written) {
  * whichever phone projects exist, and removes the shell's sample tests. Returns the files
  * it changed (none when they were already in step).
  */
-export function applyPhoneSettings(root, settings, config) {
-  const paths = phonePaths(root, config.appId);
+export function applyPhoneSettings(root, settings) {
+  const paths = phonePaths(root, settings.appId);
   const written = [];
+  const rewrite = (file, change) => writeIfChanged(file, change(readFileSync(file, 'utf8')), written);
   if (existsSync(paths.android)) {
     writeIfChanged(paths.networkSecurityConfig, networkSecurityConfig(settings), written);
     writeIfChanged(paths.dataExtractionRules, dataExtractionRules(), written);
-    writeIfChanged(paths.manifest, withoutBackup(withNetworkSecurityConfig(readFileSync(paths.manifest, 'utf8'))), written);
-    writeIfChanged(paths.mainActivity, mainActivity(config.appId), written);
-    writeIfChanged(paths.instrumentedTest, instrumentedTest(config.appId), written);
+    rewrite(paths.manifest, (manifest) => withoutBackup(withNetworkSecurityConfig(manifest)));
+    rewrite(paths.strings, (strings) => withAppStrings(strings, settings));
+    rewrite(paths.appGradle, (gradle) => withAppGradle(gradle, settings));
+    writeIfChanged(paths.mainActivity, mainActivity(settings.appId, settings), written);
+    writeIfChanged(paths.instrumentedTest, instrumentedTest(settings.appId), written);
     removeSampleTests(root, written);
   }
   if (existsSync(paths.infoPlist)) {
-    writeIfChanged(paths.infoPlist, withAtsException(readFileSync(paths.infoPlist, 'utf8'), settings), written);
+    rewrite(paths.infoPlist, (plist) => withDisplayName(withAtsException(plist, settings), settings));
+    rewrite(paths.xcodeProject, (project) => withXcodeVersion(project, settings));
   }
   return written;
 }

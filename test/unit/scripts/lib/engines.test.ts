@@ -7,6 +7,7 @@ import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { OLDEST_ENGINES } from '../../../../scripts/lib/engines.mjs';
 import { ROOT } from '../../../../scripts/lib/modules.mjs';
+import { readPhoneConfig } from '../../../../scripts/lib/phone.mjs';
 
 const read = (relative: string): string => readFileSync(path.join(ROOT, relative), 'utf8');
 
@@ -20,7 +21,7 @@ describe('the oldest engines, from the phone projects', () => {
   it("Android: the project's minimum SDK, and the web view version its shell requires", () => {
     expect(read('android/variables.gradle')).toMatch(new RegExp(`minSdkVersion = ${OLDEST_ENGINES.android.minSdkVersion}\\b`));
     // Capacitor's own minimum, unless the configuration asks for more.
-    const configured = (JSON.parse(read('capacitor.config.json')) as { android?: { minWebViewVersion?: number } }).android?.minWebViewVersion;
+    const configured = (readPhoneConfig(ROOT) as { android?: { minWebViewVersion?: number } }).android?.minWebViewVersion;
     const shellDefault = Number(/DEFAULT_ANDROID_WEBVIEW_VERSION = (\d+);/.exec(read('node_modules/@capacitor/android/capacitor/src/main/java/com/getcapacitor/Bridge.java'))?.[1]);
     expect(configured ?? shellDefault).toBe(OLDEST_ENGINES.android.minWebViewVersion);
     expect(OLDEST_ENGINES.android.esbuild).toBe(`chrome${OLDEST_ENGINES.android.minWebViewVersion}`);

@@ -1,11 +1,13 @@
 // @vitest-environment node
-// The phone projects around the web root. The committed Android and iOS projects let the
-// banner host, and no other host, be reached over plain HTTP, keep navigation to outside
-// hosts out of the web view, keep the app's data out of Android backups, test the app's
-// own id, and are in step with src/settings.json. A sync into a copy of the project whose
-// settings name another banner host copies a fresh build into both projects and moves
-// every exception to that host; the icons and splash screens made there from
-// assets/logo.png, for a project made anew too, are the committed ones.
+// The phone projects around the web root. The committed Android and iOS projects carry the
+// app's name, id and version from src/settings.json, let the banner host, and no other
+// host, be reached over plain HTTP (none when the banners come over HTTPS), keep navigation
+// to outside hosts out of the web view, keep the app's data out of Android backups, sign a
+// release with a key from outside the repository, test the app's own id, and are in step
+// with the settings. A sync into a copy of the project whose settings name another banner
+// host, app name and version copies a fresh build into both projects and moves every
+// exception, name and version there; the icons, splash screens and brand picture made
+// there from assets/logo.png, for a project made anew too, are the committed ones.
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
@@ -14,6 +16,7 @@ import { XMLParser } from 'fast-xml-parser';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ROOT } from '../../../../scripts/lib/modules.mjs';
+import { BRAND_PICTURE } from '../../../../scripts/lib/phone-assets.mjs';
 import {
   dataExtractionRules,
   instrumentedTest,
@@ -23,18 +26,26 @@ import {
   phonePaths,
   readPhoneConfig,
   SAMPLE_TESTS,
+  withAppGradle,
+  withAppStrings,
   withAtsException,
+  withDisplayName,
   withNetworkSecurityConfig,
   withoutBackup,
+  withXcodeVersion,
 } from '../../../../scripts/lib/phone.mjs';
-import { readSettings } from '../../../../scripts/lib/settings.mjs';
+import { readSettings, versionCode } from '../../../../scripts/lib/settings.mjs';
 import { filesUnder } from '../../../../scripts/lib/webroot-check.mjs';
 import { copyProject } from '../../../support/projectcopy';
 
-type Settings = { bannerHost: string };
+type Settings = { bannerScheme: 'http' | 'https'; bannerHost: string; appName: string; appId: string; version: string; serverName: string };
 type PhoneConfig = { appId: string; appName: string; webDir: string; server?: Record<string, unknown>; android?: Record<string, unknown> } & Record<string, unknown>;
 
 const SETTINGS = readSettings() as Settings;
+/** The settings with the banners over the other scheme: both forms are checked, whichever the project has. */
+const WITH_SCHEME = (bannerScheme: 'http' | 'https', bannerHost = SETTINGS.bannerHost): Settings => ({ ...SETTINGS, bannerScheme, bannerHost });
+/** The banner host as the platforms' host exceptions name it: without a port. */
+const hostName = (settings: Settings): string => settings.bannerHost.replace(/:\d+$/, '');
 const CONFIG = readPhoneConfig(ROOT) as PhoneConfig;
 const read = (file: string) => readFileSync(file, 'utf8');
 
@@ -110,10 +121,41 @@ function applicationAttributes(manifest: string): Record<string, string> {
   return parsed.manifest.application as Record<string, string>;
 }
 
+/** Android's string resources as the resource compiler reads them: quotes and a leading @ or ? unescaped. */
+function androidStrings(xml: string): Record<string, string> {
+  const parsed = new XMLParser({ ignoreAttributes: false, attributeNamePrefix: '@', parseTagValue: false, processEntities: true }).parse(xml);
+  return Object.fromEntries(asList(parsed.resources.string).map((entry) => [String(entry['@name']), String(entry['#text'] ?? '').replace(/\\(.)/g, '$1')]));
+}
+
+/** A setting of the app's build.gradle's defaultConfig, as Gradle reads it. */
+const gradleSetting = (gradle: string, name: string): string | undefined => new RegExp(`\\n\\s*${name}\\s+"?([^"\\n]*)"?`).exec(gradle)?.[1];
+
+/** Each value one build setting of the Xcode project takes, once. */
+const xcodeSettings = (project: string, name: string): string[] => [...new Set([...project.matchAll(new RegExp(`\\b${name} = ([^;]*);`, 'g'))].map((match) => match[1]))];
+
 /** The one exception the banners need on iOS: plain HTTP to exactly that host. */
 const bannerException = (host: string) => ({
   NSExceptionDomains: { [host]: { NSExceptionAllowsInsecureHTTPLoads: true, NSIncludesSubdomains: false } },
 });
+
+/** What App Transport Security holds for the settings: the banner host's exception, or nothing for HTTPS banners. */
+const expectedAts = (settings: Settings) => (settings.bannerScheme === 'https' ? undefined : bannerException(hostName(settings)));
+
+/** The hosts Android lets the app reach in cleartext for the settings. */
+const expectedCleartext = (settings: Settings) => ({
+  baseAllowsCleartext: false,
+  hosts: settings.bannerScheme === 'https' ? [] : [{ host: hostName(settings), includeSubdomains: false }],
+});
+
+/** What a command that failed printed on its error output. */
+function thrownBy(run: () => unknown): string {
+  try {
+    run();
+  } catch (error) {
+    return String((error as { stderr?: string }).stderr ?? error);
+  }
+  throw new Error('the command did not fail');
+}
 
 /** Two pictures of the same size whose pixels differ by at most a rounding step or two. */
 async function samePicture(a: string, b: string): Promise<boolean> {
@@ -127,10 +169,8 @@ async function samePicture(a: string, b: string): Promise<boolean> {
 const COMMITTED = phonePaths(ROOT, CONFIG.appId);
 
 describe('the shell configuration', () => {
-  it('names the app, an id under the reserved example domain and the build output as the web root', () => {
-    expect(CONFIG.appName).toBe('Velmora Server');
-    expect(CONFIG.webDir).toBe('www');
-    expect(CONFIG.appId).toMatch(/^example(\.[a-z][a-z0-9_]*)+$/);
+  it('names the app and its id as the settings do, and the build output as the web root', () => {
+    expect(CONFIG).toMatchObject({ appName: SETTINGS.appName, appId: SETTINGS.appId, webDir: 'www' });
   });
 
   it('keeps the app on its own pages and on the platforms\' strict defaults', () => {
@@ -143,13 +183,13 @@ describe('the shell configuration', () => {
   });
 
   it.each([
-    ['a missing id', { appId: undefined }, /appId/],
-    ['an id that is no reverse domain name', { appId: 'Velmora Server' }, /appId/],
-    ['a web root other than the build output', { webDir: 'src' }, /webDir/],
-  ])('is refused with %s', (_name, change, message) => {
+    ['a missing id', { appId: undefined }, /"appId" is missing/],
+    ['an id that is no reverse domain name', { appId: 'Velmora Server' }, /"appId" = "Velmora Server" is refused/],
+  ])('is refused with %s, naming the settings file', (_name, change, message) => {
     const dir = mkdtempSync(path.join(os.tmpdir(), 'phone-config-'));
     try {
-      writeFileSync(path.join(dir, 'capacitor.config.json'), JSON.stringify({ ...CONFIG, ...change }));
+      mkdirSync(path.join(dir, 'src'));
+      writeFileSync(path.join(dir, 'src/settings.json'), JSON.stringify({ ...readSettings(), ...change }));
       expect(() => readPhoneConfig(dir)).toThrow(message);
     } finally {
       rmSync(dir, { recursive: true, force: true });
@@ -158,11 +198,12 @@ describe('the shell configuration', () => {
 });
 
 describe('the committed Android project', () => {
-  it('opens cleartext for the banner host alone, without its subdomains', () => {
-    expect(cleartextRules(read(COMMITTED.networkSecurityConfig))).toEqual({
-      baseAllowsCleartext: false,
-      hosts: [{ host: SETTINGS.bannerHost, includeSubdomains: false }],
-    });
+  it('opens cleartext for the banner host alone, without its subdomains, and for no host when the banners come over HTTPS', () => {
+    expect(cleartextRules(read(COMMITTED.networkSecurityConfig))).toEqual(expectedCleartext(SETTINGS));
+    for (const scheme of ['http', 'https'] as const) {
+      const settings = WITH_SCHEME(scheme, 'banners.example:8080');
+      expect(cleartextRules(networkSecurityConfig(settings)), scheme).toEqual(expectedCleartext(settings));
+    }
   });
 
   it('has its manifest point to that configuration, with no global cleartext switch', () => {
@@ -172,11 +213,15 @@ describe('the committed Android project', () => {
   });
 
   it('lets HTTP pictures into the page in compatibility mode, set before the page loads, never "always allow"', () => {
-    const activity = read(COMMITTED.mainActivity);
+    const activity = mainActivity(CONFIG.appId, WITH_SCHEME('http'));
     expect(activity).toMatch(new RegExp(`^package ${CONFIG.appId.replace(/\./g, '\\.')};`));
     const setting = activity.indexOf('setMixedContentMode(WebSettings.MIXED_CONTENT_COMPATIBILITY_MODE)');
     expect(setting).toBeGreaterThan(-1);
     expect(setting).toBeLessThan(activity.indexOf('super.load();'));
+    // Over HTTPS no picture needs it: the web view keeps its own rule, which lets no HTTP content in.
+    const secure = mainActivity(CONFIG.appId, WITH_SCHEME('https'));
+    expect(secure).toMatch(new RegExp(`^package ${CONFIG.appId.replace(/\./g, '\\.')};`));
+    expect(secure).not.toContain('setMixedContentMode');
     const sources = filesUnder(path.join(ROOT, 'android/app/src')).filter((file) => /\.(java|kt|xml)$/.test(file));
     const alwaysAllow = sources.filter((file) => read(path.join(ROOT, 'android/app/src', file)).includes('MIXED_CONTENT_ALWAYS_ALLOW'));
     expect(alwaysAllow).toEqual([]);
@@ -208,17 +253,76 @@ describe('the committed Android project\'s data and tests', () => {
 });
 
 describe('the committed iOS project', () => {
-  it('has one transport security exception, plain HTTP to the banner host alone', () => {
+  it('has one transport security exception, plain HTTP to the banner host alone, and none when the banners come over HTTPS', () => {
     const plist = readPlist(read(COMMITTED.infoPlist));
-    expect(plist.NSAppTransportSecurity).toEqual(bannerException(SETTINGS.bannerHost));
-    expect(plist.CFBundleDisplayName).toBe(CONFIG.appName);
+    expect(plist.NSAppTransportSecurity).toEqual(expectedAts(SETTINGS));
+    for (const scheme of ['http', 'https'] as const) {
+      const settings = WITH_SCHEME(scheme, 'banners.example:8080');
+      expect(readPlist(withAtsException(read(COMMITTED.infoPlist), settings)).NSAppTransportSecurity, scheme).toEqual(expectedAts(settings));
+    }
+  });
+});
+
+describe('the committed projects carry the app\'s name, id and version from the settings', () => {
+  it('Android: the launcher\'s name, the application id and the version, its code derived from it', () => {
+    expect(androidStrings(read(COMMITTED.strings))).toMatchObject({ app_name: SETTINGS.appName, title_activity_main: SETTINGS.appName, package_name: SETTINGS.appId });
+    const gradle = read(COMMITTED.appGradle);
+    expect(gradleSetting(gradle, 'applicationId')).toBe(SETTINGS.appId);
+    expect(gradleSetting(gradle, 'versionName')).toBe(SETTINGS.version);
+    expect(gradleSetting(gradle, 'versionCode')).toBe(String(versionCode(SETTINGS.version)));
+  });
+
+  it('iOS: the name under the icon, the bundle id, the marketing version and the build number', () => {
+    expect(readPlist(read(COMMITTED.infoPlist)).CFBundleDisplayName).toBe(SETTINGS.appName);
+    const project = read(COMMITTED.xcodeProject);
+    expect(xcodeSettings(project, 'PRODUCT_BUNDLE_IDENTIFIER')).toEqual([SETTINGS.appId]);
+    expect(xcodeSettings(project, 'MARKETING_VERSION')).toEqual([SETTINGS.version]);
+    expect(xcodeSettings(project, 'CURRENT_PROJECT_VERSION')).toEqual([String(versionCode(SETTINGS.version))]);
+  });
+
+  it.each([
+    ['quotes and an ampersand', 'Zed\'s "Best" & Co'],
+    ['a leading @, which Android would read as a reference', '@Zed'],
+    ['letters beyond ASCII', 'Ünïcode Sérver'],
+  ])('a name with %s reads back as written', (_name, appName) => {
+    const settings = { ...SETTINGS, appName };
+    expect(androidStrings(withAppStrings(read(COMMITTED.strings), settings)).app_name).toBe(appName);
+    expect(readPlist(withDisplayName(read(COMMITTED.infoPlist), settings)).CFBundleDisplayName).toBe(appName);
+  });
+});
+
+describe('the release build', () => {
+  const gradle = read(COMMITTED.appGradle);
+
+  it('signs a release with the key store, alias and passwords from the environment or a properties file it names', () => {
+    const signing = /signingConfigs \{[\s\S]*?\n    \}/.exec(gradle)?.[0] ?? '';
+    for (const variable of ['RELEASE_SIGNING_PROPERTIES', 'RELEASE_STORE_FILE', 'RELEASE_STORE_PASSWORD', 'RELEASE_KEY_ALIAS', 'RELEASE_KEY_PASSWORD']) {
+      expect(signing).toContain(`'${variable}'`);
+    }
+    // Every value is read, none is written down.
+    expect(signing).not.toMatch(/(storePassword|keyPassword|keyAlias)\s+['"]/);
+    expect(/buildTypes \{\s*release \{[^}]*signingConfig signingConfigs\.release/.exec(gradle)).not.toBeNull();
+  });
+
+  it('keeps the same build file when the sync writes it again, the version moved', () => {
+    expect(withAppGradle(gradle, SETTINGS)).toBe(gradle);
+    const bumped = withAppGradle(gradle, { ...SETTINGS, version: '4.5.6' });
+    expect([gradleSetting(bumped, 'versionName'), gradleSetting(bumped, 'versionCode')]).toEqual(['4.5.6', '4005006']);
+    expect(withAppGradle(bumped, { ...SETTINGS, version: '4.5.6' })).toBe(bumped);
+    expect(bumped.match(/signingConfigs \{/g)).toHaveLength(1);
+    expect(bumped.match(/signingConfig signingConfigs\.release/g)).toHaveLength(1);
+    const project = withXcodeVersion(read(COMMITTED.xcodeProject), { ...SETTINGS, version: '4.5.6' });
+    expect([xcodeSettings(project, 'MARKETING_VERSION'), xcodeSettings(project, 'CURRENT_PROJECT_VERSION')]).toEqual([['4.5.6'], ['4005006']]);
   });
 });
 
 describe('the committed projects and the settings file', () => {
   it('are in step: a sync would write the same host exceptions and activity', () => {
     expect(read(COMMITTED.networkSecurityConfig)).toBe(networkSecurityConfig(SETTINGS));
-    expect(read(COMMITTED.mainActivity)).toBe(mainActivity(CONFIG.appId));
+    expect(read(COMMITTED.mainActivity)).toBe(mainActivity(CONFIG.appId, SETTINGS));
+    expect(withAppStrings(read(COMMITTED.strings), SETTINGS)).toBe(read(COMMITTED.strings));
+    expect(withDisplayName(read(COMMITTED.infoPlist), SETTINGS)).toBe(read(COMMITTED.infoPlist));
+    expect(withXcodeVersion(read(COMMITTED.xcodeProject), SETTINGS)).toBe(read(COMMITTED.xcodeProject));
     expect(read(COMMITTED.dataExtractionRules)).toBe(dataExtractionRules());
     expect(read(COMMITTED.instrumentedTest)).toBe(instrumentedTest(CONFIG.appId));
     expect(withoutBackup(withNetworkSecurityConfig(read(COMMITTED.manifest)))).toBe(read(COMMITTED.manifest));
@@ -238,6 +342,10 @@ describe('the committed projects and the settings file', () => {
       'ios/App/App/capacitor.config.json',
       'ios/App/App.xcodeproj/xcuserdata/dev.xcuserdatad/UserInterfaceState.xcuserstate',
       'ios/DerivedData/Build/Intermediates.noindex/x',
+      'capacitor.config.json',
+      'release.jks',
+      'android/app/upload.keystore',
+      'signing.properties',
     ];
     const kept = [
       path.relative(ROOT, COMMITTED.networkSecurityConfig),
@@ -292,26 +400,33 @@ describe('the host exceptions written into existing project files', () => {
       { UIStatusBarHidden: true },
     ],
   ])('Info.plist %s ends with the banner host\'s exception alone, its other entries kept', (_name, before, others: Record<string, PlistValue>) => {
-    const after = withAtsException(before, SETTINGS);
+    const plain = WITH_SCHEME('http');
+    const after = withAtsException(before, plain);
     const parsed = readPlist(after);
-    expect(parsed).toEqual({ CFBundleName: 'App', ...others, NSAppTransportSecurity: bannerException(SETTINGS.bannerHost) });
-    expect(withAtsException(after, SETTINGS)).toBe(after);
+    expect(parsed).toEqual({ CFBundleName: 'App', ...others, NSAppTransportSecurity: bannerException(hostName(plain)) });
+    expect(withAtsException(after, plain)).toBe(after);
+    // Banners over HTTPS take the entry out: the platform's HTTPS rule holds for every host.
+    const secure = withAtsException(before, WITH_SCHEME('https'));
+    expect(readPlist(secure)).toEqual({ CFBundleName: 'App', ...others });
+    expect(withAtsException(secure, WITH_SCHEME('https'))).toBe(secure);
   });
 });
 
-// ---- a sync into a copy of the project, with another banner host ----
+// ---- a sync into a copy of the project, with another banner host, app name and version ----
 
-describe('a sync into a copy of the project whose settings name another banner host', () => {
+describe('a sync into a copy of the project whose settings name another banner host, app name and version', () => {
   const OTHER_HOST = 'banners.elsewhere.example';
+  const OTHER = { bannerHost: `${OTHER_HOST}:8080`, appName: 'Elsewhere Play', version: '3.4.5' };
+  const otherSettings = (): Settings => ({ ...SETTINGS, ...OTHER });
   const CLI_ADDED = ['cordova.js', 'cordova_plugins.js'];
   let copy: string;
   let output: string;
 
   beforeAll(() => {
     // The iOS project is left out: the sync has to make it, as on a clone without one.
-    copy = copyProject('phone-sync-', ['package.json', 'capacitor.config.json', 'scripts', 'src', 'assets', 'android'], { skip: PHONE_GENERATED });
+    copy = copyProject('phone-sync-', ['package.json', 'scripts', 'src', 'assets', 'android'], { skip: PHONE_GENERATED });
     const settingsFile = path.join(copy, 'src/settings.json');
-    writeFileSync(settingsFile, JSON.stringify({ ...JSON.parse(read(settingsFile)), bannerHost: OTHER_HOST }, null, 2));
+    writeFileSync(settingsFile, JSON.stringify({ ...JSON.parse(read(settingsFile)), ...OTHER }, null, 2));
     const run = (script: string) =>
       execFileSync(process.execPath, [script], { cwd: copy, encoding: 'utf8', env: { ...process.env, CI: '1' }, stdio: ['ignore', 'pipe', 'pipe'] });
     // The shell's sample test, as a project made by an older sync would still hold it.
@@ -340,32 +455,40 @@ describe('a sync into a copy of the project whose settings name another banner h
     const differing = files.filter((file) => !readFileSync(path.join(www, file)).equals(readFileSync(path.join(synced, file))));
     expect(differing).toEqual([]);
     const csp = /http-equiv="Content-Security-Policy" content="([^"]*)"/.exec(read(path.join(synced, 'index.html')))?.[1];
-    expect(csp).toContain(`img-src 'self' http://${OTHER_HOST}`);
+    expect(csp).toContain(`img-src 'self' ${SETTINGS.bannerScheme}://${OTHER.bannerHost}`);
     expect(csp).not.toContain(SETTINGS.bannerHost);
   });
 
   it.each([
     ['Android', 'android/app/src/main/assets/capacitor.config.json'],
     ['iOS', 'ios/App/App/capacitor.config.json'],
-  ])('the %s shell reads the project\'s configuration', (_name, file) => {
-    expect(JSON.parse(read(path.join(copy, file)))).toMatchObject(CONFIG);
+  ])('the %s shell reads the configuration made from the copy\'s settings', (_name, file) => {
+    expect(JSON.parse(read(path.join(copy, file)))).toMatchObject({ ...CONFIG, appName: OTHER.appName });
+    expect(JSON.parse(read(path.join(copy, 'capacitor.config.json')))).toEqual(readPhoneConfig(copy));
+  });
+
+  it('writes the new name and version into both projects', () => {
+    const paths = phonePaths(copy, CONFIG.appId);
+    expect(androidStrings(read(paths.strings)).app_name).toBe(OTHER.appName);
+    expect([gradleSetting(read(paths.appGradle), 'versionName'), gradleSetting(read(paths.appGradle), 'versionCode')]).toEqual(['3.4.5', '3004005']);
+    expect(readPlist(read(paths.infoPlist)).CFBundleDisplayName).toBe(OTHER.appName);
+    const project = read(paths.xcodeProject);
+    expect([xcodeSettings(project, 'MARKETING_VERSION'), xcodeSettings(project, 'CURRENT_PROJECT_VERSION')]).toEqual([['3.4.5'], ['3004005']]);
+    expect(xcodeSettings(project, 'PRODUCT_BUNDLE_IDENTIFIER')).toEqual([CONFIG.appId]);
   });
 
   it('moves the Android cleartext exception to the new host and points the manifest to it once', () => {
     const paths = phonePaths(copy, CONFIG.appId);
-    expect(cleartextRules(read(paths.networkSecurityConfig))).toEqual({
-      baseAllowsCleartext: false,
-      hosts: [{ host: OTHER_HOST, includeSubdomains: false }],
-    });
+    expect(cleartextRules(read(paths.networkSecurityConfig))).toEqual(expectedCleartext(otherSettings()));
     const manifest = read(paths.manifest);
     expect(applicationAttributes(manifest)['android:networkSecurityConfig']).toBe('@xml/network_security_config');
     expect(manifest.match(/networkSecurityConfig/g)).toHaveLength(1);
-    expect(read(paths.mainActivity)).toBe(read(COMMITTED.mainActivity));
+    expect(read(paths.mainActivity)).toBe(mainActivity(CONFIG.appId, otherSettings()));
   });
 
   it('makes the missing iOS project and gives it the new host\'s exception alone', () => {
     const plist = readPlist(read(phonePaths(copy, CONFIG.appId).infoPlist));
-    expect(plist.NSAppTransportSecurity).toEqual(bannerException(OTHER_HOST));
+    expect(plist.NSAppTransportSecurity).toEqual(expectedAts(otherSettings()));
     expect(output).toMatch(/ios\/App\/App\/Info\.plist/);
   });
 
@@ -377,6 +500,8 @@ describe('a sync into a copy of the project whose settings name another banner h
     );
     expect(projectFiles.length).toBeGreaterThan(0);
     expect(projectFiles.filter((file) => read(file).includes(SETTINGS.bannerHost)).map((file) => path.relative(copy, file))).toEqual([]);
+    const named = [phonePaths(copy, CONFIG.appId).strings, phonePaths(copy, CONFIG.appId).infoPlist];
+    expect(named.filter((file) => read(file).includes(`>${SETTINGS.appName}<`)).map((file) => path.relative(copy, file))).toEqual([]);
   });
 
   it('removes the shell\'s sample test, which checks the shell\'s sample id', () => {
@@ -399,9 +524,27 @@ describe('a sync into a copy of the project whose settings name another banner h
     expect(differing).toEqual([]);
   });
 
+  it('the top bar\'s brand picture is the committed one, made from the same logo', () => {
+    expect(readFileSync(path.join(copy, BRAND_PICTURE)).equals(readFileSync(path.join(ROOT, BRAND_PICTURE)))).toBe(true);
+  });
+
   it('changes nothing when run again', () => {
     const again = execFileSync(process.execPath, ['scripts/phone-sync.mjs'], { cwd: copy, encoding: 'utf8', env: { ...process.env, CI: '1' }, stdio: ['ignore', 'pipe', 'pipe'] });
-    expect(again).toContain('host exceptions already in step');
+    expect(again).toContain('already in step');
     expect(existsSync(path.join(copy, 'ios/App/App.xcodeproj/project.pbxproj'))).toBe(true);
   }, 60_000);
+
+  it('refuses to move the projects to another id, and says how to make them anew', () => {
+    const settingsFile = path.join(copy, 'src/settings.json');
+    const before = read(settingsFile);
+    writeFileSync(settingsFile, JSON.stringify({ ...JSON.parse(before), appId: 'com.elsewhere.play' }, null, 2));
+    try {
+      const run = () => execFileSync(process.execPath, ['scripts/phone-sync.mjs'], { cwd: copy, encoding: 'utf8', stdio: ['ignore', 'pipe', 'pipe'] });
+      const failure = thrownBy(run);
+      expect(failure).toMatch(new RegExp(`was made for the id "${CONFIG.appId.replace(/\./g, '\\.')}", src/settings\.json's "appId" says "com\.elsewhere\.play"`));
+      expect(failure).toContain('remove android/ and ios/ and run npm run phone:sync again');
+    } finally {
+      writeFileSync(settingsFile, before);
+    }
+  });
 });
