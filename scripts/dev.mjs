@@ -1,16 +1,21 @@
 // `npm run dev`: builds the web root into .dev/ (never into www/), serves it on 127.0.0.1
-// (PORT, or a free port) and builds again after every change under src/, settings.json
-// included. Module code goes through one incremental esbuild context, so a rebuild
-// transpiles only what changed. The index page gets a same-origin reload script that
-// reloads it after each rebuild. A failed build is printed and the last good one stays
-// served.
+// (PORT, or a free port; with --host on every network interface, for a phone on the same
+// network) and builds again after every change under src/, settings.json included. Module
+// code goes through one incremental esbuild context, so a rebuild transpiles only what
+// changed. The index page gets a same-origin reload script that reloads it after each
+// rebuild. A failed build is printed and the last good one stays served. The type check
+// runs beside it and prints its errors, which the page's console shows too; it never
+// stops a build.
 import { readFileSync, rmSync, watch, writeFileSync } from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { build, ownModuleFiles } from './build.mjs';
 import { devEvents, withReloadScript } from './lib/dev-events.mjs';
+import { startTypeWatch } from './lib/dev-typecheck.mjs';
 import { createTranspiler } from './lib/dev-transpiler.mjs';
 import { ROOT, SRC } from './lib/modules.mjs';
-import { startOnPortFromEnvironment } from './lib/static-server.mjs';
+import { readSettings } from './lib/settings.mjs';
+import { EVERY_INTERFACE, LOOPBACK, startOnPortFromEnvironment } from './lib/static-server.mjs';
 
 const DEV = path.join(ROOT, '.dev');
 /** Quiet time after a change before the build starts: an editor's save is often several writes. */
@@ -72,17 +77,51 @@ function notBuiltYet(_req, res) {
   return true;
 }
 
+/** Prints each finished type check and tells the open pages (and those that open later). */
+function reportTypes({ errors, text }) {
+  if (errors === 0) console.log('type check: no errors');
+  else console.error(`type check: ${errors} error${errors === 1 ? '' : 's'} (the build goes on)\n${text}`);
+  events.keep('types', errors === 0 ? '' : text);
+}
+
+/** The network addresses a phone on the same network can reach this machine at. */
+function networkAddresses() {
+  return Object.values(os.networkInterfaces())
+    .flat()
+    .filter((address) => address && address.family === 'IPv4' && !address.internal)
+    .map((address) => address.address);
+}
+
+/** The server's name for the terminal, read once at start: the settings may be broken later. */
+function serverName() {
+  try {
+    return readSettings().serverName;
+  } catch {
+    return 'the server';
+  }
+}
+
+const onNetwork = process.argv.slice(2).includes('--host');
 rmSync(DEV, { recursive: true, force: true });
 await buildOnce();
 const rebuildSoon = scheduler();
 const watcher = watch(SRC, { recursive: true }, rebuildSoon);
-const { origin } = await startOnPortFromEnvironment({ handlers: [events.handler, notBuiltYet], root: () => builds.serving });
-console.log(`Velmora Server app (dev): ${origin}/index.html`);
+const host = onNetwork ? EVERY_INTERFACE : LOOPBACK;
+const { origin } = await startOnPortFromEnvironment({ host, handlers: [events.handler, notBuiltYet], root: () => builds.serving });
+console.log(`${serverName()} app (dev): ${origin}/index.html`);
+if (onNetwork) {
+  const port = new URL(origin).port;
+  const addresses = networkAddresses().map((address) => `http://${address}:${port}/index.html`);
+  console.warn(`Warning: --host serves the app on every network interface, to anyone on this network${addresses.length ? `: ${addresses.join(', ')}` : ''}`);
+}
 console.log('Watching src/; the page reloads after each rebuild. Press Ctrl+C to stop.');
+const stopTypes = startTypeWatch(ROOT, reportTypes);
+if (!stopTypes) console.log('type check: off (no tsconfig.json)');
 
 for (const signal of ['SIGINT', 'SIGTERM']) {
   process.on(signal, async () => {
     watcher.close();
+    await stopTypes?.();
     await transpiler.dispose();
     rmSync(DEV, { recursive: true, force: true });
     process.exit(0);

@@ -1,6 +1,7 @@
 // Serves the built web root on 127.0.0.1 (PORT, or a free port) and prints its address.
 import { existsSync } from 'node:fs';
 import path from 'node:path';
+import { readSettings } from './lib/settings.mjs';
 import { startOnPortFromEnvironment, WWW } from './lib/static-server.mjs';
 
 if (!existsSync(path.join(WWW, 'index.html'))) {
@@ -8,5 +9,13 @@ if (!existsSync(path.join(WWW, 'index.html'))) {
   process.exit(1);
 }
 const { origin } = await startOnPortFromEnvironment();
-console.log(`Velmora Server app: ${origin}/index.html`);
+/** The server's name for the terminal; the build has checked the settings already. */
+function serverName() {
+  try {
+    return readSettings().serverName;
+  } catch {
+    return 'the server';
+  }
+}
+console.log(`${serverName()} app: ${origin}/index.html`);
 console.log('Press Ctrl+C to stop.');

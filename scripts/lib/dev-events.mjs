@@ -16,9 +16,15 @@ export function withReloadScript(html) {
   return html.replace('</body>', `  ${RELOAD_TAG}\n</body>`);
 }
 
-/** Handlers for the static server, and `send` to tell every open page of an event. */
+/**
+ * Handlers for the static server, `send` to tell every open page of an event, and `keep`
+ * to tell it also to every page that connects later (the last type check's errors, which a
+ * page reloaded after a rebuild must still hear of).
+ */
 export function devEvents() {
   const open = new Set();
+  const kept = new Map();
+  const message = (event, data) => `event: ${event}\n${String(data).split('\n').map((line) => `data: ${line}`).join('\n')}\n\n`;
   const handler = (req, res) => {
     const pathname = new URL(req.url ?? '/', 'http://127.0.0.1').pathname;
     if (pathname === RELOAD_SCRIPT_PATH) {
@@ -30,13 +36,17 @@ export function devEvents() {
     if (pathname !== EVENTS_PATH) return false;
     res.writeHead(200, { 'Content-Type': 'text/event-stream', 'Cache-Control': 'no-store', Connection: 'keep-alive' });
     res.write(': connected\n\n');
+    for (const [event, data] of kept) res.write(message(event, data));
     open.add(res);
     req.on('close', () => open.delete(res));
     return true;
   };
   const send = (event, data = '') => {
-    const lines = String(data).split('\n').map((line) => `data: ${line}`).join('\n');
-    for (const res of open) res.write(`event: ${event}\n${lines}\n\n`);
+    for (const res of open) res.write(message(event, data));
   };
-  return { handler, send };
+  const keep = (event, data = '') => {
+    kept.set(event, data);
+    send(event, data);
+  };
+  return { handler, send, keep };
 }

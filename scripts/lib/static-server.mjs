@@ -26,13 +26,19 @@ function staticFiles(root) {
   };
 }
 
+/** Where the servers listen unless told otherwise: this machine alone. */
+export const LOOPBACK = '127.0.0.1';
+/** Every network interface, for a phone on the same network (`npm run dev -- --host`). */
+export const EVERY_INTERFACE = '0.0.0.0';
+
 /**
- * Starts serving www/ (or `root`, a folder or an operation that names it) on 127.0.0.1.
- * `handlers` run first, in order; one that answers the request returns true.
- * @param {{ port?: number, root?: string | (() => string), handlers?: Array<(req: import('node:http').IncomingMessage, res: import('node:http').ServerResponse) => boolean | Promise<boolean>> }} [options]
+ * Starts serving www/ (or `root`, a folder or an operation that names it) on `host`
+ * (127.0.0.1 unless told otherwise). `handlers` run first, in order; one that answers the
+ * request returns true. The origin is on the loopback address either way.
+ * @param {{ port?: number, host?: string, root?: string | (() => string), handlers?: Array<(req: import('node:http').IncomingMessage, res: import('node:http').ServerResponse) => boolean | Promise<boolean>> }} [options]
  * @returns {Promise<{ server: import('node:http').Server, origin: string, close: () => Promise<void> }>}
  */
-export function startServer({ port = 0, handlers = [], root = WWW } = {}) {
+export function startServer({ port = 0, host = LOOPBACK, handlers = [], root = WWW } = {}) {
   const serveStatic = staticFiles(root);
   // Text goes out compressed, as any real web server would send it.
   const compress = compression();
@@ -52,11 +58,11 @@ export function startServer({ port = 0, handlers = [], root = WWW } = {}) {
   });
   return new Promise((resolve, reject) => {
     server.once('error', reject);
-    server.listen(port, '127.0.0.1', () => {
+    server.listen(port, host, () => {
       const { port: actual } = server.address();
       resolve({
         server,
-        origin: `http://127.0.0.1:${actual}`,
+        origin: `http://${LOOPBACK}:${actual}`,
         close: () => new Promise((done) => server.close(() => done())),
       });
     });

@@ -1,9 +1,11 @@
 // Dialogs in the browser under the page's CSP: a screen loads a dialog from app/modals/ on
 // first use, opens it on its handle's `$scope`, closes it, and opens it again without
-// loading anything more. The test dialog is served by this test alone; the build ships none.
-import { existsSync } from 'node:fs';
+// loading anything more. The test dialog is served by this test alone; the build ships the
+// project's own dialogs (src/app/modals/) and nothing else there.
+import { existsSync, readdirSync } from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { SRC } from '../../scripts/lib/modules.mjs';
 import { WWW } from '../../scripts/lib/static-server.mjs';
 import { openScreen, serveFolder, useServerAndBrowser, type AppPage, type Page } from '../support/e2e';
 
@@ -56,8 +58,13 @@ async function closedWith(page: Page, button: string): Promise<string> {
 }
 
 describe('dialogs in the browser', () => {
-  it('the built web root ships no dialog', () => {
-    expect(existsSync(path.join(WWW, 'app/modals'))).toBe(false);
+  it('the built web root ships the project\'s own dialogs, each as its controller and template, and no test dialog', () => {
+    const folders = (root: string) => (existsSync(path.join(root, 'app/modals')) ? readdirSync(path.join(root, 'app/modals')).sort() : []);
+    const own = folders(SRC);
+    expect(folders(WWW)).toEqual(own);
+    for (const name of own) {
+      expect(readdirSync(path.join(WWW, 'app/modals', name)).sort(), name).toEqual([`${name}Controller.js`, `${name}Template.html`]);
+    }
   });
 
   it('loads a dialog on first use, shows its controller text, closes, and opens again loading nothing', async () => {
