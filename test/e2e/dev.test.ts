@@ -157,10 +157,14 @@ describe('npm run dev', () => {
     const app = await openScreen(env);
     await expect.poll(async () => (await app.consoleErrors()).join('\n'), { timeout: 20_000 }).toMatch(/type check found errors[\s\S]*TS2322/);
 
+    await mark(app.page);
     const fixed = dev.output.length;
     edit('src/app/routes.ts', (text) => text.replace("const wrongType: number = 'text';\n  void wrongType;\n  ", ''));
     await printed(/type check: no errors/, fixed);
     await printed(/built in \d+ ms/, fixed);
+    // The rebuild reloads the page: the test ends once the reloaded screen is there.
+    await app.page.waitForFunction(() => (window as unknown as { devMark?: boolean }).devMark === undefined, undefined, { timeout: 20_000 });
+    await waitForScreen(app.page);
   });
 
   it('listens on the loopback address alone without --host', async () => {
