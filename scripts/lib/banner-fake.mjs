@@ -31,13 +31,16 @@ export function sampleBanner(pathname) {
 </svg>`;
 }
 
+/** The banner host's name, without the port the setting may carry. */
+const hostNameOf = (bannerHost) => bannerHost.replace(/:\d+$/, '');
+
 /**
  * A handler of the local server (static-server.mjs) that answers the banner host's requests
  * with the sample banner, when the browser resolves that host to the server (bannerHostRule).
  */
 export function bannerHandler(bannerHost) {
   return (req, res) => {
-    if ((req.headers.host ?? '').split(':')[0] !== bannerHost) return false;
+    if ((req.headers.host ?? '').split(':')[0] !== hostNameOf(bannerHost)) return false;
     const pathname = new URL(req.url ?? '/', 'http://banner.invalid').pathname;
     res.setHeader('Content-Type', 'image/svg+xml');
     res.end(sampleBanner(pathname));
@@ -51,5 +54,5 @@ export function bannerHandler(bannerHost) {
  * each of the page's requests up on its way).
  */
 export function bannerHostRule(bannerHost, port) {
-  return `--host-resolver-rules=MAP ${bannerHost} 127.0.0.1:${port}, MAP * ~NOTFOUND, EXCLUDE 127.0.0.1`;
+  return `--host-resolver-rules=MAP ${hostNameOf(bannerHost)} 127.0.0.1:${port}, MAP * ~NOTFOUND, EXCLUDE 127.0.0.1`;
 }

@@ -7,6 +7,7 @@
 // again from the warm cache.
 import { gzipSync } from 'node:zlib';
 import { sharedTables } from './shared.mjs';
+import { bannerOrigin } from './settings.mjs';
 
 /**
  * The screen's condition, in the page: the last field holds its address and the three
@@ -166,9 +167,9 @@ export async function measureLoad(browser, url, { settings, app = false, cpuRate
     document.addEventListener('securitypolicyviolation', (event) => seen.push(`${event.violatedDirective} ${event.blockedURI}`));
   });
   const condition = {
-    bannerPrefix: `http://${settings.bannerHost}/banners/`,
+    bannerPrefix: `${bannerOrigin(settings)}/banners/`,
     lastFieldValue: settings.backupIp,
-    bannerHost: settings.bannerHost,
+    bannerHost: settings.bannerHost.replace(/:\d+$/, ''),
     copyId: sharedTables().pageIds.PRERENDERED_SCREEN,
   };
   // Put in as a script of its own: the app's CSP allows no code made from text.

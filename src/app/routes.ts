@@ -13,6 +13,8 @@ define(['require'], (): RouteTable => {
       '/Screen1.html': { c: '$Screen1/Screen1Controller', t: '$Screen1/Screen1Template.html', d: [] },
     },
     otherwise: toServerScreen,
-    route_names: { Screen1: '/Screen1.html' },
+    route_names: {
+      Screen1: '/Screen1.html',
+    },
   };
 });
