@@ -3,8 +3,8 @@ import { findWebKit, webkitSkipLine } from './scripts/lib/webkit.mjs';
 
 type Engine = 'chromium' | 'webkit';
 
-/** End-to-end files that open no page (the local server, the owner's scripts): one run covers them. */
-const NO_PAGES = ['test/e2e/server.test.ts', 'test/e2e/scripts.test.ts'];
+/** End-to-end files that open no page (the local server, the owner's scripts, the README's guides): one run covers them. */
+const NO_PAGES = ['test/e2e/server.test.ts', 'test/e2e/scripts.test.ts', 'test/e2e/guides.test.ts'];
 
 /** The end-to-end suite for one engine: every file of test/e2e/ that opens pages runs once per engine. */
 function e2e(engine: Engine, timeouts: { testTimeout: number; hookTimeout: number }) {
