@@ -19,7 +19,7 @@ import { launchOptions } from './lib/chromium.mjs';
 import { ROOT } from './lib/modules.mjs';
 import { readSettings } from './lib/settings.mjs';
 import { startServer } from './lib/static-server.mjs';
-import { bannerHandler, bannerHostRule } from './lib/banner-fake.mjs';
+import { bannerHandler, bannerService } from './lib/banner-fake.mjs';
 import { STATIC_PATH, staticCopy } from './lib/bench-static.mjs';
 import { startupBenchmark } from './lib/bench-startup.mjs';
 import { grownBuild } from './lib/bench-growth.mjs';
@@ -105,12 +105,13 @@ const grown = runStartup && !skipped.has('growth') ? grownBuild() : undefined;
 const answerBanners = bannerHandler(settings.bannerHost);
 const main = await startServer({ handlers: [answerBanners, serveStaticCopy] });
 const grownServer = grown ? await startServer({ root: grown.www, handlers: [answerBanners] }) : undefined;
-// Every page of the run, the helpers' too, gets its banners from the main server.
-const browser = await chromium.launch(launchOptions(bannerHostRule(settings.bannerHost, main.server.address().port)));
+// Every page of the run, the helpers' too, gets its banners from the main server (or, for an HTTPS banner service, its stand-in).
+const banners = await bannerService(settings, main.server.address().port);
+const browser = await chromium.launch(launchOptions(...banners.args));
 try {
   if (runStartup) {
     staticPage = await staticCopy(browser, main.origin);
-    await startupBenchmark(browser, { main, grownServer, settings, rounds, skipped, judge });
+    await startupBenchmark(browser, { main, grownServer, settings, rounds, skipped, judge, bannerArgs: banners.args });
   }
   if (runScaling) await scalingBenchmark(browser, main.origin);
   const failed = verdicts.filter((verdict) => !verdict.ok).map((verdict) => verdict.name);
@@ -124,5 +125,6 @@ try {
   await browser.close();
   await main.close();
   await grownServer?.close();
+  await banners.close();
   if (grown) rmSync(grown.dir, { recursive: true, force: true });
 }

@@ -7,7 +7,7 @@
 import { copyFileSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { chromium } from 'playwright-core';
-import { bannerHandler, bannerHostRule } from './lib/banner-fake.mjs';
+import { bannerHandler, bannerService } from './lib/banner-fake.mjs';
 import { launchOptions } from './lib/chromium.mjs';
 import { ROOT } from './lib/modules.mjs';
 import { readSettings } from './lib/settings.mjs';
@@ -36,7 +36,8 @@ async function shoot(browser, origin, { file, viewport }) {
 }
 
 const { origin, server, close } = await startServer({ handlers: [bannerHandler(settings.bannerHost)] });
-const browser = await chromium.launch(launchOptions(bannerHostRule(settings.bannerHost, server.address().port)));
+const banners = await bannerService(settings, server.address().port);
+const browser = await chromium.launch(launchOptions(...banners.args));
 try {
   mkdirSync(OUT, { recursive: true });
   for (const shot of SHOTS) {
@@ -52,4 +53,5 @@ try {
 } finally {
   await browser.close();
   await close();
+  await banners.close();
 }

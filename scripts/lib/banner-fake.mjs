@@ -2,7 +2,10 @@
 // answer the banner host's requests themselves, so the real service is never contacted:
 // the tests with the smallest real picture, the screenshots and the benchmark with a sample
 // banner of the real banners' size that names the address it was asked for, served by their
-// local server to a Chromium that resolves the banner host to it.
+// local server (or, for an HTTPS banner service, a TLS server of its own) to a Chromium
+// that resolves the banner host to it.
+import https from 'node:https';
+import { selfSignedCertificate } from './tls-cert.mjs';
 
 /** A 1x1 PNG: what the tests' banner service answers. */
 export const FAKE_PNG = Buffer.from(
@@ -55,4 +58,30 @@ export function bannerHandler(bannerHost) {
  */
 export function bannerHostRule(bannerHost, port) {
   return `--host-resolver-rules=MAP ${hostNameOf(bannerHost)} 127.0.0.1:${port}, MAP * ~NOTFOUND, EXCLUDE 127.0.0.1`;
+}
+
+/**
+ * Where a Chromium of the screenshots or the benchmark gets its banners: the local server at
+ * `plainPort` (which answers them through bannerHandler) for a plain HTTP banner service;
+ * for an HTTPS one a TLS server started here, with a certificate of its own, which that
+ * Chromium is told to accept. `args` go on Chromium's command line; `close` stops the TLS server.
+ * @param {{ bannerScheme: string, bannerHost: string }} settings
+ * @param {number} plainPort
+ * @returns {Promise<{ args: string[], port: number, close: () => Promise<void> }>}
+ */
+export async function bannerService(settings, plainPort) {
+  if (settings.bannerScheme !== 'https') return { args: [bannerHostRule(settings.bannerHost, plainPort)], port: plainPort, close: async () => undefined };
+  const answer = bannerHandler(settings.bannerHost);
+  const server = https.createServer(selfSignedCertificate(hostNameOf(settings.bannerHost)), (req, res) => {
+    if (answer(req, res)) return;
+    res.statusCode = 404;
+    res.end();
+  });
+  await new Promise((listening) => server.listen(0, '127.0.0.1', listening));
+  const { port } = server.address();
+  return {
+    args: [bannerHostRule(settings.bannerHost, port), '--ignore-certificate-errors'],
+    port,
+    close: () => new Promise((closed) => server.close(() => closed())),
+  };
 }

@@ -3,15 +3,14 @@
 // answers the banner paths itself: nothing leaves this machine.
 import { launch } from 'chrome-launcher';
 import lighthouse from 'lighthouse';
-import { bannerHostRule } from './banner-fake.mjs';
 import { launchOptions } from './chromium.mjs';
 
 /**
  * Runs Lighthouse `runs` times on `url` (its default mobile settings: simulated slow 4G
- * and 4x CPU). `bannerPort` is the port of the local server that answers for the banner host.
+ * and 4x CPU). `bannerArgs` send the banner host to the local server that answers for it (bannerService).
  */
-export async function lighthouseScores(url, { bannerHost, bannerPort, runs = 3 }) {
-  const { executablePath: chromePath, args } = launchOptions(bannerHostRule(bannerHost, bannerPort));
+export async function lighthouseScores(url, { bannerArgs, runs = 3 }) {
+  const { executablePath: chromePath, args } = launchOptions(...bannerArgs);
   const results = [];
   for (let run = 0; run < runs; run++) {
     const chrome = await launch({

@@ -98,9 +98,9 @@ async function sizeFigures(loads) {
 }
 
 /** Lighthouse's mobile score of the app and of the static copy, three runs each. */
-async function lighthouseFigures(pages, settings, main) {
+async function lighthouseFigures(pages, bannerArgs) {
   const { lighthouseScores } = await import('./bench-lighthouse.mjs');
-  const options = { bannerHost: settings.bannerHost, bannerPort: main.server.address().port };
+  const options = { bannerArgs };
   const lighthouse = {};
   for (const kind of ['app', 'static']) {
     const runs = await lighthouseScores(pages[kind].url, options);
@@ -199,7 +199,7 @@ function microRows(micro) {
  * `grownServer` the grown build (absent: no growth check). `judge(name, ok)` records a
  * budget's verdict and returns its text (`ok` absent: not judged).
  */
-export async function startupBenchmark(browser, { main, grownServer, settings, rounds, skipped, judge }) {
+export async function startupBenchmark(browser, { main, grownServer, settings, rounds, skipped, judge, bannerArgs }) {
   const before = existsSync(BEFORE_FILE) ? JSON.parse(readFileSync(BEFORE_FILE, 'utf8')) : {};
   const timeJudged = (name, ok) => (rounds >= BUDGET.minRounds ? judge(name, ok) : `not judged (${rounds} < ${BUDGET.minRounds} rounds)`);
   const pages = {
@@ -210,7 +210,7 @@ export async function startupBenchmark(browser, { main, grownServer, settings, r
   const loads = await loadInTurns(browser, pages, settings, rounds);
   const times = timeFigures(loads);
   const sizes = await sizeFigures(loads);
-  const lighthouse = skipped.has('lighthouse') ? undefined : await lighthouseFigures(pages, settings, main);
+  const lighthouse = skipped.has('lighthouse') ? undefined : await lighthouseFigures(pages, bannerArgs);
   const phone = skipped.has('phone') ? undefined : phoneWebRootSizes();
   const micro = skipped.has('micro') ? undefined : await microBenchmarks(browser, main.origin);
   const problems = loads.app.flatMap((one) => [...one.consoleErrors, ...one.cspViolations.map((v) => `CSP: ${v}`)]);

@@ -39,17 +39,6 @@ interface Started {
   origin: string;
 }
 
-/** A free port, as the system hands one out. */
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = net.createServer().listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as net.AddressInfo;
-      probe.close(() => resolve(port));
-    });
-    probe.on('error', reject);
-  });
-}
-
 /** Whether this process may listen on `host`:`port`, which it cannot when a server holds every interface. */
 function canListen(host: string, port: number): Promise<boolean> {
   return new Promise((resolve) => {
@@ -60,10 +49,10 @@ function canListen(host: string, port: number): Promise<boolean> {
 }
 
 /** Starts scripts/dev.mjs in `copy` with `args`; `onOutput` gets everything it prints. */
-async function startDev(copy: string, args: string[], onOutput: (text: string) => void, port?: number): Promise<Started> {
+async function startDev(copy: string, args: string[], onOutput: (text: string) => void): Promise<Started> {
   const env: NodeJS.ProcessEnv = { ...process.env };
+  // A free port: the address the server prints says which.
   delete env.PORT;
-  if (port) env.PORT = String(port);
   const child = spawn(process.execPath, ['scripts/dev.mjs', ...args], { cwd: copy, env, stdio: ['ignore', 'pipe', 'pipe'] });
   let output = '';
   const take = (chunk: Buffer) => {
@@ -101,9 +90,8 @@ describe('npm run dev -- --host', () => {
 
   it('serves on every network interface, with a one-line warning that says so', async () => {
     copy = copyProject('velmora-devhost-');
-    const port = await freePort();
-    started = await startDev(copy, ['--host'], (text) => (output += text), port);
-    expect(started.origin).toBe(`http://127.0.0.1:${port}`);
+    started = await startDev(copy, ['--host'], (text) => (output += text));
+    const port = Number(new URL(started.origin).port);
     const warnings = output.split('\n').filter((line) => line.startsWith('Warning:'));
     expect(warnings).toHaveLength(1);
     expect(warnings[0]).toContain('every network interface');

@@ -89,9 +89,8 @@ describe('the README\'s guides, followed on a copy of the project', () => {
   });
 
   it('changes every setting, as an owner does', () => {
-    const changed = (Object.keys(sample) as (keyof Settings)[]).filter((key) => JSON.stringify(owners[key]) !== JSON.stringify(sample[key]));
-    // The banner service stays on plain HTTP in the guide, the sample's default.
-    expect(changed.sort()).toEqual((Object.keys(sample) as string[]).filter((key) => key !== 'bannerScheme' && key !== 'jsonpOrigins').sort());
+    const unchanged = (Object.keys(sample) as (keyof Settings)[]).filter((key) => JSON.stringify(owners[key]) === JSON.stringify(sample[key]));
+    expect(unchanged).toEqual([]);
   });
 
   it.each([

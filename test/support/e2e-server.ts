@@ -8,10 +8,12 @@ import { existsSync, readFileSync } from 'node:fs';
 import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
 import path from 'node:path';
+import { TLSSocket } from 'node:tls';
 import { FAKE_PNG, isBannerRequest } from '../../scripts/lib/banner-fake.mjs';
 import { ROOT, transpile } from '../../scripts/lib/modules.mjs';
 import { bannerOrigin, readSettings } from '../../scripts/lib/settings.mjs';
 import { startServer, WWW } from '../../scripts/lib/static-server.mjs';
+import { selfSignedCertificate } from '../../scripts/lib/tls-cert.mjs';
 
 export type Handler = (req: IncomingMessage, res: ServerResponse) => boolean | Promise<boolean>;
 
@@ -42,6 +44,8 @@ export interface Served {
 export interface ServerOptions {
   /** The folder to serve in place of www/. */
   root?: string;
+  /** The banner service of the app served (scheme, host and port), when it is not the project's own. */
+  bannerOrigin?: string;
   /** Another local server (its origin) whose files this one passes on; its pages still get the capture script. */
   upstream?: string;
 }
@@ -162,7 +166,9 @@ class Server implements TestServer {
   private open = 0;
   private lastActivity = Date.now();
   private closeServer: () => Promise<void> = async () => undefined;
-  private readonly bannerOrigin = bannerOrigin(readSettings());
+  private readonly bannerOrigin: string;
+  /** Answers the requests that come through a tunnel to an HTTPS banner service, once decrypted. */
+  private readonly bannerOverTls = http.createServer((req, res) => send(res, this.outside(`${this.bannerOrigin}${req.url ?? '/'}`) ?? { status: 404, contentType: 'text/plain', body: '' }));
 
   private readonly root: string;
   private readonly upstream: string | undefined;
@@ -170,6 +176,7 @@ class Server implements TestServer {
   constructor(options: ServerOptions) {
     this.root = options.root ?? WWW;
     this.upstream = options.upstream;
+    this.bannerOrigin = options.bannerOrigin ?? bannerOrigin(readSettings());
   }
 
   async start(handlers: Handler[]): Promise<void> {
@@ -185,7 +192,7 @@ class Server implements TestServer {
       started.server.closeAllConnections();
       return started.close();
     };
-    started.server.on('connect', (req: IncomingMessage, socket: Socket) => this.refuseTunnel(req, socket));
+    started.server.on('connect', (req: IncomingMessage, socket: Socket, head: Buffer) => this.tunnel(req, socket, head));
   }
 
   watch(listener: (request: LoggedRequest) => void): () => void {
@@ -253,10 +260,25 @@ class Server implements TestServer {
     return true;
   }
 
-  /** An HTTPS request through the proxy: noted as outside traffic, and refused. */
-  private refuseTunnel(req: IncomingMessage, socket: Socket): void {
-    this.log({ url: `https://${req.url ?? ''}/`, kind: 'external' });
-    socket.end('HTTP/1.1 403 Forbidden\r\nContent-Length: 0\r\n\r\n');
+  /**
+   * An HTTPS connection through the proxy: to an HTTPS banner service it is answered here,
+   * with a certificate of the test's own (which the tests' browser is told to accept), and
+   * each request in it logged and answered as a banner request; any other is noted as
+   * outside traffic and refused.
+   */
+  private tunnel(req: IncomingMessage, socket: Socket, head: Buffer): void {
+    const target = `https://${req.url ?? ''}`;
+    const toBanners = URL.canParse(target) && new URL(target).origin === this.bannerOrigin;
+    if (!toBanners) {
+      this.log({ url: `${target}/`, kind: 'external' });
+      socket.end('HTTP/1.1 403 Forbidden\r\nContent-Length: 0\r\n\r\n');
+      return;
+    }
+    socket.write('HTTP/1.1 200 Connection Established\r\n\r\n');
+    if (head.length > 0) socket.unshift(head);
+    const secure = new TLSSocket(socket, { isServer: true, ...selfSignedCertificate(new URL(target).hostname) });
+    secure.on('error', () => secure.destroy());
+    this.bannerOverTls.emit('connection', secure);
   }
 
   /** A page the tests opened (with the capture script), or a file they changed, held back or failed; else false. */

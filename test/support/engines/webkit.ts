@@ -116,8 +116,9 @@ class Session {
           // with the driver waiting ("normal") a held file would hold the navigation, and
           // "eager" leaves the next command hanging in this driver.
           pageLoadStrategy: 'none',
-          proxy: { proxyType: 'manual', httpProxy: proxy, sslProxy: proxy, noProxy: ['127.0.0.1', 'localhost'] },
-          'webkitgtk:browserOptions': { binary: webkit.browser, args: ['--automation'] },
+          // The test server is the proxy for every address but its own, HTTPS ones included
+          // (through CONNECT), and answers an HTTPS banner service with a certificate of its own.
+          'webkitgtk:browserOptions': { binary: webkit.browser, args: ['--automation', `--proxy=http://${proxy}`, '--ignore-host=127.0.0.1,localhost', '--ignore-tls-errors'] },
           'wdio:enforceWebDriverClassic': true,
         } as WebdriverIO.Capabilities,
       });

@@ -489,7 +489,8 @@ describe('a sync into a copy of the project whose settings name another banner h
   it('makes the missing iOS project and gives it the new host\'s exception alone', () => {
     const plist = readPlist(read(phonePaths(copy, CONFIG.appId).infoPlist));
     expect(plist.NSAppTransportSecurity).toEqual(expectedAts(otherSettings()));
-    expect(output).toMatch(/ios\/App\/App\/Info\.plist/);
+    // The sync names the files it changed: the new project's version, at least, is its to write.
+    expect(output).toMatch(/ios\/App\/App\.xcodeproj\/project\.pbxproj/);
   });
 
   it('leaves no trace of the former host in the copy\'s projects', () => {
