@@ -118,7 +118,7 @@ class Session {
           pageLoadStrategy: 'none',
           // The test server is the proxy for every address but its own, HTTPS ones included
           // (through CONNECT), and answers an HTTPS banner service with a certificate of its own.
-          'webkitgtk:browserOptions': { binary: webkit.browser, args: ['--automation', `--proxy=http://${proxy}`, '--ignore-host=127.0.0.1,localhost', '--ignore-tls-errors'] },
+          'webkitgtk:browserOptions': { binary: webkit.browser, args: ['--automation', `--proxy=http://${proxy}`, '--ignore-host=127.0.0.1', '--ignore-host=localhost', '--ignore-tls-errors'] },
           'wdio:enforceWebDriverClassic': true,
         } as WebdriverIO.Capabilities,
       });
