@@ -75,7 +75,11 @@ function notBuiltYet(_req, res) {
 rmSync(DEV, { recursive: true, force: true });
 await buildOnce();
 const rebuildSoon = scheduler();
-const watcher = watch(SRC, { recursive: true }, rebuildSoon);
+// The build leaves dotfiles out, so an editor's swap file or a .git folder changes nothing in it.
+const isDotPath = (filename) => String(filename ?? '').split(/[\\/]/).some((part) => part.startsWith('.'));
+const watcher = watch(SRC, { recursive: true }, (_event, filename) => {
+  if (!isDotPath(filename)) rebuildSoon();
+});
 const { origin } = await startOnPortFromEnvironment({ handlers: [events.handler, notBuiltYet], root: () => builds.serving });
 console.log(`Velmora Server app (dev): ${origin}/index.html`);
 console.log('Watching src/; the page reloads after each rebuild. Press Ctrl+C to stop.');
