@@ -1,6 +1,7 @@
 // The index page's start file, a plain deferred script that holds the first frame back where
-// the web view knows `blocking="render"`. Before the page is first drawn it removes the
-// pre-rendered server screen where the address leads to another screen. Once the page has
+// the web view knows `blocking="render"`. Before the page is first drawn it replaces an
+// address AngularJS cannot read by the route table's fallback (app/start/addressguard), and
+// removes the pre-rendered server screen where the address leads to another screen. Once the page has
 // been drawn it adds the scripts of AngularJS and RequireJS, then asks RequireJS for its
 // main module app/app. Until AngularJS takes the view over it keeps the pre-rendered top
 // bar's toggle working, hands the copy over to the `ng-view` when that shows its screen
@@ -10,6 +11,8 @@
 import { LOADER_WAIT_SECONDS } from '../shared/loader';
 import { FAILED_EVENT, PRERENDERED_SCREEN, SHOWN_EVENT } from '../shared/pageids';
 import type { StartupEventMap } from '../types/startup';
+import type { RouteTargets } from '../types/routes';
+import { keepAddressReadable } from './start/addressguard';
 import { leadsToPrerendered, readRouteTargets } from './start/prerenderedroute';
 import { startNotice, type StartNotice } from './start/startnotice';
 import { viewShown } from './start/takeover';
@@ -19,9 +22,8 @@ const MAIN_MODULE: string = 'app/app';
 
 type Fail = (retry?: () => void) => void;
 
-/** Where the address leads elsewhere; an address `$route` would refuse keeps the copy. */
-function addressLeadsElsewhere(): boolean {
-  const targets = readRouteTargets(document);
+/** Where the address leads elsewhere; without the route table the copy stays. */
+function addressLeadsElsewhere(targets: RouteTargets | undefined): boolean {
   if (!targets) return false;
   try {
     return !leadsToPrerendered(location.href, targets);
@@ -100,9 +102,12 @@ function keepTogglesWorking(copy: HTMLElement): void {
 }
 
 function start(): void {
+  const targets = readRouteTargets(document);
+  // A malformed address goes to the fallback before anything reads it.
+  keepAddressReadable(window, targets);
   const copy = document.getElementById(PRERENDERED_SCREEN);
   // Another screen's address: the copy goes before it is drawn, and nothing can take it for that screen.
-  if (copy && addressLeadsElsewhere()) copy.remove();
+  if (copy && addressLeadsElsewhere(targets)) copy.remove();
   else if (copy) keepTogglesWorking(copy);
   // Every view shown: its pictures are asked for, and the first one takes the copy's place.
   document.addEventListener(SHOWN_EVENT, (event) => viewShown(document, (event as StartupEventMap[typeof SHOWN_EVENT]).detail?.templateUrl));
