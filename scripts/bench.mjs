@@ -103,8 +103,9 @@ async function jscScaling(chromiumRows) {
 
 const grown = runStartup && !skipped.has('growth') ? grownBuild() : undefined;
 const answerBanners = bannerHandler(settings.bannerHost);
-const main = await startServer({ handlers: [answerBanners, serveStaticCopy] });
-const grownServer = grown ? await startServer({ root: grown.www, handlers: [answerBanners] }) : undefined;
+// The banner host's requests name that host: they are answered before the server's check of its own names.
+const main = await startServer({ unchecked: [answerBanners], handlers: [serveStaticCopy] });
+const grownServer = grown ? await startServer({ root: grown.www, unchecked: [answerBanners] }) : undefined;
 // Every page of the run, the helpers' too, gets its banners from the main server (or, for an HTTPS banner service, its stand-in).
 const banners = await bannerService(settings, main.server.address().port);
 const browser = await chromium.launch(launchOptions(...banners.args));

@@ -15,8 +15,13 @@ import { fillTokens } from './lib/tokens.mjs';
 const WWW = path.join(ROOT, 'www');
 const NODE_MODULES = path.join(ROOT, 'node_modules');
 
+/**
+ * The files under `dir`, dotfiles and dot folders left out (.env, .git/, an editor's swap
+ * file): they are no part of the app, and none of them goes into the web root.
+ */
 function filesUnder(dir) {
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    if (entry.name.startsWith('.')) return [];
     const full = path.join(dir, entry.name);
     return entry.isDirectory() ? filesUnder(full) : [full];
   });

@@ -105,9 +105,13 @@ const onNetwork = process.argv.slice(2).includes('--host');
 rmSync(DEV, { recursive: true, force: true });
 await buildOnce();
 const rebuildSoon = scheduler();
-const watcher = watch(SRC, { recursive: true }, rebuildSoon);
-const host = onNetwork ? EVERY_INTERFACE : LOOPBACK;
-const { origin } = await startOnPortFromEnvironment({ host, handlers: [events.handler, notBuiltYet], root: () => builds.serving });
+// The build leaves dotfiles out, so an editor's swap file or a .git folder changes nothing in it.
+const isDotPath = (filename) => String(filename ?? '').split(/[\\/]/).some((part) => part.startsWith('.'));
+const watcher = watch(SRC, { recursive: true }, (_event, filename) => {
+  if (!isDotPath(filename)) rebuildSoon();
+});
+const address = onNetwork ? EVERY_INTERFACE : LOOPBACK;
+const { origin } = await startOnPortFromEnvironment({ address, handlers: [events.handler, notBuiltYet], root: () => builds.serving });
 console.log(`${serverName()} app (dev): ${origin}/index.html`);
 if (onNetwork) {
   const port = new URL(origin).port;

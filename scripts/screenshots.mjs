@@ -35,7 +35,8 @@ async function shoot(browser, origin, { file, viewport }) {
   return target;
 }
 
-const { origin, server, close } = await startServer({ handlers: [bannerHandler(settings.bannerHost)] });
+// The banner host's requests name that host: they are answered before the server's check of its own names.
+const { origin, server, close } = await startServer({ unchecked: [bannerHandler(settings.bannerHost)] });
 const banners = await bannerService(settings, server.address().port);
 const browser = await chromium.launch(launchOptions(...banners.args));
 try {

@@ -1,56 +1,88 @@
-// The static server for www/: sirv on the loopback address. Used by `npm start`, `npm run
-// dev`, the end-to-end tests (with handlers of their own in front) and the screenshots.
-// It serves what the folder holds at the moment of each request (a rebuild may add files
-// or change their sizes), and the index page at "/".
+// The static server for www/: serve-static on the loopback address (or the address it is
+// given). Used by `npm start`, `npm run dev`, the end-to-end tests (with handlers of their
+// own in front) and the screenshots. It serves what the folder holds at the moment of each
+// request (a rebuild may add files or change their sizes), and the index page at "/". It
+// never serves a dotfile, answers only GET and HEAD and only to its own host names
+// (request-check.mjs), and compresses text except where a range of the file is asked for.
 import http from 'node:http';
 import path from 'node:path';
 import compression from 'compression';
-import sirv from 'sirv';
+import serveStatic from 'serve-static';
 import { ROOT } from './modules.mjs';
+import { hostName, requestCheck } from './request-check.mjs';
 
 export const WWW = path.join(ROOT, 'www');
 
+/** Where the servers listen unless told otherwise: this machine only. */
+export const LOOPBACK = '127.0.0.1';
+
 /**
- * A sirv handler for the folder `root` names; `root` may name a new folder at any request
- * (the dev server's next build), and the handler of the one before is let go.
+ * A serve-static handler for the folder `root` names; `root` may name a new folder at any
+ * request (the dev server's next build), and the handler of the one before is let go.
  */
 function staticFiles(root) {
   let current = { folder: undefined, serve: undefined };
   return (req, res, next) => {
     const folder = typeof root === 'function' ? root() : root;
-    // sirv's dev mode looks each file up when it is asked for; its other mode lists the
-    // folder once, at start, with each file's size.
-    if (current.folder !== folder) current = { folder, serve: sirv(folder, { dev: true, etag: true, extensions: [] }) };
+    // Each request looks its file up afresh; a path with a segment that starts with a dot
+    // (.env, .git/, an editor's swap file) is not found, and a folder is no file.
+    if (current.folder !== folder) current = { folder, serve: serveStatic(folder, { dotfiles: 'ignore', index: false, redirect: false }) };
     if (req.url === '/' || req.url?.startsWith('/?')) req.url = `/index.html${req.url.slice(1)}`;
     current.serve(req, res, next);
   };
 }
 
-/** Where the servers listen unless told otherwise: this machine alone. */
-export const LOOPBACK = '127.0.0.1';
 /** Every network interface, for a phone on the same network (`npm run dev -- --host`). */
 export const EVERY_INTERFACE = '0.0.0.0';
 
 /**
- * Starts serving www/ (or `root`, a folder or an operation that names it) on `host`
- * (127.0.0.1 unless told otherwise). `handlers` run first, in order; one that answers the
- * request returns true. The origin is on the loopback address either way.
- * @param {{ port?: number, host?: string, root?: string | (() => string), handlers?: Array<(req: import('node:http').IncomingMessage, res: import('node:http').ServerResponse) => boolean | Promise<boolean>> }} [options]
+ * Text goes out compressed, as any real web server would send it, but a range is a part of
+ * the file as stored: asked for one, the server sends those bytes as they are, so that
+ * `Content-Range` counts what is sent. A compressed answer offers no ranges of itself.
+ */
+function compressWholeFiles() {
+  const compress = compression({ filter: (req, res) => !req.headers.range && compression.filter(req, res) });
+  return (req, res) => {
+    const writeHead = res.writeHead;
+    // Wrapped before compression wraps it, so this runs after compression has decided.
+    res.writeHead = function (...args) {
+      if (res.getHeader('Content-Encoding')) res.removeHeader('Accept-Ranges');
+      return writeHead.apply(this, args);
+    };
+    return new Promise((done) => compress(req, res, done));
+  };
+}
+
+/** Not found, or what serve-static refused (such as a range outside the file: 416, with its Content-Range). */
+function answerUnserved(req, res, error) {
+  const status = error?.statusCode ?? error?.status ?? 404;
+  for (const [name, value] of Object.entries(error?.headers ?? {})) res.setHeader(name, value);
+  res.statusCode = status;
+  res.setHeader('Content-Type', 'text/plain; charset=utf-8');
+  res.end(status === 404 ? `Not found: ${req.url}` : `${http.STATUS_CODES[status] ?? 'Error'}: ${req.url}`);
+}
+
+/**
+ * Starts serving www/ (or `root`, a folder or an operation that names it) on `address`
+ * (127.0.0.1 unless told), whose names are the only ones it answers to. `unchecked`
+ * handlers run first, before that check: the tools' stand-ins for other hosts (the banner
+ * service, the end-to-end tests' proxy and their own endpoints). Then `handlers`, in order;
+ * one that answers the request returns true.
+ * @param {{ port?: number, address?: string, root?: string | (() => string), handlers?: Handler[], unchecked?: Handler[] }} [options]
+ * @typedef {(req: import('node:http').IncomingMessage, res: import('node:http').ServerResponse) => boolean | Promise<boolean>} Handler
  * @returns {Promise<{ server: import('node:http').Server, origin: string, close: () => Promise<void> }>}
  */
-export function startServer({ port = 0, host = LOOPBACK, handlers = [], root = WWW } = {}) {
+export function startServer({ port = 0, address = LOOPBACK, handlers = [], unchecked = [], root = WWW } = {}) {
   const serveStatic = staticFiles(root);
-  // Text goes out compressed, as any real web server would send it.
-  const compress = compression();
+  const refused = requestCheck(address);
+  const compress = compressWholeFiles();
   const server = http.createServer(async (req, res) => {
     try {
+      for (const handler of unchecked) if (await handler(req, res)) return;
+      if (refused(req, res)) return;
       for (const handler of handlers) if (await handler(req, res)) return;
-      await new Promise((done) => compress(req, res, done));
-      serveStatic(req, res, () => {
-        res.statusCode = 404;
-        res.setHeader('Content-Type', 'text/plain; charset=utf-8');
-        res.end(`Not found: ${req.url}`);
-      });
+      await compress(req, res);
+      serveStatic(req, res, (error) => answerUnserved(req, res, error));
     } catch (error) {
       res.statusCode = 500;
       res.end(String(error));
@@ -58,11 +90,13 @@ export function startServer({ port = 0, host = LOOPBACK, handlers = [], root = W
   });
   return new Promise((resolve, reject) => {
     server.once('error', reject);
-    server.listen(port, host, () => {
+    server.listen(port, address, () => {
       const { port: actual } = server.address();
+      // A server on every interface is reached here through the loopback address.
+      const reachedAt = address === '0.0.0.0' || address === '::' ? LOOPBACK : hostName(address);
       resolve({
         server,
-        origin: `http://${LOOPBACK}:${actual}`,
+        origin: `http://${reachedAt}:${actual}`,
         close: () => new Promise((done) => server.close(() => done())),
       });
     });

@@ -22,6 +22,11 @@ import type { RouteConversion } from '$Cor/crouterconfig';
  */
 const LEADING_DEPENDENCIES = 13;
 
+/** `$controllerProvider.has`, which AngularJS's typings leave out. */
+interface ControllerRegistry extends IControllerProvider {
+  has(name: string): boolean;
+}
+
 define(
   [
     'require',
@@ -92,9 +97,10 @@ define(
         $locationProvider.html5Mode({ enabled: false, requireBase: false });
         $locationProvider.hashPrefix('');
         // Each entry of the table in its order: a redirect as it is, a screen with a resolver
-        // that loads its modules on demand.
+        // that loads its modules on demand and makes sure they registered a controller its template names.
+        const isRegistered = (name: string): boolean => ($controllerProvider as ControllerRegistry).has(name);
         for (const path of Object.keys(routes.when)) {
-          $routeProvider.when(path, convertRoute(routes.when[path], app));
+          $routeProvider.when(path, convertRoute(routes.when[path], app, isRegistered));
         }
         // Unconverted: the table's fallback is a redirect, which `$route` takes as it is.
         $routeProvider.otherwise((routes.otherwise ?? routes.default) as route.IRoute);

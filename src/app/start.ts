@@ -1,6 +1,7 @@
 // The index page's start file, a plain deferred script that holds the first frame back where
-// the web view knows `blocking="render"`. Before the page is first drawn it removes the
-// pre-rendered server screen where the address leads to another screen. Once the page has
+// the web view knows `blocking="render"`. Before the page is first drawn it replaces an
+// address AngularJS cannot read by the route table's fallback (app/start/addressguard), and
+// removes the pre-rendered server screen where the address leads to another screen. Once the page has
 // been drawn it adds the scripts of AngularJS and RequireJS, then asks RequireJS for its
 // main module app/app. Until AngularJS takes the view over it keeps the pre-rendered top
 // bar's toggle working, hands the copy over to the `ng-view` when that shows its screen
@@ -10,18 +11,28 @@
 import { LOADER_WAIT_SECONDS } from '../shared/loader';
 import { FAILED_EVENT, PRERENDERED_SCREEN, SHOWN_EVENT } from '../shared/pageids';
 import type { StartupEventMap } from '../types/startup';
+import type { RouteTargets } from '../types/routes';
+import { keepAddressReadable } from './start/addressguard';
 import { leadsToPrerendered, readRouteTargets } from './start/prerenderedroute';
 import { startNotice, type StartNotice } from './start/startnotice';
 import { viewShown } from './start/takeover';
 
 /** The combined module file, asked for by its path: the modules in it are named by their ids. */
 const MAIN_MODULE: string = 'app/app';
+/** The start-up file's module in the combined file: defined once the file has run. */
+const START_UP_MODULE = 'bootstrap';
+
+/**
+ * Whether each page script set up its global. A file answered with the wrong body (an error
+ * page, a cut-off or empty file) loads all the same but runs nothing, or fails as it runs.
+ */
+const frameworkRan = (): boolean => typeof (window as { angular?: { bootstrap?: unknown } }).angular?.bootstrap === 'function';
+const loaderRan = (): boolean => typeof requirejs === 'function' && typeof requirejs.config === 'function';
 
 type Fail = (retry?: () => void) => void;
 
-/** Where the address leads elsewhere; an address `$route` would refuse keeps the copy. */
-function addressLeadsElsewhere(): boolean {
-  const targets = readRouteTargets(document);
+/** Where the address leads elsewhere; without the route table the copy stays. */
+function addressLeadsElsewhere(targets: RouteTargets | undefined): boolean {
   if (!targets) return false;
   try {
     return !leadsToPrerendered(location.href, targets);
@@ -47,7 +58,8 @@ function watchStartup(notice: StartNotice): Fail {
   return fail;
 }
 
-function addScript(src: string, fail: Fail): HTMLScriptElement {
+/** A page script; `ran` tells, once it has loaded, whether it set up what it is for. */
+function addScript(src: string, fail: Fail, ran: () => boolean): HTMLScriptElement {
   const script = document.createElement('script');
   script.src = src;
   // Dynamic scripts run in the order they were added only when they are not async.
@@ -56,23 +68,43 @@ function addScript(src: string, fail: Fail): HTMLScriptElement {
     console.error(new Error(`Start-up failed: ${src} could not be loaded`));
     fail();
   });
+  script.addEventListener('load', () => {
+    if (ran()) return;
+    console.error(new Error(`Start-up failed: ${src} was loaded but did not run (an empty, cut-off or wrong file)`));
+    fail();
+  });
   document.head.appendChild(script);
   return script;
+}
+
+/**
+ * RequireJS takes a main module file that ran no `define()` (an empty, cut-off or wrong
+ * app/app.js) for a module with no value: without the start-up file in it nothing would
+ * ever start, or say so.
+ */
+function checkMainModuleRan(fail: Fail): void {
+  if (requirejs.specified(START_UP_MODULE)) return;
+  console.error(new Error(`Start-up failed: ${MAIN_MODULE}.js was loaded but defined no start-up (an empty, cut-off or wrong file)`));
+  fail();
 }
 
 /** AngularJS, then RequireJS (both fetched at once), then RequireJS's main module. */
 function startFramework(fail: Fail): void {
   let frameworkLoaded = false;
-  addScript(PAGE_SCRIPTS.framework, fail).addEventListener('load', () => (frameworkLoaded = true));
-  addScript(PAGE_SCRIPTS.loader, fail).addEventListener('load', () => {
-    // Without AngularJS the main module could only fail; the notice is up already.
-    if (!frameworkLoaded) return;
+  addScript(PAGE_SCRIPTS.framework, fail, frameworkRan).addEventListener('load', () => (frameworkLoaded = frameworkRan()));
+  addScript(PAGE_SCRIPTS.loader, fail, loaderRan).addEventListener('load', () => {
+    // Without AngularJS, or without RequireJS, the main module could only fail; the notice is up already.
+    if (!frameworkLoaded || !loaderRan()) return;
     // The module map's wait time from the first request on: the map itself comes with app/app.
     requirejs.config({ waitSeconds: LOADER_WAIT_SECONDS });
-    requirejs([MAIN_MODULE], undefined, (error) => {
-      console.error(error);
-      fail();
-    });
+    requirejs(
+      [MAIN_MODULE],
+      (_mainValue: unknown) => checkMainModuleRan(fail),
+      (error) => {
+        console.error(error);
+        fail();
+      },
+    );
   });
 }
 
@@ -100,9 +132,12 @@ function keepTogglesWorking(copy: HTMLElement): void {
 }
 
 function start(): void {
+  const targets = readRouteTargets(document);
+  // A malformed address goes to the fallback before anything reads it.
+  keepAddressReadable(window, targets);
   const copy = document.getElementById(PRERENDERED_SCREEN);
   // Another screen's address: the copy goes before it is drawn, and nothing can take it for that screen.
-  if (copy && addressLeadsElsewhere()) copy.remove();
+  if (copy && addressLeadsElsewhere(targets)) copy.remove();
   else if (copy) keepTogglesWorking(copy);
   // Every view shown: its pictures are asked for, and the first one takes the copy's place.
   document.addEventListener(SHOWN_EVENT, (event) => viewShown(document, (event as StartupEventMap[typeof SHOWN_EVENT]).detail?.templateUrl));

@@ -36,4 +36,6 @@ export interface ErrorsApi {
   StorageValueError: TypeErrorClass;
   /** A path, mapping or value the mapping module refuses. */
   MappingError: TypeErrorClass;
+  /** A screen whose template or modules arrived but cannot show it. */
+  ScreenLoadError: ErrorClass;
 }

@@ -11,6 +11,7 @@ import type { ForgetFailedLoads } from '$Cor/core/loadfailures';
 import type { LateModulesProvider } from '$Cor/core/latemodules';
 import type { OriginRule } from '$Cor/core/origin';
 import type { SafeKeys } from '$Cor/core/safekeys';
+import type { ScreenProblem } from '$Cor/core/screentemplate';
 import type { TextForm } from '$Cor/core/textform';
 import type { ValueKinds } from '$Cor/core/valuekinds';
 import type { EntityApi } from '$Cor/entity/api';
@@ -86,6 +87,7 @@ export interface ModuleTypes {
   '$Cor/core/latemodules': LateModulesProvider;
   '$Cor/core/origin': OriginRule;
   '$Cor/core/safekeys': SafeKeys;
+  '$Cor/core/screentemplate': ScreenProblem;
   '$Cor/core/textform': TextForm;
   '$Cor/core/valuekinds': ValueKinds;
   '$Cor/entity/api': EntityApi;
@@ -104,6 +106,7 @@ export interface ModuleTypes {
   '$Cor/errors/navigationerror': TypeErrorClass;
   '$Cor/errors/registrationerror': ErrorClass;
   '$Cor/errors/requestoptionserror': TypeErrorClass;
+  '$Cor/errors/screenloaderror': ErrorClass;
   '$Cor/errors/storagevalueerror': TypeErrorClass;
   '$Cor/errors/templatingerror': TypeErrorClass;
   '$Cor/errors/xmlerror': ErrorClass;

@@ -1,5 +1,5 @@
 // The route table and what `$routeProvider` is given for each entry.
-import type { IQService, IRootScopeService, route } from 'angular';
+import type { IQService, IRootScopeService, ITemplateCacheService, ITemplateRequestService, route } from 'angular';
 
 /** A route `$routeProvider` takes as it stands: a redirect, with any other route member. */
 export interface RedirectEntry extends route.IRoute {
@@ -24,8 +24,14 @@ export interface RouteTable {
   route_names: Record<string, string>;
 }
 
-/** The resolver's annotated operation: it receives `$q` and `$rootScope`. */
-export type RouteResolver = readonly ['$q', '$rootScope', ($q: IQService, $rootScope: IRootScopeService) => true | PromiseLike<unknown>];
+/** The resolver's annotated operation: it receives `$q`, `$rootScope`, and the template's request and cache. */
+export type RouteResolver = readonly [
+  '$q',
+  '$rootScope',
+  '$templateRequest',
+  '$templateCache',
+  ($q: IQService, $rootScope: IRootScopeService, $templateRequest: ITemplateRequestService, $templateCache: ITemplateCacheService) => true | PromiseLike<unknown>,
+];
 
 export interface ScreenRouteDefinition {
   templateUrl: string;

@@ -1,8 +1,8 @@
-// Failed loads in the browser, with the test server failing on purpose once: the page never
-// goes blank. The pre-rendered screen stays readable with a notice above it, the error goes
-// to the console, and the notice's button leads to the working screen once the server
-// answers again: by entering the route again where the framework runs (no page reload), by
-// reloading the page where it never started.
+// Failed loads in the browser, with the test server failing on purpose once (an error status,
+// or 200 with the wrong body): the page never goes blank. The pre-rendered screen stays
+// readable with a notice above it, the error goes to the console, and the notice's button
+// leads to the working screen once the server answers again: by entering the route again
+// where the framework runs (no page reload), by reloading the page where it never started.
 import { describe, expect, it } from 'vitest';
 import { PRERENDERED_SCREEN, START_NOTICE } from '../../src/shared/pageids';
 import { ITEM_ROUTE, rewriteCombinedFile, withEntryModule, withItemRoute } from '../support/combinedfile';
@@ -20,6 +20,7 @@ const paths = (app: AppPage): string[] => app.requests.map((url) => new URL(url)
 
 const NOTICE_WORDS = 'The app could not start. Check your connection, then try again.';
 const SCREEN1_CONTROLLER = '/app/pages/Screen1/Screen1Controller.js';
+const SCREEN1_TEMPLATE = '/app/pages/Screen1/Screen1Template.html';
 
 /** Records unhandled promise rejections in the page, from before its first script. */
 function recordRejections(): void {
@@ -68,7 +69,7 @@ const failingEntryList = (built: string) => withEntryModule(built, BROKEN_ENTRIE
 describe('a failed load or start-up', () => {
   it.each<[string, string, Served, RegExp, 'route' | 'reload']>([
     ['the screen controller module answers 404', SCREEN1_CONTROLLER, NOT_FOUND_ONCE, /Script error for "\$Screen1\/Screen1Controller"/, 'route'],
-    ['the screen template answers 404', '/app/pages/Screen1/Screen1Template.html', NOT_FOUND_ONCE, /tpload/, 'route'],
+    ['the screen template answers 404', SCREEN1_TEMPLATE, NOT_FOUND_ONCE, /tpload/, 'route'],
     ['the screen controller module throws while it runs', SCREEN1_CONTROLLER, changedOnce(throwingController), /Screen1Controller failed while it ran/, 'route'],
     ['an entry list fails to register', '/app/app.js', changedOnce(failingEntryList), /Error in broken/, 'reload'],
     ['a module of the combined file throws while it runs', '/app/app.js', changedOnce(throwingConstants), /constants failed while it ran/, 'reload'],
@@ -141,6 +142,55 @@ describe('a failed load or start-up', () => {
     await waitForScreen(app.page);
     expect(await app.page.locator(`#${START_NOTICE}`).innerText()).toBe('');
     expect(await windowMarked(app)).toBe(true);
+  });
+});
+
+describe('a file answered 200 with the wrong body', () => {
+  /** What a server, a proxy or a captive portal may send in place of the file. */
+  const empty = (): string => '';
+  const errorPage = (): string => '<html>\r\n<head><title>502 Bad Gateway</title></head>\r\n<body><h1>502 Bad Gateway</h1></body>\r\n</html>\r\n';
+  const cutInHalf = (built: string): string => built.slice(0, Math.floor(built.length / 2));
+  const registersNothing = (): string => 'define(["app"], function () {});';
+
+  const UNREGISTERED = /ScreenLoadError: .*template names "Screen1", which no module registered/;
+  const NO_START_UP = /app\/app\.js was loaded but defined no start-up/;
+  const FRAMEWORK_DID_NOT_RUN = /libs\/angular\/angular\.min\.js was loaded but did not run/;
+  const LOADER_DID_NOT_RUN = /libs\/require\.js was loaded but did not run/;
+
+  // `ownSyntaxError`: the wrong body is no script, so the browser reports its own syntax error, uncaught; nothing else is.
+  it.each<[string, string, (built: string) => string, RegExp, 'route' | 'reload', boolean]>([
+    ['the screen controller module is empty', SCREEN1_CONTROLLER, empty, UNREGISTERED, 'route', false],
+    ["the screen controller module is a server's error page", SCREEN1_CONTROLLER, errorPage, UNREGISTERED, 'route', true],
+    ['the screen controller module is cut in half', SCREEN1_CONTROLLER, cutInHalf, UNREGISTERED, 'route', true],
+    ['the screen controller module registers nothing', SCREEN1_CONTROLLER, registersNothing, UNREGISTERED, 'route', false],
+    ['the screen template is empty', SCREEN1_TEMPLATE, empty, /ScreenLoadError: .*template is empty/, 'route', false],
+    ["the screen template is a server's error page", SCREEN1_TEMPLATE, errorPage, /ScreenLoadError: .*template is a whole HTML page/, 'route', false],
+    ['the combined module file is empty', '/app/app.js', empty, NO_START_UP, 'reload', false],
+    ["the combined module file is a server's error page", '/app/app.js', errorPage, NO_START_UP, 'reload', true],
+    ['the combined module file is cut in half', '/app/app.js', cutInHalf, NO_START_UP, 'reload', true],
+    ['the screen framework file is empty', '/libs/angular/angular.min.js', empty, FRAMEWORK_DID_NOT_RUN, 'reload', false],
+    ["the screen framework file is a server's error page", '/libs/angular/angular.min.js', errorPage, FRAMEWORK_DID_NOT_RUN, 'reload', true],
+    ['the module loader file is empty', '/libs/require.js', empty, LOADER_DID_NOT_RUN, 'reload', false],
+    ["the module loader file is a server's error page", '/libs/require.js', errorPage, LOADER_DID_NOT_RUN, 'reload', true],
+  ])('when %s: the screen stays with the notice, and its button asks for the file again', async (_name, failing, body, logged, retry, ownSyntaxError) => {
+    const app = await openApp(env, { initScript: recordRejections, serve: { [failing]: changedOnce(body) } });
+    await noticeShown(app);
+    await prerenderedReadable(app);
+    await expect.poll(async () => (await app.consoleErrors()).join('\n')).toMatch(logged);
+    const uncaught = await app.pageErrors();
+    expect(uncaught).toHaveLength(ownSyntaxError ? 1 : 0);
+    expect(await rejections(app)).toEqual([]);
+
+    await markWindow(app);
+    await app.page.getByRole('button', { name: 'Try again' }).click();
+    await waitForScreen(app.page);
+    await expect.poll(() => app.page.locator(`#${PRERENDERED_SCREEN}`).count()).toBe(0);
+    expect(await app.page.locator(`#${START_NOTICE}`).innerText()).toBe('');
+    expect(await windowMarked(app)).toBe(retry === 'route');
+    expect(paths(app).filter((path) => path === failing)).toHaveLength(2);
+    // Nothing more went uncaught (an engine may start its record afresh with a reload).
+    expect((await app.pageErrors()).filter((error) => !uncaught.includes(error))).toEqual([]);
+    expect(await rejections(app)).toEqual([]);
   });
 });
 

@@ -5,7 +5,8 @@ import { describe, expect, it } from 'vitest';
 import { readRouteTable } from '../../scripts/build.mjs';
 import { moduleMapFromBootstrap } from '../../scripts/lib/modules.mjs';
 import { pageRouteTargets } from '../../scripts/lib/prerender.mjs';
-import { PRERENDERED_SCREEN, PRERENDERED_TEMPLATE, ROUTES_META } from '../../src/shared/pageids';
+import { PRERENDERED_SCREEN, PRERENDERED_TEMPLATE, ROUTES_META, START_NOTICE } from '../../src/shared/pageids';
+import type { RedirectEntry } from '../../src/types/routes';
 import { rewriteCombinedFile, tableWithItemRoute, withEntryModule, withItemRoute } from '../support/combinedfile';
 import { ENGINE_CAN, openApp, openScreen, requireInPage, useServerAndBrowser, waitForScreen, type AppPage, type OpenOptions } from '../support/e2e';
 import { PANEL_TITLES } from '../support/screentexts';
@@ -281,6 +282,42 @@ describe('the pre-rendered screen, by the address the app is opened at', () => {
     expect(frames > 0).toBe(shown);
     expect(new URL(await app.page.url()).hash).toBe(shown ? '#/Screen1.html' : '#/Item/7.html');
     expect(await app.consoleErrors()).toEqual([]);
+  });
+});
+
+describe('an address the route engine cannot read', () => {
+  const table = readRouteTable();
+  /** Where the table's fallback redirects, as the address's fragment. */
+  const fallback = `#${((table.otherwise ?? table.default) as RedirectEntry).redirectTo}`;
+  const MALFORMED = [
+    ['a malformed escape', '#/%E0%A4%A'],
+    ['a path that begins with two slashes', '#//evil.example/x'],
+    ['a path that begins with a slash and a backslash', '#/\\evil.example'],
+    ["a malformed escape in the fragment's own fragment", '#/Screen1.html#%E0'],
+  ];
+  const ITEM_VIEW = '[ng-view] [ng-controller="Item"]';
+
+  async function shownWithoutErrors(app: AppPage): Promise<void> {
+    expect(new URL(await app.page.url()).hash).toBe(fallback);
+    expect(await app.page.locator(`#${START_NOTICE}`).innerText()).toBe('');
+    expect(await app.consoleErrors()).toEqual([]);
+    expect(await app.pageErrors()).toEqual([]);
+  }
+
+  it.each(MALFORMED)('opened at %s, the app starts at the fallback route', async (_name, hash) => {
+    const app = await openScreen(env, { hash });
+    await shownWithoutErrors(app);
+  });
+
+  it.each(MALFORMED)('changed to %s while the app runs, the address goes to the fallback route', async (_name, hash) => {
+    const app = await openApp(env, { hash: '#/Item/7.html', serve: withItemScreen() });
+    await waitForScreen(app.page, ITEM_VIEW);
+    await app.page.evaluate((next) => {
+      location.hash = next;
+    }, hash.slice(1));
+    await waitForScreen(app.page);
+    expect(await app.page.locator(ITEM_VIEW).count()).toBe(0);
+    await shownWithoutErrors(app);
   });
 });
 

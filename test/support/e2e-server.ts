@@ -180,7 +180,8 @@ class Server implements TestServer {
   }
 
   async start(handlers: Handler[]): Promise<void> {
-    const started = (await startServer({ handlers: [this.front, ...handlers, serveFixtures], root: this.root })) as {
+    // Ahead of the server's own check: as a proxy it answers for other hosts, and the tests' endpoints take any method.
+    const started = (await startServer({ unchecked: [this.front, ...handlers, serveFixtures], root: this.root })) as {
       origin: string;
       server: http.Server;
       close(): Promise<void>;

@@ -75,17 +75,28 @@ function interpolate(redirectTo: string, params: Map<string, string>): string {
 /**
  * The route path of an address as $location reads it from the fragment: the part before
  * its query, dot segments resolved, percent-decoded. Throws where `$location` refuses
- * the address too (a path that begins with two slashes, a malformed escape).
+ * the address too (a path that begins with two slashes, a malformed escape in the path or
+ * in the fragment's own fragment).
  */
 export function addressPath(href: string): string {
   const at = href.indexOf('#');
   const inside = at < 0 ? '' : href.slice(at + 1);
   if (/^\s*[\\/]{2,}/.test(inside)) throw new Error(`Invalid url "${inside}"`);
   const prefixed = inside.charAt(0) !== '/';
-  const pathname = new URL(prefixed ? '/' + inside : inside, href).pathname;
+  const { pathname, hash } = new URL(prefixed ? '/' + inside : inside, href);
+  // `$location` decodes the fragment's own fragment too (its `hash()`), and fails where that does.
+  decodeURIComponent(hash.slice(1));
   const raw = prefixed && pathname.charAt(0) === '/' ? pathname.slice(1) : pathname;
   const path = raw.split('/').map(decodeURIComponent).join('/');
   return path && path.charAt(0) !== '/' ? '/' + path : path;
+}
+
+/** The path the table's fallback redirects to, filled as `$route` fills it (no parameters); absent where it redirects nowhere. */
+export function fallbackPath(targets: RouteTargets): string | undefined {
+  const fallback = targets.otherwise;
+  if (fallback === null || typeof fallback === 'boolean') return undefined;
+  const path = interpolate(fallback.redirectTo, new Map<string, string>());
+  return path.charAt(0) === '/' ? path : '/' + path;
 }
 
 /** Whether `$route`, opened at `href`, ends at the pre-rendered screen. */

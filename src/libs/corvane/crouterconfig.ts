@@ -2,24 +2,46 @@
 // table into a route definition for `$routeProvider`. A screen route's resolver has RequireJS
 // load the screen's modules on demand and holds the route change until they have arrived; a
 // module that failed to load or to run is forgotten, so entering the route again asks for it afresh.
-import type { IAngularStatic, IDeferred, IQService, IRootScopeService } from 'angular';
+// What arrived must be able to show the screen ($Cor/core/screentemplate): a template that is
+// empty or a whole HTML page, or modules that registered none of the controllers the template
+// names, fail the route change too, and the controller module and the template are forgotten,
+// so that entering the route again asks the server for both.
+import type { IAngularStatic, IDeferred, IQService, IRootScopeService, ITemplateCacheService, ITemplateRequestService } from 'angular';
 import type { ApplicationModule } from '../../types/dependencies';
+import type { ErrorClass } from '../../types/errors';
 import type { Loader, LoaderError } from '../../types/loader';
 import type { RouteEntry, ScreenEntry, ScreenRouteDefinition, RedirectEntry } from '../../types/routes';
 import type { DependencyEntries } from '$Cor/core/dependencyentries';
 import type { SafeKeys } from '$Cor/core/safekeys';
 import type { CountsAsSet } from '$Cor/core/countsasset';
 import type { ForgetFailedLoads } from '$Cor/core/loadfailures';
+import type { ScreenProblem } from '$Cor/core/screentemplate';
 
-export type RouteConversion = (entry: RouteEntry, appModule: ApplicationModule) => RedirectEntry | ScreenRouteDefinition;
+/**
+ * Converts one entry; `isRegistered` tells whether a controller of that name is registered
+ * (`$controllerProvider.has`), so that the resolver can tell a screen whose modules registered
+ * nothing its template names. Without it, only the template itself is checked.
+ */
+export type RouteConversion = (entry: RouteEntry, appModule: ApplicationModule, isRegistered?: (controller: string) => boolean) => RedirectEntry | ScreenRouteDefinition;
 
-define(['require', 'angular', '$Cor/core/dependencyentries', '$Cor/core/safekeys', '$Cor/core/countsasset', '$Cor/core/loadfailures'], function (
+/** What a screen route's resolver is bound to when its entry is converted. */
+interface ScreenRoute {
+  controllerId: string;
+  loadList: string[];
+  templateUrl: string;
+  appModule: ApplicationModule;
+  isRegistered?: (controller: string) => boolean;
+}
+
+define(['require', 'angular', '$Cor/core/dependencyentries', '$Cor/core/safekeys', '$Cor/core/countsasset', '$Cor/core/loadfailures', '$Cor/core/screentemplate', '$Cor/errors/screenloaderror'], function (
   require: Loader,
   _angular: IAngularStatic,
   entries: DependencyEntries,
   safe: SafeKeys,
   countsAsSet: CountsAsSet,
   forgetFailedLoads: ForgetFailedLoads,
+  screenProblem: ScreenProblem,
+  ScreenLoadError: ErrorClass,
 ): RouteConversion {
   /**
    * The values come in load order: the further modules last to first, then the controller
@@ -36,11 +58,19 @@ define(['require', 'angular', '$Cor/core/dependencyentries', '$Cor/core/safekeys
     }
   }
 
-  function makeResolver(controllerId: string, loadList: string[], appModule: ApplicationModule): ScreenRouteDefinition['resolve']['resolver'] {
+  function makeResolver(screen: ScreenRoute): ScreenRouteDefinition['resolve']['resolver'] {
+    // Once a first entry has shown the screen, a later one goes on at once while its controller module stays loaded.
+    let shown = false;
+    // A template that could not show the screen is forgotten at once, and again as the route is
+    // entered next: `$route`'s own request of it, answered by the same response, may put it
+    // back into the cache after the check.
+    let forgetTemplate = false;
     return [
       '$q',
       '$rootScope',
-      function resolver($q: IQService, $rootScope: IRootScopeService): true | PromiseLike<unknown> {
+      '$templateRequest',
+      '$templateCache',
+      function resolver($q: IQService, $rootScope: IRootScopeService, $templateRequest: ITemplateRequestService, $templateCache: ITemplateCacheService): true | PromiseLike<unknown> {
         const deferred: IDeferred<unknown> = $q.defer();
         // RequireJS calls back outside any digest: settling inside `$apply` lets `$route` go
         // on with the route change in that digest.
@@ -48,35 +78,58 @@ define(['require', 'angular', '$Cor/core/dependencyentries', '$Cor/core/safekeys
           console.error(error);
           $rootScope.$apply(() => deferred.reject(error));
         };
+        if (forgetTemplate) $templateCache.remove(screen.templateUrl);
+        forgetTemplate = false;
+        // The template `$route` asks for at once, with this same request; its failure to load is `$route`'s to report.
+        const template = shown ? undefined : $templateRequest(screen.templateUrl, true);
+        /** The screen can be shown from what arrived: the route goes on; else it fails, and what arrived is forgotten. */
+        const check = (text: unknown): void => {
+          const problem = screenProblem(text, screen.isRegistered);
+          if (!problem) {
+            shown = true;
+            deferred.resolve(true);
+            return;
+          }
+          forgetFailedLoads(undefined, [screen.controllerId]);
+          $templateCache.remove(screen.templateUrl);
+          forgetTemplate = true;
+          const error = new ScreenLoadError(`Route resolver: the screen's template ${problem}: ${JSON.stringify(screen.templateUrl)} (modules ${screen.loadList.join(', ')})`);
+          console.error(error);
+          deferred.reject(error);
+        };
         require(
-          loadList,
+          screen.loadList,
           (...values: unknown[]) => {
             try {
-              registerLoaded(values, appModule);
+              registerLoaded(values, screen.appModule);
             } catch (error) {
               fail(error);
               return;
             }
-            $rootScope.$apply(() => deferred.resolve(true));
+            $rootScope.$apply(() => {
+              if (template) template.then(check, () => deferred.resolve(true));
+              else deferred.resolve(true);
+            });
           },
           (error: LoaderError) => {
             forgetFailedLoads(error);
             fail(error);
           },
         );
-        // Entered again once its controller module is there: the route change need not wait.
-        return require.defined(controllerId) ? true : deferred.promise;
+        // Entered again once its screen was shown: the route change need not wait.
+        return shown && require.defined(screen.controllerId) ? true : deferred.promise;
       },
     ];
   }
 
-  return function convertRoute(entry, appModule) {
+  return function convertRoute(entry, appModule, isRegistered) {
     if (safe.hasOwn(entry, 'redirectTo')) return entry as RedirectEntry;
     const screen = entry as ScreenEntry;
     const loadList = (screen.d ?? []).slice().reverse().concat(screen.c);
+    const templateUrl = require.toUrl(screen.t);
     return {
-      templateUrl: require.toUrl(screen.t),
-      resolve: { resolver: makeResolver(screen.c, loadList, appModule) },
+      templateUrl,
+      resolve: { resolver: makeResolver({ controllerId: screen.c, loadList, templateUrl, appModule, isRegistered }) },
     };
   };
 });

@@ -1,17 +1,23 @@
 // Forgetting failed module loads. RequireJS remembers a module that failed to load or to run
 // and fails every later request for it at once; the dialog loader and the route resolver
-// forget the modules a load error names, so that the next request fetches them afresh.
+// forget the modules a load error names, so that the next request fetches them afresh. It
+// keeps a module that ran, too, even when it was not what was asked for (a file answered
+// with the wrong body that registered nothing): the route resolver forgets such modules by
+// their ids.
 import type { LoaderError } from '../../../types/loader';
 
-export type ForgetFailedLoads = (error: LoaderError | undefined) => void;
+export type ForgetFailedLoads = (error: LoaderError | undefined, arrivedWrong?: readonly string[]) => void;
 
 define([], function (): ForgetFailedLoads {
-  return function forgetFailedLoads(error) {
+  return function forgetFailedLoads(error, arrivedWrong = []) {
     // Only the page's global `requirejs` can forget a module (`undef`); a module's own `require` cannot.
     const pageLoader = typeof requirejs === 'undefined' ? undefined : requirejs;
     if (!pageLoader || typeof pageLoader.undef !== 'function') return;
     for (const id of error?.requireModules ?? []) {
       if (pageLoader.specified(id) && !pageLoader.defined(id)) pageLoader.undef(id);
+    }
+    for (const id of arrivedWrong) {
+      if (pageLoader.specified(id)) pageLoader.undef(id);
     }
   };
 });

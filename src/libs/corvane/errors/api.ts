@@ -20,6 +20,7 @@ define(
     '$Cor/errors/xmlerror',
     '$Cor/errors/storagevalueerror',
     '$Cor/errors/mappingerror',
+    '$Cor/errors/screenloaderror',
   ],
   function (
     EntityError: EntityErrorClass,
@@ -36,6 +37,7 @@ define(
     XmlError: ErrorClass,
     StorageValueError: TypeErrorClass,
     MappingError: TypeErrorClass,
+    ScreenLoadError: ErrorClass,
   ): ErrorsApi {
     return {
       EntityError,
@@ -52,6 +54,7 @@ define(
       XmlError,
       StorageValueError,
       MappingError,
+      ScreenLoadError,
     };
   },
 );

@@ -1,10 +1,13 @@
 // The route conversion: the definitions `$routeProvider` is given for the route table's
 // entries, and a screen route's resolver, which loads the screen's modules on demand,
 // registers the dependency-entry lists they yield with the application module, and holds the
-// route change until they are there (or fails it when they cannot be had).
+// route change until they are there (or fails it when they cannot be had, or when what
+// arrived cannot show the screen: an empty template, a whole HTML page in its place, modules
+// that registered none of the controllers the template names).
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { IQService, IRootScopeService } from 'angular';
-import type { RouteEntry, ScreenRouteDefinition } from '../../../../src/types/routes';
+import type { auto, IHttpBackendService, ITemplateCacheService, ITemplateRequestService } from 'angular';
+import type { ErrorsApi } from '../../../../src/types/errors';
+import type { RouteEntry, ScreenEntry, ScreenRouteDefinition } from '../../../../src/types/routes';
 import type { RouteConversion } from '$Cor/crouterconfig';
 import { createLoader, loadAngular, settle, type TestLoader } from '../../../support/amd';
 import { outcome as promiseOutcome } from '../../../support/outcome';
@@ -13,23 +16,36 @@ import { entryList, recordingApp } from '../../../support/recordingapp';
 
 let loader: TestLoader;
 let convert: RouteConversion;
-let $q: IQService;
-let $rootScope: IRootScopeService;
+let injector: auto.IInjectorService;
+let $templateCache: ITemplateCacheService;
 let errorLog: ReturnType<typeof vi.spyOn>;
 
 beforeEach(async () => {
   errorLog = vi.spyOn(console, 'error').mockImplementation(() => undefined);
   loader = createLoader();
   convert = await loader.load('$Cor/crouterconfig');
-  const injector = loadAngular().injector(['ng']);
-  $q = injector.get('$q');
-  $rootScope = injector.get('$rootScope');
+  injector = loadAngular().injector(['ng']);
+  $templateCache = injector.get('$templateCache');
 });
 
 afterEach(() => errorLog.mockRestore());
 
+/** A screen's template as its server sends it. */
+const SCREEN_TEMPLATE = '<div ng-controller="Ctrl"><p>screen</p></div>';
+
+/**
+ * The definition of a screen entry, its template in `$templateCache` as if the server had
+ * sent it (no test makes a request); `isRegistered` as the app's `$controllerProvider.has`.
+ */
+function convertScreen(entry: ScreenEntry, app = recordingApp(), { template = SCREEN_TEMPLATE, isRegistered }: { template?: string; isRegistered?: (name: string) => boolean } = {}): ScreenRouteDefinition {
+  const definition = convert(entry, app, isRegistered) as ScreenRouteDefinition;
+  $templateCache.put(definition.templateUrl, template);
+  return definition;
+}
+
+/** The resolver as `$route` calls it, with the services it names. */
 function resolve(definition: ScreenRouteDefinition): true | PromiseLike<unknown> {
-  return definition.resolve.resolver[2]($q as never, $rootScope as never);
+  return injector.invoke(definition.resolve.resolver as never) as true | PromiseLike<unknown>;
 }
 
 /** How a resolver's result ends: `true` lets the route change go on at once. */
@@ -60,7 +76,7 @@ describe('resolver', () => {
     loader.define('fx/B', [], () => (order.push('B'), bYields));
     loader.define('fx/Ctrl', [], () => (order.push('Ctrl'), entryList('fromCtrl')));
     const app = recordingApp();
-    const definition = convert({ c: 'fx/Ctrl', t: 'fx/T.html', d: ['fx/A', 'fx/B'] }, app) as ScreenRouteDefinition;
+    const definition = convertScreen({ c: 'fx/Ctrl', t: 'fx/T.html', d: ['fx/A', 'fx/B'] }, app);
     return { definition, app, order };
   }
 
@@ -103,7 +119,7 @@ describe('resolver', () => {
   });
 
   it('fails the route change when a module cannot be loaded', async () => {
-    const definition = convert({ c: 'fx/missing', t: 'fx/T.html' }, recordingApp()) as ScreenRouteDefinition;
+    const definition = convertScreen({ c: 'fx/missing', t: 'fx/T.html' });
     const seen = outcome(resolve(definition));
     await settle();
     expect(seen.state).toBe('rejected');
@@ -113,10 +129,93 @@ describe('resolver', () => {
 
   it('fails the route change when a loaded list cannot be registered', async () => {
     loader.define('fx/Bad', [], () => [{ type: 'nonsense', name: 'bad', deps: [] }]);
-    const definition = convert({ c: 'fx/Bad', t: 'fx/T.html' }, recordingApp()) as ScreenRouteDefinition;
+    const definition = convertScreen({ c: 'fx/Bad', t: 'fx/T.html' });
     const seen = outcome(resolve(definition));
     await settle();
     expect(seen.state).toBe('rejected');
     expect((seen.reason as Error).message).toMatch(/^TypeError: Error in bad\nMessage: /);
+  });
+});
+
+describe('resolver, with what arrived for the screen', () => {
+  const ITEM: ScreenEntry = { c: 'fx/ItemController', t: 'fx/ItemTemplate.html' };
+  /** `$controllerProvider.has` of an app where `names` are registered. */
+  const registry = (names: string[]) => (name: string): boolean => names.includes(name);
+
+  beforeEach(() => loader.define(ITEM.c, [], () => undefined));
+
+  it.each<[string, string, string[]]>([
+    ['a template naming a registered controller', '<div ng-controller="Item"><p>{{count}}</p></div>', ['Item']],
+    ['a controller named with an alias', '<div ng-controller="Item as item"></div>', ['Item']],
+    ['the data- spelling of the directive', '<section data-ng-controller="Item"></section>', ['Item']],
+    ['one registered controller beside one registered later on', '<div ng-controller="Item"><div ng-if="open" ng-controller="Later"></div></div>', ['Item']],
+    ['a template that names no controller', '<p>Scores</p>', []],
+    ['a template that only writes about pages in its text', '<p>An &lt;html&gt; page has a &lt;body&gt;</p>', []],
+  ])('shows the screen for %s, and is ready at once the second time', async (_name, template, names) => {
+    const definition = convertScreen(ITEM, recordingApp(), { template, isRegistered: registry(names) });
+    const seen = outcome(resolve(definition));
+    await settle();
+    expect(seen.state).toBe('resolved');
+    expect($templateCache.get(definition.templateUrl)).toBe(template);
+    expect(outcome(resolve(definition)).state).toBe('ready at once');
+    expect(errorLog).not.toHaveBeenCalled();
+  });
+
+  describe('from a server that answers 200 with the wrong body once', () => {
+    let $httpBackend: IHttpBackendService;
+    let $templateRequest: ITemplateRequestService;
+
+    beforeEach(() => {
+      // ngMock's `$httpBackend`: the template comes from the test's server, when the test lets it.
+      injector = loadAngular().injector(['ng', 'ngMock']);
+      $templateCache = injector.get('$templateCache');
+      $httpBackend = injector.get('$httpBackend');
+      $templateRequest = injector.get('$templateRequest');
+    });
+
+    /** Enters the route as `$route` does: the resolver, then `$route`'s own request of the template; the modules arrive, then the template. */
+    async function enter(definition: ScreenRouteDefinition, answer: string): Promise<ReturnType<typeof outcome>> {
+      $httpBackend.expectGET(definition.templateUrl).respond(200, answer);
+      const seen = outcome(resolve(definition));
+      $templateRequest(definition.templateUrl).then(undefined, () => undefined);
+      await settle();
+      $httpBackend.flush();
+      return seen;
+    }
+
+    // Forgetting the controller module takes the page's RequireJS (the end-to-end tests see it asked for again).
+    it.each<[string, string, string[], RegExp]>([
+      ['an empty template', '', ['Item'], /template is empty/],
+      ['a template of white space alone', ' \r\n\t', ['Item'], /template is empty/],
+      ["a server's error page", '<html>\r\n<head><title>502 Bad Gateway</title></head>\r\n<body><h1>502 Bad Gateway</h1></body>\r\n</html>', ['Item'], /whole HTML page/],
+      ["a captive portal's page with a doctype", '<!DOCTYPE html><title>Sign in</title><p>Accept the terms</p>', ['Item'], /whole HTML page/],
+      ['a controller that no module registered', '<div ng-controller="Item"></div>', [], /names "Item", which no module registered/],
+      ['two controllers of which none is registered', '<div ng-controller="Item"><div x-ng-controller="Other as other"></div></div>', ['Elsewhere'], /names "Item", "Other", which/],
+    ])('fails the route change for %s, forgets the template, and shows the screen once the files arrive right', async (_name, template, names, reason) => {
+      const { ScreenLoadError } = (await loader.load('$Cor/errors/api')) as ErrorsApi;
+      const registered = [...names];
+      const definition = convert(ITEM, recordingApp(), registry(registered)) as ScreenRouteDefinition;
+      const seen = await enter(definition, template);
+      expect(seen.state).toBe('rejected');
+      expect(seen.reason).toBeInstanceOf(ScreenLoadError);
+      expect((seen.reason as Error).message).toMatch(reason);
+      expect((seen.reason as Error).message).toContain(definition.templateUrl);
+      expect(errorLog).toHaveBeenCalledWith(seen.reason);
+
+      // The server answers right the next time (asked again, its template not taken from the cache): the controller is registered.
+      registered.push('Item');
+      const again = await enter(definition, '<div ng-controller="Item"></div>');
+      expect(again.state).toBe('resolved');
+      $httpBackend.verifyNoOutstandingExpectation();
+      expect($templateCache.get(definition.templateUrl)).toBe('<div ng-controller="Item"></div>');
+    });
+  });
+
+  it('checks the template alone where the conversion is given no controller registry', async () => {
+    const named = convertScreen(ITEM, recordingApp(), { template: '<div ng-controller="Unknown"></div>' });
+    const empty = convertScreen({ ...ITEM, t: 'fx/EmptyTemplate.html' }, recordingApp(), { template: '' });
+    const [shown, failed] = [outcome(resolve(named)), outcome(resolve(empty))];
+    await settle();
+    expect([shown.state, failed.state]).toEqual(['resolved', 'rejected']);
   });
 });
