@@ -71,6 +71,12 @@ async function startDev(copy: string, args: string[], onOutput: (text: string) =
   return { child, origin: started.exec(output)?.[1] ?? '' };
 }
 
+/** Polls `done` until it holds or `ms` have passed (the assertions that follow say what was missing). */
+async function waitFor(done: () => boolean, ms: number): Promise<void> {
+  const deadline = Date.now() + ms;
+  while (!done() && Date.now() < deadline) await new Promise((resolve) => setTimeout(resolve, 50));
+}
+
 async function stopDev(child: ChildProcess | undefined): Promise<void> {
   if (!child || child.exitCode !== null) return;
   const exited = new Promise((done) => child.once('exit', done));
@@ -92,6 +98,8 @@ describe('npm run dev -- --host', () => {
     copy = copyProject('velmora-devhost-');
     started = await startDev(copy, ['--host'], (text) => (output += text));
     const port = Number(new URL(started.origin).port);
+    // The warning goes to stderr, which may arrive after the address on stdout.
+    await waitFor(() => /^Warning:.*\n/m.test(output), 10_000);
     const warnings = output.split('\n').filter((line) => line.startsWith('Warning:'));
     expect(warnings).toHaveLength(1);
     expect(warnings[0]).toContain('every network interface');
