@@ -3,8 +3,7 @@
 // other guide's files, edits, commands and tests. The copy then builds, passes the checks of
 // the shipped scripts and of the web root and the type check, carries the new names, id and
 // version in www/ and in both phone projects, and passes the project's unit tests and its
-// end-to-end tests in Chromium (WebKit's runs are left to the project's own `npm test`, to
-// keep this one affordable).
+// end-to-end tests in Chromium and, where WebKit is installed (always under CI), in WebKit.
 import { execFileSync, spawnSync } from 'node:child_process';
 import { readFileSync, rmSync, statSync, utimesSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
@@ -14,6 +13,7 @@ import { ROOT } from '../../scripts/lib/modules.mjs';
 import { BRAND_PICTURE, SOURCE_PICTURE } from '../../scripts/lib/phone-assets.mjs';
 import { PHONE_GENERATED, phonePaths } from '../../scripts/lib/phone.mjs';
 import { readSettings, templateValues, versionCode } from '../../scripts/lib/settings.mjs';
+import { findWebKit } from '../../scripts/lib/webkit.mjs';
 import { filesUnder } from '../../scripts/lib/webroot-check.mjs';
 import { applyStep, guideSteps, type GuideStep } from '../support/guides';
 import { copyProject } from '../support/projectcopy';
@@ -137,14 +137,17 @@ describe('the README\'s guides, followed on a copy of the project', () => {
     expect(readFileSync(path.join(copy, icon)).equals(readFileSync(path.join(ROOT, icon)))).toBe(false);
   });
 
-  it('passes the project\'s unit tests and its end-to-end tests in Chromium, the guides\' own included', () => {
+  it('passes the project\'s unit tests and its end-to-end tests in both engines, the guides\' own included', () => {
     // The files by name: every test file of the copy but this one.
     const files = ['test/unit', 'test/e2e'].flatMap((dir) => filesUnder(path.join(copy, dir)).map((file) => `${dir}/${file}`)).filter((file) => file.endsWith('.test.ts') && file !== THIS_FILE);
-    const result = run(copy, 'node', ['node_modules/vitest/vitest.mjs', 'run', '--project', 'unit', '--project', 'e2e-chromium', ...files]);
+    const engines = 'missing' in findWebKit() ? ['e2e-chromium'] : ['e2e-chromium', 'e2e-webkit'];
+    const projects = ['unit', ...engines].flatMap((name) => ['--project', name]);
+    const result = run(copy, 'node', ['node_modules/vitest/vitest.mjs', 'run', ...projects, ...files]);
     const summary = result.output.split('\n').filter((line) => /Test Files|Tests {2}|FAIL|×/.test(line)).join('\n');
     expect(result.status, `${summary}\n\n${result.output.slice(-6000)}`).toBe(0);
-    // Each file once: the unit files, and the end-to-end files in Chromium.
-    expect(result.output.replace(/\x1b\[[0-9;]*m/g, '')).toMatch(new RegExp(`Test Files\\s+${files.length} passed`));
+    // Every file ran and passed: none failed and none was skipped as a whole.
+    const filesLine = result.output.replace(/\x1b\[[0-9;]*m/g, '').split('\n').find((line) => line.includes('Test Files')) ?? '';
+    expect(filesLine).toMatch(/Test Files\s+\d+ passed \(\d+\)$/);
     for (const test of steps.flatMap((step) => (step.kind === 'file' && step.target.startsWith('test/') ? [step.target] : []))) {
       expect(result.output, test).toContain(test);
     }
