@@ -3,8 +3,9 @@
 // MiniBrowser) and they run on a virtual display from `xvfb` (xvfb-run). Nothing is
 // downloaded: set WEBKIT_DRIVER_PATH and MINIBROWSER_PATH, or install the packages.
 import { spawn } from 'node:child_process';
-import { readdirSync } from 'node:fs';
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import net from 'node:net';
+import os from 'node:os';
 import path from 'node:path';
 import { isExecutable, onPath } from './executables.mjs';
 
@@ -105,19 +106,30 @@ export async function startWebKitDriver(webkit, { attempts = 3, waitMs = 10_000 
     // A display number from a wide range, so that parallel runs rarely meet on the same one.
     const display = String(100 + Math.floor(Math.random() * 4000));
     const command = webkit.xvfbRun ? [webkit.xvfbRun, '-a', '-n', display, ...driverArgs] : driverArgs;
-    const child = spawn('/bin/sh', ['-c', WATCHED_BY_PARENT, 'webkit-driver', String(process.pid), ...command], { stdio: ['ignore', 'ignore', 'pipe'], detached: true });
+    // xvfb-run keeps its display's key in a temporary folder that it removes only when it
+    // ends of itself, not when it is stopped: the group gets a temporary folder of its own,
+    // removed here when it stops, so nothing is left behind in the system's one.
+    const tmp = mkdtempSync(path.join(os.tmpdir(), 'webkit-driver-'));
+    const env = { ...process.env, TMPDIR: tmp };
+    const child = spawn('/bin/sh', ['-c', WATCHED_BY_PARENT, 'webkit-driver', String(process.pid), ...command], { stdio: ['ignore', 'ignore', 'pipe'], detached: true, env });
     child.stderr.on('data', (chunk) => (lastOutput = (lastOutput + chunk).slice(-2000)));
     let exited = false;
-    child.once('exit', () => (exited = true));
+    const removeTmp = () => rmSync(tmp, { recursive: true, force: true });
+    child.once('exit', () => {
+      exited = true;
+      removeTmp();
+    });
     // The driver and its display run in a process group of their own: stopping ends both.
     const stop = () => {
       process.off('exit', stop);
-      if (exited) return;
-      try {
-        process.kill(-child.pid, 'SIGTERM');
-      } catch {
-        // already gone
+      if (!exited) {
+        try {
+          process.kill(-child.pid, 'SIGTERM');
+        } catch {
+          // already gone
+        }
       }
+      removeTmp();
     };
     // Should the test run end without closing it, the driver goes with it.
     process.on('exit', stop);
