@@ -66,6 +66,8 @@ export interface RestFactory {
 /** Making and taking off the marks of values sent as they are. */
 export interface AsIsMarks {
   mark(value: unknown): AsIsValue;
+  /** Whether a value is one `mark` made. */
+  isMark(value: unknown): value is AsIsValue;
   /** The value with every mark in its lists and plain records taken off; copies only where a mark was. */
   unmarked(value: unknown): unknown;
 }

@@ -16,10 +16,14 @@ export interface MappingModule {
 
 /** The deep merge; a value `problemOf` of the value kinds refuses must not be given to it. */
 export interface DeepMerge {
-  /** Records and lists copied all the way down; every other value kept as it is. */
-  copy<T>(value: T): T;
-  /** `source` merged deeply over a copy of `target`; neither is changed. */
-  mergeOver(target: unknown, source: unknown): unknown;
+  /**
+   * Records and lists copied all the way down; every other value kept as it is. `shared`:
+   * the containers reached by several paths (as `problemOf` of the value kinds finds them),
+   * each then copied once, its copy standing wherever it stood.
+   */
+  copy<T>(value: T, shared?: Set<object>): T;
+  /** `source` merged deeply over a copy of `target`; neither is changed. `shared` as for `copy`, of both. */
+  mergeOver(target: unknown, source: unknown, shared?: Set<object>): unknown;
 }
 
 /** What every store offers: its own reading and writing, and the shared clearing and updating. */

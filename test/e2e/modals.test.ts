@@ -34,19 +34,22 @@ function loadConfirm(page: Page): Promise<{ ok: boolean; error?: string }> {
   });
 }
 
-/** Opens the kept handle's dialog with a question on its `$scope`; the result lands in `window.dialogResult`. */
-async function openConfirm(page: Page, question: string): Promise<void> {
-  await page.evaluate((text) => {
+/**
+ * Opens the kept handle's dialog with a question on its `$scope`, and with the options of
+ * `optionsJson` read as JSON when given; the result lands in `window.dialogResult`.
+ */
+async function openConfirm(page: Page, question: string, optionsJson?: string): Promise<void> {
+  await page.evaluate(([text, json]) => {
     const w = window as unknown as { confirmHandle: import('../../src/types/modals').ModalHandle; dialogResult?: string };
     const handle = w.confirmHandle;
     handle.scope.$apply(() => {
       (handle.scope as unknown as { question: string }).question = text;
-      handle.open().result.then(
+      handle.open(json === undefined ? undefined : JSON.parse(json)).result.then(
         (value) => (w.dialogResult = `closed ${String(value)}`),
         (reason) => (w.dialogResult = `dismissed ${String(reason)}`),
       );
     });
-  }, question);
+  }, [question, optionsJson] as const);
   await page.locator('.modal .confirm-question').waitFor({ state: 'visible' });
 }
 
@@ -91,6 +94,16 @@ describe('dialogs in the browser', () => {
     expect(await app.consoleErrors()).toEqual([]);
     expect(await app.pageErrors()).toEqual([]);
     expect(app.externalRequests).toEqual([]);
+  });
+
+  it("opens with its own template and controller when the options, read as JSON, hold a __proto__ that names others", async () => {
+    const app = await openScreen(env);
+    expect(await loadConfirm(app.page)).toEqual({ ok: true });
+    await openConfirm(app.page, 'Keep it?', '{"__proto__": {"template": "<p class=\\"planted\\">planted</p>", "controller": "Planted"}}');
+    expect(await app.page.locator('.modal .modal-title').textContent()).toBe('Please confirm');
+    expect(await app.page.locator('.planted').count()).toBe(0);
+    expect(await closedWith(app.page, '.confirm-yes')).toBe('closed yes');
+    expect(await app.pageErrors()).toEqual([]);
   });
 
   it.each([

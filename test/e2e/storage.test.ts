@@ -83,6 +83,7 @@ describe('loading on demand', () => {
       'storage/api.js',
       'storage/areaentry.js',
       'storage/basestorage.js',
+      'storage/checkedvalues.js',
       'storage/localstorage.js',
       'storage/namedstore.js',
       'storage/sessionstorage.js',

@@ -1,11 +1,16 @@
 // The placeholder filling as it was first built, kept for the tests as a reference: it
 // rebuilds the whole text after each fill and searches it again, which costs time that
 // grows with the square of the text, but follows the description step by step. Values go
-// in by the runtime's own text form, which the templating tests check on their own.
+// in by the runtime's own text form, which the templating tests check on their own. It
+// cannot tell a fill that never ends from a long one: after FILLS_TAKEN_AS_ENDLESS fills
+// beyond the template's own placeholders it gives up with an `EndlessFill`.
 import type { IParseService } from 'angular';
 import type { TextForm } from '$Cor/core/textform';
 
-const FILL_BOUND = 1000;
+export const FILLS_TAKEN_AS_ENDLESS = 2000;
+
+export class EndlessFill extends Error {}
+
 const PLACEHOLDER = /\{([\w$.]+)\}/g;
 const PLACEHOLDER_CHAR = /[\w$.]/;
 
@@ -18,7 +23,7 @@ function searchRestart(result: string, index: number): number {
 export function referenceFill(template: string, params: object, $parse: IParseService, textForm: TextForm): string {
   let result = template;
   const passedOver = new Set<string>();
-  const allowedFills = (template.match(PLACEHOLDER) ?? []).length + FILL_BOUND;
+  const allowedFills = (template.match(PLACEHOLDER) ?? []).length + FILLS_TAKEN_AS_ENDLESS;
   let fills = 0;
   let searchFrom = 0;
   for (;;) {
@@ -32,10 +37,8 @@ export function referenceFill(template: string, params: object, $parse: IParseSe
       searchFrom = PLACEHOLDER.lastIndex;
       continue;
     }
-    if (++fills > allowedFills) {
-      throw new Error(`Corvane.url: a value keeps bringing a placeholder back, more than ${FILL_BOUND} fills beyond the template's own placeholders: ${JSON.stringify(template)}`);
-    }
-    result = result.slice(0, match.index) + textForm(value) + result.slice(match.index + match[0].length);
+    if (++fills > allowedFills) throw new EndlessFill(`more than ${FILLS_TAKEN_AS_ENDLESS} fills beyond the template's own placeholders`);
+    result = result.slice(0, match.index) + textForm(value, (problem) => new Error(problem)) + result.slice(match.index + match[0].length);
     searchFrom = searchRestart(result, match.index);
   }
 }

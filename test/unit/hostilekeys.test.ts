@@ -4,7 +4,7 @@
 // Object.prototype as their own members (the deep merge of the stores and of `mep.merge`
 // leaves `__proto__` out instead), and keys, paths and names taken from outside data never
 // step into a prototype link.
-import type { IRootScopeService } from 'angular';
+import type { IRootScopeService, ITimeoutService } from 'angular';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { LateModules } from '$Cor/core/latemodules';
 import type { EntityApi } from '$Cor/entity/api';
@@ -12,7 +12,7 @@ import { parseSettings } from '../../scripts/lib/settings.mjs';
 import type { CorvaneService } from '../../src/types/corvane';
 import type { DynamicRecord } from '../../src/types/dynamic';
 import type { TypeErrorClass } from '../../src/types/errors';
-import type { DialogService, ModalInstance, ModalLoader, ModalOptions } from '../../src/types/modals';
+import type { DialogService, ModalHandle, ModalInstance, ModalLoader, ModalOptions } from '../../src/types/modals';
 import type { MergeOptions, RestOptions, XmlConverter } from '../../src/types/rest';
 import type { Mapping, MappingModule, StorageApi, ValuePath } from '../../src/types/storage';
 import { workedModels } from '../fixtures/entity/models';
@@ -77,16 +77,22 @@ beforeEach(async () => {
 
 afterEach(() => vi.restoreAllMocks());
 
-/** The options a dialog's `open` hands ui-bootstrap's `$uibModal.open`. */
-async function dialogOpenedWith(options: ModalOptions): Promise<unknown> {
+/** The handle of a dialog "Note" whose template is one paragraph, with ui-bootstrap's dialog part registered. */
+async function noteDialog(): Promise<ModalHandle> {
   t.get<LateModules>('Corvane.LateModules').register(await loader.load('ui-bootstrap/modal'));
-  const open = vi.spyOn(t.get<DialogService>('$uibModal'), 'open').mockImplementation(() => ({}) as ModalInstance);
-  loader.set('text!$Modals/Note/NoteTemplate.html', '<div>x</div>');
+  loader.set('text!$Modals/Note/NoteTemplate.html', '<div><p class="note">the note</p></div>');
   loader.define('$Modals/Note/NoteController', [], () => undefined);
   const handle = outcome(t.get<ModalLoader>('Modals').loadModal('Note'));
   await settle();
   t.get<IRootScopeService>('$rootScope').$digest();
-  handle.value?.open(options);
+  return handle.value as ModalHandle;
+}
+
+/** The options a dialog's `open` hands ui-bootstrap's `$uibModal.open`. */
+async function dialogOpenedWith(options: ModalOptions): Promise<unknown> {
+  const handle = await noteDialog();
+  const open = vi.spyOn(t.get<DialogService>('$uibModal'), 'open').mockImplementation(() => ({}) as ModalInstance);
+  handle.open(options);
   return open.mock.calls[0]?.[0];
 }
 
@@ -95,6 +101,8 @@ interface Copying {
   run(key: HostileKey): unknown;
   /** Keys left out of the record made, rather than kept as own members. */
   leavesOut?: readonly HostileKey[];
+  /** Keys left out of the record made at its top only (nested records keep them). */
+  leavesOutAtTop?: readonly HostileKey[];
   /** The member under the key as it comes out, where that is not the member given. */
   member?: unknown;
 }
@@ -172,15 +180,19 @@ const COPYING: [string, Copying][] = [
       leavesOut: DEEP_MERGE_LEAVES_OUT,
     },
   ],
-  ["a dialog's options, handed to ui-bootstrap's $uibModal.open", { run: (key) => dialogOpenedWith(outsideRecord(key) as ModalOptions) }],
+  [
+    "a dialog's options, handed to ui-bootstrap's $uibModal.open",
+    // The dialog service copies its options member by member: an own __proto__ would become its copy's prototype.
+    { run: (key) => dialogOpenedWith(outsideRecord(key) as ModalOptions), leavesOutAtTop: ['__proto__'] },
+  ],
 ];
 
-describe.each(COPYING)('records of outside data: %s', (_name, { run, leavesOut = [], member = MEMBER }) => {
+describe.each(COPYING)('records of outside data: %s', (_name, { run, leavesOut = [], leavesOutAtTop = [], member = MEMBER }) => {
   it.each(HOSTILE_KEYS)('keeps %s as an own member or leaves it out, and no prototype changes', async (key) => {
     const made = (await run(key)) as Record<string, unknown>;
     for (const record of [made, made.address]) {
       expect(Object.getPrototypeOf(record)).toBe(Object.prototype);
-      if (leavesOut.includes(key)) expect(own(record, key)).toBe(false);
+      if (leavesOut.includes(key) || (record === made && leavesOutAtTop.includes(key))) expect(own(record, key)).toBe(false);
       else expect(Object.getOwnPropertyDescriptor(record, key)?.value).toEqual(member);
     }
   });
@@ -194,6 +206,47 @@ it('sends a request whose options hold a __proto__ member without it, and its pa
   // A top-level __proto__ would become the prototype of the client's copy; it does not go out.
   expect(Object.getPrototypeOf(response.config)).toBe(Object.prototype);
   expect(own(response.config, '__proto__')).toBe(false);
+});
+
+it("opens a dialog whose options hold an own __proto__ with the dialog's own template, in ui-bootstrap's $uibModal itself", async () => {
+  const handle = await noteDialog();
+  const options = JSON.parse('{"__proto__": {"template": "<p class=\\"planted\\">planted</p>", "controller": "Planted"}, "animation": false}') as ModalOptions;
+  document.querySelectorAll('.modal, .modal-backdrop').forEach((element) => element.remove());
+  const instance = handle.open(Object.assign(options, { controller: function NoteController(): void {} }));
+  t.get<IRootScopeService>('$rootScope').$digest();
+  t.get<ITimeoutService>('$timeout').flush();
+  expect(document.querySelector('.modal-content .note')?.textContent).toBe('the note');
+  expect(document.querySelector('.planted')).toBeNull();
+  instance.close();
+  t.get<IRootScopeService>('$rootScope').$digest();
+});
+
+describe('names a prototype holds, looked up where outside data or a caller names a member', () => {
+  const INHERITED = ['constructor', 'toString', 'hasOwnProperty', 'valueOf', '__proto__'];
+
+  it.each(INHERITED)('url leaves the placeholder {%s} as it stands', (name) => {
+    expect(corvane.url(`see {${name}} and {a.${name}}`, { a: {} })).toBe(`see {${name}} and {a.${name}}`);
+  });
+
+  it.each(INHERITED.filter((name) => !['constructor', '__proto__'].includes(name)))('config reads %s as a missing entry, without warning or fallback', (name) => {
+    expect(corvane.config(name, 'fb')).toBeUndefined();
+    expect(corvane.config(`Settings.${name}`, 'fb')).toBeUndefined();
+    expect(warn).not.toHaveBeenCalled();
+  });
+
+  it.each(INHERITED.filter((name) => !['constructor', '__proto__'].includes(name)))('configAdd writes through %s as a missing step', (name) => {
+    corvane.configAdd(`${name}.x`, 1);
+    expect(Object.getOwnPropertyDescriptor(corvane.getAll(), name)?.value).toEqual({ x: 1 });
+  });
+
+  it.each(INHERITED)('a window store named %s holds nothing until it is set', (name) => {
+    expect(new m.storage.WindowStorage(name).get()).toBeUndefined();
+  });
+
+  it.each(INHERITED)('mep.get selects nothing under %s', (name) => {
+    expect(m.mep.get(name, {})).toBeUndefined();
+    expect(m.mep.get(`a.${name}`, { a: [1] })).toBeUndefined();
+  });
 });
 
 describe('configuration keys that would reach a prototype', () => {

@@ -1,29 +1,30 @@
 // The configuration store `Corvane.Config` ("framework config"): one record of configuration
-// values for the whole program, read and written through keys that `$parse` reads (dotted
-// paths such as `query.id`). Every instance works on the same record; the framework service
-// `Corvane` carries its operations.
+// values for the whole program, read and written through dotted paths of names such as
+// `query.id`, through own members only. Every instance works on the same record; the
+// framework service `Corvane` carries its operations.
 import type { IParseService } from 'angular';
 import type { Lodash } from '../../types/lodash';
 import type { ConfigStore } from '../../types/corvane';
 import type { DynamicRecord } from '../../types/dynamic';
 import type { TypeErrorClass } from '../../types/errors';
 import type { Loader } from '../../types/loader';
+import type { DottedPaths } from '$Cor/core/dottedpath';
 import type { SafeKeys } from '$Cor/core/safekeys';
 import type { ValueKinds } from '$Cor/core/valuekinds';
 
 export type ConfigStoreConstructor = new ($parse: IParseService) => ConfigStore;
 
-define(['require', 'lodash', '$Cor/core/safekeys', '$Cor/core/valuekinds', '$Cor/errors/configkeyerror'], function (
+define(['require', 'lodash', '$Cor/core/dottedpath', '$Cor/core/safekeys', '$Cor/core/valuekinds', '$Cor/errors/configkeyerror'], function (
   _require: Loader,
   _lodash: Lodash,
+  paths: DottedPaths,
   safe: SafeKeys,
   kinds: ValueKinds,
   ConfigKeyError: TypeErrorClass,
 ): ConfigStoreConstructor {
-  // Keys are dotted paths of names. Other expressions `$parse` knows (computed
-  // members, calls) are not taken: their steps are only known when they run, so they
-  // could step into a prototype whatever the key's text says.
-  const DOTTED_PATH = /^[A-Za-z_$][\w$]*(\.[A-Za-z_$][\w$]*)*$/;
+  // Keys are dotted paths of names, of at most MAX_DEPTH steps. Other expressions `$parse`
+  // knows (computed members, calls) are not taken: their steps are only known when they
+  // run, so they could step into a prototype whatever the key's text says.
   /** Values a step may hold that `configAdd` replaces by a new record. */
   const EMPTY_STEP: readonly unknown[] = [undefined, null, false, 0, ''];
 
@@ -34,17 +35,23 @@ define(['require', 'lodash', '$Cor/core/safekeys', '$Cor/core/valuekinds', '$Cor
     return path.split('.').some(safe.isUnsafeKey);
   }
 
-  /** A dotted path of names, none of them a prototype link. */
+  /** A dotted path of names, of at most MAX_DEPTH steps, none of them a prototype link. */
   function isSafePath(key: string): boolean {
-    return DOTTED_PATH.test(key) && !hasUnsafeStep(key);
+    const steps = paths.stepCount(key);
+    return steps > 0 && steps <= kinds.MAX_DEPTH && !hasUnsafeStep(key);
+  }
+
+  function notAssignable(key: string): Error {
+    return new ConfigKeyError(`Corvane.configAdd: the key is not a path that can be assigned to (a dotted path of names): ${kinds.shown(key)}`);
   }
 
   /** The key as a path that can be written, or the reason it cannot be. */
   function writablePath(key: string, $parse: IParseService): string {
-    const expression = $parse(key);
-    if (!DOTTED_PATH.test(key) || !expression.assign) {
-      throw new ConfigKeyError(`Corvane.configAdd: the key is not a path that can be assigned to (a dotted path of names): ${kinds.shown(key)}`);
-    }
+    const steps = paths.stepCount(key);
+    // Counted first: `$parse` recurses once per step. A key it cannot parse fails with its error.
+    if (steps > kinds.MAX_DEPTH) throw new ConfigKeyError(`Corvane.configAdd: the key has more than ${kinds.MAX_DEPTH} steps: ${kinds.shown(key)}`);
+    // `$parse` keeps what it has parsed: a key written again is not parsed again.
+    if (!$parse(key).assign || steps === 0) throw notAssignable(key);
     if (hasUnsafeStep(key)) throw new ConfigKeyError(`Corvane.configAdd: the key steps into __proto__, constructor or prototype: ${kinds.shown(key)}`);
     return key;
   }
@@ -53,8 +60,10 @@ define(['require', 'lodash', '$Cor/core/safekeys', '$Cor/core/valuekinds', '$Cor
   function assignPath(path: string, value: unknown): void {
     const steps = path.split('.');
     let holder: Record<string, unknown> = record;
-    for (const step of steps.slice(0, -1)) {
-      const current = holder[step];
+    for (let index = 0; index < steps.length - 1; index++) {
+      const step = steps[index];
+      // A member the record does not hold itself is missing, whatever a prototype holds.
+      const current = safe.hasOwn(holder, step) ? holder[step] : undefined;
       if (EMPTY_STEP.indexOf(current) !== -1) {
         const created = {};
         safe.setOwn(holder, step, created);
@@ -73,20 +82,15 @@ define(['require', 'lodash', '$Cor/core/safekeys', '$Cor/core/valuekinds', '$Cor
     this.init = (values) => {
       const fresh: DynamicRecord = {};
       if (values !== undefined && values !== null) {
-        for (const name of Object.keys(values)) safe.setOwn(fresh, name, values[name]);
+        for (const name of Object.keys(values)) safe.setFresh(fresh, name, values[name]);
       }
       record = fresh;
     };
 
     this.config = (key, ...fallback) => {
       if (safe.hasOwn(record, key) && record[key] !== undefined) return record[key];
-      try {
-        // Parsed first: a key `$parse` cannot parse gets the warning too.
-        const expression = $parse(key);
-        if (isSafePath(key)) return expression(record);
-      } catch {
-        // Warned below.
-      }
+      // A missing step gives absent; anything but a path of names warns and gives the fallback.
+      if (typeof key === 'string' && isSafePath(key)) return paths.valueAt(record, key);
       // Worded as the runtime has always printed it (not in the message style of the errors).
       console.warn(`Corvane.config( "${key}" ) can't be find.`);
       return fallback.length > 0 ? fallback[0] : undefined;

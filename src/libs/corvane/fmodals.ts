@@ -105,8 +105,12 @@ define(['require', 'angular', 'lodash', '$Cor/core/loadfailures', '$Cor/errors/m
         scope: $rootScope.$new(),
         open(options?: ModalOptions) {
           const settings: ModalOptions = { templateUrl: descriptor.templateUrl, controller: descriptor.controllerName, scope: handle.scope };
-          // Own entries only, each a plain member: `__proto__` in the options stays data.
-          if (options) for (const key of Object.keys(options)) safe.setOwn(settings, key, (options as Record<string, unknown>)[key]);
+          // Own entries only. An own `__proto__` (as JSON text makes it) is left out: the dialog
+          // service copies the options member by member, which would make it the prototype of
+          // its copy and let it supply `template` and the rest.
+          if (options) {
+            for (const key of Object.keys(options)) if (key !== '__proto__') safe.setFresh(settings, key, (options as Record<string, unknown>)[key]);
+          }
           return Corvane.get<DialogService>('$uibModal').open(settings);
         },
       };

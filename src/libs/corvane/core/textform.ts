@@ -2,27 +2,38 @@
 // bodies, the entity factory's number conversion). Shortest round-trip numbers with the
 // language's exponent rule, "NaN", "true"/"false", "null", lists joined by "," (absent
 // and null elements as empty texts), records as "[object Object]", operations as their
-// source text. Absent has no text form; callers decide what it stands for.
+// source text. Absent has no text form; callers decide what it stands for. Lists nested
+// more than the value kinds' MAX_DEPTH levels are refused with the caller's own error.
+import type { ValueKinds } from '$Cor/core/valuekinds';
 
-export type TextForm = (value: unknown) => string;
+/** Makes the caller's error for a value its text form refuses, given why ("is nested more than ..."). */
+export type TextFormRefusal = (problem: string) => Error;
 
-define([], function (): TextForm {
+export type TextForm = (value: unknown, refuse: TextFormRefusal) => string;
+
+define(['$Cor/core/valuekinds'], function (kinds: ValueKinds): TextForm {
   // Lists being written, so that a list holding itself gives an empty text, as the
   // language's own join does, instead of recursing without end.
-  const open: unknown[] = [];
+  const open = new Set<unknown>();
 
-  return function textForm(value: unknown): string {
-    if (Array.isArray(value)) {
-      if (open.indexOf(value) !== -1) return '';
-      open.push(value);
-      try {
-        return value.map((element: unknown) => (element === undefined || element === null ? '' : textForm(element))).join(',');
-      } finally {
-        open.pop();
-      }
+  function listText(list: unknown[], refuse: TextFormRefusal): string {
+    if (open.has(list)) return '';
+    if (open.size === kinds.MAX_DEPTH) throw refuse(`is a list nested more than ${kinds.MAX_DEPTH} levels deep`);
+    open.add(list);
+    try {
+      return Array.from(list, (element: unknown) => (element === undefined || element === null ? '' : textForm(element, refuse))).join(',');
+    } finally {
+      open.delete(list);
     }
+  }
+
+  function textForm(value: unknown, refuse: TextFormRefusal): string {
+    if (typeof value === 'string') return value;
+    if (Array.isArray(value)) return listText(value, refuse);
     if (value === null) return 'null';
     if (typeof value === 'object') return '[object Object]';
     return String(value);
-  };
+  }
+
+  return textForm;
 });

@@ -23,6 +23,14 @@ define(
     const { countsAsSet, declaredDefault } = values;
     const { isRecord } = kinds;
 
+    /** The built-in types: a reference to one names no registry model. */
+    const BUILT_INS: readonly string[] = ['string', 'data', 'number', 'boolean', 'object', 'array', 'null'];
+    /**
+     * How many models naming one another the registration may go through by recursion, for a
+     * model that fails: shallow enough for any engine's stack, with room to spare.
+     */
+    const RECURSION_KEPT = 200;
+
     /** A model being registered and the members the build has gone into since. */
     interface Frame {
       name: string;
@@ -41,6 +49,8 @@ define(
       private readonly building = new Set<DynamicValue>();
       /** The default of each registered model type, built once; the type table hands out copies. */
       private readonly storedDefaults: { [type: string]: DynamicValue } = Object.create(null);
+      /** How many levels of records and lists each stored default that is one nests, itself counted. */
+      private readonly heights = new WeakMap<object, number>();
       /** Builds under way whose value is copied whole, or merged, before it leaves the factory. */
       private sharing = 0;
 
@@ -56,7 +66,7 @@ define(
           array: this.buildList.bind(this),
           null: () => null,
         };
-        for (const type of Object.keys(builtIns)) this._types[type] = builtIns[type];
+        for (const type of BUILT_INS) this._types[type] = builtIns[type];
       }
 
       /** Types a value: the type's default when the value is absent, merged data for a record. */
@@ -106,7 +116,10 @@ define(
       /** Finds a model by its exact name, else by walking a dotted path, and registers it. */
       _add(type: string): void {
         const direct = this.registryModel(type);
-        if (direct !== undefined) return this.__add(type, direct);
+        if (direct !== undefined) {
+          this.registerNamedFirst(type, direct);
+          return this.__add(type, direct);
+        }
         // A path that ends in list items reaches an items model, which may name no type.
         if (type.indexOf('.') !== -1) return this.__add(type, this.walk(type), type.split('.').pop() === '[i]');
         // Worded as the entity factory has always raised it (not in the message style of the errors).
@@ -128,6 +141,7 @@ define(
         if (this.registeringNames.has(name)) {
           throw new TypeNotFoundError(`Model \`${name}\` leads back to itself at \`${this.here()}\``);
         }
+        if (this.registering.length === kinds.MAX_DEPTH) throw this.tooDeep('names models');
         if (!isRecord(model)) throw new TypeNotFoundError(`Model \`${name}\` is not a model record`);
         this.registering.push({ name, at: [] });
         this.registeringNames.add(name);
@@ -136,6 +150,11 @@ define(
         this.sharing++;
         try {
           const stored = this._get(this.referenceOf(model, isItems), model);
+          // Registered without recursion, models naming one another could nest a default as
+          // deep as any number of them: no deeper than the runtime's walks go.
+          const height = this.heightOf(stored);
+          if (height > kinds.MAX_DEPTH) throw this.tooDeep('nests records and lists', name);
+          if (height > 0) this.heights.set(stored as object, height);
           this.storedDefaults[name] = stored;
           this._types[name] = () => values.copyEntity(stored);
         } finally {
@@ -147,6 +166,81 @@ define(
 
       __special_merge(defaults: unknown, given: unknown): unknown {
         return values.merge(defaults, given);
+      }
+
+      /**
+       * Registers the registry models that `model` leads to, the farthest first, without
+       * recursion: each build then finds the models it names registered, so a chain of models
+       * naming the next costs no stack per level. Where that finds a model that leads back to
+       * itself, or one that fails to register, the registration itself goes on as before and
+       * says where and why (from the model first asked for) - when the chain is short enough
+       * for its recursion; past that the failure is raised here.
+       */
+      private registerNamedFirst(name: string, model: DynamicValue): void {
+        const order: string[] = [];
+        const queued = new Set<string>();
+        const onPath = new Set<string>([name]);
+        const stack: { name: string; names: string[]; at: number }[] = [{ name, names: this.namesIn(model, false), at: 0 }];
+        let deepest = 1;
+        while (stack.length > 0) {
+          const top = stack[stack.length - 1];
+          if (top.at === top.names.length) {
+            stack.pop();
+            onPath.delete(top.name);
+            if (stack.length > 0) {
+              order.push(top.name);
+              queued.add(top.name);
+            }
+            continue;
+          }
+          const next = top.names[top.at++];
+          if (onPath.has(next) || this.registeringNames.has(next)) {
+            if (stack.length <= RECURSION_KEPT) return;
+            throw new TypeNotFoundError(`Model \`${next}\` leads back to itself at \`${top.name}\``);
+          }
+          const named = this.registryModel(next);
+          if (named === undefined || safe.hasOwn(this._types, next) || queued.has(next)) continue;
+          onPath.add(next);
+          stack.push({ name: next, names: this.namesIn(named, false), at: 0 });
+          deepest = Math.max(deepest, stack.length);
+        }
+        for (const each of order) {
+          if (safe.hasOwn(this._types, each)) continue;
+          try {
+            this.__add(each, this.registryModel(each));
+          } catch (error) {
+            if (deepest <= RECURSION_KEPT) return;
+            throw error;
+          }
+        }
+      }
+
+      /**
+       * The registry models a build of `model` asks for, as the builders read it: its own
+       * reference, and for `object` its properties' and for `array` its items' models, going
+       * into those held inline.
+       */
+      private namesIn(model: DynamicValue, isItems: boolean): string[] {
+        const names: string[] = [];
+        const seen = new Set<unknown>();
+        const stack: [DynamicValue, boolean][] = [[model, isItems]];
+        while (stack.length > 0) {
+          const [inline, items] = stack.pop() as [DynamicValue, boolean];
+          if (!isRecord(inline) || seen.has(inline)) continue;
+          seen.add(inline);
+          const reference = countsAsSet(inline.type) ? inline.type : countsAsSet(inline.$ref) ? inline.$ref : items ? 'string' : undefined;
+          if (typeof reference !== 'string') continue;
+          if (reference === 'object') {
+            const properties = safe.hasOwn(inline, 'properties') ? inline.properties : undefined;
+            // The last member first off the stack, so that the first is read first, as the builder does.
+            if (isRecord(properties)) for (const member of Object.keys(properties).reverse()) stack.push([properties[member], false]);
+          } else if (reference === 'array') {
+            if (safe.hasOwn(inline, 'items') && inline.items !== null) stack.push([inline.items, true]);
+          } else if (BUILT_INS.indexOf(reference) === -1) {
+            names.push(reference);
+          }
+        }
+        return names;
       }
 
       private registryModel(name: string): DynamicValue {
@@ -267,7 +361,31 @@ define(
        */
       private enter(model: DynamicValue): void {
         if (this.building.has(model)) throw new TypeNotFoundError(`Model \`${this.here()}\` leads back to itself`);
+        if (this.building.size === kinds.MAX_DEPTH) throw this.tooDeep('nests records and lists');
         this.building.add(model);
+      }
+
+      /** Models nest no deeper than any walk of the runtime goes: a deeper chain would run out of stack. */
+      private tooDeep(what: string, name = this.registering.length > 0 ? this.registering[0].name : 'an inline model'): Error {
+        return new TypeNotFoundError(`Model \`${name}\` ${what} more than ${kinds.MAX_DEPTH} levels deep`);
+      }
+
+      /**
+       * The levels of records and lists a default nests (0 for a scalar). The stored defaults
+       * it holds are known already, so only its own parts are read: as deep as its model
+       * nests inline, which `enter` bounds.
+       */
+      private heightOf(value: DynamicValue, open = new Set<object>()): number {
+        if (typeof value !== 'object' || value === null) return 0;
+        const known = this.heights.get(value);
+        if (known !== undefined) return known;
+        // A declared list default may hold itself: the copies hold their copies, no deeper.
+        if (open.has(value)) return 0;
+        open.add(value);
+        let below = 0;
+        for (const key of Object.keys(value)) below = Math.max(below, this.heightOf((value as DynamicRecord)[key], open));
+        open.delete(value);
+        return below + 1;
       }
 
       /** Where the build is: the model being registered and the members gone into. */

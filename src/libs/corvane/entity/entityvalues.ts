@@ -3,7 +3,7 @@
 // of entities and the merge of given data into a default. Used by `$Cor/entity/entityfactory`.
 import type { Lodash } from '../../../types/lodash';
 import type { DynamicValue } from '../../../types/dynamic';
-import type { ElementBuilder, EntityList } from '../../../types/models';
+import type { ElementBuilder, EntityErrorClass, EntityList } from '../../../types/models';
 import type { Loader } from '../../../types/loader';
 import type { SafeKeys } from '$Cor/core/safekeys';
 import type { TextForm } from '$Cor/core/textform';
@@ -30,8 +30,16 @@ export interface EntityValues {
 }
 
 define(
-  ['require', 'lodash', '$Cor/core/safekeys', '$Cor/core/textform', '$Cor/core/countsasset', '$Cor/core/valuekinds'],
-  function (_require: Loader, _: Lodash, safe: SafeKeys, textForm: TextForm, countsAsSet: CountsAsSet, kinds: ValueKinds): EntityValues {
+  ['require', 'lodash', '$Cor/core/safekeys', '$Cor/core/textform', '$Cor/core/countsasset', '$Cor/core/valuekinds', '$Cor/entity/typenotfounderror'],
+  function (
+    _require: Loader,
+    _: Lodash,
+    safe: SafeKeys,
+    textForm: TextForm,
+    countsAsSet: CountsAsSet,
+    kinds: ValueKinds,
+    TypeNotFoundError: EntityErrorClass,
+  ): EntityValues {
     const BUILDER = '__entity';
     const POSITION = /^(0|[1-9]\d*)$/;
     const { isRecord } = kinds;
@@ -44,7 +52,7 @@ define(
     // The text form read as the language's integer parse reads it: leading white space,
     // an optional sign, the longest run of decimal digits.
     function leadingInteger(value: unknown): number {
-      return parseInt(textForm(value), 10);
+      return parseInt(textForm(value, (problem) => new TypeNotFoundError(`Malformed model: its \`default\` ${problem}`)), 10);
     }
 
     function truthOf(declared: DynamicValue): DynamicValue {

@@ -1,6 +1,7 @@
 // Values a screen marks to be sent as they are (`REST.asIs(value)`): the REST request
-// factory's templating passes leave a marked value alone, and the mark comes off before
-// the request goes out. Meant for text a player typed, whose braces are no placeholders.
+// factory's templating passes leave a marked value alone, a placeholder that names one is
+// filled with its own text, untemplated, and the mark comes off before the request goes
+// out. Meant for text a player typed, whose braces are no placeholders.
 import type { AsIsMarks, AsIsValue } from '../../../types/rest';
 import type { SafeKeys } from '$Cor/core/safekeys';
 import type { ValueKinds } from '$Cor/core/valuekinds';
@@ -40,6 +41,7 @@ define(['$Cor/core/safekeys', '$Cor/core/valuekinds'], function (safe: SafeKeys,
 
   return {
     mark: (value) => new SentAsIs(value),
+    isMark: (value): value is AsIsValue => value instanceof SentAsIs,
     unmarked: (value) => unmarked(value, new Set()),
   };
 });

@@ -2,12 +2,18 @@
 // (never sent), and the value rules the REST request factory and the REST interceptor share: a
 // member that is absent, or not a text, matches none of the option values, and texts are
 // compared after lower-casing.
+import type { TypeErrorClass } from '../../../types/errors';
 import type { CvnRules } from '../../../types/rest';
 import type { SafeKeys } from '$Cor/core/safekeys';
 import type { TextForm } from '$Cor/core/textform';
 import type { CountsAsSet } from '$Cor/core/countsasset';
 
-define(['$Cor/core/safekeys', '$Cor/core/textform', '$Cor/core/countsasset'], function (safe: SafeKeys, textForm: TextForm, countsAsSet: CountsAsSet): CvnRules {
+define(['$Cor/core/safekeys', '$Cor/core/textform', '$Cor/core/countsasset', '$Cor/errors/requestoptionserror'], function (
+  safe: SafeKeys,
+  textForm: TextForm,
+  countsAsSet: CountsAsSet,
+  RequestOptionsError: TypeErrorClass,
+): CvnRules {
   function memberOf(cvn: unknown, member: string): unknown {
     return typeof cvn === 'object' && cvn !== null && safe.hasOwn(cvn, member) ? (cvn as Record<string, unknown>)[member] : undefined;
   }
@@ -23,6 +29,6 @@ define(['$Cor/core/safekeys', '$Cor/core/textform', '$Cor/core/countsasset'], fu
     },
     holds: (cvn, member) => memberOf(cvn, member) !== undefined,
     countsAsSet,
-    responseBodyType: (serviceName) => textForm(serviceName) + '.response.body',
+    responseBodyType: (serviceName) => textForm(serviceName, (problem) => new RequestOptionsError(`REST request: the serviceName of cvn_config ${problem}`)) + '.response.body',
   };
 });

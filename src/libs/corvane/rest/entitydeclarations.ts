@@ -1,29 +1,25 @@
-// Finding the entity declarations of an XML document whose value holds a reference ("&"),
-// which the XML reader would skip and leave unexpanded. One pass over the text, whatever
-// it holds: a declaration whose value never closes costs no more than its own length.
+// Reading the general entities an XML document declares itself (`<!ENTITY name "value">` in
+// the internal subset of its DOCTYPE), for the XML converter, which expands them itself. One
+// pass over the prolog and the DOCTYPE, whatever they hold: a value that never closes costs
+// no more than its own length. Of two declarations of one name the first counts, as XML says.
 
-/** The values, between their quotes, of the declarations that hold an "&". */
-export type EntityValuesWithReference = (xml: string) => string[];
-
-define([], function (): EntityValuesWithReference {
-  const DECLARATION = '<!ENTITY';
-  const SPACE = /\s/;
-
+export interface EntityDeclarations {
+  /** Each declared name's value (the first declaration's), in a record without a prototype. */
+  values: Record<string, string>;
+  /** The values, in the order declared, that hold an "&" (a reference the reader would leave unexpanded). */
+  withReference: string[];
   /**
-   * `indexOf` for a text searched from positions that only grow: a search that found
-   * nothing, or found a position not yet passed, answers the later ones too, so the
-   * text is read once however often it is asked.
+   * Where the DOCTYPE begins and where the document goes on after it: both 0 when it has
+   * none before its first element, `end` -1 when it never ends (nothing is read from it then).
    */
-  function forwardSearch(xml: string, needle: string): (from: number) => number {
-    let searchedFrom = -1;
-    let found = -1;
-    return (from) => {
-      if (searchedFrom >= 0 && from >= searchedFrom && (found === -1 || found >= from)) return found;
-      searchedFrom = from;
-      found = xml.indexOf(needle, from);
-      return found;
-    };
-  }
+  start: number;
+  end: number;
+}
+
+export type ReadEntityDeclarations = (xml: string) => EntityDeclarations;
+
+define([], function (): ReadEntityDeclarations {
+  const SPACE = /\s/;
 
   function spaceEnd(xml: string, from: number): number {
     let at = from;
@@ -31,45 +27,91 @@ define([], function (): EntityValuesWithReference {
     return at;
   }
 
-  function nameEnd(xml: string, from: number): number {
+  /** Past the next `close` from `from`, or the text's end when it never comes. */
+  function past(xml: string, close: string, from: number): number {
+    const at = xml.indexOf(close, from);
+    return at === -1 ? xml.length : at + close.length;
+  }
+
+  /** Past the `>` that ends a declaration, quoted parts skipped; the text's end when it never comes. */
+  function declarationEnd(xml: string, from: number): number {
     let at = from;
-    while (at < xml.length && !SPACE.test(xml.charAt(at)) && '"\'>'.indexOf(xml.charAt(at)) === -1) at++;
-    return at;
+    while (at < xml.length) {
+      const char = xml.charAt(at);
+      if (char === '>') return at + 1;
+      at = char === '"' || char === "'" ? past(xml, char, at + 1) : at + 1;
+    }
+    return xml.length;
   }
 
-  /** Where the quote of a value opens after a name and blanks from `from`, or -1. */
-  function quoteAfterName(xml: string, from: number): number {
-    const afterName = nameEnd(xml, from);
-    if (afterName === from) return -1;
-    const quoteAt = spaceEnd(xml, afterName);
-    const quote = xml.charAt(quoteAt);
-    return quoteAt > afterName && (quote === '"' || quote === "'") ? quoteAt : -1;
-  }
+  return function readEntityDeclarations(xml) {
+    const values: Record<string, string> = Object.create(null);
+    const withReference: string[] = [];
+    let start = 0;
+    const found = (end: number): EntityDeclarations => ({ values, withReference, start, end });
 
-  return function entityValuesWithReference(xml) {
-    const values: string[] = [];
-    const closing: Record<string, (from: number) => number> = { '"': forwardSearch(xml, '"'), "'": forwardSearch(xml, "'") };
-    const reference = forwardSearch(xml, '&');
-    let from = 0;
-    for (;;) {
-      const at = xml.indexOf(DECLARATION, from);
-      if (at === -1) return values;
-      from = at + 1;
-      // `<!ENTITY`, blanks, an optional "%" and blanks, a name, blanks, a quoted value.
-      const index = spaceEnd(xml, at + DECLARATION.length);
-      if (index === at + DECLARATION.length) continue;
-      const afterPercent = xml.charAt(index) === '%' ? spaceEnd(xml, index + 1) : index;
-      // A "%" and blanks before a name mark a parameter entity; with no name after them, "%" is the name.
-      const asParameter = afterPercent > index + 1 ? quoteAfterName(xml, afterPercent) : -1;
-      const quoteAt = asParameter !== -1 ? asParameter : quoteAfterName(xml, index);
-      if (quoteAt === -1) continue;
+    /** A `<!ENTITY` from `from` (just after the keyword); where the subset goes on, or -1 when a value never closes. */
+    function readEntity(from: number): number {
+      const nameAt = spaceEnd(xml, from);
+      // A parameter entity (`<!ENTITY % name ...>`) is no general entity; the reader refuses it anyway.
+      if (nameAt === from || xml.charAt(nameAt) === '%') return declarationEnd(xml, nameAt);
+      let nameEnd = nameAt;
+      while (nameEnd < xml.length && !SPACE.test(xml.charAt(nameEnd)) && '"\'>'.indexOf(xml.charAt(nameEnd)) === -1) nameEnd++;
+      const quoteAt = spaceEnd(xml, nameEnd);
       const quote = xml.charAt(quoteAt);
-      const end = closing[quote](quoteAt + 1);
-      if (end === -1) continue;
-      const ampersand = reference(quoteAt + 1);
-      if (ampersand === -1 || ampersand > end) continue;
-      values.push(xml.slice(quoteAt + 1, end));
-      from = end + 1;
+      // An external entity (SYSTEM or PUBLIC): the reader refuses it.
+      if (quote !== '"' && quote !== "'") return declarationEnd(xml, quoteAt);
+      const close = xml.indexOf(quote, quoteAt + 1);
+      if (close === -1) return -1;
+      const name = xml.slice(nameAt, nameEnd);
+      const value = xml.slice(quoteAt + 1, close);
+      if (value.indexOf('&') !== -1) withReference.push(value);
+      if (!Object.prototype.hasOwnProperty.call(values, name)) values[name] = value;
+      return declarationEnd(xml, close + 1);
+    }
+
+    /** The internal subset from `from` (after "["); past its "]", or -1 when a value never closes. */
+    function readSubset(from: number): number {
+      let at = from;
+      while (at < xml.length) {
+        if (xml.charAt(at) === ']') return at + 1;
+        if (xml.startsWith('<!--', at)) at = past(xml, '-->', at + 4);
+        else if (xml.startsWith('<?', at)) at = past(xml, '?>', at + 2);
+        else if (xml.startsWith('<!ENTITY', at)) at = readEntity(at + 8);
+        else if (xml.startsWith('<!', at)) at = declarationEnd(xml, at + 2);
+        else at++;
+        if (at === -1) return -1;
+      }
+      return at;
+    }
+
+    /** The DOCTYPE from `from` (after the keyword): its name, external id and internal subset. */
+    function readDoctype(from: number): EntityDeclarations {
+      let at = from;
+      while (at < xml.length) {
+        const char = xml.charAt(at);
+        if (char === '>') return found(at + 1);
+        if (char === '[') {
+          at = readSubset(at + 1);
+          if (at === -1) break;
+        } else {
+          at = char === '"' || char === "'" ? past(xml, char, at + 1) : at + 1;
+        }
+      }
+      return { values: Object.create(null) as Record<string, string>, withReference: [], start, end: -1 };
+    }
+
+    // The prolog: a byte-order mark, the XML declaration, comments and processing instructions.
+    let at = xml.charAt(0) === '\uFEFF' ? 1 : 0;
+    for (;;) {
+      at = spaceEnd(xml, at);
+      if (xml.startsWith('<?', at)) at = past(xml, '?>', at + 2);
+      else if (xml.startsWith('<!--', at)) at = past(xml, '-->', at + 4);
+      else if (xml.startsWith('<!DOCTYPE', at)) {
+        start = at;
+        return readDoctype(at + 9);
+      }
+      else return found(0);
     }
   };
 });

@@ -2,11 +2,16 @@
 // body's members as "name=value" pairs joined by "&", a list member's elements as
 // "name[i][key]=value" (or "name[i]=value" for elements that are neither records nor
 // lists), every name and value percent-encoded as UTF-8 with a blank as "%20".
+import type { TypeErrorClass } from '../../../types/errors';
 import type { FormEncode } from '../../../types/rest';
 import type { TextForm } from '$Cor/core/textform';
 import type { ValueKinds } from '$Cor/core/valuekinds';
 
-define(['$Cor/core/textform', '$Cor/core/valuekinds'], function (textForm: TextForm, kinds: ValueKinds): FormEncode {
+define(['$Cor/core/textform', '$Cor/core/valuekinds', '$Cor/errors/requestoptionserror'], function (
+  textForm: TextForm,
+  kinds: ValueKinds,
+  RequestOptionsError: TypeErrorClass,
+): FormEncode {
   // A surrogate pair, or a surrogate on its own. No lookbehind: the phone's older web views
   // (iOS 15) cannot compile one, and the whole start-up would fail with it.
   const SURROGATES = /[\uD800-\uDBFF][\uDC00-\uDFFF]|[\uD800-\uDFFF]/g;
@@ -24,9 +29,12 @@ define(['$Cor/core/textform', '$Cor/core/valuekinds'], function (textForm: TextF
     }
   }
 
-  /** Absent has no text form; in a form body it stands as "undefined". */
-  function text(value: unknown): string {
-    return value === undefined ? 'undefined' : textForm(value);
+  /** Absent has no text form; in a form body it stands as "undefined". `name` is the pair's, for a refusal. */
+  function text(value: unknown, name: string): string {
+    if (value === undefined) return 'undefined';
+    if (typeof value === 'string') return value;
+    // Only a list can be refused: it may nest too deep.
+    return textForm(value, (problem) => new RequestOptionsError(`REST request: the form body's member ${kinds.shown(name)} ${problem}`));
   }
 
   /** Calls `take` with each member of a record, or each position of a list (its named members, such as an element builder, are not positions). */
@@ -53,10 +61,10 @@ define(['$Cor/core/textform', '$Cor/core/valuekinds'], function (textForm: TextF
       const element: unknown = list[index];
       const prefix = `${encodedName}[${index}]`;
       if (typeof element === 'object' && element !== null) {
-        eachMember(element, (key, value) => pairs.push(`${prefix}[${encodedKey(key)}]=${pct(text(value))}`));
+        eachMember(element, (key, value) => pairs.push(`${prefix}[${encodedKey(key)}]=${pct(text(value, name))}`));
       } else {
         // A text, number, truth value, null or absent element: one pair with its text form.
-        pairs.push(`${prefix}=${pct(text(element))}`);
+        pairs.push(`${prefix}=${pct(text(element, name))}`);
       }
     }
   }
@@ -67,7 +75,7 @@ define(['$Cor/core/textform', '$Cor/core/valuekinds'], function (textForm: TextF
     const pairs: string[] = [];
     eachMember(body, (name, value) => {
       if (Array.isArray(value)) addListPairs(pairs, name, value);
-      else pairs.push(`${pct(name)}=${pct(text(value))}`);
+      else pairs.push(`${pct(name)}=${pct(text(value, name))}`);
     });
     return pairs.join('&');
   };

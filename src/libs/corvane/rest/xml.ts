@@ -2,20 +2,24 @@
 // REST interceptor (request and response bodies). Trees: one member per element name,
 // repeated elements as a list, attributes as members prefixed "@_", an element's own text
 // as "#text" beside attributes or child elements, otherwise the element's text itself;
-// all values stay texts. Documents are validated first; entity expansion is bounded.
+// all values stay texts. Documents are validated first. The entities a document declares
+// are expanded here, as XML says and bounded, before the XML reader sees the document:
+// left to it, it skips values it finds suspicious and leaves their references unexpanded.
 import type { ErrorClass } from '../../../types/errors';
 import type { XmlConverter, XmlModule } from '../../../types/rest';
 import type { SafeKeys } from '$Cor/core/safekeys';
 import type { ValueKinds } from '$Cor/core/valuekinds';
-import type { EntityValuesWithReference } from '$Cor/rest/entitydeclarations';
+import type { EntityDeclarations, ReadEntityDeclarations } from '$Cor/rest/entitydeclarations';
+import type { ExpandReferences, ExpansionLimits } from '$Cor/rest/entityreferences';
 
 type Fxp = typeof import('fast-xml-parser');
 
-define(['fast-xml-parser', '$Cor/core/safekeys', '$Cor/core/valuekinds', '$Cor/rest/entitydeclarations', '$Cor/errors/xmlerror'], function (
+define(['fast-xml-parser', '$Cor/core/safekeys', '$Cor/core/valuekinds', '$Cor/rest/entitydeclarations', '$Cor/rest/entityreferences', '$Cor/errors/xmlerror'], function (
   fxp: Fxp,
   safe: SafeKeys,
   kinds: ValueKinds,
-  entityValuesWithReference: EntityValuesWithReference,
+  readEntityDeclarations: ReadEntityDeclarations,
+  expandReferences: ExpandReferences,
   XmlError: ErrorClass,
 ): XmlModule {
   const ATTRIBUTE_PREFIX = '@_';
@@ -28,10 +32,10 @@ define(['fast-xml-parser', '$Cor/core/safekeys', '$Cor/core/valuekinds', '$Cor/r
   const MARK = '\u0000';
 
   /**
-   * Bounds on the entities a document declares: how many, how long each, how many
-   * references to them and how much text they add. The standard references, character
-   * references and HTML's named entities are not counted: a long list of names with "&"
-   * is ordinary data.
+   * Bounds on the entities a document declares: how many and how long each (the XML
+   * reader's own checks), how many references to them and how much text they add (ours,
+   * as we expand them). The standard references, character references and HTML's named
+   * entities are not counted: a long list of names with "&" is ordinary data.
    */
   const ENTITY_LIMITS = {
     enabled: true,
@@ -41,24 +45,70 @@ define(['fast-xml-parser', '$Cor/core/safekeys', '$Cor/core/valuekinds', '$Cor/r
     maxExpandedLength: 100_000,
     appliesTo: 'external',
   };
+  const EXPANSION_LIMITS: ExpansionLimits = { references: ENTITY_LIMITS.maxTotalExpansions, added: ENTITY_LIMITS.maxExpandedLength };
+  const OVER_LIMIT: Record<keyof ExpansionLimits, string> = {
+    references: `it refers to the entities it declares more than ${EXPANSION_LIMITS.references} times`,
+    added: `expanding the entities it declares would add more than ${EXPANSION_LIMITS.added} characters`,
+  };
 
   /** A reference to a named entity: "&", a name, ";". */
   const NAMED_REFERENCE = /&[A-Za-z_:][\w.:-]*;/;
 
+  /** The five references XML predefines, and the one character each must stand for if a document declares it. */
+  const PREDEFINED: Record<string, string> = { lt: '<', gt: '>', amp: '&', quot: '"', apos: "'" };
+
   /**
-   * The converter skips entity declarations whose value holds a reference of any kind and
-   * leaves their references unexpanded. Such a document is refused with an error instead
-   * of being read half-expanded; a reference to another entity is also how a small
-   * document claims a huge expansion.
+   * A declaration whose value holds a reference of any kind is refused: its references are
+   * not expanded in turn, and a reference to another entity is also how a small document
+   * claims a huge expansion. So is one holding markup, which XML would read as elements
+   * where the tree could only hold text, and a predefined entity declared as another text.
    */
-  function entityRefusal(xml: string): string | undefined {
-    const values = entityValuesWithReference(xml);
-    if (values.some((value) => NAMED_REFERENCE.test(value))) return 'an entity declaration refers to other entities (nested entity expansion)';
-    if (values.length > 0) return 'an entity declaration holds a character reference, which the XML reader cannot expand';
+  function declarationRefusal({ values, withReference }: EntityDeclarations): string | undefined {
+    if (withReference.some((value) => NAMED_REFERENCE.test(value))) return 'an entity declaration refers to other entities (nested entity expansion)';
+    if (withReference.length > 0) return 'an entity declaration holds a character reference, which the XML reader cannot expand';
+    for (const name of Object.keys(values)) {
+      if (values[name].indexOf('<') !== -1) return `the entity ${kinds.shown(name)} holds markup, which the XML reader cannot expand`;
+      if (safe.hasOwn(PREDEFINED, name) && values[name] !== PREDEFINED[name]) return `the predefined entity ${kinds.shown(name)} is declared as another text`;
+    }
     return undefined;
   }
 
+  /**
+   * The text with [start, end) in blanks, its line breaks kept: the XML checker misreads a
+   * DOCTYPE whose values hold ">" or "<", so it is given the document without it; the XML
+   * reader reads the DOCTYPE itself, and refuses what is wrong in it.
+   */
+  function blanked(text: string, start: number, end: number): string {
+    if (end <= start) return text;
+    return text.slice(0, start) + text.slice(start, end).replace(/[^\r\n]/g, ' ') + text.slice(end);
+  }
+
+  /** "line L, column C" of a position, as the XML checker names them. */
+  function placeOf(xml: string, at: number): string {
+    const before = xml.slice(0, at);
+    const lineStart = before.lastIndexOf('\n') + 1;
+    return `line ${before.split('\n').length}, column ${at - lineStart + 1}`;
+  }
+
+  /** The document with its declared entities expanded: for the reader, and for the check. */
+  function expanded(xml: string): { read: string; checked: string } {
+    const declared = readEntityDeclarations(xml);
+    // A DOCTYPE that never ends: the XML reader says why.
+    if (declared.end === -1) return { read: xml, checked: xml };
+    const refusal = declarationRefusal(declared);
+    if (refusal) throw new XmlError(`${READING}: the document is refused: ${refusal}`);
+    const result = expandReferences(xml, declared.end, declared.values, EXPANSION_LIMITS);
+    if ('over' in result) throw new XmlError(`${READING}: the document is refused: ${OVER_LIMIT[result.over]}`);
+    if (result.misplaced !== undefined) {
+      throw new XmlError(`${READING}: the document is malformed at ${placeOf(xml, result.misplaced)}: a declaration stands after the document's DOCTYPE or root element`);
+    }
+    return { read: result.read, checked: blanked(result.checked, declared.start, declared.end) };
+  }
+
   const NAME = /^[A-Za-z_:\u00C0-\uFFFF][\w.:\-\u00B7\u00C0-\uFFFF]*$/;
+
+  /** What the XML reader says of elements nested deeper than its `maxNestedTags`. */
+  const TOO_DEEP = 'Maximum nested tags exceeded';
 
   /** Reading a text: a response body, or an echo text. */
   const READING = 'XML response';
@@ -108,6 +158,8 @@ define(['fast-xml-parser', '$Cor/core/safekeys', '$Cor/core/valuekinds', '$Cor/r
       ignorePiTags: true,
       htmlEntities: true,
       processEntities: ENTITY_LIMITS,
+      // Elements nested as deep as the runtime's other walks go, and no deeper.
+      maxNestedTags: kinds.MAX_DEPTH - 1,
       // Names such as `toString` stay as written: own members of a tree shadow nothing we read.
       onDangerousProperty: (name: string) => name,
       transformTagName: (name: string) => (safe.isUnsafeKey(name) ? MARK + name : name),
@@ -117,24 +169,28 @@ define(['fast-xml-parser', '$Cor/core/safekeys', '$Cor/core/valuekinds', '$Cor/r
       attributeNamePrefix: ATTRIBUTE_PREFIX,
       textNodeName: TEXT_NODE,
       suppressBooleanAttributes: false,
+      // The tree's depth is checked first (`problemOf`), against the runtime's one limit.
+      maxNestedTags: kinds.MAX_DEPTH + 1,
     });
 
     return {
       toTree(xml) {
         if (typeof xml !== 'string') throw new XmlError(`${READING}: the document is not a text: ${kinds.shown(xml)}`);
-        const verdict = fxp.XMLValidator.validate(xml);
+        const { read, checked } = expanded(xml);
+        const verdict = fxp.XMLValidator.validate(checked);
         if (verdict !== true) {
           const { msg, line, col } = verdict.err;
           // The reader names no column for some faults, such as an empty text.
           const where = col === undefined ? `line ${line}` : `line ${line}, column ${col}`;
-          throw new XmlError(`${READING}: the document is malformed at ${where}: ${msg}`);
+          throw new XmlError(`${READING}: the document is malformed at ${where}: ${kinds.excerpt(msg)}`);
         }
-        const refusal = entityRefusal(xml);
-        if (refusal) throw new XmlError(`${READING}: the document is refused: ${refusal}`);
         try {
-          return unmark(parser.parse(xml));
+          return unmark(parser.parse(read));
         } catch (caught) {
-          throw new XmlError(`${READING}: the document is refused: ${caught instanceof Error ? caught.message : String(caught)}`);
+          const reason = caught instanceof Error ? caught.message : String(caught);
+          // The reader's words for the depth it was given: said as the runtime's other limits are.
+          const said = reason === TOO_DEEP ? `elements are nested more than ${kinds.MAX_DEPTH} levels deep` : kinds.excerpt(reason);
+          throw new XmlError(`${READING}: the document is refused: ${said}`);
         }
       },
       toXml(tree) {
@@ -145,7 +201,11 @@ define(['fast-xml-parser', '$Cor/core/safekeys', '$Cor/core/valuekinds', '$Cor/r
         const problem = kinds.problemOf(tree, everyObject);
         if (problem !== undefined) throw new XmlError(`${WRITING}: the tree ${problem}`);
         checkNames(tree);
-        return builder.build(tree) as string;
+        try {
+          return builder.build(tree) as string;
+        } catch (caught) {
+          throw new XmlError(`${WRITING}: the tree cannot be written: ${kinds.excerpt(caught instanceof Error ? caught.message : String(caught))}`);
+        }
       },
     };
   }

@@ -51,7 +51,10 @@ define(['$Cor/core/safekeys', '$Cor/core/textform', '$Cor/core/valuekinds', '$Co
           }
         }
         // A replacement function puts the value in as it stands, dollar signs included.
-        for (const [name, value] of pairs) path = path.replace(':' + name, () => textForm(value));
+        for (const [name, value] of pairs) {
+          const text = textForm(value, (problem) => new NavigationError(`Corvane.navigateTo: the parameter ${kinds.shown(name)} for ${kinds.shown(target)} ${problem}`));
+          path = path.replace(':' + name, () => text);
+        }
         for (const [mark, replacement] of CLEAN_UPS) path = path.replace(mark, replacement);
         $location.path(path);
       },

@@ -3,112 +3,309 @@
 // fill, so that a value which forms a placeholder with the text around it is filled in
 // turn. One reading from left to right does the same: only an opening brace followed by
 // placeholder characters alone can still begin a placeholder after a fill, so those are
-// kept open instead of rebuilding and searching the whole text again.
+// kept open instead of rebuilding and searching the whole text again, and the text between
+// them is jumped over, not read character by character (a text without "{" is the result).
+//
+// A value that brings its own placeholder back would be filled without end. That is known
+// for certain when a placeholder is completed again, braces and all, inside the text its
+// own fill put in, and that text reads the same way when it is put in again: no "}" in it
+// met a brace opened before it (before anything open was written out), or else exactly what
+// was open when one of its fills began is open again. The fill then stops
+// with a TemplatingError. Anything else that keeps growing is stopped by FILLED_TEXT_BOUND,
+// the most characters the fills of one text may put in.
 
 import type { TypeErrorClass } from '../../../types/errors';
+import type { DottedPaths } from '$Cor/core/dottedpath';
 import type { TextForm } from '$Cor/core/textform';
+import type { ValueKinds } from '$Cor/core/valuekinds';
 
 /** The value of an expression, or absent to leave the placeholder as it is. */
 export type Evaluate = (expression: string) => unknown;
 
+/** The text of a value that goes in as it stands, never read for placeholders; absent for any other value. */
+export type VerbatimText = (value: unknown) => string | undefined;
+
 export interface PlaceholderFill {
-  /** How many fills one text may take beyond its own placeholders. */
-  FILL_BOUND: number;
-  fill(template: string, evaluate: Evaluate): string;
+  /** The most characters the fills of one text may put in, all told. */
+  FILLED_TEXT_BOUND: number;
+  fill(template: string, evaluate: Evaluate, verbatim?: VerbatimText): string;
 }
 
-define(['$Cor/core/textform', '$Cor/errors/templatingerror'], function (textForm: TextForm, TemplatingError: TypeErrorClass): PlaceholderFill {
-  const FILL_BOUND = 1000;
+define(['$Cor/core/dottedpath', '$Cor/core/textform', '$Cor/core/valuekinds', '$Cor/errors/templatingerror'], function (
+  paths: DottedPaths,
+  textForm: TextForm,
+  kinds: ValueKinds,
+  TemplatingError: TypeErrorClass,
+): PlaceholderFill {
+  const FILLED_TEXT_BOUND = 10_000_000;
   const OPEN = 123; // {
   const CLOSE = 125; // }
 
-  /** A brace, one or more of letter, digit, "_", "$" or ".", and a closing brace. */
-  const PLACEHOLDER = /\{[\w$.]+\}/g;
+  /** A character a placeholder's expression may hold: a name's, or ".". */
+  const isNameCode = (code: number): boolean => code === 46 || paths.isNameCode(code);
 
-  function isNameCode(code: number): boolean {
-    return (
-      (code >= 97 && code <= 122) || (code >= 65 && code <= 90) || (code >= 48 && code <= 57) || code === 95 /* _ */ || code === 36 /* $ */ || code === 46 /* . */
-    );
-  }
-
-  function runEnd(text: string, from: number, inRun: (code: number) => boolean): number {
-    let end = from + 1;
-    while (end < text.length && inRun(text.charCodeAt(end))) end++;
+  function nameEnd(text: string, from: number): number {
+    let end = from;
+    while (end < text.length && isNameCode(text.charCodeAt(end))) end++;
     return end;
   }
 
-  const isLiteralCode = (code: number): boolean => code !== OPEN && code !== CLOSE && !isNameCode(code);
-
-  /** A text being read: the template, or a value's text put in by a fill, and how far. */
+  /** A text being read: the template, or a value's text put in by a fill. */
   interface Reading {
     text: string;
     at: number;
+    /** Where the text not yet written to the result begins, while nothing is open; -1 for none. */
+    pending: number;
+    /** Where the next "}" from `at` on stands (the text's length for none), found once. */
+    nextClose: number;
+    /** The fill that put the text in, while its placeholder could still come back inside it. */
+    fill: Fill | undefined;
   }
 
-  function fill(template: string, evaluate: Evaluate): string {
-    const allowedFills = (template.match(PLACEHOLDER) ?? []).length + FILL_BOUND;
-    const passedOver = new Set<string>();
-    /** What can no longer change. */
-    const settled: string[] = [];
-    /** Opening braces, each followed by placeholder characters only: each may still begin a placeholder. */
-    const open: string[] = [];
-    /** Texts still to read, the innermost fill last. */
-    const readings: Reading[] = [{ text: template, at: 0 }];
-    let fills = 0;
+  /** An opening brace and the placeholder characters after it, which a later fill may complete. */
+  interface Opened {
+    text: string;
+    /** When it was opened, on the count that also orders the fills. */
+    order: number;
+  }
 
-    const settle = (piece: string): void => {
-      if (open.length > 0) settled.push(open.splice(0, open.length).join(''));
-      settled.push(piece);
-    };
+  /** A fill whose text is being read, and the expression it filled. */
+  interface Fill {
+    expression: string;
+    order: number;
+    /** The expression and what was open when its text began, as one text; absent when too much was open to compare. */
+    startKey: string | undefined;
+  }
 
-    const putIn = (reading: Reading, filled: string): void => {
-      if (reading.at >= reading.text.length) readings.pop();
-      if (filled.length === 0) return;
-      // Text with no brace, and nothing open before it, can form no placeholder.
-      if (open.length === 0 && filled.indexOf('{') === -1) settled.push(filled);
-      else readings.push({ text: filled, at: 0 });
-    };
+  /** The most characters of open braces compared for a fill: past that, only the first rule of the header can tell. */
+  const OPENED_COMPARED = 64;
+
+  function fill(template: string, evaluate: Evaluate, verbatim?: VerbatimText): string {
+    if (template.indexOf('{') === -1) return template;
+    let result = '';
+    let order = 0;
+    let putIn = 0;
+    const opened: Opened[] = [];
+    /** The characters of everything open. */
+    let openedLength = 0;
+    const readings: Reading[] = [{ text: template, at: 0, pending: 0, nextClose: -1, fill: undefined }];
+    let passedOver: Set<string> | undefined;
+    /**
+     * The fills being read in which no "}" has met a brace opened before the fill's own text,
+     * or nothing open (a stack: the latest last), and the same per expression.
+     */
+    const unreached: Fill[] = [];
+    const unreachedOf = new Map<string, Fill[]>();
+    /** How many fills being read began with each expression and what was open then (`startKey`). */
+    const startsBeingRead = new Map<string, number>();
+    /** When what was open was last written out: the fills begun before read on from nothing open, whatever came before. */
+    let lastSettled = 0;
+    let filling = '';
+    const refuseValue = (problem: string): Error => new TemplatingError(`Corvane.url: the value of {${filling}} ${problem}: ${kinds.shown(template)}`);
+
+    function leaveUnreached(): void {
+      const left = unreached.pop() as Fill;
+      (unreachedOf.get(left.expression) as Fill[]).pop();
+    }
+
+    /**
+     * A "}" met the brace opened at `since` (-1: nothing open), no brace of the fills begun
+     * after it and after the last write-out: another time those may read differently.
+     */
+    function reachBack(since: number): void {
+      const below = Math.max(since, lastSettled);
+      while (unreached.length > 0 && unreached[unreached.length - 1].order > below) leaveUnreached();
+    }
+
+    /** Writes what is open, as it stands: nothing open can become a placeholder any more. */
+    function settleOpened(): void {
+      for (const entry of opened) result += entry.text;
+      opened.length = 0;
+      openedLength = 0;
+      lastSettled = order;
+    }
+
+    function writePending(reading: Reading, end: number): void {
+      if (reading.pending !== -1 && end > reading.pending) result += reading.text.slice(reading.pending, end);
+      reading.pending = -1;
+    }
+
+    function refuseEndless(expression: string): Error {
+      return new TemplatingError(`Corvane.url: the value of {${expression}} brings {${expression}} back, so filling it would never end: ${kinds.shown(template)}`);
+    }
+
+    /**
+     * Whether filling `expression` again would go on for ever: it was completed inside a fill
+     * of its own that no "}" reached out of, or with what was open when such a fill began.
+     */
+    function comesBackForEver(expression: string): boolean {
+      const own = unreachedOf.get(expression);
+      if (own !== undefined && own.length > 0) return true;
+      const key = startKey(expression);
+      return key !== undefined && (startsBeingRead.get(key) ?? 0) > 0;
+    }
+
+    /** The expression and what is open, as one text, unless there is too much open to compare. */
+    function startKey(expression: string): string | undefined {
+      if (openedLength + opened.length > OPENED_COMPARED) return undefined;
+      let key = expression;
+      for (const entry of opened) key += '}' + entry.text;
+      return key;
+    }
+
+    function open(text: string): void {
+      opened.push({ text, order: ++order });
+      openedLength += text.length;
+    }
+
+    function countStart(key: string | undefined, change: number): void {
+      if (key !== undefined) startsBeingRead.set(key, (startsBeingRead.get(key) ?? 0) + change);
+    }
+
+    function pushTo(map: Map<string, Fill[]>, fill: Fill): void {
+      const same = map.get(fill.expression);
+      if (same === undefined) map.set(fill.expression, [fill]);
+      else same.push(fill);
+    }
+
+    /** The value of a completed placeholder, or absent when it stays. */
+    function valueOf(expression: string): unknown {
+      if (startsBeingRead.size > 0 && comesBackForEver(expression)) throw refuseEndless(expression);
+      if (passedOver !== undefined && passedOver.has(expression)) return undefined;
+      const value = evaluate(expression);
+      if (value === undefined) (passedOver ??= new Set()).add(expression);
+      return value;
+    }
+
+    /** Puts a placeholder's value in: as it stands, or as a text to read next. */
+    function putValue(expression: string, value: unknown): void {
+      filling = expression;
+      const asIs = verbatim?.(value);
+      const text = asIs ?? textForm(value, refuseValue);
+      putIn += text.length;
+      if (putIn > FILLED_TEXT_BOUND) {
+        throw new TemplatingError(`Corvane.url: the fills put in more than ${FILLED_TEXT_BOUND} characters, the most one text may take: ${kinds.shown(template)}`);
+      }
+      if (asIs !== undefined) {
+        settleOpened();
+        result += asIs;
+        return;
+      }
+      if (opened.length === 0 && text.indexOf('{') === -1) {
+        if (unreached.length > 0 && text.indexOf('}') !== -1) reachBack(-1);
+        result += text;
+        return;
+      }
+      // Only a text with a "}" can complete a placeholder inside itself.
+      let own: Fill | undefined;
+      if (text.indexOf('}') !== -1) {
+        own = { expression, order: ++order, startKey: startKey(expression) };
+        unreached.push(own);
+        pushTo(unreachedOf, own);
+        countStart(own.startKey, 1);
+      }
+      readings.push({ text, at: 0, pending: -1, nextClose: -1, fill: own });
+    }
+
+    function finish(reading: Reading): void {
+      if (opened.length === 0) writePending(reading, reading.text.length);
+      else if (readings.length === 1) settleOpened();
+      // Otherwise what is open goes on in the text around the fill.
+      const own = reading.fill;
+      if (own === undefined) return;
+      if (unreached[unreached.length - 1] === own) leaveUnreached();
+      countStart(own.startKey, -1);
+    }
+
+    /** Nothing open: from `at` to the next "{" is text to keep. */
+    function readLiteral(reading: Reading): void {
+      const { text } = reading;
+      if (reading.pending === -1) reading.pending = reading.at;
+      const brace = text.indexOf('{', reading.at);
+      const stop = brace === -1 ? text.length : brace;
+      if (unreached.length > 0) {
+        if (reading.nextClose < reading.at) {
+          const close = text.indexOf('}', reading.at);
+          reading.nextClose = close === -1 ? text.length : close;
+        }
+        if (reading.nextClose < stop) reachBack(-1);
+      }
+      if (brace === -1) {
+        reading.at = text.length;
+        return;
+      }
+      const end = nameEnd(text, brace + 1);
+      if (end < text.length && text.charCodeAt(end) === CLOSE && end > brace + 1) {
+        reading.at = end + 1;
+        order++;
+        const expression = text.slice(brace + 1, end);
+        const value = valueOf(expression);
+        if (value === undefined) return;
+        writePending(reading, brace);
+        putValue(expression, value);
+      } else if ((end < text.length && text.charCodeAt(end) === OPEN) || (end === text.length && readings.length > 1)) {
+        // A brace that a fill, or the text around this one, may still complete.
+        writePending(reading, brace);
+        open(text.slice(brace, end));
+        reading.at = end;
+      } else {
+        reading.at = end;
+      }
+    }
+
+    /** Something open: braces and placeholder characters one run at a time. */
+    function readOpened(reading: Reading): void {
+      const { text, at } = reading;
+      const code = text.charCodeAt(at);
+      if (code === OPEN) {
+        open('{');
+        reading.at = at + 1;
+        return;
+      }
+      if (isNameCode(code)) {
+        reading.at = nameEnd(text, at);
+        opened[opened.length - 1].text += text.slice(at, reading.at);
+        openedLength += reading.at - at;
+        return;
+      }
+      if (code === CLOSE) {
+        const top = opened[opened.length - 1];
+        reachBack(top.order);
+        if (top.text.length > 1) {
+          opened.pop();
+          openedLength -= top.text.length;
+          reading.at = at + 1;
+          const expression = top.text.slice(1);
+          const value = valueOf(expression);
+          if (value !== undefined) {
+            putValue(expression, value);
+            return;
+          }
+          // It stays, and so does every other occurrence of the same text.
+          settleOpened();
+          result += top.text + '}';
+          return;
+        }
+      }
+      // A brace that completes nothing, or a character no placeholder holds.
+      settleOpened();
+      reading.pending = at;
+      reading.at = at + 1;
+    }
 
     while (readings.length > 0) {
       const reading = readings[readings.length - 1];
-      const { text, at } = reading;
-      if (at >= text.length) {
+      if (reading.at >= reading.text.length) {
+        finish(reading);
         readings.pop();
-        continue;
-      }
-      const code = text.charCodeAt(at);
-      if (code === OPEN) {
-        open.push('{');
-        reading.at = at + 1;
-      } else if (isNameCode(code)) {
-        reading.at = runEnd(text, at, isNameCode);
-        const run = text.slice(at, reading.at);
-        if (open.length > 0) open[open.length - 1] += run;
-        else settled.push(run);
-      } else if (code === CLOSE && open.length > 0 && open[open.length - 1].length > 1) {
-        reading.at = at + 1;
-        const placeholder = `${open.pop() as string}}`;
-        const value = passedOver.has(placeholder) ? undefined : evaluate(placeholder.slice(1, -1));
-        if (value === undefined) {
-          // It stays, and so does every other occurrence of the same text.
-          passedOver.add(placeholder);
-          settle(placeholder);
-          continue;
-        }
-        if (++fills > allowedFills) {
-          throw new TemplatingError(
-            `Corvane.url: a value keeps bringing a placeholder back, more than ${FILL_BOUND} fills beyond the template's own placeholders: ${JSON.stringify(template)}`,
-          );
-        }
-        putIn(reading, textForm(value));
+      } else if (opened.length === 0) {
+        readLiteral(reading);
       } else {
-        reading.at = code === CLOSE ? at + 1 : runEnd(text, at, isLiteralCode);
-        settle(text.slice(at, reading.at));
+        readOpened(reading);
       }
     }
-    settle('');
-    return settled.join('');
+    return result;
   }
 
-  return { FILL_BOUND, fill };
+  return { FILLED_TEXT_BOUND, fill };
 });

@@ -1,92 +1,160 @@
 // `{expression}` templating for the framework service: `url` fills the placeholders of a
-// text from a parameter record extended with the configuration store's entries, each
-// placeholder evaluated by `$parse`, and `params_parse` does the same throughout a value.
+// text from a parameter record extended with the configuration store's entries, and
+// `params_parse` does the same throughout a value. A placeholder that is a dotted path of
+// names is read through own members only (`{constructor}` names nothing a prototype holds);
+// any other expression (a number, a malformed one) is `$parse`'s. A value marked with
+// `REST.asIs` goes in as its own text, untemplated.
 // Used by screens, the callers of `navigateTo` and the REST request factory (its request options).
 import type { IParseService } from 'angular';
 import type { ConfigStore, TemplateOperation, Templating } from '../../../types/corvane';
 import type { DynamicRecord } from '../../../types/dynamic';
 import type { TypeErrorClass } from '../../../types/errors';
+import type { AsIsMarks } from '../../../types/rest';
 import type { SafeKeys } from '$Cor/core/safekeys';
 import type { CountsAsSet } from '$Cor/core/countsasset';
+import type { DottedPaths } from '$Cor/core/dottedpath';
+import type { TextForm } from '$Cor/core/textform';
 import type { ValueKinds } from '$Cor/core/valuekinds';
-import type { PlaceholderFill } from '$Cor/service/placeholderfill';
+import type { Evaluate, PlaceholderFill } from '$Cor/service/placeholderfill';
 
 /** What templating needs of the framework service: the store's record, read at call time. */
 export type TemplatingHost = Pick<ConfigStore, 'getAll'>;
 
 export type CreateTemplating = (service: TemplatingHost, $parse: IParseService) => Templating;
 
-define(['$Cor/core/safekeys', '$Cor/core/countsasset', '$Cor/core/valuekinds', '$Cor/service/placeholderfill', '$Cor/errors/templatingerror'], function (
-  safe: SafeKeys,
-  countsAsSet: CountsAsSet,
-  kinds: ValueKinds,
-  placeholders: PlaceholderFill,
-  TemplatingError: TypeErrorClass,
-): CreateTemplating {
-  /**
-   * What the walk goes into: lists, and plain records without a JSON form of their own.
-   * Anything else it hands on as it is: a Date, a Blob, FormData, a typed array or any
-   * other instance of a class, rebuilt member by member, would go out as `{}`.
-   */
-  function walkedInto(value: object): boolean {
-    if (kinds.isList(value)) return true;
-    return kinds.isPlainRecord(value) && typeof value.toJSON !== 'function';
-  }
+define(
+  [
+    '$Cor/core/safekeys',
+    '$Cor/core/countsasset',
+    '$Cor/core/dottedpath',
+    '$Cor/core/textform',
+    '$Cor/core/valuekinds',
+    '$Cor/service/placeholderfill',
+    '$Cor/rest/asis',
+    '$Cor/errors/templatingerror',
+  ],
+  function (
+    safe: SafeKeys,
+    countsAsSet: CountsAsSet,
+    paths: DottedPaths,
+    textForm: TextForm,
+    kinds: ValueKinds,
+    placeholders: PlaceholderFill,
+    marks: AsIsMarks,
+    TemplatingError: TypeErrorClass,
+  ): CreateTemplating {
+    /**
+     * What the walk goes into: lists, and plain records without a JSON form of their own.
+     * Anything else it hands on as it is: a Date, a Blob, FormData, a typed array or any
+     * other instance of a class, rebuilt member by member, would go out as `{}`.
+     */
+    function walkedInto(value: object): boolean {
+      if (kinds.isList(value)) return true;
+      return kinds.isPlainRecord(value) && typeof value.toJSON !== 'function';
+    }
 
-  /** The parameter record or context: a record as given, a new one for a value that is not set. */
-  function parameterRecord(params: unknown, operation: string): DynamicRecord {
-    if (!countsAsSet(params)) return {};
-    if ((typeof params === 'object' && params !== null) || typeof params === 'function') return params as DynamicRecord;
-    throw new TemplatingError(`Corvane.${operation}: the parameters are not a record: ${kinds.shown(params)}`);
-  }
+    /** The parameter record or context: a record as given, a new one for a value that is not set. */
+    function parameterRecord(params: unknown, operation: string): DynamicRecord {
+      if (!countsAsSet(params)) return {};
+      if ((typeof params === 'object' && params !== null) || typeof params === 'function') return params as DynamicRecord;
+      throw new TemplatingError(`Corvane.${operation}: the parameters are not a record: ${kinds.shown(params)}`);
+    }
 
-  /** Sets every own top-level entry of the store in the record, replacing what it held there. */
-  function extendWithStore(record: DynamicRecord, store: DynamicRecord): void {
-    for (const name of Object.keys(store)) safe.setOwn(record, name, store[name]);
-  }
+    /** Sets every own top-level entry of the store in the record, replacing what it held there. */
+    function extendWithStore(record: DynamicRecord, store: DynamicRecord): void {
+      for (const name of Object.keys(store)) safe.setOwn(record, name, store[name]);
+    }
 
-  return function createTemplating(service, $parse) {
-    function url(template: unknown, params?: unknown): unknown {
-      const record = parameterRecord(params, 'url');
-      extendWithStore(record, service.getAll());
-      if (typeof template === 'function') return (template as TemplateOperation).call(service, record);
-      if (typeof template !== 'string') {
-        throw new TemplatingError(`Corvane.url: the template is neither a text nor an operation: ${kinds.shown(template)}`);
+    /** The words `$parse` reads as values of their own rather than as names of the record (`this` is the record). */
+    const VALUE_WORDS: Record<string, unknown> = { true: true, false: false, null: null, undefined: undefined, $locals: undefined };
+
+    /** The value of a text filled in as it stands: a marked value's own text. */
+    function verbatimText(value: unknown): string | undefined {
+      if (typeof value !== 'object' || value === null || !marks.isMark(value)) return undefined;
+      return textForm(value.value, (problem) => new TemplatingError(`Corvane.url: a REST.asIs value ${problem}`));
+    }
+
+    return function createTemplating(service, $parse) {
+      /** A placeholder's value: dotted paths through own members, any other expression by `$parse`. */
+      function evaluatorFor(record: DynamicRecord): Evaluate {
+        return (expression) => {
+          const steps = paths.stepCount(expression);
+          if (steps === 0) return $parse(expression)(record) as unknown;
+          if (steps > kinds.MAX_DEPTH) {
+            throw new TemplatingError(`Corvane.url: a placeholder's path has more than ${kinds.MAX_DEPTH} steps: ${kinds.shown(expression)}`);
+          }
+          const dot = expression.indexOf('.');
+          const word = dot === -1 ? expression : expression.slice(0, dot);
+          if (word !== 'this' && !safe.hasOwn(VALUE_WORDS, word)) return paths.valueAt(record, expression);
+          const start = word === 'this' ? record : VALUE_WORDS[word];
+          return dot === -1 ? start : paths.valueAt(start, expression, dot + 1);
+        };
       }
-      // `$parse` keeps each expression it has parsed: a placeholder met again is not parsed again.
-      return placeholders.fill(template, (expression) => $parse(expression)(record) as unknown);
-    }
 
-    /** A value `problemOf` accepts: the walk ends, one or two stack frames a level. */
-    function walk(value: unknown, context: DynamicRecord): unknown {
-      if (typeof value === 'string' || typeof value === 'function') return url(value, context);
-      if (typeof value !== 'object' || value === null || !walkedInto(value)) return value;
-      return kinds.isList(value) ? walkList(value, context) : walkRecord(value as DynamicRecord, context);
-    }
+      /** Step 3 on of `url`: the record already holds the store's entries. */
+      function filled(template: unknown, record: DynamicRecord): unknown {
+        if (typeof template === 'function') return (template as TemplateOperation).call(service, record);
+        if (typeof template !== 'string') {
+          throw new TemplatingError(`Corvane.url: the template is neither a text nor an operation: ${kinds.shown(template)}`);
+        }
+        return placeholders.fill(template, evaluatorFor(record), verbatimText);
+      }
 
-    function walkList(list: unknown[], context: DynamicRecord): unknown[] {
-      const length = list.length;
-      const walked: unknown[] = new Array(length);
-      for (let index = 0; index < length; index++) walked[index] = walk(list[index], context);
-      return walked;
-    }
+      function url(template: unknown, params?: unknown): unknown {
+        const record = parameterRecord(params, 'url');
+        extendWithStore(record, service.getAll());
+        return filled(template, record);
+      }
 
-    function walkRecord(record: DynamicRecord, context: DynamicRecord): DynamicRecord {
-      const walked: DynamicRecord = {};
-      for (const name of Object.keys(record)) safe.setOwn(walked, name, walk(record[name], context));
-      return walked;
-    }
+      /**
+       * One walk of `params_parse`: its context, and whether the context holds the store's
+       * entries as they are. Each text's `url` would set them again; until an operation has
+       * run (which may change the context or the store) they are already there, so they are
+       * set once, and again after each operation, whatever the number of texts.
+       */
+      interface Walk {
+        context: DynamicRecord;
+        extended: boolean;
+      }
 
-    function paramsParse(value: unknown, context: unknown): unknown {
-      const record = parameterRecord(context, 'params_parse');
-      const problem = kinds.problemOf(value, walkedInto);
-      if (problem !== undefined) throw new TemplatingError(`Corvane.params_parse: the value ${problem}`);
-      return walk(value, record);
-    }
+      /** A value `problemOf` accepts: the walk ends, one or two stack frames a level. */
+      function walk(value: unknown, state: Walk): unknown {
+        if (typeof value === 'string' || typeof value === 'function') {
+          if (!state.extended) {
+            extendWithStore(state.context, service.getAll());
+            state.extended = true;
+          }
+          if (typeof value === 'function') state.extended = false;
+          return filled(value, state.context);
+        }
+        if (typeof value !== 'object' || value === null || !walkedInto(value)) return value;
+        return kinds.isList(value) ? walkList(value, state) : walkRecord(value as DynamicRecord, state);
+      }
 
-    return {
-      url: url as Templating['url'],
-      params_parse: paramsParse,
+      function walkList(list: unknown[], state: Walk): unknown[] {
+        const length = list.length;
+        const walked: unknown[] = new Array(length);
+        for (let index = 0; index < length; index++) walked[index] = walk(list[index], state);
+        return walked;
+      }
+
+      function walkRecord(record: DynamicRecord, state: Walk): DynamicRecord {
+        const walked: DynamicRecord = {};
+        for (const name of Object.keys(record)) safe.setFresh(walked, name, walk(record[name], state));
+        return walked;
+      }
+
+      function paramsParse(value: unknown, context: unknown): unknown {
+        const record = parameterRecord(context, 'params_parse');
+        const problem = kinds.problemOf(value, walkedInto);
+        if (problem !== undefined) throw new TemplatingError(`Corvane.params_parse: the value ${problem}`);
+        return walk(value, { context: record, extended: false });
+      }
+
+      return {
+        url: url as Templating['url'],
+        params_parse: paramsParse,
+      };
     };
-  };
-});
+  },
+);

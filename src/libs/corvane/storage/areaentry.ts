@@ -27,23 +27,21 @@ define(['$Cor/mapping/mep', '$Cor/core/valuekinds', '$Cor/errors/storagevalueerr
     }
   }
 
-  function jsonText(store: NamedStore, value: unknown): string {
+  function jsonText(store: NamedStore, value: unknown, checked: boolean): string {
+    // Checked first, so that both engines refuse the same values: one would write a value
+    // nested 100,000 levels deep, another would run out of stack.
+    const problem = checked ? undefined : kinds.problemOf(value);
+    if (problem !== undefined) throw new StorageValueError(`store "${store.name}": the value ${problem} and has no JSON text to store`);
     let text: string | undefined;
     try {
       text = JSON.stringify(value);
     } catch (caught) {
-      throw new StorageValueError(`store "${store.name}": ${unwritable(value, caught)}`);
+      // A class instance's own JSON form (its `toJSON`) that fails, or holds itself.
+      throw new StorageValueError(`store "${store.name}": the value has no JSON text (${caught instanceof Error ? caught.message : String(caught)})`);
     }
     // An operation or a symbol has no JSON text; writing it would store the word "undefined".
     if (text === undefined) throw new StorageValueError(`store "${store.name}": the value has no JSON text and cannot be stored: ${kinds.kindOf(value)}`);
     return text;
-  }
-
-  /** Why the JSON text could not be made: a value that holds itself, or one too deep for the engine. */
-  function unwritable(value: unknown, caught: unknown): string {
-    const problem = kinds.problemOf(value);
-    if (problem !== undefined) return `the value ${problem} and has no JSON text`;
-    return `the value has no JSON text (${caught instanceof Error ? caught.message : String(caught)})`;
   }
 
   function read(area: globalThis.Storage, store: NamedStore, path: ValuePath | undefined): unknown {
@@ -54,17 +52,17 @@ define(['$Cor/mapping/mep', '$Cor/core/valuekinds', '$Cor/errors/storagevalueerr
     return path === undefined ? value : mep.get(path, value);
   }
 
-  function write(area: globalThis.Storage, store: NamedStore, value: unknown): void {
+  function write(area: globalThis.Storage, store: NamedStore, value: unknown, checked: boolean): void {
     if (value === undefined) area.removeItem(store.name);
     // A "String" store given anything but text writes its JSON text, never "[object Object]".
     else if (store.type === TEXT_TYPE && typeof value === 'string') area.setItem(store.name, value);
-    else area.setItem(store.name, jsonText(store, value));
+    else area.setItem(store.name, jsonText(store, value, checked));
   }
 
   return function areaEntry(areaName) {
     return {
       read: (store, path) => read(window[areaName], store, path),
-      write: (store, value) => write(window[areaName], store, value),
+      write: (store, value, checked = false) => write(window[areaName], store, value, checked),
     };
   };
 });

@@ -3,16 +3,18 @@
 import type { TypeErrorClass } from '../../../types/errors';
 import type { DeepMerge, Mapping, MappingModule, NamedStore, Store, StorageBaseClass, ValuePath } from '../../../types/storage';
 import type { ValueKinds } from '$Cor/core/valuekinds';
+import type { CheckedValues } from '$Cor/storage/checkedvalues';
 
-define(['$Cor/mapping/mep', '$Cor/core/deepmerge', '$Cor/core/valuekinds', '$Cor/errors/storagevalueerror'], function (
+define(['$Cor/mapping/mep', '$Cor/core/deepmerge', '$Cor/core/valuekinds', '$Cor/storage/checkedvalues', '$Cor/errors/storagevalueerror'], function (
   mep: MappingModule,
   deep: DeepMerge,
   kinds: ValueKinds,
+  checked: CheckedValues,
   StorageValueError: TypeErrorClass,
 ): StorageBaseClass {
-  /** Checked before anything is written, so that the entry stays as it was. */
-  function refuseUnmergeable(store: Store, value: unknown, what: string): void {
-    const problem = kinds.problemOf(value);
+  /** Checked before anything is written, so that the entry stays as it was; `shared` gets the containers reached by several paths. */
+  function refuseUnmergeable(store: Store, value: unknown, what: string, shared: Set<object>): void {
+    const problem = kinds.problemOf(value, undefined, shared);
     if (problem !== undefined) throw new StorageValueError(`store "${(store as NamedStore).name}": ${what} ${problem}`);
   }
 
@@ -32,9 +34,12 @@ define(['$Cor/mapping/mep', '$Cor/core/deepmerge', '$Cor/core/valuekinds', '$Cor
     update(...args: unknown[]): unknown {
       if (args.length === 0) return undefined;
       const current = this.get();
-      refuseUnmergeable(this, current, 'the stored value');
-      refuseUnmergeable(this, args[0], 'the value given to update');
-      const next = args.length === 1 ? deep.mergeOver(current, args[0]) : mep.merge(args[0], current, args[1] as Mapping | null | undefined);
+      const shared = new Set<object>();
+      refuseUnmergeable(this, current, 'the stored value', shared);
+      refuseUnmergeable(this, args[0], 'the value given to update', shared);
+      const next = args.length === 1 ? deep.mergeOver(current, args[0], shared) : mep.merge(args[0], current, args[1] as Mapping | null | undefined);
+      // A merge of two values the check accepts is one it accepts: no cycle, no deeper than the deeper of them.
+      checked.mark(next);
       this.set(next);
       // What a later `get` gives: text keeps no named member of a list, for one.
       return this.get();

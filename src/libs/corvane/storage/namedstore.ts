@@ -2,16 +2,18 @@
 // and `set` read and write the place the store keeps its value in. Used by
 // `$Cor/storage/localstorage`, `sessionstorage` and `windowstorage`.
 import type { NamedStore, NamedStoreClass, StorageBaseClass, ValuePath } from '../../../types/storage';
+import type { CheckedValues } from '$Cor/storage/checkedvalues';
 
 /** Where a store keeps its value: how a store of that kind reads and writes it. */
 export interface StorePlace {
   read(store: NamedStore, path: ValuePath | undefined): unknown;
-  write(store: NamedStore, value: unknown): void;
+  /** `checked`: the value is one `problemOf` of the value kinds accepts, as `update` has seen to (see `$Cor/storage/checkedvalues`). */
+  write(store: NamedStore, value: unknown, checked?: boolean): void;
 }
 
 export type NamedStoreClassOf = (Storage: StorageBaseClass, className: string, place: StorePlace) => NamedStoreClass;
 
-define([], function (): NamedStoreClassOf {
+define(['$Cor/storage/checkedvalues'], function (checked: CheckedValues): NamedStoreClassOf {
   return function namedStoreClass(Storage, className, place) {
     class NamedStoreOfPlace extends Storage implements NamedStore {
       name: string;
@@ -28,7 +30,7 @@ define([], function (): NamedStoreClassOf {
       }
 
       override set(value: unknown): void {
-        place.write(this, value);
+        place.write(this, value, checked.take(value));
       }
     }
     Object.defineProperty(NamedStoreOfPlace, 'name', { value: className });

@@ -1,20 +1,25 @@
 // A named store in one of the web view's global variables: the value itself, neither
-// encoded nor copied, shared by all code that reads that global while the app runs.
+// encoded nor copied, shared by all code that reads that global while the app runs. Only a
+// global the window holds itself counts: a name such as `toString` holds nothing until set.
 // Loaded on demand through `$Cor/storage/api`.
 import type { MappingModule, NamedStoreClass, StorageBaseClass } from '../../../types/storage';
+import type { SafeKeys } from '$Cor/core/safekeys';
 import type { NamedStoreClassOf } from '$Cor/storage/namedstore';
 
-define(['$Cor/storage/basestorage', '$Cor/storage/namedstore', '$Cor/mapping/mep'], function (
+define(['$Cor/storage/basestorage', '$Cor/storage/namedstore', '$Cor/mapping/mep', '$Cor/core/safekeys'], function (
   Storage: StorageBaseClass,
   namedStoreClass: NamedStoreClassOf,
   mep: MappingModule,
+  safe: SafeKeys,
 ): NamedStoreClass {
   const globals = window as unknown as Record<string, unknown>;
+
+  const globalNamed = (name: string): unknown => (safe.hasOwn(globals, name) ? globals[name] : undefined);
 
   // The store's type is kept and never read: a global holds the value as it is.
   return namedStoreClass(Storage, 'WindowStorage', {
     // With a path the mapping module is asked even when the global holds no value.
-    read: (store, path) => (path === undefined ? globals[store.name] : mep.get(path, globals[store.name])),
+    read: (store, path) => (path === undefined ? globalNamed(store.name) : mep.get(path, globalNamed(store.name))),
     write: (store, value) => {
       globals[store.name] = value;
     },

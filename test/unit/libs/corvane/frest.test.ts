@@ -162,6 +162,18 @@ describe('values marked to be sent as they are', () => {
     expect((options.data as { message: unknown }).message).toEqual(r.REST.asIs(typed));
   });
 
+  it.each<[string, (typed: unknown) => RestOptions, string]>([
+    ['in params', (typed) => ({ url: '/rooms/{room}', params: { room: typed } as DynamicRecord }), '?room=lobby+%7B1%7D+%7Bsession.token%7D'],
+    ['in query', (typed) => ({ url: '/rooms/{room}', query: { room: typed } as DynamicRecord }), ''],
+    ['as a member of the options', (typed) => ({ url: '/rooms/{room}', room: typed }) as RestOptions, ''],
+  ])('fills a placeholder that names a marked value %s with its own text, untemplated', async (_name, options, queryText) => {
+    const r = await restRig();
+    r.corvane.configAdd('session.token', 'secret');
+    r.$httpBackend.expectGET(`/rooms/lobby {1} {session.token}${queryText}`).respond(200, '');
+    const response = answered(r, r.REST().execute(options(r.REST.asIs('lobby {1} {session.token}')))).value as unknown as { config: RestOptions };
+    expect(response.config.url).toBe('/rooms/lobby {1} {session.token}');
+  });
+
   it('marks a whole body, and without a mark a text is templated as before', async () => {
     const r = await restRig();
     const body = { text: '{a}', list: ['{a}'] };

@@ -15,6 +15,16 @@ class Point {
   x = 1;
 }
 
+describe('texts in messages', () => {
+  it.each<[string, string, string, string]>([
+    ['a short text whole', 'abc', '"abc"', 'abc'],
+    ['a text of 200 characters whole', 'x'.repeat(200), `"${'x'.repeat(200)}"`, 'x'.repeat(200)],
+    ['a longer text cut to 200 characters, with its length', 'y'.repeat(8_000_000), `"${'y'.repeat(200)}"... (8000000 characters)`, `${'y'.repeat(200)}... (8000000 characters)`],
+  ])('shows %s', (_name, text, shown, excerpt) => {
+    expect([kinds.shown(text), kinds.excerpt(text)]).toEqual([shown, excerpt]);
+  });
+});
+
 describe('record tests, kind names and shown values', () => {
   it.each<[string, unknown, boolean, boolean, string, string]>([
     // name, value, isRecord, isPlainRecord, kindOf, shown
@@ -65,6 +75,38 @@ describe('problemOf', () => {
     ['lists 1,000,000 levels deep', nestedLists(1_000_000), 'is nested more than 1000 levels deep'],
   ])('%s', (_name, value, problem) => {
     expect(kinds.problemOf(value)).toBe(problem);
+  });
+
+  /** Records `depth` levels deep in which every level holds the next one twice: 2 ** depth paths, `depth` records. */
+  const doubling = (depth: number): object => {
+    let value: object = { end: true };
+    for (let level = 1; level < depth; level++) value = { left: value, right: [value] };
+    return value;
+  };
+  /** `inner` inside `levels` lists, one in the other. */
+  const under = (inner: unknown, levels: number): unknown => {
+    let value = inner;
+    for (let level = 0; level < levels; level++) value = [value];
+    return value;
+  };
+
+  it.each<[string, () => unknown, string | undefined]>([
+    ['a record reached by 2 ** 60 paths through 60 records', () => doubling(60), undefined],
+    ['lists 599 deep met first near the top, then 400 levels further down: 1000 levels', () => ((inner) => [inner, under(inner, 400)])(under([], 598)), undefined],
+    ['lists 599 deep met first near the top, then 401 levels further down: 1001 levels', () => ((inner) => [inner, under(inner, 401)])(under([], 598)), 'is nested more than 1000 levels deep'],
+  ])('reads each container once: %s', (_name, make, problem) => {
+    expect(kinds.problemOf(make())).toBe(problem);
+  });
+
+  it('names the containers reached by more than one path, and only those', () => {
+    const twice = { x: 1 };
+    const inside = [twice];
+    const shared = new Set<object>();
+    expect(kinds.problemOf({ a: inside, b: inside, c: { once: 1 } }, undefined, shared)).toBeUndefined();
+    expect([...shared]).toEqual([inside]);
+    const all = new Set<object>();
+    kinds.problemOf(doubling(5), undefined, all);
+    expect(all.size).toBe(4);
   });
 
   it('goes into the objects it is told to, class instances too', () => {

@@ -286,6 +286,33 @@ describe('refusals', () => {
   });
 });
 
+describe('long chains of models naming the next', () => {
+  /** `length` object models, each holding the next by `$ref`; the last as `last` makes it. */
+  function chain(length: number, last: (name: string) => DynamicValue): ModelRegistry {
+    const registry: ModelRegistry = {};
+    for (let level = 0; level < length - 1; level++) registry[`M${level}`] = { type: 'object', properties: { next: { $ref: `M${level + 1}` } } };
+    registry[`M${length - 1}`] = last(`M${length - 1}`) as ModelRegistry[string];
+    return registry;
+  }
+  const end = () => ({ type: 'object', properties: { end: { type: 'string' } } });
+
+  it('builds a default nesting 1000 records, each level a model of its own', () => {
+    let level = factory(chain(1000, end)).get('M0') as Record<string, unknown>;
+    for (let depth = 1; depth < 1000; depth++) level = level.next as Record<string, unknown>;
+    expect(level).toEqual({ end: '' });
+  });
+
+  it.each<[string, (name: string) => DynamicValue, string]>([
+    ['a last model that nests past the limit', end, 'Model `M0` nests records and lists more than 1000 levels deep'],
+    ['a malformed last model', () => ({ type: 'object', properties: { end: { default: 1 } } }), 'Malformed model at `M1000.end`: it names neither `type` nor `$ref`'],
+    ['a last model leading back to the first', () => ({ type: 'object', properties: { again: { $ref: 'M0' } } }), 'Model `M0` leads back to itself at `M1000`'],
+  ])('refuses a chain of 1001 with %s, as a TypeNotFoundError', (_name, last, message) => {
+    const error = thrown(() => factory(chain(1001, last)).get('M0'));
+    expect(error).toBeInstanceOf(api.TypeNotFoundError);
+    expect(error.message).toBe(message);
+  });
+});
+
 describe('copies', () => {
   it('gives every use of a model type its own nested records and lists, with element builders', () => {
     const entities = factory(workedModels());

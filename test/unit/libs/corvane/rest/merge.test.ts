@@ -65,6 +65,43 @@ describe('merge rules', () => {
   });
 });
 
+describe('records reached by several paths', () => {
+  /** Records `depth` levels deep in which every level holds the next one twice. */
+  const doubling = (depth: number): Record<string, unknown> => {
+    let value: Record<string, unknown> = { end: 1 };
+    for (let level = 1; level < depth; level++) value = { left: value, right: [value] };
+    return value;
+  };
+
+  it('copies a default reached twice once, its copy standing in both places, and changes each place alone', () => {
+    const shared = { lang: 'en', tags: ['a'] };
+    const defaults = { params: shared, headers: { copy: shared } };
+    const merged = run(defaults, { params: { lang: 'fr', tags: [undefined, 'b'] } });
+    expect(merged).toEqual({ params: { lang: 'fr', tags: ['a', 'b'] }, headers: { copy: { lang: 'en', tags: ['a'] } } });
+    expect(shared).toEqual({ lang: 'en', tags: ['a'] });
+    const copy = (merged.headers as { copy: object }).copy;
+    expect(copy).not.toBe(shared);
+    // The list no option touched is still the one copy, in both places.
+    expect((merged.params as { tags: unknown[] }).tags).not.toBe((copy as { tags: unknown[] }).tags);
+  });
+
+  it('merges options reached twice into each target they land on', () => {
+    const options = { more: 1 };
+    expect(run({ a: { x: 1 }, b: [{ y: 2 }] }, { a: options, b: [options] })).toEqual({ a: { x: 1, more: 1 }, b: [{ y: 2, more: 1 }] });
+  });
+
+  it('merges a value of 2 ** 40 paths through 40 records as those 40 records', () => {
+    const merged = run({ data: doubling(40) }, { data: { left: { extra: true } } }) as { data: Record<string, Record<string, unknown>> };
+    // Where the option landed, a copy of its own; the other place keeps the one copy of the default.
+    expect(merged.data.left.extra).toBe(true);
+    expect((merged.data.right as unknown as Record<string, unknown>[])[0]).not.toHaveProperty('extra');
+    expect(merged.data.left.left).toBe((merged.data.left.right as unknown as unknown[])[0]);
+    let copies = 0;
+    for (let level: Record<string, unknown> | undefined = merged.data.left; level !== undefined; level = level.left as Record<string, unknown> | undefined) copies++;
+    expect(copies).toBe(39);
+  });
+});
+
 describe('where it parts from lodash merge', () => {
   it.each<[string, object, object, (merged: Record<string, unknown>) => unknown, unknown, unknown]>([
     [

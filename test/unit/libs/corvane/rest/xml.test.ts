@@ -4,6 +4,7 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { XMLParser } from 'fast-xml-parser';
+import fc from 'fast-check';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { ROOT } from '../../../../../scripts/lib/modules.mjs';
 import type { ErrorClass } from '../../../../../src/types/errors';
@@ -75,7 +76,7 @@ describe('entities', () => {
 
   it('refuses a document whose flat entities expand beyond the bound', () => {
     const text = `<!DOCTYPE x [<!ENTITY a "${'A'.repeat(9000)}">]><x>${'&a;'.repeat(50)}</x>`;
-    expect(thrown(() => xml.toTree(text)).message).toMatch(/^XML response: the document is refused: .*limit/i);
+    expect(thrown(() => xml.toTree(text)).message).toBe('XML response: the document is refused: expanding the entities it declares would add more than 100000 characters');
   });
 
   it('refuses external entities and never fetches a DTD', () => {
@@ -86,6 +87,67 @@ describe('entities', () => {
 
   it('expands a small internal entity', () => {
     expect(xml.toTree('<!DOCTYPE x [<!ENTITY who "world">]><x>hello &who;</x>')).toEqual({ x: 'hello world' });
+  });
+});
+
+describe('declared entities, as XML reads them', () => {
+  const declaring = (declarations: string, body: string) => `<!DOCTYPE r [${declarations}]>${body}`;
+
+  it.each<[string, string, string, unknown]>([
+    ['a value the reader alone would leave unexpanded', '<!ENTITY e "online=yes">', '<r>&e;</r>', { r: 'online=yes' }],
+    ['a value that looks like a script address', '<!ENTITY e "javascript:go">', '<r>&e;</r>', { r: 'javascript:go' }],
+    ['a name with a dot', '<!ENTITY a.b "dot">', '<r>&a.b;</r>', { r: 'dot' }],
+    ['names with a hyphen, a colon and a letter beyond ASCII', '<!ENTITY a-b "1"><!ENTITY a:b "2"><!ENTITY é "3">', '<r>&a-b;&a:b;&é;</r>', { r: '123' }],
+    ['the first of two declarations of one name', '<!ENTITY e "first"><!ENTITY e "second">', '<r>&e;</r>', { r: 'first' }],
+    ['a reference in an attribute value', '<!ENTITY e "v">', '<r a="x&e;y" b=\'&e;\'/>', { r: { '@_a': 'xvy', '@_b': 'v' } }],
+    ['a value holding quotes and ">", as text', `<!ENTITY e '"q" > 1'><!ENTITY f "it's">`, '<r a="&e;&f;">&e;</r>', { r: { '@_a': `"q" > 1it's`, '#text': '"q" > 1' } }],
+    ['a declaration inside a comment of the subset, not taken', '<!-- <!ENTITY e "no"> --><!ENTITY e "yes">', '<r>&e;</r>', { r: 'yes' }],
+    ['a reference inside CDATA, kept as written', '<!ENTITY e "v">', '<r><![CDATA[&e;]]></r>', { r: '&e;' }],
+    ['a predefined entity declared as XML defines it', '<!ENTITY gt ">">', '<r>&gt;&lt;</r>', { r: '><' }],
+    ['a value with white space around it, the text trimmed after', '<!ENTITY e " x ">', '<r> &e; </r>', { r: 'x' }],
+  ])('expands %s', (_name, declarations, body, tree) => {
+    expect(xml.toTree(declaring(declarations, body))).toEqual(tree);
+  });
+
+  it.each<[string, string, string]>([
+    ['an entity holding markup, which XML would read as elements', '<!ENTITY e "<b>x</b>">', 'the entity "e" holds markup, which the XML reader cannot expand'],
+    ['a predefined entity declared as another text', '<!ENTITY lt "x">', 'the predefined entity "lt" is declared as another text'],
+  ])('refuses %s', (_name, declarations, reason) => {
+    const error = thrown(() => xml.toTree(declaring(declarations, '<r>&e;&lt;</r>')));
+    expect(error).toBeInstanceOf(XmlError);
+    expect(error.message).toBe(`XML response: the document is refused: ${reason}`);
+  });
+
+  it.each<[string, string]>([
+    ['a reference in an element name', '<!DOCTYPE r [<!ENTITY e "b">]><r><a&e;>1</a&e;></r>'],
+    ['an entity declared after the root element', '<r>&e;</r><!DOCTYPE r [<!ENTITY e "v">]>'],
+  ])('finds the document malformed for %s', (_name, text) => {
+    expect(thrown(() => xml.toTree(text)).message).toMatch(/^XML response: the document is malformed at line \d+/);
+  });
+
+  /** The converter's settings, with fast-xml-parser's own entity handling. */
+  const fxpParser = new XMLParser({ ignoreAttributes: false, attributeNamePrefix: '@_', textNodeName: '#text', parseTagValue: false, parseAttributeValue: false, ignoreDeclaration: true, ignorePiTags: true, htmlEntities: true });
+  const NAMES = ['e', 'f', 'g1', 'h_i'];
+  // Values with no white space at either end: fast-xml-parser trims a text before it expands references, the converter after.
+  const value = fc.constantFrom('x', 'two words', 'café', '1 > 2', '"q"');
+  const piece = fc.oneof(fc.constantFrom(...NAMES.map((name) => `&${name};`), 'text', ' ', '&amp;', '&copy;', '&undeclared;', '<![CDATA[&e;]]>', '<!-- &f; -->'), fc.constantFrom(...NAMES).map((name) => `<i a="&${name};">&${name};</i>`));
+
+  it('reads what fast-xml-parser reads where it expands the entities itself', () => {
+    fc.assert(
+      fc.property(fc.tuple(...NAMES.map(() => value)), fc.array(piece, { maxLength: 10 }), (values, pieces) => {
+        const text = declaring(NAMES.map((name, index) => `<!ENTITY ${name} "${values[index].replace(/"/g, '&#34;')}">`).join('').replace(/&#34;/g, "'"), `<r>${pieces.join('')}</r>`);
+        expect(xml.toTree(text)).toEqual(fxpParser.parse(text));
+      }),
+      { numRuns: 500 },
+    );
+  });
+
+  it('quotes at most a short excerpt of what the checker says', () => {
+    const text = `<r>${'<a>'.repeat(1_000_000)}`;
+    const message = thrown(() => xml.toTree(text)).message;
+    expect(message).toMatch(/^XML response: the document is malformed at line 1, column 1: Invalid '\[/);
+    expect(message).toMatch(/\.\.\. \(\d+ characters\)$/);
+    expect(message.length).toBeLessThan(400);
   });
 });
 
@@ -120,7 +182,7 @@ describe('references of any number', () => {
   it('still bounds the references to entities the document declares', () => {
     const declared = (count: number) => `<!DOCTYPE a [<!ENTITY e "x">]><a>${'&e;'.repeat(count)}</a>`;
     expect(xml.toTree(declared(1000))).toEqual({ a: 'x'.repeat(1000) });
-    expect(thrown(() => xml.toTree(declared(1001))).message).toMatch(/^XML response: the document is refused: .*expansion count limit/);
+    expect(thrown(() => xml.toTree(declared(1001))).message).toBe('XML response: the document is refused: it refers to the entities it declares more than 1000 times');
   });
 });
 

@@ -8,7 +8,7 @@ import type { CorvaneService } from '../../../../../src/types/corvane';
 import type { DynamicRecord } from '../../../../../src/types/dynamic';
 import type { ErrorsApi } from '../../../../../src/types/errors';
 import type { TextForm } from '$Cor/core/textform';
-import { corvaneInjector } from '../../../../support/injector';
+import { corvaneInjector, type TestInjector } from '../../../../support/injector';
 import { referenceFill } from '../../../../support/reference-fill';
 
 let corvane: CorvaneService;
@@ -16,12 +16,14 @@ let $parse: IParseService;
 /** The error classes of the service's own loader. */
 let errors: ErrorsApi;
 let textForm: TextForm;
+let injected: TestInjector;
 
 beforeEach(async () => {
   const t = await corvaneInjector();
   corvane = t.get<CorvaneService>('Corvane');
   errors = await t.loader.load('$Cor/errors/api');
   textForm = await t.loader.load('$Cor/core/textform');
+  injected = t;
   $parse = t.get<IParseService>('$parse');
   // As after start-up: the store holds only Settings.
   corvane.init({ Settings: {} });
@@ -48,6 +50,27 @@ describe('url fills placeholders', () => {
     ['dollar sequences in a value literally', 'x{a}y', { a: "$&$1$`$'$$" }, "x$&$1$`$'$$y"],
   ])('%s', (_name, template, params, expected) => {
     expect(corvane.url(template, params)).toBe(expected);
+  });
+
+  it.each<[string, string, DynamicRecord, string]>([
+    ['true, false and null as those values', '{true}/{false}/{null}', {}, 'true/false/null'],
+    ['undefined as absent', '{undefined}', { undefined: 'no' }, '{undefined}'],
+    ['this as the parameter record, and a path from it', '{this.a}', { a: 'x' }, 'x'],
+    ['a path through a text to its own length', '{a.length}', { a: 'abc' }, '3'],
+    ['a path through a list to its own length', '{a.length}', { a: ['x', 'y'] }, '2'],
+  ])('reads %s', (_name, template, params, expected) => {
+    expect(corvane.url(template, params)).toBe(expected);
+  });
+
+  it.each<[string, string, DynamicRecord, string]>([
+    ['its own text, not filled again', '{a}', { a: 'mark:{b}', b: 'x' }, '{b}'],
+    ['its text form, for a list', '<{a}>', { a: 'mark:list' }, '<1,2>'],
+    ['nothing around it completed into a placeholder', '{x{a}}', { a: 'mark:y', xy: 'z' }, '{xy}'],
+  ])('fills a placeholder that names a value marked to go as it is with %s', async (_name, template, params, expected) => {
+    const { mark } = await injected.loader.load('$Cor/rest/asis');
+    const marked = (value: unknown) => (value === 'mark:list' ? mark([1, 2]) : typeof value === 'string' && value.startsWith('mark:') ? mark(value.slice(5)) : value);
+    const record = Object.fromEntries(Object.entries(params).map(([name, value]) => [name, marked(value)])) as DynamicRecord;
+    expect(corvane.url(template, record)).toBe(expected);
   });
 
   it.each<[string, unknown, string]>([
@@ -135,24 +158,44 @@ describe('url fills placeholders', () => {
 });
 
 describe('url ends self-feeding fills', () => {
+  const endless = (placeholder: string, template: string) =>
+    `Corvane.url: the value of ${placeholder} brings ${placeholder} back, so filling it would never end: "${template}"`;
+
   it.each<[string, string, DynamicRecord]>([
     ['a value that holds its own placeholder', '{a}', { a: '{a}' }],
     ['a value that grows around its own placeholder', '/{a}', { a: 'x{a}' }],
     ['two values that hold each other', '{a}', { a: '{b}', b: '{a}' }],
-  ])('fails after 1000 fills for %s, naming the template', (_name, template, params) => {
+    ['a value that brings its placeholder back between other text', 'x{a}y', { a: 'p{a}q' }],
+    ['a placeholder met again under the fill of another', '{a}', { a: '{b}{c}', b: 'x', c: '{a}' }],
+  ])('stops %s at once, naming the placeholder and the template', (_name, template, params) => {
     const run = () => corvane.url(template, params);
     expect(run).toThrow(errors.TemplatingError);
-    expect(run).toThrow(
-      `Corvane.url: a value keeps bringing a placeholder back, more than 1000 fills beyond the template's own placeholders: "${template}"`,
-    );
+    expect(run).toThrow(endless('{a}', template));
   });
 
-  it("counts only fills beyond the template's own placeholders", () => {
-    expect(corvane.url('{a}'.repeat(5000), { a: 'x' })).toBe('x'.repeat(5000));
-    // One placeholder, then a value that brings a new one back 1000 times, then once more.
-    const chain = (n: number): Record<string, string> => Object.fromEntries(Array.from({ length: n }, (_, i) => [`p${i}`, `{p${i + 1}}`]));
-    expect(corvane.url('{p0}', { ...chain(1000), p1000: 'end' })).toBe('end');
-    expect(() => corvane.url('{p0}', { ...chain(1001), p1001: 'end' })).toThrow(/more than 1000 fills/);
+  // Each of these finishes when filled by the description's own steps, however many fills it takes.
+  it.each<[string, string, DynamicRecord, string]>([
+    ['a placeholder put in 1001 times by one value', '{a}', { a: '{b}'.repeat(1001), b: 'x' }, 'x'.repeat(1001)],
+    [
+      'a chain of 5000 placeholders, each bringing the next',
+      '{p0}',
+      { ...Object.fromEntries(Array.from({ length: 5000 }, (_, i) => [`p${i}`, `{p${i + 1}}`])), p5000: 'end' },
+      'end',
+    ],
+    ['a placeholder completed again with a brace from before its fill', '{x{xa}', { xa: 'a}' }, 'a}'],
+    ['a value that forms its own placeholder once with the text after it', '{a', { a: '{a' }, '{a'],
+    ['a passed-over placeholder that a value brings back', '{m}{a}{a}', { a: '{m}' }, '{m}{m}{m}'],
+  ])('fills %s', (_name, template, params, expected) => {
+    expect(corvane.url(template, params)).toBe(expected);
+  });
+
+  it('puts in at most FILLED_TEXT_BOUND characters in one call, and says so', async () => {
+    const { FILLED_TEXT_BOUND } = await injected.loader.load('$Cor/service/placeholderfill');
+    const value = 'x'.repeat(FILLED_TEXT_BOUND / 10);
+    expect(corvane.url('{a}'.repeat(10), { a: value })).toHaveLength(FILLED_TEXT_BOUND);
+    const run = () => corvane.url('{a}'.repeat(11), { a: value });
+    expect(run).toThrow(errors.TemplatingError);
+    expect(run).toThrow(`Corvane.url: the fills put in more than ${FILLED_TEXT_BOUND} characters, the most one text may take: "${'{a}'.repeat(11)}"`);
   });
 });
 
@@ -180,7 +223,11 @@ describe('url on long and random texts', () => {
         };
         // url extends the record with the store first; the reference reads the extended record.
         const actual = outcome(() => corvane.url(template, record));
-        expect(actual).toEqual(outcome(() => referenceFill(template, record, $parse, textForm)));
+        const expected = outcome(() => referenceFill(template, record, $parse, textForm));
+        // Where the reference gives up on a fill that never ends, ours has said so, and only there.
+        const endless = (seen: { error?: string }) => seen.error !== undefined && /would never end|\d+ fills beyond/.test(seen.error);
+        expect(endless(actual)).toBe(endless(expected));
+        if (!endless(expected)) expect(actual).toEqual(expected);
       }),
       { numRuns: 500 },
     );
@@ -230,6 +277,14 @@ describe('params_parse', () => {
     expect(result).toEqual(['first', 'set by the operation', { w: 'store' }]);
     expect(seen).toHaveLength(1);
     expect(seen[0].who).toBe('store');
+  });
+
+  it.each<[string, (context: DynamicRecord) => void, string]>([
+    ['an operation that writes the store: the texts after it see the new entry', () => corvane.configAdd('who', 'changed'), 'changed'],
+    ["an operation that overwrites a store's entry in the context: the texts after it see the store's", (context) => (context.who = 'overwritten'), 'store'],
+  ])('sets the store in the context again after %s', (_name, operation, expected) => {
+    corvane.configAdd('who', 'store');
+    expect(corvane.params_parse(['{who}', (context: DynamicRecord) => (operation(context), 'op'), '{who}'])).toEqual(['store', 'op', expected]);
   });
 
   it('walks a record that is its own context with the entries as the store left them', () => {

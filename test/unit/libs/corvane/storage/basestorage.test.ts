@@ -79,7 +79,7 @@ describe.each(AREAS)('%s', (kind, area) => {
       ['update with a mapping and a cyclic value', '{"a":1}', (s) => s.update(cyclic(), { copy: 'inner' }), 'the value given to update contains itself'],
       ['update over stored JSON nested 100,000 deep', deepText(100_000), (s) => s.update({ b: 1 }), 'the stored value is nested more than 1000 levels deep'],
       ['update with a value nested 100,000 deep', '{"a":1}', (s) => s.update(JSON.parse(deepText(100_000))), 'the value given to update is nested more than 1000 levels deep'],
-      ['set with a cyclic value', '{"a":1}', (s) => s.set(cyclic()), 'the value contains itself and has no JSON text'],
+      ['set with a cyclic value', '{"a":1}', (s) => s.set(cyclic()), 'the value contains itself and has no JSON text to store'],
     ])('%s fails with a TypeError naming the store, and the entry stays', (_name, text, write, reason) => {
       area().setItem('entry', text);
       const target = store('entry', 'Record');
