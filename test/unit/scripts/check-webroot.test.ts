@@ -6,6 +6,7 @@ import { spawnSync } from 'node:child_process';
 import { copyFileSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { parseSize, shownSize } from '../../../scripts/lib/webroot-check.mjs';
 import { copyProject } from '../../support/projectcopy';
 
 let copy: string;
@@ -45,7 +46,9 @@ describe('the web root check', () => {
   it('passes on the web root as built, printing each size beside its budget', () => {
     const check = run('scripts/check-webroot.mjs');
     expect(check.status, check.output).toBe(0);
-    expect(check.output).toMatch(/^www\/app\/app\.js: [\d.]+ KiB gzip, budget 32\.0 KiB$/m);
+    // The budget as package.json sets it, which an owner may change.
+    const budget = shownSize(parseSize(JSON.parse(readFileSync('package.json', 'utf8')).gzipBudgets['www/app/app.js']));
+    expect(check.output).toMatch(new RegExp(`^www/app/app\\.js: [\\d.]+ KiB gzip, budget ${budget.replace('.', '\\.')}$`, 'm'));
     expect(check.output).toMatch(/^every file under www\/libs\/ can be asked for/m);
   });
 
@@ -73,7 +76,7 @@ describe('the web root check', () => {
   });
 
   it('fails when the combined file is over its budget', () => {
-    changed('package.json', (text) => text.replace('"www/app/app.js": "32 KiB"', '"www/app/app.js": "20 KiB"'), () => {
+    changed('package.json', (text) => text.replace(/"www\/app\/app\.js": "[^"]*"/, '"www/app/app.js": "20 KiB"'), () => {
       const check = run('scripts/check-webroot.mjs');
       expect(check.status).toBe(1);
       expect(check.output).toMatch(/www\/app\/app\.js is [\d.]+ KiB gzip, over its budget of 20\.0 KiB/);
