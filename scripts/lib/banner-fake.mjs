@@ -2,7 +2,9 @@
 // answer the banner host's requests themselves, so the real service is never contacted:
 // the tests with the smallest real picture, the screenshots and the benchmark with a sample
 // banner of the real banners' size that names the address it was asked for, served by their
-// local server to a Chromium that resolves the banner host to it.
+// local server to a Chromium that resolves the banner host to it. The benchmark's is a PNG
+// bitmap, as the real banners are: an SVG picture is a document of its own, which costs a
+// page more to show than a bitmap of the same size.
 
 /** A 1x1 PNG: what the tests' banner service answers. */
 export const FAKE_PNG = Buffer.from(
@@ -32,16 +34,32 @@ export function sampleBanner(pathname) {
 </svg>`;
 }
 
+/** The sample banner as a PNG bitmap of its size, drawn once per path. */
+function bitmapBanners() {
+  const drawn = new Map();
+  return async (pathname) => {
+    if (!drawn.has(pathname)) {
+      // Loaded on first use: only the benchmark draws bitmaps.
+      const { default: sharp } = await import('sharp');
+      drawn.set(pathname, sharp(Buffer.from(sampleBanner(pathname))).png().toBuffer());
+    }
+    return drawn.get(pathname);
+  };
+}
+
 /**
  * A handler of the local server (static-server.mjs) that answers the banner host's requests
- * with the sample banner, when the browser resolves that host to the server (bannerHostRule).
+ * with the sample banner, when the browser resolves that host to the server (bannerHostRule):
+ * as SVG, or as a PNG bitmap with `{ bitmap: true }`.
  */
-export function bannerHandler(bannerHost) {
-  return (req, res) => {
+export function bannerHandler(bannerHost, { bitmap = false } = {}) {
+  const bitmaps = bitmap ? bitmapBanners() : undefined;
+  return async (req, res) => {
     if ((req.headers.host ?? '').split(':')[0] !== bannerHost) return false;
     const pathname = new URL(req.url ?? '/', 'http://banner.invalid').pathname;
-    res.setHeader('Content-Type', 'image/svg+xml');
-    res.end(sampleBanner(pathname));
+    const body = bitmaps ? await bitmaps(pathname) : sampleBanner(pathname);
+    res.setHeader('Content-Type', bitmaps ? 'image/png' : 'image/svg+xml');
+    res.end(body);
     return true;
   };
 }
