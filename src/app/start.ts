@@ -1,7 +1,7 @@
 // The index page's start file, a plain deferred script that holds the first frame back where
 // the web view knows `blocking="render"`. Before the page is first drawn it removes the
-// pre-rendered server screen where the address leads to another screen. Once the page has
-// been drawn it adds the scripts of AngularJS and RequireJS, then asks RequireJS for its
+// pre-rendered server screen where the address leads to another screen. As the page's first
+// frame is drawn it adds the scripts of AngularJS and RequireJS, then asks RequireJS for its
 // main module app/app. Until AngularJS takes the view over it keeps the pre-rendered top
 // bar's toggle working, hands the copy over to the `ng-view` when that shows its screen
 // (app/start/takeover, which carries the toggle's state on), and it shows the notice with a
@@ -9,6 +9,7 @@
 // it with its parts under app/start/.
 import { LOADER_WAIT_SECONDS } from '../shared/loader';
 import { FAILED_EVENT, PRERENDERED_SCREEN, SHOWN_EVENT } from '../shared/pageids';
+import type { NodeCreated } from '../types/loader';
 import type { StartupEventMap } from '../types/startup';
 import { leadsToPrerendered, readRouteTargets } from './start/prerenderedroute';
 import { startNotice, type StartNotice } from './start/startnotice';
@@ -60,15 +61,23 @@ function addScript(src: string, fail: Fail): HTMLScriptElement {
   return script;
 }
 
-/** AngularJS, then RequireJS (both fetched at once), then RequireJS's main module. */
+/**
+ * The main module's script runs in turn after AngularJS, like the page's own scripts, though
+ * RequireJS adds it as soon as it has run itself: the file arrives, and the engine compiles
+ * it, while AngularJS is still on its way. (Where AngularJS fails to load, the file does
+ * nothing, see scripts/build.mjs.)
+ */
+const mainModuleInTurn: NodeCreated = (node, _config, moduleId) => {
+  if (moduleId === MAIN_MODULE) node.async = false;
+};
+
+/** RequireJS, then AngularJS (both fetched at once), then RequireJS's main module. */
 function startFramework(fail: Fail): void {
-  let frameworkLoaded = false;
-  addScript(PAGE_SCRIPTS.framework, fail).addEventListener('load', () => (frameworkLoaded = true));
-  addScript(PAGE_SCRIPTS.loader, fail).addEventListener('load', () => {
-    // Without AngularJS the main module could only fail; the notice is up already.
-    if (!frameworkLoaded) return;
+  const loader = addScript(PAGE_SCRIPTS.loader, fail);
+  addScript(PAGE_SCRIPTS.framework, fail);
+  loader.addEventListener('load', () => {
     // The module map's wait time from the first request on: the map itself comes with app/app.
-    requirejs.config({ waitSeconds: LOADER_WAIT_SECONDS });
+    requirejs.config({ waitSeconds: LOADER_WAIT_SECONDS, onNodeCreated: mainModuleInTurn });
     requirejs([MAIN_MODULE], undefined, (error) => {
       console.error(error);
       fail();
@@ -76,15 +85,19 @@ function startFramework(fail: Fail): void {
   });
 }
 
-/** Starts after the frame that paints the page, at most 100 ms from now. */
-function afterFirstPaint(start: () => void): void {
+/**
+ * Starts in the first frame's animation callback, at most 100 ms from now: the scripts are
+ * on their way while that frame is painted, and none of them runs before it is (a script
+ * runs in a task of its own).
+ */
+function withFirstFrame(start: () => void): void {
   let started = false;
   const once = (): void => {
     if (started) return;
     started = true;
     start();
   };
-  requestAnimationFrame(() => setTimeout(once, 0));
+  requestAnimationFrame(once);
   setTimeout(once, 100);
 }
 
@@ -107,7 +120,7 @@ function start(): void {
   // Every view shown: its pictures are asked for, and the first one takes the copy's place.
   document.addEventListener(SHOWN_EVENT, (event) => viewShown(document, (event as StartupEventMap[typeof SHOWN_EVENT]).detail?.templateUrl));
   const fail = watchStartup(startNotice(document));
-  afterFirstPaint(() => startFramework(fail));
+  withFirstFrame(() => startFramework(fail));
 }
 
 // A deferred script runs once the page is parsed; loaded otherwise, it waits for that.
