@@ -9,7 +9,7 @@ import { checkedModuleCode, idToUrl, moduleMapFromBootstrap, recordDefinitions, 
 import { COMBINED_ORDER } from './lib/combined.mjs';
 import { buildConstants, sharedTables } from './lib/shared.mjs';
 import { readSettings, templateValues } from './lib/settings.mjs';
-import { pageRouteTargets, prerenderedScreen } from './lib/prerender.mjs';
+import { pageRouteTargets, prerenderedModules, prerenderedScreen } from './lib/prerender.mjs';
 import { fillTokens } from './lib/tokens.mjs';
 
 const WWW = path.join(ROOT, 'www');
@@ -294,7 +294,9 @@ export function build({ outDir = WWW, settings = readSettings(), transpiled } = 
   // Every module of the combined file runs at start-up.
   write('app/app.js', eagerlyCompiled(onlyWithTheFramework(combined.code)));
   for (const script of PLAIN_SCRIPTS) write(script.replace(/\.ts$/, '.js'), plainScript(script));
-  values.routeTargets = JSON.stringify(pageRouteTargets(readRouteTable(codeOf), map, pageIds.PRERENDERED_TEMPLATE));
+  const routeTable = readRouteTable(codeOf);
+  values.routeTargets = JSON.stringify(pageRouteTargets(routeTable, map, pageIds.PRERENDERED_TEMPLATE));
+  values.prerenderedModules = JSON.stringify(prerenderedModules(routeTable, map, pageIds.PRERENDERED_TEMPLATE));
   for (const [name, id] of Object.entries(pageIds)) if (typeof id === 'string') values[name] = id;
 
   const combinedPaths = new Set([...combined.emitted].map(webPathOf));

@@ -1,16 +1,18 @@
 // The index page's start file, a plain deferred script that holds the first frame back where
 // the web view knows `blocking="render"`. Before the page is first drawn it removes the
 // pre-rendered server screen where the address leads to another screen. As the page's first
-// frame is drawn it adds the scripts of AngularJS and RequireJS, then asks RequireJS for its
-// main module app/app. Until AngularJS takes the view over it keeps the pre-rendered top
-// bar's toggle working, hands the copy over to the `ng-view` when that shows its screen
-// (app/start/takeover, which carries the toggle's state on), and it shows the notice with a
-// retry when start-up fails, also where AngularJS never ran. Not a module: the build bundles
-// it with its parts under app/start/.
+// frame is drawn it adds the scripts of RequireJS and AngularJS, then asks RequireJS for its
+// main module app/app; where the address leads to the pre-rendered screen, it asks for that
+// screen's template too, for AngularJS (app/start/firsttemplate). Until AngularJS takes the
+// view over it keeps the pre-rendered top bar's toggle working, hands the copy over to the
+// `ng-view` when that shows its screen (app/start/takeover, which carries the toggle's state
+// on), and it shows the notice with a retry when start-up fails, also where AngularJS never
+// ran. Not a module: the build bundles it with its parts under app/start/.
 import { LOADER_WAIT_SECONDS } from '../shared/loader';
-import { FAILED_EVENT, PRERENDERED_SCREEN, SHOWN_EVENT } from '../shared/pageids';
+import { FAILED_EVENT, PRERENDERED_SCREEN, PRERENDERED_TEMPLATE_ATTRIBUTE, SHOWN_EVENT } from '../shared/pageids';
 import type { NodeCreated } from '../types/loader';
 import type { StartupEventMap } from '../types/startup';
+import { askForTemplate, offerTemplate } from './start/firsttemplate';
 import { leadsToPrerendered, readRouteTargets } from './start/prerenderedroute';
 import { startNotice, type StartNotice } from './start/startnotice';
 import { viewShown } from './start/takeover';
@@ -112,6 +114,12 @@ function keepTogglesWorking(copy: HTMLElement): void {
   });
 }
 
+/** The first screen's template, where the address leads to the screen of the copy: asked for now, for AngularJS. */
+function askForFirstTemplate(copy: HTMLElement): void {
+  const templateUrl = copy.getAttribute(PRERENDERED_TEMPLATE_ATTRIBUTE);
+  if (templateUrl) offerTemplate(document, templateUrl, askForTemplate(templateUrl));
+}
+
 function start(): void {
   const copy = document.getElementById(PRERENDERED_SCREEN);
   // Another screen's address: the copy goes before it is drawn, and nothing can take it for that screen.
@@ -120,7 +128,11 @@ function start(): void {
   // Every view shown: its pictures are asked for, and the first one takes the copy's place.
   document.addEventListener(SHOWN_EVENT, (event) => viewShown(document, (event as StartupEventMap[typeof SHOWN_EVENT]).detail?.templateUrl));
   const fail = watchStartup(startNotice(document));
-  withFirstFrame(() => startFramework(fail));
+  withFirstFrame(() => {
+    startFramework(fail);
+    // Still in the page: the address leads to the copy's screen, the first that AngularJS shows.
+    if (copy?.isConnected) askForFirstTemplate(copy);
+  });
 }
 
 // A deferred script runs once the page is parsed; loaded otherwise, it waits for that.

@@ -36,7 +36,12 @@ define(['require', 'angular', '$Cor/core/dependencyentries', '$Cor/core/safekeys
     }
   }
 
-  function makeResolver(controllerId: string, loadList: string[], appModule: ApplicationModule): ScreenRouteDefinition['resolve']['resolver'] {
+  /** Whether every module of the list is there and the first value, which decides, registers nothing. */
+  function readyWithoutRegistering(loadList: string[]): boolean {
+    return loadList.every((id) => require.defined(id)) && !countsAsSet(require(loadList[0]));
+  }
+
+  function makeResolver(loadList: string[], appModule: ApplicationModule): ScreenRouteDefinition['resolve']['resolver'] {
     return [
       '$q',
       '$rootScope',
@@ -64,8 +69,9 @@ define(['require', 'angular', '$Cor/core/dependencyentries', '$Cor/core/safekeys
             fail(error);
           },
         );
-        // Entered again once its controller module is there: the route change need not wait.
-        return require.defined(controllerId) ? true : deferred.promise;
+        // Entered again, or its modules asked for before the boot: once they are all there and
+        // have nothing to register, the route change need not wait.
+        return readyWithoutRegistering(loadList) ? true : deferred.promise;
       },
     ];
   }
@@ -76,7 +82,7 @@ define(['require', 'angular', '$Cor/core/dependencyentries', '$Cor/core/safekeys
     const loadList = (screen.d ?? []).slice().reverse().concat(screen.c);
     return {
       templateUrl: require.toUrl(screen.t),
-      resolve: { resolver: makeResolver(screen.c, loadList, appModule) },
+      resolve: { resolver: makeResolver(loadList, appModule) },
     };
   };
 });
