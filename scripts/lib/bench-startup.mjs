@@ -214,14 +214,13 @@ function lighthouseRows(lighthouse, b, judge) {
   return [
     [
       'Lighthouse mobile performance, median of 3',
-      b.lighthouse ? score(b.lighthouse.app) : '-',
+      b.lighthouse?.app.median ? score(b.lighthouse.app) : '-',
       score(lighthouse.app),
       '',
       score(lighthouse.static),
       `>= ${BUDGET.lighthouse}, TBT <= ${BUDGET.tbtMs} ms ${judge('lighthouse', ok)}`,
     ],
-    ['Lighthouse FCP / LCP, ms (simulated slow 4G)', b.lighthouse?.app.median.lcpMs ? paints(b.lighthouse.app) : '-', paints(lighthouse.app), '', paints(lighthouse.static), ''],
-    ["Lighthouse's largest contentful paint", '', lighthouse.app.lcpElements.join('; '), '', lighthouse.static.lcpElements.join('; '), ''],
+    ['Lighthouse FCP / LCP, ms (simulated slow 4G)', b.lighthouse?.app.median?.lcpMs ? paints(b.lighthouse.app) : '-', paints(lighthouse.app), '', paints(lighthouse.static), ''],
   ];
 }
 
@@ -251,11 +250,22 @@ function microRows(micro) {
   ];
 }
 
-/** The figures that the next start-up work is measured against, as `before` reads them. */
+/** A figure as kept: times to a tenth of a ms, ratios to three decimals. */
+const rounded = (value) => {
+  if (typeof value === 'number') {
+    const scale = Math.abs(value) < 10 ? 1000 : 10;
+    return Number.isInteger(value) ? value : Math.round(value * scale) / scale;
+  }
+  if (Array.isArray(value)) return value.map(rounded);
+  return value && typeof value === 'object' ? Object.fromEntries(Object.entries(value).map(([key, member]) => [key, rounded(member)])) : value;
+};
+
+/** The figures that the next start-up work is measured against, as `before` reads them (scripts/lib/bench-before.json). */
 function figuresToKeep(times, sizes, lighthouse, phone) {
   const runs = lighthouse && Object.fromEntries(Object.entries(lighthouse).map(([kind, figures]) => [kind, { median: figures.median }]));
   const { js, requests, wholeStartup, www } = sizes;
-  return { ...times, js: { raw: js.raw, gzip: js.gzip, files: js.files.length }, requests, wholeStartup, www, phone, lighthouse: runs };
+  const kept = { ...times, js: { raw: js.raw, gzip: js.gzip, files: js.files.length }, requests, wholeStartup: { raw: wholeStartup.raw, gzip: wholeStartup.gzip }, www, phone, lighthouse: runs };
+  return rounded(kept);
 }
 
 /**
@@ -293,6 +303,9 @@ export async function startupBenchmark(browser, { main, grownServer, settings, r
   ]);
   for (const line of table) console.log(line);
   for (const problem of [...new Set(problems)]) console.log(`  ${problem}`);
+  if (lighthouse) {
+    for (const kind of ['app', 'static']) console.log(`Lighthouse's largest contentful paint, ${kind === 'app' ? 'app' : 'static copy'}: ${lighthouse[kind].lcpElements.join('; ')}`);
+  }
   if (before.measured) console.log(`before: ${before.measured}`);
 
   mkdirSync(OUT, { recursive: true });
