@@ -78,7 +78,7 @@ interface FirstScreen {
 
 /**
  * The first screen, where the address leads to the pre-rendered one: the start file has asked
- * for its template as the page was first drawn (and it answers this event only then). Its
+ * for its template right after the first frame (and it answers this event only then). Its
  * route's modules are asked for now, while AngularJS boots, rather than once `$route` enters
  * the route after the boot; RequireJS keeps them for the route's own request, a failure too,
  * which that request then reports as it would its own. Outside a page (the build reads this

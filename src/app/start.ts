@@ -1,7 +1,7 @@
 // The index page's start file, a plain deferred script that holds the first frame back where
 // the web view knows `blocking="render"`. Before the page is first drawn it removes the
-// pre-rendered server screen where the address leads to another screen. As the page's first
-// frame is drawn it adds the scripts of RequireJS and AngularJS, then asks RequireJS for its
+// pre-rendered server screen where the address leads to another screen. Right after the page's
+// first frame it adds the scripts of RequireJS and AngularJS, then asks RequireJS for its
 // main module app/app; where the address leads to the pre-rendered screen, it asks for that
 // screen's template too, for AngularJS (app/start/firsttemplate). Until AngularJS takes the
 // view over it keeps the pre-rendered top bar's toggle working, hands the copy over to the
@@ -88,18 +88,22 @@ function startFramework(fail: Fail): void {
 }
 
 /**
- * Starts in the first frame's animation callback, at most 100 ms from now: the scripts are
- * on their way while that frame is painted, and none of them runs before it is (a script
- * runs in a task of its own).
+ * Starts right after the first frame, at most 100 ms from now: in a task that the frame's
+ * animation callback posts as a message, which runs as soon as the frame is drawn (a timer
+ * would come later, and work in the callback itself holds the frame's paint back).
  */
-function withFirstFrame(start: () => void): void {
+function afterFirstFrame(start: () => void): void {
   let started = false;
   const once = (): void => {
     if (started) return;
     started = true;
     start();
   };
-  requestAnimationFrame(once);
+  requestAnimationFrame(() => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = once;
+    channel.port2.postMessage(undefined);
+  });
   setTimeout(once, 100);
 }
 
@@ -128,7 +132,7 @@ function start(): void {
   // Every view shown: its pictures are asked for, and the first one takes the copy's place.
   document.addEventListener(SHOWN_EVENT, (event) => viewShown(document, (event as StartupEventMap[typeof SHOWN_EVENT]).detail?.templateUrl));
   const fail = watchStartup(startNotice(document));
-  withFirstFrame(() => {
+  afterFirstFrame(() => {
     startFramework(fail);
     // Still in the page: the address leads to the copy's screen, the first that AngularJS shows.
     if (copy?.isConnected) askForFirstTemplate(copy);

@@ -3,7 +3,7 @@
 // load failed, with the way to try again where AngularJS runs, and that the `ng-view`
 // shows a screen, with its template, so that the start file hands the pre-rendered
 // copy over to it. It also asks, with an event whose detail the start file fills in, for
-// the first screen's template, which the start file asked for as the page was first drawn.
+// the first screen's template, which the start file asked for right after the first frame.
 import type * as PageIds from '../shared/pageids';
 
 export interface StartupFailure {

@@ -1,5 +1,5 @@
-// The template of the screen the pre-rendered copy stands for, asked for by the start file as
-// the page's first frame is drawn, where the address leads to that screen: AngularJS would ask
+// The template of the screen the pre-rendered copy stands for, asked for by the start file
+// right after the page's first frame, where the address leads to that screen: AngularJS would ask
 // for it only once it has booted, and here the request costs nothing on the way to the view
 // (the page then waits for its scripts). The start-up file (app/bootstrap) asks for the
 // answer with a document event and puts it into `$templateCache`, where `$route`'s own
