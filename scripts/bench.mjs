@@ -1,8 +1,10 @@
 // The benchmark: `npm run bench` (after a build). Serves www/ on 127.0.0.1 and runs two
 // parts in headless Chromium. The start-up part (scripts/lib/bench-startup.mjs) loads the
-// app, a static copy of its screen and the app grown by 20 screens and 20 dialogs in turns,
-// with a cold and a warm cache, at 4x CPU slow-down and a 360x740 viewport, and adds
-// Lighthouse's mobile score, the web root's and the phone copies' sizes and micro-benchmarks;
+// app, a static copy of its screen, the floor (the screen on a bare AngularJS page,
+// scripts/lib/bench-floor.mjs) and the app grown by 20 screens and 20 dialogs in turns, with a
+// cold cache and twice from the warm one, at 4x CPU slow-down and a 360x740 viewport, the
+// banners answered with bitmaps, and adds Lighthouse's mobile score, the web root's and the
+// phone copies' sizes and micro-benchmarks;
 // the scaling part times the runtime's operations at growing data sizes beside their peers
 // (scripts/lib/bench-scaling.mjs), and its XML, templating and form-encoding cases once more
 // in JavaScriptCore's shell where `jsc` is installed (scripts/lib/bench-jsc.mjs). Prints the
@@ -18,9 +20,11 @@ import { chromium } from 'playwright-core';
 import { launchOptions } from './lib/chromium.mjs';
 import { ROOT } from './lib/modules.mjs';
 import { readSettings } from './lib/settings.mjs';
-import { startServer } from './lib/static-server.mjs';
+import { startServer, WWW } from './lib/static-server.mjs';
+import { sharedTables } from './lib/shared.mjs';
 import { bannerHandler, bannerService } from './lib/banner-fake.mjs';
 import { STATIC_PATH, staticCopy } from './lib/bench-static.mjs';
+import { answerMade, floorFiles, floorHandler } from './lib/bench-floor.mjs';
 import { startupBenchmark } from './lib/bench-startup.mjs';
 import { grownBuild } from './lib/bench-growth.mjs';
 import { measureScaling, scalingTable, scalingVerdicts } from './lib/bench-scaling.mjs';
@@ -55,10 +59,12 @@ const runScaling = process.argv.includes('--scaling') || !process.argv.includes(
 const settings = readSettings();
 
 let staticPage = '';
-const serveStaticCopy = (req, res) => {
+let floor;
+const serveFloor = floorHandler(() => floor);
+const serveStaticCopy = async (req, res) => {
   if (new URL(req.url ?? '/', 'http://127.0.0.1').pathname !== STATIC_PATH) return false;
-  res.setHeader('Content-Type', 'text/html; charset=utf-8');
-  res.end(staticPage);
+  // Served as the app's index page is: compressed, asked for again on each load.
+  await answerMade(req, res, { type: 'text/html; charset=utf-8', body: staticPage });
   return true;
 };
 
@@ -102,16 +108,18 @@ async function jscScaling(chromiumRows) {
 }
 
 const grown = runStartup && !skipped.has('growth') ? grownBuild() : undefined;
-const answerBanners = bannerHandler(settings.bannerHost);
+// Bitmaps, as the banner service answers: an SVG picture would cost each page more to show.
+const answerBanners = bannerHandler(settings.bannerHost, { bitmap: true });
 // The banner host's requests name that host: they are answered before the server's check of its own names.
-const main = await startServer({ unchecked: [answerBanners], handlers: [serveStaticCopy] });
+const main = await startServer({ unchecked: [answerBanners], handlers: [serveStaticCopy, serveFloor] });
 const grownServer = grown ? await startServer({ root: grown.www, unchecked: [answerBanners] }) : undefined;
 // Every page of the run, the helpers' too, gets its banners from the main server (or, for an HTTPS banner service, its stand-in).
-const banners = await bannerService(settings, main.server.address().port);
+const banners = await bannerService(settings, main.server.address().port, { bitmap: true });
 const browser = await chromium.launch(launchOptions(...banners.args));
 try {
   if (runStartup) {
     staticPage = await staticCopy(browser, main.origin);
+    floor = floorFiles(WWW, sharedTables().pageIds.PRERENDERED_TEMPLATE);
     await startupBenchmark(browser, { main, grownServer, settings, rounds, skipped, judge, bannerArgs: banners.args });
   }
   if (runScaling) await scalingBenchmark(browser, main.origin);

@@ -9,7 +9,7 @@ import { checkedModuleCode, idToUrl, moduleMapFromBootstrap, recordDefinitions, 
 import { COMBINED_ORDER } from './lib/combined.mjs';
 import { buildConstants, sharedTables } from './lib/shared.mjs';
 import { readSettings, templateValues } from './lib/settings.mjs';
-import { pageRouteTargets, prerenderedScreen } from './lib/prerender.mjs';
+import { pageRouteTargets, prerenderedModules, prerenderedScreen } from './lib/prerender.mjs';
 import { fillTokens } from './lib/tokens.mjs';
 
 const WWW = path.join(ROOT, 'www');
@@ -220,10 +220,29 @@ function splitStyleKit(write) {
   write('libs/bootstrap/css/glyphicons.css', minify(iconRules));
 }
 
+/**
+ * V8's compile hint for a script whose functions all run as it starts (a magic comment at its
+ * top): the engine compiles them all at once, on its streaming thread while the file arrives,
+ * instead of each on its first call on the main thread. Other engines read a comment.
+ */
+const ALL_FUNCTIONS_CALLED_ON_LOAD = '//# allFunctionsCalledOnLoad\n';
+
+/** A start-up script as shipped: the compile hint at its top. */
+const eagerlyCompiled = (code) => ALL_FUNCTIONS_CALLED_ON_LOAD + code;
+
+/**
+ * The combined file runs in turn after AngularJS, which the page loads while the file is on
+ * its way (app/start). Where AngularJS could not be loaded, the start file shows its notice,
+ * and the file does nothing: its libraries need AngularJS where they stand.
+ */
+const onlyWithTheFramework = (code) => `(function () {\nif (!window.angular) return;\n${code}})();\n`;
+
 /** The platform's files under libs/: the libraries the combined file does not carry, the page's style sheets and font. */
 function writePlatformFiles(write, { PLATFORM, PLATFORM_ASSETS }) {
   for (const library of PLATFORM) {
-    if (library.place !== 'combined') write(`libs/${library.file}.js`, platformFile(library));
+    // The page's own scripts (AngularJS, RequireJS) run whole at start-up.
+    if (library.place === 'page') write(`libs/${library.file}.js`, eagerlyCompiled(String(platformFile(library))));
+    else if (library.place !== 'combined') write(`libs/${library.file}.js`, platformFile(library));
   }
   for (const { npm, file } of PLATFORM_ASSETS) {
     if (!existsSync(path.join(NODE_MODULES, npm))) throw new Error(`platform file missing: node_modules/${npm} (run npm install)`);
@@ -277,9 +296,12 @@ export function build({ outDir = WWW, settings = readSettings(), transpiled } = 
   const map = moduleMapFromBootstrap(codeOf);
   const webPathOf = (id) => path.posix.normalize(idToUrl(map, id));
   const combined = buildCombinedFile(modules, webPathOf, platform.PLATFORM);
-  write('app/app.js', combined.code);
+  // Every module of the combined file runs at start-up.
+  write('app/app.js', eagerlyCompiled(onlyWithTheFramework(combined.code)));
   for (const script of PLAIN_SCRIPTS) write(script.replace(/\.ts$/, '.js'), plainScript(script));
-  values.routeTargets = JSON.stringify(pageRouteTargets(readRouteTable(codeOf), map, pageIds.PRERENDERED_TEMPLATE));
+  const routeTable = readRouteTable(codeOf);
+  values.routeTargets = JSON.stringify(pageRouteTargets(routeTable, map, pageIds.PRERENDERED_TEMPLATE));
+  values.prerenderedModules = JSON.stringify(prerenderedModules(routeTable, map, pageIds.PRERENDERED_TEMPLATE));
   for (const [name, id] of Object.entries(pageIds)) if (typeof id === 'string') values[name] = id;
 
   const combinedPaths = new Set([...combined.emitted].map(webPathOf));

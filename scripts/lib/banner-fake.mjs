@@ -3,7 +3,9 @@
 // the tests with the smallest real picture, the screenshots and the benchmark with a sample
 // banner of the real banners' size that names the address it was asked for, served by their
 // local server (or, for an HTTPS banner service, a TLS server of its own) to a Chromium
-// that resolves the banner host to it.
+// that resolves the banner host to it. The benchmark's is a PNG bitmap, as the real banners
+// are: an SVG picture is a document of its own, which costs a page more to show than a
+// bitmap of the same size.
 import https from 'node:https';
 import { selfSignedCertificate } from './tls-cert.mjs';
 
@@ -37,16 +39,32 @@ export function sampleBanner(pathname) {
 /** The banner host's name, without the port the setting may carry. */
 const hostNameOf = (bannerHost) => bannerHost.replace(/:\d+$/, '');
 
+/** The sample banner as a PNG bitmap of its size, drawn once per path. */
+function bitmapBanners() {
+  const drawn = new Map();
+  return async (pathname) => {
+    if (!drawn.has(pathname)) {
+      // Loaded on first use: only the benchmark draws bitmaps.
+      const { default: sharp } = await import('sharp');
+      drawn.set(pathname, sharp(Buffer.from(sampleBanner(pathname))).png().toBuffer());
+    }
+    return drawn.get(pathname);
+  };
+}
+
 /**
  * A handler of the local server (static-server.mjs) that answers the banner host's requests
- * with the sample banner, when the browser resolves that host to the server (bannerHostRule).
+ * with the sample banner, when the browser resolves that host to the server (bannerHostRule):
+ * as SVG, or as a PNG bitmap with `{ bitmap: true }`.
  */
-export function bannerHandler(bannerHost) {
-  return (req, res) => {
+export function bannerHandler(bannerHost, { bitmap = false } = {}) {
+  const bitmaps = bitmap ? bitmapBanners() : undefined;
+  return async (req, res) => {
     if ((req.headers.host ?? '').split(':')[0] !== hostNameOf(bannerHost)) return false;
     const pathname = new URL(req.url ?? '/', 'http://banner.invalid').pathname;
-    res.setHeader('Content-Type', 'image/svg+xml');
-    res.end(sampleBanner(pathname));
+    const body = bitmaps ? await bitmaps(pathname) : sampleBanner(pathname);
+    res.setHeader('Content-Type', bitmaps ? 'image/png' : 'image/svg+xml');
+    res.end(body);
     return true;
   };
 }
@@ -65,15 +83,17 @@ export function bannerHostRule(bannerHost, port) {
  * `plainPort` (which answers them through bannerHandler) for a plain HTTP banner service;
  * for an HTTPS one a TLS server started here, with a certificate of its own, which that
  * Chromium is told to accept. `args` go on Chromium's command line; `close` stops the TLS server.
+ * The TLS server's banners are bitmaps with `{ bitmap: true }`, as bannerHandler's.
  * @param {{ bannerScheme: string, bannerHost: string }} settings
  * @param {number} plainPort
+ * @param {{ bitmap?: boolean }} [options]
  * @returns {Promise<{ args: string[], port: number, close: () => Promise<void> }>}
  */
-export async function bannerService(settings, plainPort) {
+export async function bannerService(settings, plainPort, { bitmap = false } = {}) {
   if (settings.bannerScheme !== 'https') return { args: [bannerHostRule(settings.bannerHost, plainPort)], port: plainPort, close: async () => undefined };
-  const answer = bannerHandler(settings.bannerHost);
-  const server = https.createServer(selfSignedCertificate(hostNameOf(settings.bannerHost)), (req, res) => {
-    if (answer(req, res)) return;
+  const answer = bannerHandler(settings.bannerHost, { bitmap });
+  const server = https.createServer(selfSignedCertificate(hostNameOf(settings.bannerHost)), async (req, res) => {
+    if (await answer(req, res)) return;
     res.statusCode = 404;
     res.end();
   });

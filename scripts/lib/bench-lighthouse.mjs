@@ -1,9 +1,19 @@
 // Lighthouse's mobile performance score of the built app, in the installed Chromium (no
-// browser download). The banner host is resolved to the benchmark's own server, which
-// answers the banner paths itself: nothing leaves this machine.
+// browser download), run as a user runs it: its default mobile settings (simulated slow 4G
+// and 4x CPU) against the app as its own server serves it (compressed, as `npm start` does).
+// The banner host is resolved to the benchmark's own server, which answers the banner paths
+// itself with bitmaps of their real size: nothing leaves this machine.
 import { launch } from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { launchOptions } from './chromium.mjs';
+
+/** The element of the largest contentful paint, as Lighthouse names it: its selector and the start of its text. */
+function largestPaintElement(lhr) {
+  const node = lhr.audits['largest-contentful-paint-element']?.details?.items?.[0]?.items?.[0]?.node;
+  if (!node) return 'none found';
+  const label = node.nodeLabel && node.nodeLabel !== node.selector ? ` "${node.nodeLabel.slice(0, 24)}..."` : '';
+  return `${node.selector}${label}`;
+}
 
 /**
  * Runs Lighthouse `runs` times on `url` (its default mobile settings: simulated slow 4G
@@ -32,6 +42,7 @@ export async function lighthouseScores(url, { bannerArgs, runs = 3 }) {
         tbtMs: audit('total-blocking-time'),
         cls: audit('cumulative-layout-shift'),
         siMs: audit('speed-index'),
+        lcpElement: largestPaintElement(lhr),
         runtimeError: lhr.runtimeError?.message,
       });
     } finally {

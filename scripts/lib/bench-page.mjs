@@ -4,7 +4,8 @@
 // the screen is there: first any copy of it (the last field filled, the three banners laid out), then
 // the framework's own compiled view of it with the pre-rendered copy gone, then the first
 // press of the view's toggle that the framework answers. The same page is then loaded
-// again from the warm cache.
+// twice more from the warm cache: the second load finds the files in the browser's cache,
+// the third also the engine's code cache, which the second has written (a later launch).
 import { gzipSync } from 'node:zlib';
 import { sharedTables } from './shared.mjs';
 import { bannerOrigin } from './settings.mjs';
@@ -40,7 +41,7 @@ function screenShown({ bannerPrefix, lastFieldValue, copyId, framework }) {
  * press of the view's toggle first flipped its state through the framework (`Navbar2`,
  * shown as the toggle's aria-expanded), tried once per task from the view on.
  */
-function watchScreen({ condition, app }) {
+function watchScreen({ condition, framework }) {
   const screenShown = window.__benchScreenShown;
   const marks = { ready: undefined, complete: undefined, viewReady: undefined, view: undefined, answers: undefined, fcp: undefined };
   window.__benchMarks = marks;
@@ -58,13 +59,13 @@ function watchScreen({ condition, app }) {
       marks.ready = now;
       afterFrame('complete');
     }
-    if (app && marks.viewReady === undefined && screenShown({ ...condition, framework: true })) {
+    if (framework && marks.viewReady === undefined && screenShown({ ...condition, framework: true })) {
       marks.viewReady = now;
       afterFrame('view');
       setTimeout(pressToggle, 0);
     }
   };
-  const done = () => marks.ready !== undefined && (!app || marks.viewReady !== undefined);
+  const done = () => marks.ready !== undefined && (!framework || marks.viewReady !== undefined);
   new MutationObserver(check).observe(document, { childList: true, subtree: true, attributes: true });
   document.addEventListener('load', check, true);
   document.addEventListener('error', check, true);
@@ -113,18 +114,18 @@ function polledFromDriver(cdp, condition, deadline) {
   return pollDocument(cdp, `new Promise((done) => requestAnimationFrame(() => done(window.__benchScreenShown(${wanted}) ? performance.now() : false)))`, deadline);
 }
 
-/** Waits for the watcher's marks: the complete screen, and for the app its view and answer. */
-function marksOf(cdp, app, deadline) {
-  const wanted = app ? 'm.complete !== undefined && m.view !== undefined && m.answers !== undefined' : 'm.complete !== undefined';
+/** Waits for the watcher's marks: the complete screen, and for a framework's page its view and answer. */
+function marksOf(cdp, framework, deadline) {
+  const wanted = framework ? 'm.complete !== undefined && m.view !== undefined && m.answers !== undefined' : 'm.complete !== undefined';
   return pollDocument(cdp, `((m) => (${wanted} ? { ...m, origin: performance.timeOrigin } : null))(window.__benchMarks)`, deadline);
 }
 
 /** Measures one navigation (`navigate` starts it), requests as `requests` records them. */
-async function measureNavigation(cdp, navigate, requests, { app, condition, timeout }) {
+async function measureNavigation(cdp, navigate, requests, { framework, condition, timeout }) {
   requests.length = 0;
   const deadline = Date.now() + timeout;
   await navigate();
-  const [polledMs, { origin }] = await Promise.all([polledFromDriver(cdp, { ...condition, framework: app }, deadline), marksOf(cdp, app, deadline)]);
+  const [polledMs, { origin }] = await Promise.all([polledFromDriver(cdp, { ...condition, framework }, deadline), marksOf(cdp, framework, deadline)]);
   // Let late requests of the start-up show, so that the count after the screen is honest too
   // (and the paint timing's own report come in).
   await new Promise((resolve) => setTimeout(resolve, 300));
@@ -143,19 +144,20 @@ async function measureNavigation(cdp, navigate, requests, { app, condition, time
     fcp: marks.fcp,
     polled: polledMs,
     beforeComplete: until(marks.complete),
-    beforeView: app ? until(marks.view) : until(marks.complete),
+    beforeView: framework ? until(marks.view) : until(marks.complete),
     all: local.map(({ url, type, wallMs }) => ({ url, type, atMs: Math.round(wallMs - origin) })),
     bannerRequests: requests.filter((request) => new URL(request.url).hostname === condition.bannerHost).length,
   };
 }
 
 /**
- * Loads `url` once with a cold cache and once more from the warm cache, and measures both.
- * `app` says the page is the app, whose framework view and answer are waited for too. The
- * browser must resolve the banner host to a local server that answers it (bannerHostRule).
- * @returns {Promise<{ cold: object, warm: object, bannerRequests: number, consoleErrors: string[], cspViolations: string[] }>}
+ * Loads `url` once with a cold cache and twice more from the warm cache, and measures each.
+ * `framework` says the page shows the screen through AngularJS (the app, the floor), whose
+ * view and answer are waited for too. The browser must resolve the banner host to a local
+ * server that answers it (bannerHostRule).
+ * @returns {Promise<{ cold: object, warm: object, third: object, bannerRequests: number, consoleErrors: string[], cspViolations: string[] }>}
  */
-export async function measureLoad(browser, url, { settings, app = false, cpuRate = 4, viewport = { width: 360, height: 740 }, timeout = 30000 }) {
+export async function measureLoad(browser, url, { settings, framework = false, cpuRate = 4, viewport = { width: 360, height: 740 }, timeout = 30000 }) {
   const context = await browser.newContext({ viewport });
   const page = await context.newPage();
   const consoleErrors = [];
@@ -174,7 +176,7 @@ export async function measureLoad(browser, url, { settings, app = false, cpuRate
   };
   // Put in as a script of its own: the app's CSP allows no code made from text.
   await page.addInitScript({ content: `window.__benchScreenShown = ${screenShown.toString()};` });
-  await page.addInitScript(watchScreen, { condition, app });
+  await page.addInitScript(watchScreen, { condition, framework });
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
   await cdp.send('Network.enable');
@@ -187,14 +189,20 @@ export async function measureLoad(browser, url, { settings, app = false, cpuRate
     seenIds.add(event.requestId);
     requests.push({ url: event.request.url, type: event.type ?? 'Other', wallMs: event.wallTime * 1000 });
   });
-  const options = { app, condition, timeout };
-  try {
-    const cold = await measureNavigation(cdp, () => page.goto(url, { waitUntil: 'commit' }), requests, options);
-    const cspCold = await evaluate(cdp, 'window.__benchCsp');
+  const options = { framework, condition, timeout };
+  const cspViolations = [];
+  /** One navigation measured; the page's CSP reports kept, its document marked as gone for the polling. */
+  const measured = async (navigate) => {
+    const figures = await measureNavigation(cdp, navigate, requests, options);
+    cspViolations.push(...(await evaluate(cdp, 'window.__benchCsp')));
     await evaluate(cdp, 'window.__benchStale = true');
-    const warm = await measureNavigation(cdp, () => page.reload({ waitUntil: 'commit' }), requests, options);
-    const cspViolations = [...cspCold, ...(await evaluate(cdp, 'window.__benchCsp'))];
-    return { cold, warm, bannerRequests: cold.bannerRequests, consoleErrors, cspViolations };
+    return figures;
+  };
+  try {
+    const cold = await measured(() => page.goto(url, { waitUntil: 'commit' }));
+    const warm = await measured(() => page.reload({ waitUntil: 'commit' }));
+    const third = await measured(() => page.reload({ waitUntil: 'commit' }));
+    return { cold, warm, third, bannerRequests: cold.bannerRequests, consoleErrors, cspViolations };
   } finally {
     await cdp.detach().catch(() => undefined);
     await context.close();

@@ -76,3 +76,25 @@ export function routeTargets(table, isPrerendered) {
 export function pageRouteTargets(table, map, prerenderedTemplate) {
   return routeTargets(table, (screen) => path.posix.normalize(idToUrl(map, screen.t)) === prerenderedTemplate);
 }
+
+/**
+ * The modules that the route of the pre-rendered screen loads, in the order its resolver asks
+ * for them (the further modules last to first, then the controller module), as the index page
+ * carries them for the start-up file: where the address leads to that screen, it asks for them
+ * beside the boot. Null where no route shows the screen, or where routes that show it load
+ * different modules (the page cannot tell which of them the address takes).
+ * @param {{ when: Record<string, object> }} table
+ * @param {{ baseUrl: string, paths: Record<string, string> }} map RequireJS's module map
+ * @param {string} prerenderedTemplate the copy's template (PRERENDERED_TEMPLATE of src/shared/pageids.ts)
+ * @returns {string[] | null}
+ */
+export function prerenderedModules(table, map, prerenderedTemplate) {
+  const lists = new Set();
+  for (const entry of Object.values(table.when)) {
+    if (entry === null || typeof entry !== 'object' || typeof entry.t !== 'string' || typeof entry.c !== 'string') continue;
+    if (path.posix.normalize(idToUrl(map, entry.t)) !== prerenderedTemplate) continue;
+    const further = Array.isArray(entry.d) ? entry.d : [];
+    lists.add(JSON.stringify([...further].reverse().concat(entry.c)));
+  }
+  return lists.size === 1 ? JSON.parse([...lists][0]) : null;
+}

@@ -1,14 +1,16 @@
 // The start-up file: RequireJS's configuration and the boot. Its code runs where it stands in
 // the combined module file: it gives RequireJS the module map, hands it the AngularJS the
-// page already loaded, and asks for the four modules whose arrival boots module `app` with
-// `angular.bootstrap`. It tells the index page's start file, as document events, when the
-// `ng-view` shows a screen (the start file then hands the pre-rendered copy over to it,
-// app/start/takeover) and when start-up or a screen's load failed (the start file shows its
-// notice); a failure goes to the console as well.
-import type { auto, IAngularStatic, IRootScopeService, route } from 'angular';
+// page already loaded, asks for the first screen's modules where the address leads to the
+// pre-rendered screen (their template comes from the start file), and asks for the four
+// modules whose arrival boots module `app` with `angular.bootstrap`. It tells the index
+// page's start file, as document events, when the `ng-view` shows a screen (the start file
+// then hands the pre-rendered copy over to it, app/start/takeover) and when start-up or a
+// screen's load failed (the start file shows its notice); a failure goes to the console as
+// well.
+import type { auto, IAngularStatic, IRootScopeService, ITemplateCacheService, route } from 'angular';
 import type { AppModule } from '../types/dependencies';
 import type { Loader } from '../types/loader';
-import type { StartupFailure, ViewShown } from '../types/startup';
+import type { EarlyTemplate, StartupFailure, TemplateAnswer, ViewShown } from '../types/startup';
 
 requirejs.config({
   baseUrl: 'app',
@@ -49,6 +51,75 @@ function reportShown(templateUrl: unknown): void {
   document.dispatchEvent(new CustomEvent(PAGE_IDS.SHOWN_EVENT, { detail }));
 }
 
+/**
+ * A template's answer as `$http` takes it from its cache where a request for it is under way:
+ * the headers through an operation (`$http` reads their text form as it reads an XHR's).
+ */
+interface CachedAnswer extends Omit<TemplateAnswer, 'headers'> {
+  headers(): string;
+}
+
+/** The modules the build wrote down for the pre-rendered screen's route, or none where they are missing or not a list of ids. */
+function prerenderedModules(doc: Document): string[] {
+  const content = doc.querySelector(`meta[name="${PAGE_IDS.PRERENDERED_MODULES_META}"]`)?.getAttribute('content');
+  let ids: unknown;
+  try {
+    ids = JSON.parse(content ?? '');
+  } catch {
+    return [];
+  }
+  return Array.isArray(ids) && ids.every((id) => typeof id === 'string') ? ids : [];
+}
+
+interface FirstScreen {
+  templateUrl: string;
+  template: Promise<CachedAnswer>;
+}
+
+/**
+ * The first screen, where the address leads to the pre-rendered one: the start file has asked
+ * for its template right after the first frame (and it answers this event only then). Its
+ * route's modules are asked for now, while AngularJS boots, rather than once `$route` enters
+ * the route after the boot; RequireJS keeps them for the route's own request, a failure too,
+ * which that request then reports as it would its own. Outside a page (the build reads this
+ * file for its module map) there is no first screen.
+ */
+function askForFirstScreen(): FirstScreen | undefined {
+  if (typeof document === 'undefined') return undefined;
+  const question: EarlyTemplate = {};
+  document.dispatchEvent(new CustomEvent(PAGE_IDS.TEMPLATE_EVENT, { detail: question }));
+  const { templateUrl, answer } = question;
+  if (!templateUrl || !answer) return undefined;
+  const modules = prerenderedModules(document);
+  if (modules.length > 0) requirejs(modules, undefined, () => undefined);
+  const template = answer.then((got): CachedAnswer => ({ ...got, headers: () => got.headers }));
+  return { templateUrl, template };
+}
+
+/**
+ * A config block that puts the template's answer into `$templateCache` as the cache is made,
+ * while the answer is under way, as `$http` does with its own requests: `$route`'s request
+ * for the template takes that answer, a failed one too. Once answered it leaves the cache
+ * where it failed (entering the route again asks afresh) and stays there as text where it
+ * came. A config block, not a run block: the first digest, which enters the route, runs in
+ * module `Corvane`'s run block (the connectivity watcher), before those of module `app`.
+ */
+function templateInCache({ templateUrl, template }: FirstScreen): [string, ($provide: auto.IProvideService) => void] {
+  const withAnswer = ($templateCache: ITemplateCacheService): ITemplateCacheService => {
+    $templateCache.put(templateUrl, template);
+    // Registered before `$http` can read the answer, so this runs first.
+    void template.then((answer) => {
+      if ($templateCache.get(templateUrl) !== template) return;
+      if (answer.status >= 200 && answer.status < 300) $templateCache.put(templateUrl, answer.data);
+      else $templateCache.remove(templateUrl);
+    });
+    return $templateCache;
+  };
+  return ['$provide', ($provide) => $provide.decorator('$templateCache', ['$delegate', withAnswer])];
+}
+
+const firstScreen = askForFirstScreen();
+
 /** The animation add-on's switch of the animation service (its typings leave it out). */
 interface AnimationSwitch {
   enabled(on: boolean): boolean;
@@ -58,6 +129,7 @@ requirejs(
   ['require', 'angular', 'app', 'ui-bootstrap'],
   (_require: Loader, angular: IAngularStatic, app: AppModule) => {
     let injector: auto.IInjectorService;
+    if (firstScreen) app.config(templateInCache(firstScreen));
     try {
       injector = angular.bootstrap(document.documentElement, [app.name]);
     } catch (error) {

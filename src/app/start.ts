@@ -1,18 +1,21 @@
 // The index page's start file, a plain deferred script that holds the first frame back where
 // the web view knows `blocking="render"`. Before the page is first drawn it replaces an
 // address AngularJS cannot read by the route table's fallback (app/start/addressguard), and
-// removes the pre-rendered server screen where the address leads to another screen. Once the page has
-// been drawn it adds the scripts of AngularJS and RequireJS, then asks RequireJS for its
-// main module app/app. Until AngularJS takes the view over it keeps the pre-rendered top
-// bar's toggle working, hands the copy over to the `ng-view` when that shows its screen
-// (app/start/takeover, which carries the toggle's state on), and it shows the notice with a
-// retry when start-up fails, also where AngularJS never ran. Not a module: the build bundles
-// it with its parts under app/start/.
+// removes the pre-rendered server screen where the address leads to another screen. Right
+// after the page's first frame it adds the scripts of RequireJS and AngularJS, then asks
+// RequireJS for its main module app/app; where the address leads to the pre-rendered screen,
+// it asks for that screen's template too, for AngularJS (app/start/firsttemplate). Until
+// AngularJS takes the view over it keeps the pre-rendered top bar's toggle working, hands the
+// copy over to the `ng-view` when that shows its screen (app/start/takeover, which carries the
+// toggle's state on), and it shows the notice with a retry when start-up fails, also where
+// AngularJS never ran. Not a module: the build bundles it with its parts under app/start/.
 import { LOADER_WAIT_SECONDS } from '../shared/loader';
-import { FAILED_EVENT, PRERENDERED_SCREEN, SHOWN_EVENT } from '../shared/pageids';
+import { FAILED_EVENT, PRERENDERED_SCREEN, PRERENDERED_TEMPLATE_ATTRIBUTE, SHOWN_EVENT } from '../shared/pageids';
+import type { NodeCreated } from '../types/loader';
 import type { StartupEventMap } from '../types/startup';
 import type { RouteTargets } from '../types/routes';
 import { keepAddressReadable } from './start/addressguard';
+import { askForTemplate, offerTemplate } from './start/firsttemplate';
 import { leadsToPrerendered, readRouteTargets } from './start/prerenderedroute';
 import { startNotice, type StartNotice } from './start/startnotice';
 import { viewShown } from './start/takeover';
@@ -78,25 +81,36 @@ function addScript(src: string, fail: Fail, ran: () => boolean): HTMLScriptEleme
 }
 
 /**
+/**
  * RequireJS takes a main module file that ran no `define()` (an empty, cut-off or wrong
  * app/app.js) for a module with no value: without the start-up file in it nothing would
- * ever start, or say so.
+ * ever start, or say so. Without AngularJS the file does nothing on purpose (see
+ * scripts/build.mjs), and that failure has been reported already.
  */
 function checkMainModuleRan(fail: Fail): void {
-  if (requirejs.specified(START_UP_MODULE)) return;
+  if (!frameworkRan() || requirejs.specified(START_UP_MODULE)) return;
   console.error(new Error(`Start-up failed: ${MAIN_MODULE}.js was loaded but defined no start-up (an empty, cut-off or wrong file)`));
   fail();
 }
 
-/** AngularJS, then RequireJS (both fetched at once), then RequireJS's main module. */
+/**
+ * The main module's script runs in turn after AngularJS, like the page's own scripts, though
+ * RequireJS adds it as soon as it has run itself: the file arrives, and the engine compiles
+ * it, while AngularJS is still on its way.
+ */
+const mainModuleInTurn: NodeCreated = (node, _config, moduleId) => {
+  if (moduleId === MAIN_MODULE) node.async = false;
+};
+
+/** RequireJS, then AngularJS (both fetched at once), then RequireJS's main module. */
 function startFramework(fail: Fail): void {
-  let frameworkLoaded = false;
-  addScript(PAGE_SCRIPTS.framework, fail, frameworkRan).addEventListener('load', () => (frameworkLoaded = frameworkRan()));
-  addScript(PAGE_SCRIPTS.loader, fail, loaderRan).addEventListener('load', () => {
-    // Without AngularJS, or without RequireJS, the main module could only fail; the notice is up already.
-    if (!frameworkLoaded || !loaderRan()) return;
+  const loader = addScript(PAGE_SCRIPTS.loader, fail, loaderRan);
+  addScript(PAGE_SCRIPTS.framework, fail, frameworkRan);
+  loader.addEventListener('load', () => {
+    // Without RequireJS the main module cannot be asked for; the notice is up already.
+    if (!loaderRan()) return;
     // The module map's wait time from the first request on: the map itself comes with app/app.
-    requirejs.config({ waitSeconds: LOADER_WAIT_SECONDS });
+    requirejs.config({ waitSeconds: LOADER_WAIT_SECONDS, onNodeCreated: mainModuleInTurn });
     requirejs(
       [MAIN_MODULE],
       (_mainValue: unknown) => checkMainModuleRan(fail),
@@ -108,15 +122,23 @@ function startFramework(fail: Fail): void {
   });
 }
 
-/** Starts after the frame that paints the page, at most 100 ms from now. */
-function afterFirstPaint(start: () => void): void {
+/**
+ * Starts right after the first frame, at most 100 ms from now: in a task that the frame's
+ * animation callback posts as a message, which runs as soon as the frame is drawn (a timer
+ * would come later, and work in the callback itself holds the frame's paint back).
+ */
+function afterFirstFrame(start: () => void): void {
   let started = false;
   const once = (): void => {
     if (started) return;
     started = true;
     start();
   };
-  requestAnimationFrame(() => setTimeout(once, 0));
+  requestAnimationFrame(() => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = once;
+    channel.port2.postMessage(undefined);
+  });
   setTimeout(once, 100);
 }
 
@@ -131,6 +153,12 @@ function keepTogglesWorking(copy: HTMLElement): void {
   });
 }
 
+/** The first screen's template, where the address leads to the screen of the copy: asked for now, for AngularJS. */
+function askForFirstTemplate(copy: HTMLElement): void {
+  const templateUrl = copy.getAttribute(PRERENDERED_TEMPLATE_ATTRIBUTE);
+  if (templateUrl) offerTemplate(document, templateUrl, askForTemplate(templateUrl));
+}
+
 function start(): void {
   const targets = readRouteTargets(document);
   // A malformed address goes to the fallback before anything reads it.
@@ -142,7 +170,11 @@ function start(): void {
   // Every view shown: its pictures are asked for, and the first one takes the copy's place.
   document.addEventListener(SHOWN_EVENT, (event) => viewShown(document, (event as StartupEventMap[typeof SHOWN_EVENT]).detail?.templateUrl));
   const fail = watchStartup(startNotice(document));
-  afterFirstPaint(() => startFramework(fail));
+  afterFirstFrame(() => {
+    startFramework(fail);
+    // Still in the page: the address leads to the copy's screen, the first that AngularJS shows.
+    if (copy?.isConnected) askForFirstTemplate(copy);
+  });
 }
 
 // A deferred script runs once the page is parsed; loaded otherwise, it waits for that.

@@ -21,6 +21,9 @@ export const API_ORIGINS_META = 'corvane-api-origins';
 /** Meta element with where each route leads, for the start file. */
 export const ROUTES_META = 'corvane-routes';
 
+/** Meta element with the modules the pre-rendered screen's route loads, for the start-up file. */
+export const PRERENDERED_MODULES_META = 'corvane-prerendered-modules';
+
 /** The alert region that shows the start notice (element id). */
 export const START_NOTICE = 'start-notice';
 
@@ -32,3 +35,6 @@ export const FAILED_EVENT = 'corvane:failed';
 
 /** Document event: the `ng-view` shows a screen. */
 export const SHOWN_EVENT = 'corvane:shown';
+
+/** Document event: the start-up file asks for the first screen's template, which the start file asked for early. */
+export const TEMPLATE_EVENT = 'corvane:template';

@@ -14,8 +14,8 @@ declare function define<const Id extends keyof import('./modules').ModuleTypes, 
 
 declare const requirejs: import('./loader').ModuleRequest & {
   config(config: import('./loader').LoaderConfig): void;
-  /** RequireJS merges a later configuration into the one it has: the start file gives the wait time alone. */
-  config(config: Pick<import('./loader').LoaderConfig, 'waitSeconds'>): void;
+  /** RequireJS merges a later configuration into the one it has: the start file gives the wait time and a script hook alone. */
+  config(config: import('./loader').StartLoaderConfig): void;
   /** Forgets a module (a failed one too), so that the next request loads it afresh. */
   undef(id: string): void;
   defined(id: string): boolean;

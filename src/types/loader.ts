@@ -30,6 +30,15 @@ export interface ShimEntry {
   exports?: string;
 }
 
+/** RequireJS's hook on each script element it makes, called before the element goes into the page. */
+export type NodeCreated = (node: HTMLScriptElement, config: unknown, moduleId: string, url: string) => void;
+
+/** What the start file gives RequireJS before the module map comes with app/app. */
+export interface StartLoaderConfig {
+  waitSeconds: number;
+  onNodeCreated: NodeCreated;
+}
+
 export interface LoaderConfig {
   baseUrl: string;
   waitSeconds: number;

@@ -109,6 +109,25 @@ describe('what the start-up asks for', () => {
   });
 });
 
+describe("the first screen's template and controller", () => {
+  const SCREEN_FILES = ['/app/pages/Screen1/Screen1Template.html', '/app/pages/Screen1/Screen1Controller.js'];
+  const asked = (app: AppPage, file: string) => app.requests.filter((url) => new URL(url).pathname === file).length;
+
+  it('asks for the template while AngularJS is still on its way, for AngularJS, once', async () => {
+    let release = (): void => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const app = await openApp(env, { serve: { '/app/app.js': { until: held } } });
+    await expect.poll(() => asked(app, SCREEN_FILES[0])).toBe(1);
+    // The controller module's address comes with the module map, in the file held back.
+    expect(asked(app, SCREEN_FILES[1])).toBe(0);
+    release();
+    await waitForScreen(app.page);
+    await app.networkIdle();
+    expect(SCREEN_FILES.map((file) => asked(app, file))).toEqual([1, 1]);
+    expect(await app.consoleErrors()).toEqual([]);
+  });
+});
+
 describe('the compiler', () => {
   it('runs with its production settings: no debug data, behaviours only as elements and attributes', async () => {
     const app = await openScreen(env);
@@ -318,6 +337,17 @@ describe('an address the route engine cannot read', () => {
     await waitForScreen(app.page);
     expect(await app.page.locator(ITEM_VIEW).count()).toBe(0);
     await shownWithoutErrors(app);
+  });
+});
+
+describe("another screen's address", () => {
+  it('asks for nothing of the server screen: neither its template nor its controller module', async () => {
+    const app = await openApp(env, { hash: '#/Item/7.html', serve: withItemScreen() });
+    await waitForScreen(app.page, '[ng-view] [ng-controller="Item"]');
+    await app.networkIdle();
+    const paths = app.requests.map((url) => new URL(url).pathname);
+    expect(paths.filter((file) => file.startsWith('/app/pages/Screen1/'))).toEqual([]);
+    expect(await app.consoleErrors()).toEqual([]);
   });
 });
 

@@ -2,11 +2,13 @@
 // The built web root holds what the app can ask for and no more: no copy of a module that
 // the combined module file already carries, a file for every platform module it leaves to
 // be loaded on demand, and no style sheet, font or picture that nothing refers to.
+import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { idToUrl, moduleMapFromBootstrap } from '../../scripts/lib/modules.mjs';
+import { idToUrl, moduleMapFromBootstrap, ROOT } from '../../scripts/lib/modules.mjs';
 import { WWW } from '../../scripts/lib/static-server.mjs';
 import { combinedIds, filesUnder, referencedFiles } from '../../scripts/lib/webroot-check.mjs';
+import { pageScripts } from '../../src/shared/platform';
 import type { LoaderConfig } from '../../src/types/loader';
 
 /**
@@ -48,5 +50,26 @@ describe('the built web root', () => {
     const referenced = referencedFiles(WWW, files);
     const assets = files.filter((file) => /\.(css|woff2?|ttf|eot|svg|png|jpe?g|gif|ico)$/.test(file));
     expect(assets.filter((file) => !referenced.has(file))).toEqual([]);
+  });
+});
+
+describe('the start-up scripts', () => {
+  const HINT = '//# allFunctionsCalledOnLoad\n';
+  const shipped = (file: string) => readFileSync(path.join(WWW, file), 'utf8');
+  const { framework, loader } = pageScripts();
+
+  it.each<[string, () => string, boolean]>([
+    ['AngularJS', () => framework, true],
+    ['RequireJS', () => loader, true],
+    ['the combined module file', () => 'app/app.js', true],
+    ['the start file, which runs before the first frame and only in part', () => 'app/start.js', false],
+    ['a screen loaded on demand', () => fileOf('$Screen1/Screen1Controller'), false],
+    ['a library loaded on demand', () => fileOf('fast-xml-parser'), false],
+  ])("%s: compiled whole as it arrives (its first line the engine's hint): %s", (_name, file, eager) => {
+    expect(shipped(file()).startsWith(HINT)).toBe(eager);
+  });
+
+  it("ships AngularJS as its package has it, after the hint", () => {
+    expect(shipped(framework)).toBe(HINT + readFileSync(path.join(ROOT, 'node_modules/angular/angular.min.js'), 'utf8'));
   });
 });

@@ -58,6 +58,11 @@ define(['require', 'angular', '$Cor/core/dependencyentries', '$Cor/core/safekeys
     }
   }
 
+  /** Whether every module of the list is there and the first value, which decides, registers nothing. */
+  function readyWithoutRegistering(loadList: string[]): boolean {
+    return loadList.every((id) => require.defined(id)) && !countsAsSet(require(loadList[0]));
+  }
+
   function makeResolver(screen: ScreenRoute): ScreenRouteDefinition['resolve']['resolver'] {
     // Once a first entry has shown the screen, a later one goes on at once while its controller module stays loaded.
     let shown = false;
@@ -97,6 +102,14 @@ define(['require', 'angular', '$Cor/core/dependencyentries', '$Cor/core/safekeys
           console.error(error);
           deferred.reject(error);
         };
+        let settled = false;
+        /** Goes on once: after the template's check where it has not shown the screen yet. */
+        const settle = (): void => {
+          if (settled) return;
+          settled = true;
+          if (template) template.then(check, () => deferred.resolve(true));
+          else deferred.resolve(true);
+        };
         require(
           screen.loadList,
           (...values: unknown[]) => {
@@ -106,18 +119,20 @@ define(['require', 'angular', '$Cor/core/dependencyentries', '$Cor/core/safekeys
               fail(error);
               return;
             }
-            $rootScope.$apply(() => {
-              if (template) template.then(check, () => deferred.resolve(true));
-              else deferred.resolve(true);
-            });
+            $rootScope.$apply(settle);
           },
           (error: LoaderError) => {
             forgetFailedLoads(error);
             fail(error);
           },
         );
-        // Entered again once its screen was shown: the route change need not wait.
-        return shown && require.defined(screen.controllerId) ? true : deferred.promise;
+        // Its modules there already (asked for before the boot, or entered again) with nothing to
+        // register: no wait for RequireJS's turn; a first entry still waits for its template's check.
+        if (readyWithoutRegistering(screen.loadList)) {
+          if (!template) return true;
+          settle();
+        }
+        return deferred.promise;
       },
     ];
   }

@@ -118,6 +118,19 @@ describe('resolver', () => {
     expect(app.registered.filter(([, name]) => name === 'fromB')).toHaveLength(2);
   });
 
+  it.each([
+    ['register nothing: the route change goes on at once', undefined, 'ready at once', []],
+    ['yield lists: it waits until they are registered', entryList('fromB'), 'pending', [['directive', 'fromB'], ['directive', 'fromA'], ['directive', 'fromCtrl']]],
+  ])('on its first entry, with its modules there already (asked for before the boot), whose values %s', async (_name, bYields, first, registered) => {
+    const { definition, app } = screenWithFurtherModules(bYields);
+    await Promise.all(['fx/B', 'fx/A', 'fx/Ctrl'].map((id) => loader.load(id)));
+    const seen = outcome(resolve(definition));
+    expect(seen.state).toBe(first);
+    expect(app.registered).toEqual([]);
+    await settle();
+    expect(app.registered).toEqual(registered);
+  });
+
   it('fails the route change when a module cannot be loaded', async () => {
     const definition = convertScreen({ c: 'fx/missing', t: 'fx/T.html' });
     const seen = outcome(resolve(definition));

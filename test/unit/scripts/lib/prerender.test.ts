@@ -6,7 +6,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { SRC } from '../../../../scripts/lib/modules.mjs';
-import { prerenderedScreen, routeTargets } from '../../../../scripts/lib/prerender.mjs';
+import { prerenderedModules, prerenderedScreen, routeTargets } from '../../../../scripts/lib/prerender.mjs';
 import * as pageIds from '../../../../src/shared/pageids';
 
 const TEMPLATE_URL = 'app/pages/X/XTemplate.html';
@@ -75,5 +75,26 @@ describe('where each route leads', () => {
   it("keeps the table's order", () => {
     const when = { '/b': screen('other.html'), '/a': screen('server.html'), '/c': { redirectTo: '/a' } };
     expect(routeTargets({ when }, isServer).when.map(([route]) => route)).toEqual(['/b', '/a', '/c']);
+  });
+});
+
+describe("the modules of the pre-rendered screen's route", () => {
+  // A module map as RequireJS reads it: the screens' alias and the base path.
+  const map = { baseUrl: 'app', paths: { $S: 'pages/S' } };
+  const COPY = 'app/pages/S/STemplate.html';
+  const copyScreen = (c: unknown, d?: unknown) => ({ c, t: '$S/STemplate.html', d });
+  const modulesOf = (when: Record<string, unknown>) => prerenderedModules({ when: when as Record<string, object> }, map, COPY);
+
+  it.each<[string, Record<string, unknown>, string[] | null]>([
+    ['the controller module alone', { '/s': copyScreen('$S/SController', []) }, ['$S/SController']],
+    ['the further modules last to first, as the resolver asks for them, then the controller', { '/s': copyScreen('$S/SController', ['fx/A', 'fx/B']) }, ['fx/B', 'fx/A', '$S/SController']],
+    ['no further modules where the entry lists none', { '/s': copyScreen('$S/SController') }, ['$S/SController']],
+    ['one list where two routes show the screen with the same modules', { '/s': copyScreen('$S/SController', []), '/t': copyScreen('$S/SController', []) }, ['$S/SController']],
+    ['none where two routes show the screen with different modules', { '/s': copyScreen('$S/SController', []), '/t': copyScreen('$S/OtherController', []) }, null],
+    ['none where only other screens and redirects are listed', { '/': { redirectTo: '/o' }, '/o': { c: 'fx/O', t: '$S/OTemplate.html', d: [] } }, null],
+    ['none for an entry that names no controller module', { '/s': copyScreen(undefined, []) }, null],
+    ['the screen past entries that are no records', { '/x': null, '/s': copyScreen('$S/SController', []) }, ['$S/SController']],
+  ])('%s', (_name, when, modules) => {
+    expect(modulesOf(when)).toEqual(modules);
   });
 });
