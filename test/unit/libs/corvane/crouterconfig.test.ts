@@ -119,16 +119,19 @@ describe('resolver', () => {
   });
 
   it.each([
-    ['register nothing: the route change goes on at once', undefined, 'ready at once', []],
-    ['yield lists: it waits until they are registered', entryList('fromB'), 'pending', [['directive', 'fromB'], ['directive', 'fromA'], ['directive', 'fromCtrl']]],
-  ])('on its first entry, with its modules there already (asked for before the boot), whose values %s', async (_name, bYields, first, registered) => {
+    ['register nothing: it waits for its template\'s check alone, and a later entry goes on at once', undefined, [], 'ready at once'],
+    ['yield lists: it waits until they are registered, on every entry', entryList('fromB'), [['directive', 'fromB'], ['directive', 'fromA'], ['directive', 'fromCtrl']], 'pending'],
+  ])('on its first entry, with its modules there already (asked for before the boot), whose values %s', async (_name, bYields, registered, later) => {
     const { definition, app } = screenWithFurtherModules(bYields);
     await Promise.all(['fx/B', 'fx/A', 'fx/Ctrl'].map((id) => loader.load(id)));
+    // A first entry has not shown the screen yet: what arrived is checked before it goes on.
     const seen = outcome(resolve(definition));
-    expect(seen.state).toBe(first);
+    expect(seen.state).toBe('pending');
     expect(app.registered).toEqual([]);
     await settle();
+    expect(seen.state).toBe('resolved');
     expect(app.registered).toEqual(registered);
+    expect(outcome(resolve(definition)).state).toBe(later);
   });
 
   it('fails the route change when a module cannot be loaded', async () => {
