@@ -16,6 +16,9 @@ function e2e(engine: Engine, timeouts: { testTimeout: number; hookTimeout: numbe
       environment: 'node',
       globalSetup: ['test/support/e2e-setup.ts'],
       provide: { e2eEngine: engine },
+      // A page's later state (a notice, a screen) is polled for: on a loaded machine, such as
+      // CI running the guides' copy beside the suite, it can take seconds rather than one.
+      expect: { poll: { timeout: 10_000 } },
       ...timeouts,
     },
   };
