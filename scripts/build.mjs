@@ -36,22 +36,25 @@ function writerFor(outDir) {
   };
 }
 
-/** Sources that are plain scripts the page loads itself, not modules; each is bundled with its parts. */
-const PLAIN_SCRIPTS = ['app/start.ts'];
 /**
- * ES modules of src/ that are no module files: the plain scripts' parts, bundled into them,
- * and the shared tables, which the build reads and writes into the code (scripts/lib/shared.mjs).
+ * The one rule that tells src/'s two kinds of TypeScript apart: everything under these
+ * folders is an ES module (the page script and its parts, which esbuild bundles into one
+ * plain script, and the shared tables, which the build reads and writes into the code,
+ * scripts/lib/shared.mjs); every other file outside types/ is an AMD module file.
  */
-const ES_MODULE_FOLDERS = ['app/start/', 'shared/'];
+const ES_MODULE_FOLDERS = ['page/', 'shared/'];
+
+/** The page script: the index page's own plain script, bundled with its parts, and where it is written. */
+const PAGE_SCRIPT = { source: 'page/start.ts', output: 'app/start.js' };
 
 const webRelative = (file) => path.relative(SRC, file).split(path.sep).join('/');
 
-/** The source files of the own modules: src/'s TypeScript, types and plain scripts excepted. */
+/** The source files of the own modules: src/'s TypeScript, but the types and the ES modules. */
 export function ownModuleFiles() {
   return filesUnder(SRC).filter((file) => {
     const relative = webRelative(file);
     const esModule = ES_MODULE_FOLDERS.some((folder) => relative.startsWith(folder));
-    return relative.endsWith('.ts') && !relative.startsWith('types/') && !esModule && !PLAIN_SCRIPTS.includes(relative);
+    return relative.endsWith('.ts') && !relative.startsWith('types/') && !esModule;
   });
 }
 
@@ -265,8 +268,8 @@ export function readRouteTable(transpileFile = transpile) {
   return recordDefinitions(transpileFile(file), file).anonymous.factory();
 }
 
-/** A plain script with the parts it imports, as one script that leaks no name. */
-function plainScript(script) {
+/** The page script with the parts it imports, as one plain script that leaks no name. */
+function pageScript(script) {
   const { outputFiles } = buildSync({
     entryPoints: [path.join(SRC, script)],
     bundle: true,
@@ -298,7 +301,7 @@ export function build({ outDir = WWW, settings = readSettings(), transpiled } = 
   const combined = buildCombinedFile(modules, webPathOf, platform.PLATFORM);
   // Every module of the combined file runs at start-up.
   write('app/app.js', eagerlyCompiled(onlyWithTheFramework(combined.code)));
-  for (const script of PLAIN_SCRIPTS) write(script.replace(/\.ts$/, '.js'), plainScript(script));
+  write(PAGE_SCRIPT.output, pageScript(PAGE_SCRIPT.source));
   const routeTable = readRouteTable(codeOf);
   values.routeTargets = JSON.stringify(pageRouteTargets(routeTable, map, pageIds.PRERENDERED_TEMPLATE));
   values.prerenderedModules = JSON.stringify(prerenderedModules(routeTable, map, pageIds.PRERENDERED_TEMPLATE));

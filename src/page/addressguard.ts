@@ -5,7 +5,7 @@
 // the address. So such an address is replaced, in its own history entry, by the route
 // table's fallback before AngularJS reads it: once at start, and at every change of the
 // address (a link, the back button, a typed address), ahead of AngularJS's own listeners.
-import type { RouteTargets } from '../../types/routes';
+import type { RouteTargets } from '../types/routes';
 import { addressPath, fallbackPath } from './prerenderedroute';
 
 /** Whether `$location` would refuse `href`. */

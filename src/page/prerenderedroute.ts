@@ -4,8 +4,8 @@
 // the path as $location reads it, the routes in the table's order, each path matching with
 // a trailing slash added or dropped too, `:name`, `:name?` and `:name*` parameters, string
 // redirects filled from the matched parameters, then the fallback.
-import { ROUTES_META } from '../../shared/pageids';
-import type { RouteTarget, RouteTargets } from '../../types/routes';
+import { ROUTES_META } from '../shared/pageids';
+import type { RouteTarget, RouteTargets } from '../types/routes';
 
 interface CompiledRoute {
   pattern: RegExp;

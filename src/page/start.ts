@@ -14,11 +14,11 @@ import { FAILED_EVENT, PRERENDERED_SCREEN, PRERENDERED_TEMPLATE_ATTRIBUTE, SHOWN
 import type { NodeCreated } from '../types/loader';
 import type { StartupEventMap } from '../types/startup';
 import type { RouteTargets } from '../types/routes';
-import { keepAddressReadable } from './start/addressguard';
-import { askForTemplate, offerTemplate } from './start/firsttemplate';
-import { leadsToPrerendered, readRouteTargets } from './start/prerenderedroute';
-import { startNotice, type StartNotice } from './start/startnotice';
-import { viewShown } from './start/takeover';
+import { keepAddressReadable } from './addressguard';
+import { askForTemplate, offerTemplate } from './firsttemplate';
+import { leadsToPrerendered, readRouteTargets } from './prerenderedroute';
+import { startNotice, type StartNotice } from './startnotice';
+import { viewShown } from './takeover';
 
 /** The combined module file, asked for by its path: the modules in it are named by their ids. */
 const MAIN_MODULE: string = 'app/app';

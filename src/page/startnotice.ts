@@ -1,7 +1,7 @@
 // The notice above the page when start-up or a screen's load fails. Its words and its button
 // are the index page's own (a template element beside an empty alert region), so no text
 // lives in code; showing it puts them into the region, which screen readers announce.
-import { START_NOTICE, START_NOTICE_TEXT } from '../../shared/pageids';
+import { START_NOTICE, START_NOTICE_TEXT } from '../shared/pageids';
 
 export interface StartNotice {
   /** Shows the notice (once, however often it is asked); its button calls the latest `retry`. */

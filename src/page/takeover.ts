@@ -5,7 +5,7 @@
 // to a view of the screen it is a copy of. A view of another screen takes nothing from it.
 // When start-up or a screen's load fails, the copy stays as it is (it holds what the player
 // opened the app for) and the start file shows its notice.
-import { PRERENDERED_SCREEN, PRERENDERED_TEMPLATE_ATTRIBUTE } from '../../shared/pageids';
+import { PRERENDERED_SCREEN, PRERENDERED_TEMPLATE_ATTRIBUTE } from '../shared/pageids';
 
 /** The `ng-view` of the index page. */
 const VIEW = '[ng-view]';

@@ -3,9 +3,9 @@
 // ended), a failed request an answer too, and the hand-over to the start-up file through the
 // document event it sends.
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { askForTemplate, offerTemplate } from '../../../../src/app/start/firsttemplate';
-import { TEMPLATE_EVENT } from '../../../../src/shared/pageids';
-import type { EarlyTemplate, TemplateAnswer } from '../../../../src/types/startup';
+import { askForTemplate, offerTemplate } from '../../../src/page/firsttemplate';
+import { TEMPLATE_EVENT } from '../../../src/shared/pageids';
+import type { EarlyTemplate, TemplateAnswer } from '../../../src/types/startup';
 
 const TEMPLATE_URL = 'app/pages/X/XTemplate.html';
 

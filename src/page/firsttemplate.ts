@@ -4,8 +4,8 @@
 // (the page then waits for its scripts). The start-up file (app/bootstrap) asks for the
 // answer with a document event and puts it into `$templateCache`, where `$route`'s own
 // request for the template takes it, a failed one too.
-import { TEMPLATE_EVENT } from '../../shared/pageids';
-import type { StartupEventMap, TemplateAnswer } from '../../types/startup';
+import { TEMPLATE_EVENT } from '../shared/pageids';
+import type { StartupEventMap, TemplateAnswer } from '../types/startup';
 
 /** What `$http` makes of a request that got no answer. */
 const NO_ANSWER: TemplateAnswer = { data: '', status: -1, headers: '', statusText: '', xhrStatus: 'error' };

@@ -5,12 +5,12 @@
 import { createRequire } from 'node:module';
 import type { auto, ILocationProvider, IRootScopeService, route } from 'angular';
 import { describe, expect, it } from 'vitest';
-import { pageRouteTargets } from '../../../../scripts/lib/prerender.mjs';
-import { PRERENDERED_TEMPLATE, ROUTES_META } from '../../../../src/shared/pageids';
-import { addressPath, leadsToPrerendered, readRouteTargets } from '../../../../src/app/start/prerenderedroute';
-import { keepAddressReadable } from '../../../../src/app/start/addressguard';
-import type { RedirectEntry, RouteEntry, RouteTable } from '../../../../src/types/routes';
-import { appModuleMap, createLoader, loadAngular } from '../../../support/amd';
+import { pageRouteTargets } from '../../../scripts/lib/prerender.mjs';
+import { PRERENDERED_TEMPLATE, ROUTES_META } from '../../../src/shared/pageids';
+import { addressPath, leadsToPrerendered, readRouteTargets } from '../../../src/page/prerenderedroute';
+import { keepAddressReadable } from '../../../src/page/addressguard';
+import type { RedirectEntry, RouteEntry, RouteTable } from '../../../src/types/routes';
+import { appModuleMap, createLoader, loadAngular } from '../../support/amd';
 
 const SERVER_TEMPLATE = '$Screen1/Screen1Template.html';
 const OTHER: RouteEntry = { c: 'fx/OtherController', t: 'fx/OtherTemplate.html', d: [] };
