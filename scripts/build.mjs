@@ -235,7 +235,7 @@ const eagerlyCompiled = (code) => ALL_FUNCTIONS_CALLED_ON_LOAD + code;
 
 /**
  * The combined file runs in turn after AngularJS, which the page loads while the file is on
- * its way (app/start). Where AngularJS could not be loaded, the start file shows its notice,
+ * its way (app/start). Where AngularJS could not be loaded, the page script shows its notice,
  * and the file does nothing: its libraries need AngularJS where they stand.
  */
 const onlyWithTheFramework = (code) => `(function () {\nif (!window.angular) return;\n${code}})();\n`;

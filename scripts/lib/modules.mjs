@@ -1,5 +1,5 @@
 // Reading our AMD source modules: transpiling one file, running it with a `define` that
-// records what it defines, and the module map the start-up file gives RequireJS.
+// records what it defines, and the module map the boot module gives RequireJS.
 // Shared by the build and by the unit tests' loader.
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -57,7 +57,7 @@ export function recordDefinitions(code, file, globals = {}) {
   return result;
 }
 
-/** The loader configuration exactly as the start-up file gives it. */
+/** The loader configuration exactly as the boot module gives it. */
 export function moduleMapFromBootstrap(transpileFile = transpile) {
   let captured;
   const requirejs = Object.assign(() => undefined, { config: (config) => (captured = config) });

@@ -1,8 +1,8 @@
 // The server screen, pre-rendered into the index page by the build: its template's markup
 // without the framework's attributes, so that the first paint shows the whole screen
 // before any script has run. The framework takes the view over when its own view of the
-// screen is in the outlet (app/start/takeover), and the pre-rendered copy goes in the same turn.
-// The page also carries where each route leads, so that the start file (app/start) shows
+// screen is in the outlet (src/page/takeover.ts), and the pre-rendered copy goes in the same turn.
+// The page also carries where each route leads, so that the page script (src/page/start.ts) shows
 // the copy only where the address leads to that screen.
 
 import path from 'node:path';
@@ -40,7 +40,7 @@ export function prerenderedScreen(template, templateUrl, { PRERENDERED_SCREEN, P
 }
 
 /**
- * Where each route of the table leads, as the index page carries it for the start file,
+ * Where each route of the table leads, as the index page carries it for the page script,
  * which decides before the first paint whether the address shows the pre-rendered screen:
  * `true` for the pre-rendered screen, `false` for another screen (or a destination that
  * cannot be known before the framework runs), `{ redirectTo }` for a redirect. `when` keeps
@@ -80,7 +80,7 @@ export function pageRouteTargets(table, map, prerenderedTemplate) {
 /**
  * The modules that the route of the pre-rendered screen loads, in the order its resolver asks
  * for them (the further modules last to first, then the controller module), as the index page
- * carries them for the start-up file: where the address leads to that screen, it asks for them
+ * carries them for the boot module: where the address leads to that screen, it asks for them
  * beside the boot. Null where no route shows the screen, or where routes that show it load
  * different modules (the page cannot tell which of them the address takes).
  * @param {{ when: Record<string, object> }} table

@@ -14,7 +14,7 @@ import type { RouteConversion } from '$Cor/crouterconfig';
 
 /**
  * The first 13 modules of the list below are what this module itself needs, most of them
- * only loaded (the add-ons, Capacitor, the start-up file, the maps kit's stand-in). Every
+ * only loaded (the add-ons, Capacitor, the boot module, the maps kit's stand-in). Every
  * module listed after them is taken as a dependency-entry list to register: that is how a
  * module plugs its directives, controllers or services into the app. The count is fixed, not
  * worked out from the values: a module needed for its value goes before position 14, and an

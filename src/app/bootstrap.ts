@@ -1,11 +1,11 @@
-// The start-up file: RequireJS's configuration and the boot. Its code runs where it stands in
+// The boot module: RequireJS's configuration and the boot. Its code runs where it stands in
 // the combined module file: it gives RequireJS the module map, hands it the AngularJS the
 // page already loaded, asks for the first screen's modules where the address leads to the
-// pre-rendered screen (their template comes from the start file), and asks for the four
-// modules whose arrival boots module `app` with `angular.bootstrap`. It tells the index
-// page's start file, as document events, when the `ng-view` shows a screen (the start file
-// then hands the pre-rendered copy over to it, app/start/takeover) and when start-up or a
-// screen's load failed (the start file shows its notice); a failure goes to the console as
+// pre-rendered screen (their template comes from the page script), and asks for the four
+// modules whose arrival boots module `app` with `angular.bootstrap`. It tells the
+// page script, as document events, when the `ng-view` shows a screen (the page script
+// then hands the pre-rendered copy over to it, src/page/takeover.ts) and when start-up or a
+// screen's load failed (the page script shows its notice); a failure goes to the console as
 // well.
 import type { auto, IAngularStatic, IRootScopeService, ITemplateCacheService, route } from 'angular';
 import type { AppModule } from '../types/dependencies';
@@ -14,7 +14,7 @@ import type { EarlyTemplate, StartupFailure, TemplateAnswer, ViewShown } from '.
 
 requirejs.config({
   baseUrl: 'app',
-  // 100 seconds (src/shared/loader.ts, which the start file gives RequireJS too).
+  // 100 seconds (src/shared/loader.ts, which the page script gives RequireJS too).
   waitSeconds: LOADER_WAIT_SECONDS,
   paths: {
     // The app's own modules, in the order of the module map.
@@ -39,13 +39,13 @@ requirejs.config({
 // The page loads the framework itself; the combined file carries no second copy.
 define('angular', [], () => (window as unknown as { angular: IAngularStatic }).angular);
 
-/** Tells the start file; `retry` tries the failed step again where a page reload is not needed. */
+/** Tells the page script; `retry` tries the failed step again where a page reload is not needed. */
 function reportFailure(retry?: () => void): void {
   const detail: StartupFailure = { retry };
   document.dispatchEvent(new CustomEvent(PAGE_IDS.FAILED_EVENT, { detail }));
 }
 
-/** Tells the start file which screen the view shows, in the turn it is shown: the copy goes in that same turn. */
+/** Tells the page script which screen the view shows, in the turn it is shown: the copy goes in that same turn. */
 function reportShown(templateUrl: unknown): void {
   const detail: ViewShown = { templateUrl: typeof templateUrl === 'string' ? templateUrl : undefined };
   document.dispatchEvent(new CustomEvent(PAGE_IDS.SHOWN_EVENT, { detail }));
@@ -77,7 +77,7 @@ interface FirstScreen {
 }
 
 /**
- * The first screen, where the address leads to the pre-rendered one: the start file has asked
+ * The first screen, where the address leads to the pre-rendered one: the page script has asked
  * for its template right after the first frame (and it answers this event only then). Its
  * route's modules are asked for now, while AngularJS boots, rather than once `$route` enters
  * the route after the boot; RequireJS keeps them for the route's own request, a failure too,

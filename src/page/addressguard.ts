@@ -1,4 +1,4 @@
-// Addresses AngularJS's `$location` refuses, for the start file. A malformed escape
+// Addresses AngularJS's `$location` refuses, for the page script. A malformed escape
 // (`#/%E0%A4%A`) or a path that begins with two slashes (`#//elsewhere`, `#/\elsewhere`)
 // makes `$location` throw: at start-up AngularJS fails to boot, and reloading the page (the
 // notice's retry) fails the same way, for ever; in the phone app the player cannot edit

@@ -1,7 +1,7 @@
-// The template of the screen the pre-rendered copy stands for, asked for by the start file
+// The template of the screen the pre-rendered copy stands for, asked for by the page script
 // right after the page's first frame, where the address leads to that screen: AngularJS would ask
 // for it only once it has booted, and here the request costs nothing on the way to the view
-// (the page then waits for its scripts). The start-up file (app/bootstrap) asks for the
+// (the page then waits for its scripts). The boot module (app/bootstrap) asks for the
 // answer with a document event and puts it into `$templateCache`, where `$route`'s own
 // request for the template takes it, a failed one too.
 import { TEMPLATE_EVENT } from '../shared/pageids';
@@ -23,7 +23,7 @@ export function askForTemplate(url: string): Promise<TemplateAnswer> {
     .catch(() => NO_ANSWER);
 }
 
-/** Gives the start-up file the template's address and answer when it asks. */
+/** Gives the boot module the template's address and answer when it asks. */
 export function offerTemplate(doc: Document, templateUrl: string, answer: Promise<TemplateAnswer>): void {
   doc.addEventListener(TEMPLATE_EVENT, (event) => {
     const question = (event as StartupEventMap[typeof TEMPLATE_EVENT]).detail;

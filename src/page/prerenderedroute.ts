@@ -1,4 +1,4 @@
-// Whether the address leads to the pre-rendered server screen, decided by the start file
+// Whether the address leads to the pre-rendered server screen, decided by the page script
 // before the first paint, from the route table the build wrote into the index page. It
 // follows ngRoute's own rules (`$route`, the route path in the address's fragment):
 // the path as $location reads it, the routes in the table's order, each path matching with

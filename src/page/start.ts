@@ -1,14 +1,14 @@
-// The index page's start file, a plain deferred script that holds the first frame back where
+// The page script, a plain deferred script that holds the first frame back where
 // the web view knows `blocking="render"`. Before the page is first drawn it replaces an
-// address AngularJS cannot read by the route table's fallback (app/start/addressguard), and
+// address AngularJS cannot read by the route table's fallback (src/page/addressguard.ts), and
 // removes the pre-rendered server screen where the address leads to another screen. Right
 // after the page's first frame it adds the scripts of RequireJS and AngularJS, then asks
 // RequireJS for its main module app/app; where the address leads to the pre-rendered screen,
-// it asks for that screen's template too, for AngularJS (app/start/firsttemplate). Until
+// it asks for that screen's template too, for AngularJS (src/page/firsttemplate.ts). Until
 // AngularJS takes the view over it keeps the pre-rendered top bar's toggle working, hands the
-// copy over to the `ng-view` when that shows its screen (app/start/takeover, which carries the
+// copy over to the `ng-view` when that shows its screen (src/page/takeover.ts, which carries the
 // toggle's state on), and it shows the notice with a retry when start-up fails, also where
-// AngularJS never ran. Not a module: the build bundles it with its parts under app/start/.
+// AngularJS never ran. Not a module: the build bundles it with its parts under src/page/.
 import { LOADER_WAIT_SECONDS } from '../shared/loader';
 import { FAILED_EVENT, PRERENDERED_SCREEN, PRERENDERED_TEMPLATE_ATTRIBUTE, SHOWN_EVENT } from '../shared/pageids';
 import type { NodeCreated } from '../types/loader';
@@ -22,11 +22,11 @@ import { viewShown } from './takeover';
 
 /** The combined module file, asked for by its path: the modules in it are named by their ids. */
 const MAIN_MODULE: string = 'app/app';
-/** The start-up file's module in the combined file: defined once the file has run. */
+/** The boot module's id in the combined file: defined once the file has run. */
 const START_UP_MODULE = 'bootstrap';
 
 /**
- * Whether each page script set up its global. A file answered with the wrong body (an error
+ * Whether each of the framework's scripts set up its global. A file answered with the wrong body (an error
  * page, a cut-off or empty file) loads all the same but runs nothing, or fails as it runs.
  */
 const frameworkRan = (): boolean => typeof (window as { angular?: { bootstrap?: unknown } }).angular?.bootstrap === 'function';
@@ -46,7 +46,7 @@ function addressLeadsElsewhere(targets: RouteTargets | undefined): boolean {
 
 /**
  * A failure before AngularJS has shown a screen: any error no one caught, or the one the
- * start-up file reports. The notice's retry reloads the page unless the start-up file gives its own.
+ * boot module reports. The notice's retry reloads the page unless the boot module gives its own.
  */
 function watchStartup(notice: StartNotice): Fail {
   const reload = (): void => location.reload();
@@ -61,7 +61,7 @@ function watchStartup(notice: StartNotice): Fail {
   return fail;
 }
 
-/** A page script; `ran` tells, once it has loaded, whether it set up what it is for. */
+/** A script of the framework (RequireJS or AngularJS); `ran` tells, once it has loaded, whether it set up what it is for. */
 function addScript(src: string, fail: Fail, ran: () => boolean): HTMLScriptElement {
   const script = document.createElement('script');
   script.src = src;
@@ -83,7 +83,7 @@ function addScript(src: string, fail: Fail, ran: () => boolean): HTMLScriptEleme
 /**
 /**
  * RequireJS takes a main module file that ran no `define()` (an empty, cut-off or wrong
- * app/app.js) for a module with no value: without the start-up file in it nothing would
+ * app/app.js) for a module with no value: without the boot module in it nothing would
  * ever start, or say so. Without AngularJS the file does nothing on purpose (see
  * scripts/build.mjs), and that failure has been reported already.
  */

@@ -1,5 +1,5 @@
-// What the index page's start file and the start-up file tell RequireJS alike. The start file
-// asks for the main module app/app before the start-up file in it has given RequireJS the
+// What the page script and the boot module tell RequireJS alike. The page script
+// asks for the main module app/app before the boot module in it has given RequireJS the
 // module map, so it gives the wait time itself: RequireJS's own default (7 seconds) would give
 // the combined file up on a slow connection and show the notice while the file is still coming.
 

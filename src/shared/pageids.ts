@@ -1,7 +1,7 @@
-// Names the index page, the build, the start file, the runtime and the tests share: element
+// Names the index page, the build, the page script, the runtime and the tests share: element
 // ids, meta element names, the start-up's document events and the pre-rendered screen's
 // template. The build fills them into the index page (its @@NAME@@ marks) and writes them
-// into module files (as PAGE_IDS.NAME); the start file and the tests import them.
+// into module files (as PAGE_IDS.NAME); the page script and the tests import them.
 
 /** The pre-rendered copy of the server screen in the index page (element id). */
 export const PRERENDERED_SCREEN = 'prerendered-screen';
@@ -18,10 +18,10 @@ export const JSONP_ORIGINS_META = 'corvane-jsonp-origins';
 /** Meta element with the origins requests may reach (the `apiOrigins` setting). */
 export const API_ORIGINS_META = 'corvane-api-origins';
 
-/** Meta element with where each route leads, for the start file. */
+/** Meta element with where each route leads, for the page script. */
 export const ROUTES_META = 'corvane-routes';
 
-/** Meta element with the modules the pre-rendered screen's route loads, for the start-up file. */
+/** Meta element with the modules the pre-rendered screen's route loads, for the boot module. */
 export const PRERENDERED_MODULES_META = 'corvane-prerendered-modules';
 
 /** The alert region that shows the start notice (element id). */
@@ -30,11 +30,11 @@ export const START_NOTICE = 'start-notice';
 /** The template holding the notice's words and its button (element id). */
 export const START_NOTICE_TEXT = 'start-notice-text';
 
-/** Document event: start-up or a screen's load failed (app/bootstrap tells the start file). */
+/** Document event: start-up or a screen's load failed (app/bootstrap tells the page script). */
 export const FAILED_EVENT = 'corvane:failed';
 
 /** Document event: the `ng-view` shows a screen. */
 export const SHOWN_EVENT = 'corvane:shown';
 
-/** Document event: the start-up file asks for the first screen's template, which the start file asked for early. */
+/** Document event: the boot module asks for the first screen's template, which the page script asked for early. */
 export const TEMPLATE_EVENT = 'corvane:template';

@@ -2,7 +2,7 @@
 // comes from in node_modules, where it is served under libs/ and how RequireJS takes it.
 // The build reads this table for the module map's platform entries (written into
 // app/bootstrap as PLATFORM_MAP), the libraries inside the combined module file, the files
-// it writes under libs/ and the two scripts the start file loads (PAGE_SCRIPTS); the unit
+// it writes under libs/ and the two scripts the page script loads (PAGE_SCRIPTS); the unit
 // tests' loader hands the modules the same libraries from npm; the size check knows from it
 // which files under libs/ can be asked for.
 import type { ShimEntry } from '../types/loader';
@@ -32,7 +32,7 @@ export type Made =
   | { kind: 'own' };
 
 /**
- * Where a library is: loaded by the index page's start file itself, inside the combined
+ * Where a library is: loaded by the page script itself, inside the combined
  * module file app/app.js (no file of its own), or a file under libs/ loaded when a module
  * first asks for it.
  */
@@ -132,7 +132,7 @@ export function platformMap(): PlatformMap {
   return map;
 }
 
-/** The scripts the start file adds to the page, in the order they run: AngularJS, then RequireJS. */
+/** The scripts the page script adds to the page, in the order they run: AngularJS, then RequireJS. */
 export function pageScripts(): { framework: string; loader: string } {
   const script = (id: string): string => {
     const library = PLATFORM.find((row) => row.id === id);

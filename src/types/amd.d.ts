@@ -1,4 +1,4 @@
-// RequireJS's globals (`define`, `requirejs`), as the start-up file and every module file see
+// RequireJS's globals (`define`, `requirejs`), as the boot module and every module file see
 // them. A module lists ids of the module map (types/modules.ts); its factory receives their
 // values in list order, so each parameter is checked against the value of the id at its place.
 declare function define<const Deps extends readonly import('./modules').ModuleId[]>(
@@ -14,7 +14,7 @@ declare function define<const Id extends keyof import('./modules').ModuleTypes, 
 
 declare const requirejs: import('./loader').ModuleRequest & {
   config(config: import('./loader').LoaderConfig): void;
-  /** RequireJS merges a later configuration into the one it has: the start file gives the wait time and a script hook alone. */
+  /** RequireJS merges a later configuration into the one it has: the page script gives the wait time and a script hook alone. */
   config(config: import('./loader').StartLoaderConfig): void;
   /** Forgets a module (a failed one too), so that the next request loads it afresh. */
   undef(id: string): void;

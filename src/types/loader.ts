@@ -1,5 +1,5 @@
 // RequireJS as modules see it: the local `require` they list as "require", and the main
-// configuration (`requirejs.config`) the start-up file gives it.
+// configuration (`requirejs.config`) the boot module gives it.
 import type { GivenId, GivenIds, ModuleValue, ModuleValues } from './modules';
 
 export interface LoaderError extends Error {
@@ -33,7 +33,7 @@ export interface ShimEntry {
 /** RequireJS's hook on each script element it makes, called before the element goes into the page. */
 export type NodeCreated = (node: HTMLScriptElement, config: unknown, moduleId: string, url: string) => void;
 
-/** What the start file gives RequireJS before the module map comes with app/app. */
+/** What the page script gives RequireJS before the module map comes with app/app. */
 export interface StartLoaderConfig {
   waitSeconds: number;
   onNodeCreated: NodeCreated;

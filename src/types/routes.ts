@@ -39,7 +39,7 @@ export interface ScreenRouteDefinition {
 }
 
 /**
- * Where a route leads, as the index page carries it for the start file: true for the
+ * Where a route leads, as the index page carries it for the page script: true for the
  * pre-rendered screen, false for another screen, or a redirect to a path.
  */
 export type RouteTarget = boolean | { redirectTo: string };

@@ -1,9 +1,9 @@
-// What the start-up file (app/bootstrap, inside the combined module file) tells the index
-// page's start file (app/start), as events on the document: that start-up or a screen's
+// What the boot module (app/bootstrap, inside the combined module file) tells the
+// page script (src/page/start.ts), as events on the document: that start-up or a screen's
 // load failed, with the way to try again where AngularJS runs, and that the `ng-view`
-// shows a screen, with its template, so that the start file hands the pre-rendered
-// copy over to it. It also asks, with an event whose detail the start file fills in, for
-// the first screen's template, which the start file asked for right after the first frame.
+// shows a screen, with its template, so that the page script hands the pre-rendered
+// copy over to it. It also asks, with an event whose detail the page script fills in, for
+// the first screen's template, which the page script asked for right after the first frame.
 import type * as PageIds from '../shared/pageids';
 
 export interface StartupFailure {
@@ -25,7 +25,7 @@ export interface TemplateAnswer {
   xhrStatus: 'complete' | 'error';
 }
 
-/** The start-up file's question; the start file fills it in where it asked for the template early. */
+/** The boot module's question; the page script fills it in where it asked for the template early. */
 export interface EarlyTemplate {
   /** The template's address, as `$route` asks for it. */
   templateUrl?: string;

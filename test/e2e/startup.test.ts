@@ -72,7 +72,7 @@ type AngularWindow = Window & { angular: import('angular').IAngularStatic; requi
 const MARKED_ENTRY = `[{ type: "directive", name: "fxMarked", deps: [function () { return { restrict: "A", link: function (s, e) { e.attr("data-linked", "yes"); } }; }] }]`;
 
 describe('what the start-up asks for', () => {
-  it('fetches each start-up file once, and after the screen only the XML converter', async () => {
+  it('fetches each file of the start-up once, and after the screen only the XML converter', async () => {
     const app = await openScreen(env);
     // The page's own requests, by path.
     const requested = () =>

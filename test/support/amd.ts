@@ -1,6 +1,6 @@
 // A small AMD loader in RequireJS's place for unit tests: it reads our source modules straight
 // from `src/` (transpiled once for the whole run, test/support/unit-setup.ts), resolves ids
-// through the app's real module map (taken from the start-up file) and hands the platform
+// through the app's real module map (taken from the boot module) and hands the platform
 // table's ids (src/shared/platform.ts) their npm packages. Every `createLoader()` runs the
 // factories afresh, so module-level state starts clean.
 import { existsSync, readFileSync } from 'node:fs';
@@ -33,7 +33,7 @@ function transpile(file: string): string {
 
 function definitionsOf(file: string): { anonymous?: Definition; named: Map<string, Definition> } {
   const code = transpile(file);
-  // The start-up file's own loader calls go to a loader that does nothing: tests boot
+  // The boot module's own loader calls go to a loader that does nothing: tests boot
   // through the injector, not through the start-up request.
   const inertLoader = Object.assign(() => undefined, { config: () => undefined });
   return recordDefinitions(code, file, { requirejs: inertLoader });
@@ -41,7 +41,7 @@ function definitionsOf(file: string): { anonymous?: Definition; named: Map<strin
 
 let moduleMap: LoaderConfig | undefined;
 
-/** The module map exactly as the start-up file configures the loader with it. */
+/** The module map exactly as the boot module configures the loader with it. */
 export function appModuleMap(): LoaderConfig {
   moduleMap ??= moduleMapFromBootstrap(transpile) as LoaderConfig;
   return moduleMap;

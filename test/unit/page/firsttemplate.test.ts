@@ -1,6 +1,6 @@
-// The first screen's template as the start file asks for it before AngularJS runs: its answer
+// The first screen's template as the page script asks for it before AngularJS runs: its answer
 // in the form `$http` takes from its cache (status, text, headers as text, how the request
-// ended), a failed request an answer too, and the hand-over to the start-up file through the
+// ended), a failed request an answer too, and the hand-over to the boot module through the
 // document event it sends.
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { askForTemplate, offerTemplate } from '../../../src/page/firsttemplate';
@@ -36,7 +36,7 @@ describe('the template asked for before AngularJS runs', () => {
     expect(fetched).toHaveBeenCalledWith(TEMPLATE_URL);
   });
 
-  it('is handed to the start-up file when it asks, and only then', async () => {
+  it('is handed to the boot module when it asks, and only then', async () => {
     const answer: Promise<TemplateAnswer> = Promise.resolve({ data: 't', status: 200, headers: '', statusText: 'OK', xhrStatus: 'complete' });
     const ask = (): EarlyTemplate => {
       const question: EarlyTemplate = {};

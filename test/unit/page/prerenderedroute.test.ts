@@ -1,4 +1,4 @@
-// The start file's decision whether an address shows the pre-rendered server screen, made
+// The page script's decision whether an address shows the pre-rendered server screen, made
 // from the route table as the build writes it into the page, against the real `$route`
 // (AngularJS ngRoute with the app's location settings) opened at the same address; and its
 // replacement of an address `$route` cannot read by one it reads, where the fallback leads.
