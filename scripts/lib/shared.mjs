@@ -1,6 +1,6 @@
 // The tables of src/shared/ (TypeScript ES modules: the platform table, the page's ids) as
 // the build reads them, and the constants it writes from them into the shipped code in place
-// of the names src/types/buildconstants.d.ts declares (esbuild's `define`): PLATFORM_MAP and
+// of the names src/shared/buildconstants.d.ts declares (esbuild's `define`): PLATFORM_MAP and
 // PAGE_IDS and LOADER_WAIT_SECONDS in module files, PAGE_SCRIPTS in the page script.
 import { readdirSync, statSync } from 'node:fs';
 import { createRequire } from 'node:module';

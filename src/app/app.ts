@@ -4,6 +4,13 @@
 // services), gives `$routeProvider` the route table, registers the dependency-entry lists of
 // the modules listed after the leading ones, and the root controller `indexController`; its
 // run block hands the constants to the configuration store.
+
+declare module '../types/modules' {
+  interface ModuleTypes {
+    app: AppModule;
+  }
+}
+
 import type { auto, IAngularStatic, ICompileProvider, IControllerProvider, IFilterProvider, ILocationProvider, IModule, route } from 'angular';
 import type { AnnotatedFactory, AppModule } from '../types/dependencies';
 import type { DynamicRecord } from '../types/dynamic';

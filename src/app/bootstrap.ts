@@ -7,6 +7,13 @@
 // then hands the pre-rendered copy over to it, src/page/takeover.ts) and when start-up or a
 // screen's load failed (the page script shows its notice); a failure goes to the console as
 // well.
+
+declare module '../types/modules' {
+  interface ModuleTypes {
+    bootstrap: undefined;
+  }
+}
+
 import type { auto, IAngularStatic, IRootScopeService, ITemplateCacheService, route } from 'angular';
 import type { AppModule } from '../types/dependencies';
 import type { Loader } from '../types/loader';

@@ -2,6 +2,13 @@
 // screen (`c` its controller module, `t` its template, `d` further modules, loaded first),
 // and the name of each screen route for `Corvane.navigateTo`. Every path the table does not
 // list leads to the server information screen.
+
+declare module '../types/modules' {
+  interface ModuleTypes {
+    routes: RouteTable;
+  }
+}
+
 import type { RedirectEntry, RouteTable } from '../types/routes';
 
 define(['require'], (): RouteTable => {

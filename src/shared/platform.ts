@@ -5,7 +5,28 @@
 // it writes under libs/ and the two scripts the page script loads (PAGE_SCRIPTS); the unit
 // tests' loader hands the modules the same libraries from npm; the size check knows from it
 // which files under libs/ can be asked for.
+import type { CapacitorGlobal } from '@capacitor/core';
+import type { IAngularStatic } from 'angular';
+import type { LoDashStatic } from 'lodash';
 import type { ShimEntry } from '../types/loader';
+
+// The platform's ids in the map of module value types, beside the rows that make them.
+// AngularJS's add-ons and ui-bootstrap yield the name of the AngularJS module they register;
+// each build of lodash holds the operations of LODASH_OPERATIONS.
+declare module '../types/modules' {
+  interface ModuleTypes {
+    angular: IAngularStatic;
+    'angular-touch': 'ngTouch';
+    'angular-route': 'ngRoute';
+    'angular-animate': 'ngAnimate';
+    'ui-bootstrap': 'ui.bootstrap';
+    'ui-bootstrap/modal': 'ui.bootstrap.dialogs';
+    lodash: Pick<LoDashStatic, (typeof LODASH_OPERATIONS)['lodash'][number]>;
+    'lodash/paths': Pick<LoDashStatic, (typeof LODASH_OPERATIONS)['lodash/paths'][number]>;
+    'fast-xml-parser': typeof import('fast-xml-parser');
+    'phone-bridge': CapacitorGlobal;
+  }
+}
 
 /** How a library is made from its npm package. */
 export type Made =
@@ -56,9 +77,9 @@ function addon(name: string, module: string): PlatformLibrary {
 
 /**
  * The operations of each build of lodash: what the modules of the start-up call, and the paths
- * of the mapping module, which the storage wrappers load. src/types/lodash.ts types the
- * modules' values from this, so a module that calls an operation outside its build fails the
- * type check.
+ * of the mapping module, which the storage wrappers load. The module map's entries above type
+ * the modules' values from this, so a module that calls an operation outside its build fails
+ * the type check.
  */
 export const LODASH_OPERATIONS = {
   lodash: ['identity', 'isFunction', 'isString'],

@@ -2,6 +2,13 @@
 // configuration (`requirejs.config`) the boot module gives it.
 import type { GivenId, GivenIds, ModuleValue, ModuleValues } from './modules';
 
+declare module './modules' {
+  interface ModuleTypes {
+    /** RequireJS's request operation, local to the module that lists it. */
+    require: Loader;
+  }
+}
+
 export interface LoaderError extends Error {
   requireType?: string;
   requireModules?: string[];

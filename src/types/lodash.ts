@@ -1,10 +1,10 @@
-// The two builds of lodash that the app ships, typed from the operations the platform table
-// puts into each (LODASH_OPERATIONS of src/shared/platform.ts): module `lodash` with what the
-// start-up modules call, module `lodash/paths` with the paths of the mapping module, which the
-// storage wrappers load on demand.
-import type { LoDashStatic } from 'lodash';
-import type { LODASH_OPERATIONS } from '../shared/platform';
+// The two builds of lodash that the app ships, by the names modules import them under: module
+// `lodash` with what the start-up modules call, module `lodash/paths` with the paths of the
+// mapping module, which the storage wrappers load on demand. Their types are the platform
+// table's entries of the module map (src/shared/platform.ts), made from the operations it puts
+// into each build, so a module that calls an operation outside its build fails the type check.
+import type { ModuleTypes } from './modules';
 
-export type Lodash = Pick<LoDashStatic, (typeof LODASH_OPERATIONS)['lodash'][number]>;
+export type Lodash = ModuleTypes['lodash'];
 
-export type LodashPaths = Pick<LoDashStatic, (typeof LODASH_OPERATIONS)['lodash/paths'][number]>;
+export type LodashPaths = ModuleTypes['lodash/paths'];

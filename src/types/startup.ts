@@ -4,7 +4,6 @@
 // shows a screen, with its template, so that the page script hands the pre-rendered
 // copy over to it. It also asks, with an event whose detail the page script fills in, for
 // the first screen's template, which the page script asked for right after the first frame.
-import type * as PageIds from '../shared/pageids';
 
 export interface StartupFailure {
   /** Tries the failed step again; absent where only a page reload can (the framework never ran). */
@@ -33,6 +32,10 @@ export interface EarlyTemplate {
   answer?: Promise<TemplateAnswer>;
 }
 
-export type StartupEventMap = Record<typeof PageIds.FAILED_EVENT, CustomEvent<StartupFailure>> &
-  Record<typeof PageIds.SHOWN_EVENT, CustomEvent<ViewShown>> &
-  Record<typeof PageIds.TEMPLATE_EVENT, CustomEvent<EarlyTemplate>>;
+/**
+ * The events by their names, which come from src/shared/pageids.ts through the build's
+ * constant PAGE_IDS (src/shared/buildconstants.d.ts): this file imports nothing of src/shared/.
+ */
+export type StartupEventMap = Record<typeof PAGE_IDS.FAILED_EVENT, CustomEvent<StartupFailure>> &
+  Record<typeof PAGE_IDS.SHOWN_EVENT, CustomEvent<ViewShown>> &
+  Record<typeof PAGE_IDS.TEMPLATE_EVENT, CustomEvent<EarlyTemplate>>;

@@ -1,6 +1,13 @@
 // The attribute directive `back-button`: a click or tap on the element goes one step back in
 // the web view's history. Module `app` lists this module after its leading ones, so its
 // config block registers the directive.
+
+declare module '../../types/modules' {
+  interface ModuleTypes {
+    backButton: DependencyEntryList;
+  }
+}
+
 import type { IAttributes, IAugmentedJQuery, IDirective, IScope } from 'angular';
 import type { DependencyEntryList } from '../../types/dependencies';
 

@@ -2,6 +2,13 @@
 // `Corvane.navigateTo` inside `$apply`, to the route named (or the path given) by its value,
 // with parameters from its `navigate-to-NAME` attributes. Module `app` lists this module
 // after its leading ones, so its config block registers the directive.
+
+declare module '../../types/modules' {
+  interface ModuleTypes {
+    navigateTo: DependencyEntryList;
+  }
+}
+
 import type { IAttributes, IAugmentedJQuery, IDirective, IScope } from 'angular';
 import type { CorvaneService } from '../../types/corvane';
 import type { DependencyEntryList } from '../../types/dependencies';

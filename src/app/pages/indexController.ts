@@ -1,7 +1,15 @@
 // The root controller `indexController`, on the index page's element around `ng-view`: fills
 // its `$scope` with the fields every screen's scope has. Registered by module `app`.
+
+declare module '../../types/modules' {
+  interface ModuleTypes {
+    '$Screens/indexController': AnnotatedFactory;
+  }
+}
+
 import type { IScope } from 'angular';
 import type { CorvaneService } from '../../types/corvane';
+import type { AnnotatedFactory } from '../../types/dependencies';
 
 export interface IndexViewModel extends IScope {
   name: string;

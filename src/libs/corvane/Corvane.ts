@@ -3,6 +3,13 @@
 // which AngularJS modules loaded later, such as ui-bootstrap's dialog service, join the app),
 // installs the REST interceptor in its config block, and in its run blocks starts the
 // connectivity watcher and has the XML converter fetched once the first view is shown.
+
+declare module '../../types/modules' {
+  interface ModuleTypes {
+    Corvane: IModule;
+  }
+}
+
 import type { IAngularStatic, IModule } from 'angular';
 import type { Loader } from '../../types/loader';
 import type { ConfigStoreConstructor } from '$Cor/fconfig';

@@ -6,6 +6,13 @@
 // any other request to an origin the page's CSP does not list is refused with a clear error.
 // The XML converter is loaded on first use: a request or answer that needs it before it has
 // arrived waits for it, and a failed load fails that request.
+
+declare module '../../types/modules' {
+  interface ModuleTypes {
+    '$Cor/crestinterrupt': InstallInterceptor;
+  }
+}
+
 import type { auto, IHttpProvider, IPromise, IQService, IRequestConfig, ISCEDelegateProvider } from 'angular';
 import type { Lodash } from '../../types/lodash';
 import type { CorvaneService } from '../../types/corvane';

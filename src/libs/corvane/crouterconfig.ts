@@ -6,6 +6,13 @@
 // empty or a whole HTML page, or modules that registered none of the controllers the template
 // names, fail the route change too, and the controller module and the template are forgotten,
 // so that entering the route again asks the server for both.
+
+declare module '../../types/modules' {
+  interface ModuleTypes {
+    '$Cor/crouterconfig': RouteConversion;
+  }
+}
+
 import type { IAngularStatic, IDeferred, IQService, IRootScopeService, ITemplateCacheService, ITemplateRequestService } from 'angular';
 import type { ApplicationModule } from '../../types/dependencies';
 import type { ErrorClass } from '../../types/errors';

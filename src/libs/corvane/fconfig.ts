@@ -2,6 +2,13 @@
 // values for the whole program, read and written through dotted paths of names such as
 // `query.id`, through own members only. Every instance works on the same record; the
 // framework service `Corvane` carries its operations.
+
+declare module '../../types/modules' {
+  interface ModuleTypes {
+    '$Cor/fconfig': ConfigStoreConstructor;
+  }
+}
+
 import type { IParseService } from 'angular';
 import type { Lodash } from '../../types/lodash';
 import type { ConfigStore } from '../../types/corvane';

@@ -3,6 +3,13 @@
 // holds. It composes its members from small modules: look-up and
 // logging, the list of registered names, navigation, templating, the entity members and,
 // last, the configuration store's own operations.
+
+declare module '../../types/modules' {
+  interface ModuleTypes {
+    '$Cor/fhelper': FrameworkServiceConstructor;
+  }
+}
+
 import type { auto, ILocationService, IParseService, IQService, IRootScopeService } from 'angular';
 import type { Lodash } from '../../types/lodash';
 import type { ConfigStore, CorvaneService } from '../../types/corvane';

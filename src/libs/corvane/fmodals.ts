@@ -4,6 +4,13 @@
 // `$templateCache`; the handle it yields opens the dialog through ui-bootstrap's `$uibModal`,
 // whose part of ui-bootstrap comes with the app's first dialog (start-up does not need it).
 // Registered by the AngularJS module `Corvane`.
+
+declare module '../../types/modules' {
+  interface ModuleTypes {
+    '$Cor/fmodals': ModalLoaderConstructor;
+  }
+}
+
 import type { IAngularStatic, IDeferred, IQService, IRootScopeService, ITemplateCacheService } from 'angular';
 import type { CorvaneService } from '../../types/corvane';
 import type { ErrorClass } from '../../types/errors';

@@ -3,6 +3,13 @@
 // from the record, its `params`, its `query` and the configuration store, and either hands the
 // result to `$http` or answers it from an `echo` text after a `$timeout`. An echo that needs
 // the XML converter before it has been loaded waits for it (see echoWhenLoaded).
+
+declare module '../../types/modules' {
+  interface ModuleTypes {
+    '$Cor/frest': RestService;
+  }
+}
+
 import type { IHttpService, IPromise, IQService, ITimeoutService } from 'angular';
 import type { Lodash } from '../../types/lodash';
 import type { CorvaneService } from '../../types/corvane';

@@ -1,24 +1,28 @@
 // @vitest-environment node
-// The module ids the type check knows: every module file of src/ has its id in the map of
-// module value types, every id there leads to a module file or a platform library, and the
-// type-import aliases of tsconfig.json lead where RequireJS's module map leads.
+// The module ids the type check knows: every module file of src/ declares its own id in the
+// map of module value types, and only its own; every other id there is a platform library of
+// the module map or the local require, each declared once; and the type-import aliases of
+// tsconfig.json lead where RequireJS's module map leads.
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
-import ts from 'typescript';
 import { describe, expect, it } from 'vitest';
+import { declaredModuleIds } from '../../../scripts/lib/module-files.mjs';
 import { ROOT, SRC } from '../../../scripts/lib/modules.mjs';
+import { PLATFORM } from '../../../src/shared/platform';
 import { appModuleMap, idToUrl } from '../../support/amd';
 
-/** The member names of interface `ModuleTypes`, read from its source. */
-function mapIds(): string[] {
-  const file = path.join(SRC, 'types/modules.ts');
-  const source = ts.createSourceFile(file, readFileSync(file, 'utf8'), ts.ScriptTarget.ES2019);
-  const map = source.statements.find((node): node is ts.InterfaceDeclaration => ts.isInterfaceDeclaration(node) && node.name.text === 'ModuleTypes');
-  if (!map) throw new Error('src/types/modules.ts declares no interface ModuleTypes');
-  return map.members.map((member) => {
-    if (!member.name || !(ts.isIdentifier(member.name) || ts.isStringLiteral(member.name))) throw new Error('ModuleTypes: a member without a plain name');
-    return member.name.text;
+/** The TypeScript sources of src/, by their path from src/. */
+function sources(dir = SRC): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const full = path.join(dir, entry.name);
+    if (entry.isDirectory()) return sources(full);
+    return entry.name.endsWith('.ts') ? [path.relative(SRC, full).split(path.sep).join('/')] : [];
   });
+}
+
+/** Every id of the map, with the file (from src/) that declares it. */
+function declarations(): { id: string; file: string }[] {
+  return sources().flatMap((file) => declaredModuleIds(path.join(SRC, file), readFileSync(path.join(SRC, file), 'utf8')).map((id: string) => ({ id, file })));
 }
 
 /** Web paths (from the web root, no extension) of the files of src/ that define a module. */
@@ -34,16 +38,23 @@ function moduleFiles(dir = SRC): string[] {
 const webPath = (id: string) => path.posix.normalize(idToUrl(id));
 
 describe('the map of module value types', () => {
-  it('has the id of every module file of src/', () => {
-    const reached = new Set(mapIds().map(webPath));
-    expect(moduleFiles().filter((file) => !reached.has(file))).toEqual([]);
+  it('has the id of every module file of src/, declared in that file', () => {
+    const declaredIn = new Map(moduleFiles().map((file) => [file, [] as string[]]));
+    for (const { id, file } of declarations()) declaredIn.get(file.slice(0, -'.ts'.length))?.push(id);
+    const without = [...declaredIn].filter(([file, ids]) => !ids.some((id) => webPath(id) === file)).map(([file]) => `src/${file}.ts`);
+    expect(without).toEqual([]);
   });
 
-  it('names only module files, platform libraries of the module map and the local require', () => {
-    const files = new Set(moduleFiles());
-    const paths = appModuleMap().paths;
-    const stray = mapIds().filter((id) => id !== 'require' && !files.has(webPath(id)) && paths[id] === undefined);
-    expect(stray).toEqual([]);
+  it('gives each id once, from its own module file, from the platform table or, for the local require, from the loader types', () => {
+    const platform = new Set(PLATFORM.filter((library) => library.made.kind !== 'own').map((library) => library.id));
+    const misplaced = declarations().filter(({ id, file }) => {
+      if (id === 'require') return file !== 'types/loader.ts';
+      if (platform.has(id)) return file !== 'shared/platform.ts';
+      return `${webPath(id)}.ts` !== file;
+    });
+    expect(misplaced).toEqual([]);
+    const ids = declarations().map(({ id }) => id);
+    expect(ids.filter((id, at) => ids.indexOf(id) !== at)).toEqual([]);
   });
 });
 

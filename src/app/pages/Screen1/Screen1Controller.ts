@@ -2,6 +2,13 @@
 // load this module on demand; as it runs it registers the controller through module `app`,
 // whose registrations stay live after start-up. Everything the screen shows is fixed in its
 // template: the controller only fills the `$scope`'s common fields. It yields nothing.
+
+declare module '../../../types/modules' {
+  interface ModuleTypes {
+    '$Screen1/Screen1Controller': undefined;
+  }
+}
+
 import type { IScope, route } from 'angular';
 import type { ApplicationModule } from '../../../types/dependencies';
 import type { CorvaneService } from '../../../types/corvane';

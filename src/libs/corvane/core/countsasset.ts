@@ -2,6 +2,12 @@
 // text (lists, records and operations always do). Shared by the route resolver, the
 // templating, the entity factory and the REST layer.
 
+declare module '../../../types/modules' {
+  interface ModuleTypes {
+    '$Cor/core/countsasset': CountsAsSet;
+  }
+}
+
 export type CountsAsSet = (value: unknown) => boolean;
 
 define([], function (): CountsAsSet {

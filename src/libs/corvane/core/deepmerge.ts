@@ -6,6 +6,13 @@
 // recursion here ends, within the stack. A record or list reached by several paths (the
 // callers name them) is copied or merged once, its result standing wherever it stood, so
 // the work grows with the distinct records, not with the paths to them.
+
+declare module '../../../types/modules' {
+  interface ModuleTypes {
+    '$Cor/core/deepmerge': DeepMerge;
+  }
+}
+
 import type { DeepMerge } from '../../../types/storage';
 import type { SafeKeys } from '$Cor/core/safekeys';
 import type { ValueKinds } from '$Cor/core/valuekinds';

@@ -1,6 +1,13 @@
 // Registering dependency-entry lists with the application module, through its five
 // registration operations (made live by its config block): used by that config block for the
 // modules listed after its leading ones, and by the route resolver for modules loaded later.
+
+declare module '../../../types/modules' {
+  interface ModuleTypes {
+    '$Cor/core/dependencyentries': DependencyEntries;
+  }
+}
+
 import type { ApplicationModule, LoadedDependencyEntry, LoadedDependencyEntryList, RegistrationType } from '../../../types/dependencies';
 import type { ErrorClass } from '../../../types/errors';
 

@@ -4,6 +4,12 @@
 // walked through own members only, so a name such as `constructor` or `toString` selects
 // nothing a prototype holds. Used by the configuration store and the templating.
 
+declare module '../../../types/modules' {
+  interface ModuleTypes {
+    '$Cor/core/dottedpath': DottedPaths;
+  }
+}
+
 export interface DottedPaths {
   /**
    * How many names the text joins, or 0 when it is no dotted path: names of letters,

@@ -3,6 +3,13 @@
 // and filters are registered, then their config and run blocks run, in the order AngularJS's
 // injector itself follows at the boot. A module counts once per app; the modules it
 // requires come first. Meant for modules that were not part of the start-up.
+
+declare module '../../../types/modules' {
+  interface ModuleTypes {
+    '$Cor/core/latemodules': LateModulesProvider;
+  }
+}
+
 import type { auto, IAngularStatic, IModule, IServiceProviderFactory } from 'angular';
 
 /** The service `Corvane.LateModules`. */

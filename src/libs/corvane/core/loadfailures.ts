@@ -4,6 +4,13 @@
 // keeps a module that ran, too, even when it was not what was asked for (a file answered
 // with the wrong body that registered nothing): the route resolver forgets such modules by
 // their ids.
+
+declare module '../../../types/modules' {
+  interface ModuleTypes {
+    '$Cor/core/loadfailures': ForgetFailedLoads;
+  }
+}
+
 import type { LoaderError } from '../../../types/loader';
 
 export type ForgetFailedLoads = (error: LoaderError | undefined, arrivedWrong?: readonly string[]) => void;

@@ -6,6 +6,12 @@
 // network, and a JSONP answer runs as a script. Its host is a host name or an IPv4
 // address, its port from 1 to 65535; the scheme's default port is left out.
 
+declare module '../../../types/modules' {
+  interface ModuleTypes {
+    '$Cor/core/origin': OriginRule;
+  }
+}
+
 export type OriginCheck = { origin: string; reason?: undefined } | { origin?: undefined; reason: string };
 
 export interface OriginRule {

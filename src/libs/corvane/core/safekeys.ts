@@ -3,6 +3,12 @@
 // templating walk, the entity merge, the REST merge and the REST layer's copies, and the
 // storage wrappers.
 
+declare module '../../../types/modules' {
+  interface ModuleTypes {
+    '$Cor/core/safekeys': SafeKeys;
+  }
+}
+
 export interface SafeKeys {
   /** Member names that can reach or replace a prototype when assigned. */
   UNSAFE_KEYS: readonly string[];

@@ -4,6 +4,12 @@
 // registering anything. `$route` would show such a template as it is (a blank or foreign
 // page) or a view without its controller.
 
+declare module '../../../types/modules' {
+  interface ModuleTypes {
+    '$Cor/core/screentemplate': ScreenProblem;
+  }
+}
+
 /** Why the screen cannot be shown, or absent where it can. */
 export type ScreenProblem = (template: unknown, isRegistered?: (controller: string) => boolean) => string | undefined;
 

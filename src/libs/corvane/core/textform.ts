@@ -4,6 +4,13 @@
 // and null elements as empty texts), records as "[object Object]", operations as their
 // source text. Absent has no text form; callers decide what it stands for. Lists nested
 // more than the value kinds' MAX_DEPTH levels are refused with the caller's own error.
+
+declare module '../../../types/modules' {
+  interface ModuleTypes {
+    '$Cor/core/textform': TextForm;
+  }
+}
+
 import type { ValueKinds } from '$Cor/core/valuekinds';
 
 /** Makes the caller's error for a value its text form refuses, given why ("is nested more than ..."). */

@@ -5,6 +5,13 @@
 // a value that contains itself, or nests deeper than any walk may go, gets a clear refusal
 // instead of endless recursion or a stack overflow, and the walks themselves need no
 // guard of their own. It reads each container once, however many paths lead to it.
+
+declare module '../../../types/modules' {
+  interface ModuleTypes {
+    '$Cor/core/valuekinds': ValueKinds;
+  }
+}
+
 import type { DynamicRecord } from '../../../types/dynamic';
 
 export interface ValueKinds {

@@ -1,6 +1,13 @@
 // The entity layer as one record: the three error classes and the factory class. The
 // framework service `Corvane` builds its entity members from it; `$Cor/errors/api` hands out
 // the same error classes.
+
+declare module '../../../types/modules' {
+  interface ModuleTypes {
+    '$Cor/entity/api': EntityApi;
+  }
+}
+
 import type { EntityErrorClass, EntityFactoryClass } from '../../../types/models';
 import type { Loader } from '../../../types/loader';
 

@@ -1,5 +1,12 @@
 // `EntityError`: the common base of the entity layer's errors, so that a caller can catch
 // every failure of the entity factory with one `instanceof`.
+
+declare module '../../../types/modules' {
+  interface ModuleTypes {
+    '$Cor/entity/entityerror': EntityErrorClass;
+  }
+}
+
 import type { EntityErrorClass } from '../../../types/models';
 import type { Loader } from '../../../types/loader';
 import type { NameErrorClass } from '$Cor/errors/errorclass';

@@ -1,6 +1,13 @@
 // `EntityFactory`: builds the default value of a type from a registry of models and types
 // given data by merging it into that default. The framework service makes one over the
 // app's registry (`Corvane.EntityAPI`); the REST layer types response bodies with it.
+
+declare module '../../../types/modules' {
+  interface ModuleTypes {
+    '$Cor/entity/entityfactory': EntityFactoryClass;
+  }
+}
+
 import type { Lodash } from '../../../types/lodash';
 import type { DynamicRecord, DynamicValue } from '../../../types/dynamic';
 import type { EntityErrorClass, EntityFactoryClass, EntityFactoryInstance, ModelRegistry, TypeBuilder } from '../../../types/models';

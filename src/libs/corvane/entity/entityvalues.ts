@@ -1,6 +1,13 @@
 // Value rules of the entity factory that need no factory state: what counts as set, the
 // declared-default conversions, the keys of a value, list element builders, deep copies
 // of entities and the merge of given data into a default. Used by `$Cor/entity/entityfactory`.
+
+declare module '../../../types/modules' {
+  interface ModuleTypes {
+    '$Cor/entity/entityvalues': EntityValues;
+  }
+}
+
 import type { Lodash } from '../../../types/lodash';
 import type { DynamicValue } from '../../../types/dynamic';
 import type { ElementBuilder, EntityErrorClass, EntityList } from '../../../types/models';

@@ -1,5 +1,12 @@
 // `NoModelError`: raised inside the entity factory when a model is missing from the
 // registry; the factory reports it to its callers as a `TypeNotFoundError`.
+
+declare module '../../../types/modules' {
+  interface ModuleTypes {
+    '$Cor/entity/nomodelerror': EntityErrorClass;
+  }
+}
+
 import type { EntityErrorClass } from '../../../types/models';
 import type { Loader } from '../../../types/loader';
 import type { NameErrorClass } from '$Cor/errors/errorclass';

@@ -1,6 +1,13 @@
 // Every error class of the runtime in one record, for screens that tell failures apart
 // with `instanceof`: list `$Cor/errors/api` among a module's dependencies. The classes
 // are in the combined module file, so loading this costs no request beyond its own.
+
+declare module '../../../types/modules' {
+  interface ModuleTypes {
+    '$Cor/errors/api': ErrorsApi;
+  }
+}
+
 import type { ErrorClass, ErrorsApi, TypeErrorClass } from '../../../types/errors';
 import type { EntityErrorClass } from '../../../types/models';
 

@@ -1,5 +1,12 @@
 // `ConfigKeyError`: a key the configuration store cannot write through: not a dotted
 // path of names, a step into a prototype link, or a step that holds no record.
+
+declare module '../../../types/modules' {
+  interface ModuleTypes {
+    '$Cor/errors/configkeyerror': TypeErrorClass;
+  }
+}
+
 import type { TypeErrorClass } from '../../../types/errors';
 import type { NameErrorClass } from '$Cor/errors/errorclass';
 

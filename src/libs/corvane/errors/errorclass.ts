@@ -3,6 +3,13 @@
 // without any instance setting its own, and a subclass names itself the same way. Set
 // here rather than left to the declaration: the build's compaction drops the names of
 // class expressions.
+
+declare module '../../../types/modules' {
+  interface ModuleTypes {
+    '$Cor/errors/errorclass': NameErrorClass;
+  }
+}
+
 import type { ErrorClass } from '../../../types/errors';
 
 /** Gives `Class` its name, on the class and on its prototype, and hands the class back. */

@@ -1,5 +1,12 @@
 // `ModalTemplateError`: a dialog template that cannot serve as a dialog (not markup, no
 // element to wrap the dialog); `loadModal` fails with it and stores nothing.
+
+declare module '../../../types/modules' {
+  interface ModuleTypes {
+    '$Cor/errors/modaltemplateerror': ErrorClass;
+  }
+}
+
 import type { ErrorClass } from '../../../types/errors';
 import type { NameErrorClass } from '$Cor/errors/errorclass';
 

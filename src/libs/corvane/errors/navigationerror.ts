@@ -1,5 +1,12 @@
 // `NavigationError`: `navigateTo` given a target that is no route name nor path, or a
 // parameter without a value; the location stays as it was.
+
+declare module '../../../types/modules' {
+  interface ModuleTypes {
+    '$Cor/errors/navigationerror': TypeErrorClass;
+  }
+}
+
 import type { TypeErrorClass } from '../../../types/errors';
 import type { NameErrorClass } from '$Cor/errors/errorclass';
 

@@ -1,5 +1,12 @@
 // `RequestOptionsError`: request defaults or options the REST request factory cannot
 // merge: a value that contains itself or nests too deep.
+
+declare module '../../../types/modules' {
+  interface ModuleTypes {
+    '$Cor/errors/requestoptionserror': TypeErrorClass;
+  }
+}
+
 import type { TypeErrorClass } from '../../../types/errors';
 import type { NameErrorClass } from '$Cor/errors/errorclass';
 

@@ -1,5 +1,12 @@
 // `XmlError`: an XML text the REST layer cannot read (not a text, malformed, refused by the
 // entity bounds), or a request body it cannot write as XML.
+
+declare module '../../../types/modules' {
+  interface ModuleTypes {
+    '$Cor/errors/xmlerror': ErrorClass;
+  }
+}
+
 import type { ErrorClass } from '../../../types/errors';
 import type { NameErrorClass } from '$Cor/errors/errorclass';
 

@@ -1,6 +1,13 @@
 // The mapping module `mep`: reads a part of a value by path, and makes a new value from a
 // source, a target and a mapping (target path → source path). The storage wrappers read
 // paths and run `update` with a mapping through it; screens may use it directly.
+
+declare module '../../../types/modules' {
+  interface ModuleTypes {
+    '$Cor/mapping/mep': MappingModule;
+  }
+}
+
 import type { LodashPaths } from '../../../types/lodash';
 import type { TypeErrorClass } from '../../../types/errors';
 import type { DeepMerge, Mapping, MappingModule, ValuePath } from '../../../types/storage';

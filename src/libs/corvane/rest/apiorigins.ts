@@ -3,6 +3,13 @@
 // build also lists in the page's `corvane-api-origins` meta element. A request elsewhere is
 // refused before it is sent, with an error that says which setting lets it through; the
 // web view would block it with no reason given.
+
+declare module '../../../types/modules' {
+  interface ModuleTypes {
+    '$Cor/rest/apiorigins': ApiOrigins;
+  }
+}
+
 import type { ErrorClass } from '../../../types/errors';
 import type { ValueKinds } from '$Cor/core/valuekinds';
 import type { PageOrigins } from '$Cor/rest/pageorigins';

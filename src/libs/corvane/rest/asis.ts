@@ -2,6 +2,13 @@
 // factory's templating passes leave a marked value alone, a placeholder that names one is
 // filled with its own text, untemplated, and the mark comes off before the request goes
 // out. Meant for text a player typed, whose braces are no placeholders.
+
+declare module '../../../types/modules' {
+  interface ModuleTypes {
+    '$Cor/rest/asis': AsIsMarks;
+  }
+}
+
 import type { AsIsMarks, AsIsValue } from '../../../types/rest';
 import type { SafeKeys } from '$Cor/core/safekeys';
 import type { ValueKinds } from '$Cor/core/valuekinds';

@@ -2,6 +2,13 @@
 // (never sent), and the value rules the REST request factory and the REST interceptor share: a
 // member that is absent, or not a text, matches none of the option values, and texts are
 // compared after lower-casing.
+
+declare module '../../../types/modules' {
+  interface ModuleTypes {
+    '$Cor/rest/cvnconfig': CvnRules;
+  }
+}
+
 import type { TypeErrorClass } from '../../../types/errors';
 import type { CvnRules } from '../../../types/rest';
 import type { SafeKeys } from '$Cor/core/safekeys';

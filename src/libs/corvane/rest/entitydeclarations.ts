@@ -3,6 +3,12 @@
 // pass over the prolog and the DOCTYPE, whatever they hold: a value that never closes costs
 // no more than its own length. Of two declarations of one name the first counts, as XML says.
 
+declare module '../../../types/modules' {
+  interface ModuleTypes {
+    '$Cor/rest/entitydeclarations': ReadEntityDeclarations;
+  }
+}
+
 export interface EntityDeclarations {
   /** Each declared name's value (the first declaration's), in a record without a prototype. */
   values: Record<string, string>;

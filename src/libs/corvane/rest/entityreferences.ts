@@ -5,6 +5,12 @@
 // every declared entity as XML says (names with ".", the first declaration) and none is
 // left half-read. One pass over the text, whatever it holds.
 
+declare module '../../../types/modules' {
+  interface ModuleTypes {
+    '$Cor/rest/entityreferences': ExpandReferences;
+  }
+}
+
 /** A document with the references to declared entities expanded. */
 export interface ExpandedReferences {
   /** The document for the XML reader: each reference replaced by its value, escaped as text. */

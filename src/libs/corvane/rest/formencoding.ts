@@ -2,6 +2,13 @@
 // body's members as "name=value" pairs joined by "&", a list member's elements as
 // "name[i][key]=value" (or "name[i]=value" for elements that are neither records nor
 // lists), every name and value percent-encoded as UTF-8 with a blank as "%20".
+
+declare module '../../../types/modules' {
+  interface ModuleTypes {
+    '$Cor/rest/formencoding': FormEncode;
+  }
+}
+
 import type { TypeErrorClass } from '../../../types/errors';
 import type { FormEncode } from '../../../types/rest';
 import type { TextForm } from '$Cor/core/textform';

@@ -2,6 +2,13 @@
 // runs the answer as a script, so only the page's own origin and the origins the build
 // lists in the page's `corvane-jsonp-origins` meta element (the same setting feeds the
 // page's script sources) may answer it.
+
+declare module '../../../types/modules' {
+  interface ModuleTypes {
+    '$Cor/rest/jsonp': JsonpRules;
+  }
+}
+
 import type { ErrorClass } from '../../../types/errors';
 import type { JsonpRules } from '../../../types/rest';
 import type { ValueKinds } from '$Cor/core/valuekinds';

@@ -8,6 +8,13 @@
 // them: where it lands on nothing, its one merged copy stands at every place; where it lands
 // on the same target twice, the second time changes nothing. Such a copy, standing in several
 // places, is copied before a later merge writes into it, so that each place changes alone.
+
+declare module '../../../types/modules' {
+  interface ModuleTypes {
+    '$Cor/rest/merge': MergeOptions;
+  }
+}
+
 import type { TypeErrorClass } from '../../../types/errors';
 import type { MergeOptions } from '../../../types/rest';
 import type { SafeKeys } from '$Cor/core/safekeys';

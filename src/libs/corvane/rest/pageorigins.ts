@@ -1,6 +1,13 @@
 // The origins the page lists for the REST layer: the build writes each setting's origins,
 // in their normal forms, into a meta element of the index page (the same lists go into
 // the page's CSP). Read by `$Cor/rest/jsonp` and `$Cor/rest/apiorigins`.
+
+declare module '../../../types/modules' {
+  interface ModuleTypes {
+    '$Cor/rest/pageorigins': PageOrigins;
+  }
+}
+
 import type { OriginRule } from '$Cor/core/origin';
 
 export interface PageOrigins {

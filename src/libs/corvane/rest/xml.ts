@@ -5,6 +5,13 @@
 // all values stay texts. Documents are validated first. The entities a document declares
 // are expanded here, as XML says and bounded, before the XML reader sees the document:
 // left to it, it skips values it finds suspicious and leaves their references unexpanded.
+
+declare module '../../../types/modules' {
+  interface ModuleTypes {
+    '$Cor/rest/xml': XmlModule;
+  }
+}
+
 import type { ErrorClass } from '../../../types/errors';
 import type { XmlConverter, XmlModule } from '../../../types/rest';
 import type { SafeKeys } from '$Cor/core/safekeys';

@@ -2,6 +2,13 @@
 // use: only XML bodies and XML answers need it, so it stays out of the start-up. The REST
 // interceptor and the REST request factory take it from here. Once the first view is shown it
 // is loaded in idle time as well, so that it is usually there before a screen first needs it.
+
+declare module '../../../types/modules' {
+  interface ModuleTypes {
+    '$Cor/rest/xmlloader': XmlLoader;
+  }
+}
+
 import type { IRootScopeService, IWindowService } from 'angular';
 import type { Loader, LoaderError } from '../../../types/loader';
 import type { XmlConverter, XmlLoader, XmlModule } from '../../../types/rest';

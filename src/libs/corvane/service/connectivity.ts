@@ -1,5 +1,12 @@
 // The connectivity watcher: keeps `online` on `$rootScope` in step with the web view's
 // network state, in a digest after each change. Run once, in a run block of module `Corvane`.
+
+declare module '../../../types/modules' {
+  interface ModuleTypes {
+    '$Cor/service/connectivity': WatchConnectivity;
+  }
+}
+
 import type { IRootScopeService, IWindowService } from 'angular';
 
 export interface OnlineScope extends IRootScopeService {

@@ -1,6 +1,13 @@
 // The framework service's look-up members: `log` (the console), `get` (a service from the
 // AngularJS injector), `getLibrary` (RequireJS's own request) and `defer_get` (a service or a
 // module, handed over after a `$timeout`). Composed into `Corvane` by `$Cor/fhelper`.
+
+declare module '../../../types/modules' {
+  interface ModuleTypes {
+    '$Cor/service/lookup': CreateLookup;
+  }
+}
+
 import type { auto, IQService, ITimeoutService } from 'angular';
 import type { ServiceCore } from '../../../types/corvane';
 import type { Loader, LoaderError } from '../../../types/loader';

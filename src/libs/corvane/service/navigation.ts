@@ -2,6 +2,13 @@
 // the path's markers (":name"), the route pattern's leftover marks are taken away and
 // `$location` gets the path (the route changes in the digest, so a caller outside one wraps the
 // call in `$apply`). Called by the `navigate-to` directive and by screens.
+
+declare module '../../../types/modules' {
+  interface ModuleTypes {
+    '$Cor/service/navigation': CreateNavigation;
+  }
+}
+
 import type { ILocationService } from 'angular';
 import type { Navigation } from '../../../types/corvane';
 import type { TypeErrorClass } from '../../../types/errors';

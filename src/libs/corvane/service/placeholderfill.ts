@@ -14,6 +14,12 @@
 // with a TemplatingError. Anything else that keeps growing is stopped by FILLED_TEXT_BOUND,
 // the most characters the fills of one text may put in.
 
+declare module '../../../types/modules' {
+  interface ModuleTypes {
+    '$Cor/service/placeholderfill': PlaceholderFill;
+  }
+}
+
 import type { TypeErrorClass } from '../../../types/errors';
 import type { DottedPaths } from '$Cor/core/dottedpath';
 import type { TextForm } from '$Cor/core/textform';

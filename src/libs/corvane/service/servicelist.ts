@@ -1,6 +1,13 @@
 // The framework service's list of registered service names: bookkeeping for screens,
 // which nothing in the runtime consults (the services themselves live in AngularJS's
 // injector). Composed into `Corvane` by `$Cor/fhelper`.
+
+declare module '../../../types/modules' {
+  interface ModuleTypes {
+    '$Cor/service/servicelist': CreateServiceList;
+  }
+}
+
 import type { ServiceCore } from '../../../types/corvane';
 
 export type ServiceListMembers = Pick<ServiceCore, 'registerService' | 'getServices' | 'isServiceRegistred'>;

@@ -5,6 +5,13 @@
 // any other expression (a number, a malformed one) is `$parse`'s. A value marked with
 // `REST.asIs` goes in as its own text, untemplated.
 // Used by screens, the callers of `navigateTo` and the REST request factory (its request options).
+
+declare module '../../../types/modules' {
+  interface ModuleTypes {
+    '$Cor/service/templating': CreateTemplating;
+  }
+}
+
 import type { IParseService } from 'angular';
 import type { ConfigStore, TemplateOperation, Templating } from '../../../types/corvane';
 import type { DynamicRecord } from '../../../types/dynamic';

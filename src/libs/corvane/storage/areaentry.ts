@@ -1,6 +1,13 @@
 // One entry of a key/value storage area, read and written the way the local and the
 // session store keep their value: the exact type "String" as plain text, everything else
 // as compact JSON text. The place of `$Cor/storage/localstorage` and `sessionstorage`.
+
+declare module '../../../types/modules' {
+  interface ModuleTypes {
+    '$Cor/storage/areaentry': AreaEntry;
+  }
+}
+
 import type { TypeErrorClass } from '../../../types/errors';
 import type { MappingModule, NamedStore, ValuePath } from '../../../types/storage';
 import type { ValueKinds } from '$Cor/core/valuekinds';

@@ -1,5 +1,12 @@
 // The base class of the three stores: clearing and updating, built on the `get` and `set`
 // that each store defines for its own place (local, session or global storage).
+
+declare module '../../../types/modules' {
+  interface ModuleTypes {
+    '$Cor/storage/basestorage': StorageBaseClass;
+  }
+}
+
 import type { TypeErrorClass } from '../../../types/errors';
 import type { DeepMerge, Mapping, MappingModule, NamedStore, Store, StorageBaseClass, ValuePath } from '../../../types/storage';
 import type { ValueKinds } from '$Cor/core/valuekinds';

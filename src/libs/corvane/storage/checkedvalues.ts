@@ -2,6 +2,12 @@
 // runtime's depth limit): the store's `set` that follows need not walk them again before it
 // writes their JSON text. A mark serves one `set`, which takes it off.
 
+declare module '../../../types/modules' {
+  interface ModuleTypes {
+    '$Cor/storage/checkedvalues': CheckedValues;
+  }
+}
+
 export interface CheckedValues {
   /** Marks a value just made, before the `set` that writes it. */
   mark(value: unknown): void;

@@ -1,6 +1,13 @@
 // A named store in the web view's persistent key/value storage, kept across restarts of
 // the app. The entry's key is the store's name; the value is kept as text (type "String")
 // or as compact JSON text. Loaded on demand through `$Cor/storage/api`.
+
+declare module '../../../types/modules' {
+  interface ModuleTypes {
+    '$Cor/storage/localstorage': NamedStoreClass;
+  }
+}
+
 import type { NamedStoreClass, StorageBaseClass } from '../../../types/storage';
 import type { AreaEntry } from '$Cor/storage/areaentry';
 import type { NamedStoreClassOf } from '$Cor/storage/namedstore';

@@ -1,6 +1,13 @@
 // The three stores' one class shape: a `Storage` with a `name` and a `type`, whose `get`
 // and `set` read and write the place the store keeps its value in. Used by
 // `$Cor/storage/localstorage`, `sessionstorage` and `windowstorage`.
+
+declare module '../../../types/modules' {
+  interface ModuleTypes {
+    '$Cor/storage/namedstore': NamedStoreClassOf;
+  }
+}
+
 import type { NamedStore, NamedStoreClass, StorageBaseClass, ValuePath } from '../../../types/storage';
 import type { CheckedValues } from '$Cor/storage/checkedvalues';
 

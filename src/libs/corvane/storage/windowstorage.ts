@@ -2,6 +2,13 @@
 // encoded nor copied, shared by all code that reads that global while the app runs. Only a
 // global the window holds itself counts: a name such as `toString` holds nothing until set.
 // Loaded on demand through `$Cor/storage/api`.
+
+declare module '../../../types/modules' {
+  interface ModuleTypes {
+    '$Cor/storage/windowstorage': NamedStoreClass;
+  }
+}
+
 import type { MappingModule, NamedStoreClass, StorageBaseClass } from '../../../types/storage';
 import type { SafeKeys } from '$Cor/core/safekeys';
 import type { NamedStoreClassOf } from '$Cor/storage/namedstore';

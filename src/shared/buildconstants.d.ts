@@ -4,13 +4,13 @@
 // put the same values in (scripts/lib/shared.mjs). What they hold is read from one source.
 
 /** The module map's platform entries (src/shared/platform.ts), for the boot module. */
-declare const PLATFORM_MAP: import('../shared/platform').PlatformMap;
+declare const PLATFORM_MAP: import('./platform').PlatformMap;
 
 /** The scripts of AngularJS and RequireJS, for the page script. */
-declare const PAGE_SCRIPTS: ReturnType<typeof import('../shared/platform').pageScripts>;
+declare const PAGE_SCRIPTS: ReturnType<typeof import('./platform').pageScripts>;
 
 /** The names of src/shared/pageids.ts, for module files. */
-declare const PAGE_IDS: typeof import('../shared/pageids');
+declare const PAGE_IDS: typeof import('./pageids');
 
 /** RequireJS's wait time for a module file (src/shared/loader.ts), for the boot module. */
-declare const LOADER_WAIT_SECONDS: typeof import('../shared/loader').LOADER_WAIT_SECONDS;
+declare const LOADER_WAIT_SECONDS: typeof import('./loader').LOADER_WAIT_SECONDS;
