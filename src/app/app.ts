@@ -11,23 +11,42 @@ declare module '../types/modules' {
   }
 }
 
-import type { auto, IAngularStatic, ICompileProvider, IControllerProvider, IFilterProvider, ILocationProvider, IModule, route } from 'angular';
-import type { AnnotatedFactory, AppModule } from '../types/dependencies';
-import type { DynamicRecord } from '../types/dynamic';
-import type { RouteTable } from '../types/routes';
+import type { auto, ICompileProvider, IControllerProvider, IFilterProvider, ILocationProvider, route } from 'angular';
+import type { AppModule } from '../types/dependencies';
 import type { CorvaneService } from '../types/corvane';
 import type { DependencyEntries } from '$Cor/core/dependencyentries';
-import type { RouteConversion } from '$Cor/crouterconfig';
 
 /**
- * The first 13 modules of the list below are what this module itself needs, most of them
- * only loaded (the add-ons, Capacitor, the boot module, the maps kit's stand-in). Every
- * module listed after them is taken as a dependency-entry list to register: that is how a
- * module plugs its directives, controllers or services into the app. The count is fixed, not
- * worked out from the values: a module needed for its value goes before position 14, and an
- * entry list placed among the first 13 is not registered.
+ * What this module itself needs, first in its list, by what each is for; most of them are
+ * only loaded. Every module listed after them is taken as a dependency-entry list to register:
+ * that is how a module plugs its directives, controllers or services into the app. A module
+ * needed for its value goes in here, and an entry list placed in here is not registered.
  */
-const LEADING_DEPENDENCIES = 13;
+const LEADING_MODULES = [
+  // RequireJS's local request, which looks the runtime's registration of entry lists up.
+  'require',
+  // AngularJS, which makes the application module.
+  'angular',
+  // Loaded only: AngularJS's touch and route add-ons.
+  'angular-touch',
+  'angular-route',
+  // The runtime's AngularJS module, which the application module requires.
+  'Corvane',
+  // Loaded only: Capacitor's bridge to the native shell.
+  'phone-bridge',
+  // The initial configuration, handed to the configuration store in the run block.
+  'constants',
+  // The route table, and the conversion of its entries into `$routeProvider`'s.
+  'routes',
+  // Loaded only: the boot module.
+  'bootstrap',
+  '$Cor/crouterconfig',
+  // The animation add-on and the maps kit's stand-in: loaded, and required by name.
+  'angular-animate',
+  'maps-kit',
+  // The root controller.
+  '$Screens/indexController',
+] as const;
 
 /** `$controllerProvider.has`, which AngularJS's typings leave out. */
 interface ControllerRegistry extends IControllerProvider {
@@ -35,35 +54,13 @@ interface ControllerRegistry extends IControllerProvider {
 }
 
 define(
-  [
-    'require',
-    'angular',
-    'angular-touch',
-    'angular-route',
-    'Corvane',
-    'phone-bridge',
-    'constants',
-    'routes',
-    'bootstrap',
-    '$Cor/crouterconfig',
-    'angular-animate',
-    'maps-kit',
-    '$Screens/indexController',
-    'backButton',
-    'navigateTo',
-  ],
+  [...LEADING_MODULES, 'backButton', 'navigateTo'],
   function (...modules): AppModule {
-    const angular: IAngularStatic = modules[1];
-    const corvane: IModule = modules[4];
-    const constants: DynamicRecord = modules[6];
-    const routes: RouteTable = modules[7];
-    const convertRoute: RouteConversion = modules[9];
-    const mapsKit: IModule = modules[11];
-    const indexController: AnnotatedFactory = modules[12];
-    const entryLists = modules.slice(LEADING_DEPENDENCIES);
+    const [loader, angular, , , corvane, , constants, routes, , convertRoute, , mapsKit, indexController] = modules;
+    const entryLists = modules.slice(LEADING_MODULES.length);
     // Registering entry lists is the runtime's, shared with the route resolver; the route
     // conversion needs it, so RequireJS has it loaded by now.
-    const entries: DependencyEntries = modules[0]('$Cor/core/dependencyentries');
+    const entries: DependencyEntries = loader('$Cor/core/dependencyentries');
 
     // AngularJS's typings of its five registration operations take only what they describe;
     // the application module's take the annotated factories of entries, which come from

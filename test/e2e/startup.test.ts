@@ -177,7 +177,7 @@ describe('registration through module app', () => {
 
   it.each([
     ['is registered as the 16th module', (deps: string[]) => [...deps, 'fx/entries'], 'yes'],
-    ['is not registered among the 13 leading modules', (deps: string[]) => deps.map((d) => (d === 'phone-bridge' ? 'fx/entries' : d)), null],
+    ['is not registered among the leading modules', (deps: string[]) => deps.map((d) => (d === 'phone-bridge' ? 'fx/entries' : d)), null],
   ])('a dependency-entry list %s', async (_name, changeDeps, linked) => {
     const app = await openScreen(env, { serve: rewriteCombinedFile((code) => withEntryModule(code, MARKED_ENTRY, changeDeps)) });
     const result = await app.page.evaluate(() => {

@@ -26,6 +26,8 @@ export type ModalLoaderConstructor = new ($templateCache: ITemplateCacheService,
 define(['require', 'angular', 'lodash', '$Cor/core/loadfailures', '$Cor/errors/modaltemplateerror', '$Cor/core/safekeys'], function (
   loader: Loader,
   angular: IAngularStatic,
+  // Listed as this module always has, not used here: lodash, which so stays loaded wherever
+  // this module is (docs/runtime.md, "Listed, not used").
   _lodash: Lodash,
   forgetFailedLoads: ForgetFailedLoads,
   ModalTemplateError: ErrorClass,

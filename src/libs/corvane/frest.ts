@@ -25,6 +25,8 @@ export type RestService = (Corvane: CorvaneService) => RestFactory;
 define(
   ['require', 'lodash', '$Cor/rest/xmlloader', '$Cor/core/safekeys', '$Cor/core/valuekinds', '$Cor/rest/cvnconfig', '$Cor/rest/merge', '$Cor/rest/jsonp', '$Cor/rest/asis'],
   function (
+    // Listed as this module always has, not used here: RequireJS's local request, and lodash,
+    // which so stays loaded wherever this module is (docs/runtime.md, "Listed, not used").
     _require: Loader,
     _lodash: Lodash,
     xml: XmlLoader,

@@ -1,6 +1,6 @@
 // The application module "Velmora Server " (module `app`): its config block (registration
 // operations live from then on, the routes given to `$routeProvider`, `$locationProvider`'s
-// settings, the dependency-entry lists after the 13 leading modules, the root controller),
+// settings, the dependency-entry lists after the leading modules, the root controller),
 // its run block, which hands the constants to the configuration store, and a first route
 // change to the server screen.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -99,21 +99,24 @@ describe('configuration phase', () => {
 });
 
 describe('dependency-entry lists among the modules of app', () => {
-  it('registers a list at position 16, after those of backButton and navigateTo', async () => {
+  it.each([
+    ['last, at position 16: after those of backButton and navigateTo', (deps: string[]) => [...deps, 'fx/entries'], [false, true]],
+    ['first after the leading modules: before those of backButton and navigateTo', (deps: string[]) => deps.flatMap((dep) => (dep === 'backButton' ? ['fx/entries', dep] : [dep])), [true, false]],
+  ])('registers a list placed %s', async (_where, changeDeps, fromTheList) => {
     const loader = createLoader();
     // Behaviours of one name pile up in registration order, which shows when this list ran.
     loader.define('fx/entries', [], () => [
-      { type: 'directive', name: 'backButton', deps: [() => ({ restrict: 'A', fromPosition16: true })] },
-      { type: 'directive', name: 'navigateTo', deps: [() => ({ restrict: 'A', fromPosition16: true })] },
+      { type: 'directive', name: 'backButton', deps: [() => ({ restrict: 'A', fromTheList: true })] },
+      { type: 'directive', name: 'navigateTo', deps: [() => ({ restrict: 'A', fromTheList: true })] },
     ]);
-    const t = await appInjector([], loader, appVariant(loader, 'app16', (deps) => [...deps, 'fx/entries']));
+    const t = await appInjector([], loader, appVariant(loader, 'appWithList', changeDeps));
     for (const name of ['backButtonDirective', 'navigateToDirective']) {
-      const registered = t.get<{ fromPosition16?: boolean }[]>(name).map((definition) => definition.fromPosition16 === true);
-      expect(registered).toEqual([false, true]);
+      const registered = t.get<{ fromTheList?: boolean }[]>(name).map((definition) => definition.fromTheList === true);
+      expect(registered).toEqual(fromTheList);
     }
   });
 
-  it('does not register a list placed among the 13 leading modules', async () => {
+  it('does not register a list placed among the leading modules', async () => {
     const loader = createLoader();
     loader.define('fx/entries', [], () => list('leading'));
     const variant = appVariant(loader, 'app6', (deps) => deps.map((dep) => (dep === 'phone-bridge' ? 'fx/entries' : dep)));
