@@ -8,13 +8,41 @@ export function rewriteCombinedFile(change: (code: string) => string): Record<st
   return { '/app/app.js': { rewrite: change } };
 }
 
+/** Where module `app` stands in the combined file: the line of its own code, and its list of modules. */
+function appModule(code: string): { lineStart: number; lineEnd: number; deps: string[] } {
+  // Each own module is one line of its own, after a comment line with its id.
+  const marker = '\n// app\n';
+  const at = code.indexOf(marker);
+  if (at < 0) throw new Error('module app not found in the combined file');
+  const lineStart = at + marker.length;
+  const lineEnd = code.indexOf('\n', lineStart);
+  // The list may name constants of the module's own code: that code runs here with a `define`
+  // that only records the list.
+  let deps: string[] | undefined;
+  new Function('define', code.slice(lineStart, lineEnd))((id: string, list: string[]) => {
+    if (id === 'app') deps = list;
+  });
+  if (!deps) throw new Error('the line of module app in the combined file defines no module app');
+  return { lineStart, lineEnd, deps };
+}
+
+/** `line` with the list of modules of its `define("app", [...], ...)` replaced by `deps`. */
+function withAppDeps(line: string, deps: string[]): string {
+  const head = 'define("app",';
+  const start = line.indexOf('[', line.indexOf(head) + head.length);
+  let end = start;
+  for (let depth = 0; end < line.length; end++) {
+    if (line[end] === '[') depth++;
+    else if (line[end] === ']' && --depth === 0) break;
+  }
+  return `${line.slice(0, start)}${JSON.stringify(deps)}${line.slice(end + 1)}`;
+}
+
 /** A module of dependency entries (`entries` is its value's source), and module `app` with a changed list of modules. */
 export function withEntryModule(code: string, entries: string, changeDeps: (deps: string[]) => string[]): string {
-  const head = code.match(/define\("app",\s*(\[[^\]]*\])/);
-  if (!head) throw new Error('module app not found in the combined file');
-  const deps = JSON.parse(head[1]) as string[];
+  const { lineStart, lineEnd, deps } = appModule(code);
   const fixture = `define("fx/entries", [], function () { return ${entries}; });\n`;
-  return code.replace(head[0], `${fixture}define("app", ${JSON.stringify(changeDeps(deps))}`);
+  return `${code.slice(0, lineStart)}${fixture}${withAppDeps(code.slice(lineStart, lineEnd), changeDeps(deps))}${code.slice(lineEnd)}`;
 }
 
 const FIXTURES = `${FIXTURE_PREFIX}navigation/`;
