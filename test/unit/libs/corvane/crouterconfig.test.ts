@@ -153,6 +153,7 @@ describe('resolver', () => {
   });
 });
 
+// Which templates can show their screen, and why the others cannot: test/unit/libs/corvane/core/screentemplate.test.ts.
 describe('resolver, with what arrived for the screen', () => {
   const ITEM: ScreenEntry = { c: 'fx/ItemController', t: 'fx/ItemTemplate.html' };
   /** `$controllerProvider.has` of an app where `names` are registered. */
@@ -162,11 +163,7 @@ describe('resolver, with what arrived for the screen', () => {
 
   it.each<[string, string, string[]]>([
     ['a template naming a registered controller', '<div ng-controller="Item"><p>{{count}}</p></div>', ['Item']],
-    ['a controller named with an alias', '<div ng-controller="Item as item"></div>', ['Item']],
-    ['the data- spelling of the directive', '<section data-ng-controller="Item"></section>', ['Item']],
-    ['one registered controller beside one registered later on', '<div ng-controller="Item"><div ng-if="open" ng-controller="Later"></div></div>', ['Item']],
     ['a template that names no controller', '<p>Scores</p>', []],
-    ['a template that only writes about pages in its text', '<p>An &lt;html&gt; page has a &lt;body&gt;</p>', []],
   ])('shows the screen for %s, and is ready at once the second time', async (_name, template, names) => {
     const definition = convertScreen(ITEM, recordingApp(), { template, isRegistered: registry(names) });
     const seen = outcome(resolve(definition));
@@ -202,11 +199,8 @@ describe('resolver, with what arrived for the screen', () => {
     // Forgetting the controller module takes the page's RequireJS (the end-to-end tests see it asked for again).
     it.each<[string, string, string[], RegExp]>([
       ['an empty template', '', ['Item'], /template is empty/],
-      ['a template of white space alone', ' \r\n\t', ['Item'], /template is empty/],
       ["a server's error page", '<html>\r\n<head><title>502 Bad Gateway</title></head>\r\n<body><h1>502 Bad Gateway</h1></body>\r\n</html>', ['Item'], /whole HTML page/],
-      ["a captive portal's page with a doctype", '<!DOCTYPE html><title>Sign in</title><p>Accept the terms</p>', ['Item'], /whole HTML page/],
       ['a controller that no module registered', '<div ng-controller="Item"></div>', [], /names "Item", which no module registered/],
-      ['two controllers of which none is registered', '<div ng-controller="Item"><div x-ng-controller="Other as other"></div></div>', ['Elsewhere'], /names "Item", "Other", which/],
     ])('fails the route change for %s, forgets the template, and shows the screen once the files arrive right', async (_name, template, names, reason) => {
       const { ScreenLoadError } = (await loader.load('$Cor/errors/api')) as ErrorsApi;
       const registered = [...names];

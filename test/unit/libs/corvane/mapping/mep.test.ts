@@ -1,11 +1,9 @@
 // The mapping module: reading a part of a value by path, and merging a source into a
 // copy of a target, deeply without a mapping or member by member through one.
-import fc from 'fast-check';
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { TypeErrorClass } from '../../../../../src/types/errors';
 import type { Mapping, MappingModule, ValuePath } from '../../../../../src/types/storage';
 import { createLoader } from '../../../../support/amd';
-import { referenceMergeOver } from '../../../../support/reference-merge';
 
 let mep: MappingModule;
 let MappingError: TypeErrorClass;
@@ -45,44 +43,16 @@ describe('get', () => {
 });
 
 describe('merge without a mapping: the source deeply over a copy of the target', () => {
-  it.each<[string, unknown, unknown, unknown]>([
-    ['records merge member by member, all the way down', { a: { y: 3 }, n: 1 }, { a: { x: 1, y: 2 }, k: 'kept' }, { a: { x: 1, y: 3 }, k: 'kept', n: 1 }],
-    ['nested lists merge position by position', { l: [9] }, { l: [1, 2, 3] }, { l: [9, 2, 3] }],
-    ['a list target, not being a record, gives way to a copy of the source', [9], [1, 2, 3], [9]],
-    ['an absent member of the source leaves the target member', { a: undefined }, { a: 1 }, { a: 1 }],
-    ['a null member of the source replaces the target member', { a: null }, { a: { x: 1 } }, { a: null }],
-    ['a nested record replaces a nested list instead of becoming named list members', { a: { x: 1 } }, { a: [1, 2] }, { a: { x: 1 } }],
-    ['a nested list replaces a nested record', { a: [1] }, { a: { x: 1 } }, { a: [1] }],
-    ['a record replaces a list', { x: 1 }, [1, 2], { x: 1 }],
-    ['a record replaces a text target', { x: 1 }, 'text', { x: 1 }],
-    ['a record lands on an absent target', { x: { y: 1 } }, undefined, { x: { y: 1 } }],
-    ['a text replaces a record', 'text', { x: 1 }, 'text'],
-    ['null replaces a record', null, { x: 1 }, null],
-    ['an absent source leaves a copy of the target', undefined, { x: { y: 1 } }, { x: { y: 1 } }],
-  ])('%s', (_name, source, target, expected) => {
-    expect(mep.merge(source, target, undefined)).toEqual(expected);
-  });
-
-  it('changes neither input and shares no record or list with them', () => {
-    const target = { a: { x: 1 }, l: [1, 2] };
-    const source = { b: { y: 2 }, l: [3] };
-    const result = mep.merge(source, target) as Record<string, unknown>;
-    expect(target).toEqual({ a: { x: 1 }, l: [1, 2] });
-    expect(source).toEqual({ b: { y: 2 }, l: [3] });
+  // The deep merge's own rules: test/unit/libs/corvane/core/deepmerge.test.ts.
+  it.each([
+    ['an absent mapping', undefined],
+    ['a null mapping', null],
+  ])('is the deep merge for %s', (_name, mapping) => {
+    const target = { a: { x: 1, l: [1, 2] }, k: 'kept' };
+    const source = { a: { y: 2, l: [9] } };
+    const result = mep.merge(source, target, mapping) as typeof target;
+    expect(result).toEqual({ a: { x: 1, y: 2, l: [9, 2] }, k: 'kept' });
     expect(result.a).not.toBe(target.a);
-    expect(result.b).not.toBe(source.b);
-    expect(result.l).not.toBe(target.l);
-  });
-
-  it('keeps operations as they are', () => {
-    const operation = () => 1;
-    const result = mep.merge({ run: operation }, { keep: operation }) as Record<string, unknown>;
-    expect(result.run).toBe(operation);
-    expect(result.keep).toBe(operation);
-  });
-
-  it('treats a null mapping as no mapping', () => {
-    expect(mep.merge({ a: { y: 2 } }, { a: { x: 1 } }, null)).toEqual({ a: { x: 1, y: 2 } });
   });
 });
 
@@ -115,29 +85,6 @@ describe('merge with a mapping: target path → source path', () => {
     const run = () => mep.merge(source, {}, mapping as Mapping);
     expect(run).toThrow(MappingError);
     expect(run).toThrow(`mep.merge: ${message}`);
-  });
-});
-
-describe('merge without a mapping over random data', () => {
-  // Plain names only: a `__proto__` member is never copied, and an absent member named like
-  // an inherited one (`constructor`) is kept as an own absent member, where lodash skipped both.
-  const { value } = fc.letrec((tie) => ({
-    value: fc.oneof(
-      { depthSize: 'small' },
-      fc.constantFrom(undefined, null, 0, 1, '', 'x', true),
-      fc.array(tie('value'), { maxLength: 4 }),
-      fc.dictionary(fc.constantFrom('a', 'b', 'c'), tie('value'), { maxKeys: 4 }),
-    ),
-  }));
-  const shown = (result: unknown) => JSON.stringify(result, (_key, member: unknown) => (member === undefined ? '(absent)' : member));
-
-  it('gives what the merge on lodash gave, absent members included', () => {
-    fc.assert(
-      fc.property(value, value, (target, source) => {
-        expect(shown(mep.merge(source, target))).toBe(shown(referenceMergeOver(target, source)));
-      }),
-      { numRuns: 2000 },
-    );
   });
 });
 
