@@ -1,8 +1,8 @@
 // The application module "Velmora Server " (module `app`): its config block (registration
 // operations live from then on, the routes given to `$routeProvider`, `$locationProvider`'s
-// settings, the dependency-entry lists after the leading modules, the root controller),
-// its run block, which hands the constants to the configuration store, and a first route
-// change to the server screen.
+// settings, the dependency-entry lists after the leading modules, the root controller, whose
+// own tests are in test/unit/app/pages/indexController.test.ts), its run block, which hands
+// the constants to the configuration store, and a first route change to the server screen.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ICompileService, IControllerService, IHttpBackendService, ILocationProvider, ILocationService, IRootScopeService, route } from 'angular';
 import type { CorvaneService } from '../../../src/types/corvane';
@@ -48,18 +48,6 @@ describe('configuration phase', () => {
   it('keeps route paths in the fragment, with no prefix and no base element', () => {
     expect(location.hashPrefix).toBe('');
     expect(location.html5).toEqual({ enabled: false, requireBase: false, rewriteLinks: true });
-  });
-
-  it('registers the root view controller, which fills the index view model', () => {
-    const scope = t.get<IRootScopeService>('$rootScope').$new() as IRootScopeService & Record<string, unknown>;
-    t.get<IControllerService>('$controller')('indexController', { $scope: scope });
-    expect([scope.name, scope.screenName, scope.Corvane === t.get('Corvane'), scope.routeParameters === t.get('$routeParams')]).toEqual([
-      'indexController',
-      'index',
-      true,
-      true,
-    ]);
-    expect((scope.init as () => unknown)()).toBeUndefined();
   });
 
   it('leaves the five registration operations live after start-up', async () => {
