@@ -45,7 +45,8 @@ describe('the web root check', () => {
   it('passes on the web root as built, printing each size beside its budget', () => {
     const check = run('scripts/check-webroot.mjs');
     expect(check.status, check.output).toBe(0);
-    expect(check.output).toMatch(/^www\/app\/app\.js: [\d.]+ KiB gzip, budget 32\.0 KiB$/m);
+    const budget = (JSON.parse(readFileSync(path.join(copy, 'package.json'), 'utf8')) as { gzipBudgets: Record<string, string> }).gzipBudgets['www/app/app.js'];
+    expect(check.output).toMatch(new RegExp(`^www/app/app\\.js: [\\d.]+ KiB gzip, budget ${parseFloat(budget).toFixed(1).replace('.', '\\.')} KiB$`, 'm'));
     expect(check.output).toMatch(/^every file under www\/libs\/ can be asked for/m);
   });
 
@@ -73,7 +74,7 @@ describe('the web root check', () => {
   });
 
   it('fails when the combined file is over its budget', () => {
-    changed('package.json', (text) => text.replace('"www/app/app.js": "32 KiB"', '"www/app/app.js": "20 KiB"'), () => {
+    changed('package.json', (text) => text.replace(/"www\/app\/app\.js": "[^"]*"/, '"www/app/app.js": "20 KiB"'), () => {
       const check = run('scripts/check-webroot.mjs');
       expect(check.status).toBe(1);
       expect(check.output).toMatch(/www\/app\/app\.js is [\d.]+ KiB gzip, over its budget of 20\.0 KiB/);
