@@ -5,13 +5,17 @@
 // cold cache and twice from the warm one, at 4x CPU slow-down and a 360x740 viewport, the
 // banners answered with bitmaps, and adds Lighthouse's mobile score, the web root's and the
 // phone copies' sizes and micro-benchmarks;
-// the scaling part times the runtime's operations at growing data sizes beside their peers
-// (scripts/lib/bench-scaling.mjs), and its XML, templating and form-encoding cases once more
-// in JavaScriptCore's shell where `jsc` is installed (scripts/lib/bench-jsc.mjs). Prints the
-// figures against the budgets and writes them to .bench/results.json and .bench/scaling.json.
+// the scaling part times the runtime's operations on the shapes real data has, at growing
+// sizes, beside the fastest peer a user would write (scripts/lib/bench-scaling.mjs), in
+// Chromium and once more in JavaScriptCore's shell where `jsc` is installed
+// (scripts/lib/bench-jsc.mjs), beside the figures of the code before
+// (scripts/lib/bench-scaling-before.json) and against the budgets of
+// scripts/lib/bench-budgets-scaling.json. Prints the figures against the budgets and writes
+// them to .bench/results.json and .bench/scaling.json.
 // `--startup` or `--scaling` runs one part only, `--rounds N` sets the start-up rounds (21 by
 // default; its time budgets are judged from 21 on), `--skip lighthouse,growth,phone,micro`
-// leaves parts of it out, `--scaling-rounds N` sets the scaling rounds. The banner host is
+// leaves parts of it out, `--scaling-rounds N` sets the scaling rounds, `--scaling-cases a,b`
+// runs only the scaling cases whose names hold one of those texts. The banner host is
 // answered here, never contacted. A budget that fails makes the exit code 1, so a script or
 // CI job can stop on it.
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
@@ -27,7 +31,7 @@ import { STATIC_PATH, staticCopy } from './lib/bench-static.mjs';
 import { answerMade, floorFiles, floorHandler } from './lib/bench-floor.mjs';
 import { startupBenchmark } from './lib/bench-startup.mjs';
 import { grownBuild } from './lib/bench-growth.mjs';
-import { measureScaling, scalingTable, scalingVerdicts } from './lib/bench-scaling.mjs';
+import { measureScaling, SCALING_BEFORE, scalingTable, scalingVerdicts } from './lib/bench-scaling.mjs';
 import { jscTable, scalingInJsc } from './lib/bench-jsc.mjs';
 
 const OUT = path.join(ROOT, '.bench');
@@ -46,6 +50,7 @@ function count(name, fallback) {
 }
 const rounds = count('--rounds', 21);
 const scalingRounds = count('--scaling-rounds', 5);
+const scalingOnly = option('--scaling-cases', undefined)?.split(',').filter(Boolean);
 const SKIPPABLE = ['lighthouse', 'growth', 'phone', 'micro'];
 const skipped = new Set(String(option('--skip', '')).split(',').filter(Boolean));
 const unknown = [...skipped].filter((name) => !SKIPPABLE.includes(name));
@@ -77,9 +82,10 @@ function judge(name, ok) {
 }
 
 async function scalingBenchmark(browser, origin) {
-  console.log(`scaling: ${scalingRounds} rounds, medians per call`);
-  const rows = await measureScaling(browser, origin, { rounds: scalingRounds });
-  const scaled = scalingVerdicts(rows);
+  console.log(`scaling: ${scalingRounds} rounds, medians per call, in Chromium`);
+  if (SCALING_BEFORE) console.log(`"before": ${SCALING_BEFORE.measured}`);
+  const rows = await measureScaling(browser, origin, { rounds: scalingRounds, only: scalingOnly });
+  const scaled = scalingVerdicts(rows, { before: SCALING_BEFORE?.chromium });
   for (const line of scalingTable(scaled)) console.log(line);
   for (const failure of scaled.failures) judge(`scaling (${failure})`, false);
   const jsc = await jscScaling(rows);
@@ -88,11 +94,13 @@ async function scalingBenchmark(browser, origin) {
   console.log(`figures written to ${path.relative(ROOT, path.join(OUT, 'scaling.json'))}`);
 }
 
-/** The XML, templating and form-encoding cases again in JavaScriptCore, beside Chromium's figures. */
+/** The cases again in JavaScriptCore, beside Chromium's figures. */
 async function jscScaling(chromiumRows) {
-  const jsc = await scalingInJsc({ rounds: scalingRounds });
+  const jsc = await scalingInJsc({ rounds: scalingRounds, only: scalingOnly });
   if ('skipped' in jsc) {
-    console.log(`JavaScriptCore (jsc) runs skipped: ${jsc.skipped}`);
+    // The budgets hold in both engines: without the shell, half of them cannot be judged.
+    judge('jsc run', false);
+    console.log(`JavaScriptCore (jsc) runs FAIL, not made, so their budgets are not judged: ${jsc.skipped}`);
     return jsc;
   }
   if ('error' in jsc) {
@@ -100,8 +108,8 @@ async function jscScaling(chromiumRows) {
     console.log(`JavaScriptCore (jsc) run FAIL: ${jsc.error}`);
     return jsc;
   }
-  console.log("scaling in JavaScriptCore (jsc), the iPhone's engine: the cases of pure text work, ours beside Chromium's run");
-  const { text, failures } = jscTable(chromiumRows, jsc.rows);
+  console.log("scaling in JavaScriptCore (jsc), the iPhone's engine: ours beside Chromium's run and the shell's own peers");
+  const { text, failures } = jscTable(chromiumRows, jsc.rows, { before: SCALING_BEFORE?.jsc });
   for (const line of text) console.log(line);
   for (const failure of failures) judge(`jsc (${failure})`, false);
   return { rows: jsc.rows, failures };

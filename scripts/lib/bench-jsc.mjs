@@ -1,21 +1,29 @@
-// The scaling table's XML, templating and form-encoding cases once more, in the JavaScriptCore
-// shell: the engine of the iPhone's web view, whose regular expressions can backtrack where
-// V8's do not. Same cases, same timing (bench-scaling-cases.mjs), the built runtime modules.
+// The scaling table once more, in the JavaScriptCore shell: the engine of the iPhone's web
+// view, whose regular expressions can backtrack where V8's do not. Same cases, same timing
+// (bench-scaling-cases.mjs), the built runtime modules, the same budgets against the
+// shell's own peers, and each case held to at most a few times its time in Chromium.
 import { scalingCases, timeScaling } from './bench-scaling-cases.mjs';
-import { exponentText, peersText, qsScript, SCALING_BUDGET, scalingVerdicts } from './bench-scaling.mjs';
-import { msText, textTable, verdictLines } from './bench-table.mjs';
+import { budgetLines, exponentText, peersText, qsScript, SCALING_BUDGETS, scalingVerdicts } from './bench-scaling.mjs';
+import { msText, textTable } from './bench-table.mjs';
 import { findJsc, INSTALL_JSC, runJsc } from './jsc.mjs';
 import { jscProgram, programResult } from './jsc-program.mjs';
 
+/** The modules the cases use, in the order `jscWorkload` takes them. */
+const IDS = ['$Cor/rest/formencoding', '$Cor/rest/xml', '$Cor/service/templating', '$Cor/fconfig', '$Cor/rest/merge', '$Cor/entity/api', '$Cor/storage/api', 'fast-xml-parser', 'angular'];
+
 /**
  * Runs in jsc, where the program has put `scalingCases` and `timeScaling` before it: the
- * cases of the runtime's pure text work, templating over AngularJS's expression
- * parser as the framework service has it.
+ * framework service's configuration store and templating over AngularJS's expression parser,
+ * as the service composes them, and the other modules as they are.
  */
-function jscWorkload([formEncode, xml, createTemplating, fxp, angular], options) {
+function jscWorkload([formEncode, xml, createTemplating, ConfigStore, mergeOptions, entityApi, storage, fxp, angular], options) {
   const $parse = angular.injector(['ng']).get('$parse');
-  const Corvane = createTemplating({ getAll: () => ({ Settings: {} }) }, $parse);
-  return timeScaling(scalingCases({ Corvane, formEncode, xml, fxp, qs: window.Qs }), options);
+  const store = new ConfigStore($parse);
+  const Corvane = { init: store.init, config: store.config, configAdd: store.configAdd, getAll: store.getAll, remove: store.remove };
+  Object.assign(Corvane, createTemplating(Corvane, $parse));
+  Corvane.init({ Settings: {} });
+  const lib = { Corvane, formEncode, xml, fxp, mergeOptions, qs: window.Qs, EntityFactory: entityApi.EntityFactory, LocalStorage: storage.LocalStorage, storageArea: window.localStorage };
+  return timeScaling(scalingCases(lib), options);
 }
 
 /**
@@ -23,43 +31,36 @@ function jscWorkload([formEncode, xml, createTemplating, fxp, angular], options)
  * failure of the run itself (`error`).
  * @returns {Promise<{ rows: object[] } | { skipped: string } | { error: string }>}
  */
-export async function scalingInJsc({ rounds, minSampleMs } = {}) {
+export async function scalingInJsc({ rounds, minSampleMs, only } = {}) {
   const found = findJsc();
   if ('missing' in found) return { skipped: `${found.missing}; install it with: ${INSTALL_JSC}, or set JSC_PATH` };
   const program = jscProgram({
-    ids: ['$Cor/rest/formencoding', '$Cor/rest/xml', '$Cor/service/templating', 'fast-xml-parser', 'angular'],
+    ids: IDS,
     // qs's browser file sets the global `Qs`, a peer of the form encoding, as in the page.
     scripts: [qsScript(), `var scalingCases = ${scalingCases.toString()};\nvar timeScaling = ${timeScaling.toString()};`],
     run: jscWorkload.toString(),
-    arg: { rounds, minSampleMs },
+    arg: { rounds, minSampleMs, only },
   });
   try {
-    return { rows: programResult(await runJsc(found.jsc, program, { timeoutMs: 5 * 60_000 })) };
+    return { rows: programResult(await runJsc(found.jsc, program, { timeoutMs: 15 * 60_000 })) };
   } catch (error) {
     return { error: error.message };
   }
 }
 
-/**
- * What the jsc rows are held to: the scaling table's growth exponent, and at most this many
- * times our time in Chromium for the same case and size (a pattern that backtracks in
- * JavaScriptCore alone shows there). The peers are the engine's own JSON, regular
- * expressions and libraries, so their ratios are shown and not held.
- */
-export const JSC_BUDGET = { exponent: SCALING_BUDGET.exponent, perChromium: 5 };
-
-/** The jsc rows beside Chromium's: the table as text lines, and the budgets that failed. */
-export function jscTable(chromiumRows, jscRows, budget = JSC_BUDGET) {
-  const key = (row) => `${row.name}@${row.size}`;
-  const inChromium = new Map(chromiumRows.map((row) => [key(row), row.ms.ours]));
-  const { lines, failures } = scalingVerdicts(jscRows, { exponent: budget.exponent }, ' in jsc');
-  const rows = [['operation', 'size', 'Chromium ms', 'jsc ms', 'jsc / Chromium', 'jsc peers (ratio)', 'jsc exponent']];
-  for (const line of lines) {
-    const chromium = inChromium.get(key(line));
-    const perChromium = line.ours !== undefined && chromium !== undefined ? line.ours / chromium : undefined;
-    if (perChromium !== undefined && perChromium > budget.perChromium) failures.push(`${line.name}: ${perChromium.toFixed(1)} times Chromium in jsc at ${line.size} ${line.unit}`);
-    rows.push([line.name, `${line.size} ${line.unit}`, msText(chromium), msText(line.ours), perChromium === undefined ? '-' : perChromium.toFixed(2), peersText(line), exponentText(line)]);
+/** The jsc rows beside Chromium's and beside the code before: the table as text lines, and the budgets that failed. */
+export function jscTable(chromiumRows, jscRows, { budgets = SCALING_BUDGETS, before = [] } = {}) {
+  const inChromium = new Map(chromiumRows.map((row) => [`${row.name}@${row.size}`, row.ms.ours]));
+  const verdicts = scalingVerdicts(jscRows, { budgets, before, where: ' in jsc' });
+  const rows = [['operation', 'size', 'Chromium ms', 'jsc before ms', 'jsc now ms', 'jsc / Chromium', 'jsc peers ms (ours over each, before → now)', 'jsc exponent (before → now)']];
+  const overChromium = [];
+  for (const line of verdicts.lines) {
+    const chromium = inChromium.get(`${line.name}@${line.size}`);
+    const perChromium = line.ours !== undefined && chromium !== undefined && chromium > 0 ? line.ours / chromium : undefined;
+    if (perChromium !== undefined && perChromium > budgets.jscPerChromium) overChromium.push(`${line.name} at ${line.size} ${line.unit}: ${perChromium.toFixed(2)} times Chromium in jsc`);
+    rows.push([line.name, `${line.size} ${line.unit}`, msText(chromium), msText(line.before?.ours), line.ours === undefined ? 'fails' : msText(line.ours), perChromium === undefined ? '-' : perChromium.toFixed(2), peersText(line), exponentText(line)]);
   }
-  const text = [...textTable(rows), ...verdictLines(`jsc budgets: exponent <= ${budget.exponent}, jsc / Chromium <= ${budget.perChromium}`, failures)];
-  return { text, failures };
+  verdicts.judged.push({ text: `every case and size at most ${budgets.jscPerChromium} times its time in Chromium${overChromium.length === 0 ? '' : `: not ${overChromium.join('; ')}`}`, ok: overChromium.length === 0 });
+  verdicts.failures.push(...overChromium);
+  return { text: [...textTable(rows), ...budgetLines(verdicts, 'jsc budgets')], failures: verdicts.failures };
 }

@@ -78,6 +78,27 @@ window.location = { href: 'http://127.0.0.1/', protocol: 'http:' };
 window.navigator = { userAgent: 'jsc' };
 window.addEventListener = function () {};
 window.Node = function Node() {};
+
+/** The web view's key/value storage, kept in memory: what the storage wrappers write and read back. */
+function memoryStorage() {
+  var entries = new Map();
+  return {
+    getItem: function (key) {
+      return entries.has(String(key)) ? entries.get(String(key)) : null;
+    },
+    setItem: function (key, value) {
+      entries.set(String(key), String(value));
+    },
+    removeItem: function (key) {
+      entries.delete(String(key));
+    },
+    clear: function () {
+      entries.clear();
+    },
+  };
+}
+window.localStorage = memoryStorage();
+window.sessionStorage = memoryStorage();
 window.Element = function Element() {};
 window.HTMLElement = function HTMLElement() {};
 

@@ -15,24 +15,37 @@ const PRELUDE = readFileSync(path.join(path.dirname(fileURLToPath(import.meta.ur
 /** The mark of the line that carries the result. */
 const RESULT_MARK = '@@result ';
 
+const { PLATFORM } = sharedTables().platform;
+
 /**
  * Platform libraries run as plain scripts here, each yielding the global it sets up: those
  * RequireJS's shim takes by a global, and the files that would define themselves as a module.
  */
-const GLOBALS = Object.fromEntries(
-  sharedTables()
-    .platform.PLATFORM.map(({ id, shim, made }) => [id, shim?.exports ?? made.global])
-    .filter(([, global]) => global !== undefined),
-);
+const GLOBALS = Object.fromEntries(PLATFORM.map(({ id, shim, made }) => [id, shim?.exports ?? made.global]).filter(([, global]) => global !== undefined));
+
+/** The builds of lodash, modules of the build's own making: taken from the built web root as shipped. */
+const LODASH_BUILDS = new Map(PLATFORM.filter(({ made }) => made.kind === 'lodash').map((entry) => [entry.id, entry]));
+
+/** A lodash build's module: its file under libs/, or its part of the combined module file. */
+function lodashPart(id, webPath) {
+  const { place } = LODASH_BUILDS.get(id);
+  if (place !== 'combined') return ownPart(id, readFileSync(path.join(WWW, `${webPath}.js`), 'utf8'));
+  const combined = readFileSync(path.join(WWW, 'app/app.js'), 'utf8');
+  const start = combined.indexOf(`\n// ${id}\n`);
+  if (start === -1) throw new Error(`${id}: the combined module file has no part of that name`);
+  const end = combined.indexOf('\n// ', start + 1);
+  return ownPart(id, combined.slice(start, end === -1 ? combined.length : end));
+}
 
 /** A library that sets up a global, run with RequireJS's `define` hidden, and its module. */
 function platformPart(id, source) {
   return `(function (define, module, exports) {\n${source}\n}).call(window);\nmodules.define(${JSON.stringify(id)}, [], function () { return window[${JSON.stringify(GLOBALS[id])}]; });\n`;
 }
 
-/** An own module: its anonymous `define` gives the module its id. */
+/** A module's code: its `define`, anonymous or naming it, gives the module its id. */
 function ownPart(id, code) {
-  return `(function (define) {\n${code}\n})(function (deps, factory) { modules.define(${JSON.stringify(id)}, deps, factory); });\n`;
+  const define = `function () { var args = Array.prototype.slice.call(arguments, typeof arguments[0] === 'string' ? 1 : 0); modules.define(${JSON.stringify(id)}, args[0], args[1]); }`;
+  return `(function (define) {\n${code}\n})(${define});\n`;
 }
 
 /**
@@ -50,6 +63,10 @@ export function jscProgram({ ids, run, arg, scripts = [] }) {
     const webPath = path.posix.normalize(idToUrl(map, id));
     if (GLOBALS[id]) {
       parts.push(platformPart(id, readFileSync(path.join(WWW, `${webPath}.js`), 'utf8')));
+      return;
+    }
+    if (LODASH_BUILDS.has(id)) {
+      parts.push(lodashPart(id, webPath));
       return;
     }
     const file = path.join(SRC, `${webPath}.ts`);

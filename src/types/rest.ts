@@ -103,7 +103,7 @@ export interface XmlModule {
   createXmlConverter(): XmlConverter;
 }
 
-/** The merge of a request's defaults and options. */
+/** The merge of a request's defaults and options, into a record made for it or made by an earlier merge (members set by plain assignment). */
 export type MergeOptions = (target: unknown, source: unknown) => unknown;
 
 /** A body as `x-www-form-urlencoded` text (a text body passes unchanged). */

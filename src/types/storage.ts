@@ -22,8 +22,19 @@ export interface DeepMerge {
    * each then copied once, its copy standing wherever it stood.
    */
   copy<T>(value: T, shared?: Set<object>): T;
-  /** `source` merged deeply over a copy of `target`; neither is changed. `shared` as for `copy`, of both. */
-  mergeOver(target: unknown, source: unknown, shared?: Set<object>): unknown;
+  /**
+   * `source` merged deeply over a copy of `target`; neither is changed. `shared` as for
+   * `copy`, of both; `report.asJson` is set to whether the result reads back the same from
+   * its JSON text (it holds no absent member, no operation, class instance or number JSON
+   * cannot write).
+   */
+  mergeOver(target: unknown, source: unknown, shared?: Set<object>, report?: { asJson: boolean }): unknown;
+  /**
+   * `mergeOver`'s result, made by changing `target` itself: a value read afresh from JSON
+   * text that holds no member named `__proto__` and no -0 (so that it reads back the same
+   * from its own JSON text), which no one else holds. `source` is not changed.
+   */
+  mergeInto(target: unknown, source: unknown, shared?: Set<object>, report?: { asJson: boolean }): unknown;
 }
 
 /** What every store offers: its own reading and writing, and the shared clearing and updating. */

@@ -32,46 +32,76 @@ define(['require', 'lodash', '$Cor/core/dottedpath', '$Cor/core/safekeys', '$Cor
   // Keys are dotted paths of names, of at most MAX_DEPTH steps. Other expressions `$parse`
   // knows (computed members, calls) are not taken: their steps are only known when they
   // run, so they could step into a prototype whatever the key's text says.
-  /** Values a step may hold that `configAdd` replaces by a new record. */
-  const EMPTY_STEP: readonly unknown[] = [undefined, null, false, 0, ''];
-
   /** The one record of the running program; only `init` replaces it. */
   let record: DynamicRecord = {};
 
-  function hasUnsafeStep(path: string): boolean {
-    return path.split('.').some(safe.isUnsafeKey);
-  }
-
-  /** A dotted path of names, of at most MAX_DEPTH steps, none of them a prototype link. */
-  function isSafePath(key: string): boolean {
-    const steps = paths.stepCount(key);
-    return steps > 0 && steps <= kinds.MAX_DEPTH && !hasUnsafeStep(key);
-  }
+  /** Words `$parse` reads as values of their own: a key that begins with one is no path of names of the record. */
+  const VALUE_WORDS: readonly string[] = ['true', 'false', 'null', 'undefined', 'this', '$locals'];
 
   function notAssignable(key: string): Error {
     return new ConfigKeyError(`Corvane.configAdd: the key is not a path that can be assigned to (a dotted path of names): ${kinds.shown(key)}`);
   }
 
-  /** The key as a path that can be written, or the reason it cannot be. */
-  function writablePath(key: string, $parse: IParseService): string {
-    const steps = paths.stepCount(key);
-    // Counted first: `$parse` recurses once per step. A key it cannot parse fails with its error.
-    if (steps > kinds.MAX_DEPTH) throw new ConfigKeyError(`Corvane.configAdd: the key has more than ${kinds.MAX_DEPTH} steps: ${kinds.shown(key)}`);
-    // `$parse` keeps what it has parsed: a key written again is not parsed again.
-    if (!$parse(key).assign || steps === 0) throw notAssignable(key);
-    if (hasUnsafeStep(key)) throw new ConfigKeyError(`Corvane.configAdd: the key steps into __proto__, constructor or prototype: ${kinds.shown(key)}`);
-    return key;
+  /** Whether a key has at most MAX_DEPTH steps: its dots counted, no further than that. */
+  function fewSteps(key: string): boolean {
+    let dots = 0;
+    for (let at = key.indexOf('.'); at !== -1; at = key.indexOf('.', at + 1)) if (++dots === kinds.MAX_DEPTH) return false;
+    return true;
+  }
+
+  /** Whether a name can reach or replace a prototype. */
+  function anyUnsafe(names: readonly string[]): boolean {
+    for (const name of names) if (name === '__proto__' || name === 'constructor' || name === 'prototype') return true;
+    return false;
+  }
+
+  // A program reads the same few keys again and again: each is checked once and its names
+  // kept, up to a number of keys and a length of key (the check is linear in the key anyway).
+  const KEYS_KEPT = 100;
+  const KEY_LENGTH_KEPT = 100_000;
+  const readKeys = new Map<string, readonly string[]>();
+
+  /** The key's names, if it is a path of names `config` reads (and `configAdd` writes, unless it begins with a word of VALUE_WORDS); absent otherwise. */
+  function readableNames(key: unknown): readonly string[] | undefined {
+    if (typeof key !== 'string') return undefined;
+    const kept = readKeys.get(key);
+    if (kept !== undefined) return kept;
+    const names = fewSteps(key) ? paths.namesOf(key) : undefined;
+    if (names === undefined || anyUnsafe(names)) return undefined;
+    if (key.length <= KEY_LENGTH_KEPT) {
+      if (readKeys.size === KEYS_KEPT) readKeys.clear();
+      readKeys.set(key, names);
+    }
+    return names;
+  }
+
+  /** The key's names, if it is a path that can be written; else the reason it cannot be. */
+  function writableNames(key: string, $parse: IParseService): readonly string[] {
+    // A path of names `config` reads is one `configAdd` writes, but for one beginning with a word `$parse` reads as a value.
+    const readable = readableNames(key);
+    if (readable !== undefined && VALUE_WORDS.indexOf(readable[0]) === -1) return readable;
+    // Counted first: `$parse` recurses once per step.
+    if (!fewSteps(key)) throw new ConfigKeyError(`Corvane.configAdd: the key has more than ${kinds.MAX_DEPTH} steps: ${kinds.shown(key)}`);
+    const names = paths.namesOf(key);
+    // Any other key `$parse` is given: it fails with its own error where it cannot parse it.
+    if (names === undefined) {
+      $parse(key);
+      throw notAssignable(key);
+    }
+    // A path of names `$parse` takes and assigns through, but for one beginning with a word it reads as a value.
+    if (VALUE_WORDS.indexOf(names[0]) !== -1 && typeof $parse(key).assign !== 'function') throw notAssignable(key);
+    if (anyUnsafe(names)) throw new ConfigKeyError(`Corvane.configAdd: the key steps into __proto__, constructor or prototype: ${kinds.shown(key)}`);
+    return names;
   }
 
   /** Walks a dotted path, giving every step but the last a record. */
-  function assignPath(path: string, value: unknown): void {
-    const steps = path.split('.');
+  function assignPath(key: string, steps: readonly string[], value: unknown): void {
     let holder: Record<string, unknown> = record;
     for (let index = 0; index < steps.length - 1; index++) {
       const step = steps[index];
       // A member the record does not hold itself is missing, whatever a prototype holds.
       const current = safe.hasOwn(holder, step) ? holder[step] : undefined;
-      if (EMPTY_STEP.indexOf(current) !== -1) {
+      if (current === undefined || current === null || current === false || current === 0 || current === '') {
         const created = {};
         safe.setOwn(holder, step, created);
         holder = created;
@@ -79,10 +109,20 @@ define(['require', 'lodash', '$Cor/core/dottedpath', '$Cor/core/safekeys', '$Cor
         holder = current;
       } else {
         // A list is no record either: a named member on it would be hidden from its elements and its JSON text.
-        throw new ConfigKeyError(`Corvane.configAdd: the step ${kinds.shown(step)} holds ${kinds.shown(current)}, not a record: ${kinds.shown(path)}`);
+        throw new ConfigKeyError(`Corvane.configAdd: the step ${kinds.shown(step)} holds ${kinds.shown(current)}, not a record: ${kinds.shown(key)}`);
       }
     }
     safe.setOwn(holder, steps[steps.length - 1], value);
+  }
+
+  /** The value at a path of names, each an own member; absent as soon as one is missing. */
+  function valueAt(steps: readonly string[]): unknown {
+    let current: unknown = record;
+    for (const step of steps) {
+      if (current === undefined || current === null || !safe.hasOwn(current, step)) return undefined;
+      current = (current as Record<string, unknown>)[step];
+    }
+    return current;
   }
 
   return function ConfigStoreInstance(this: ConfigStore, $parse: IParseService) {
@@ -97,13 +137,14 @@ define(['require', 'lodash', '$Cor/core/dottedpath', '$Cor/core/safekeys', '$Cor
     this.config = (key, ...fallback) => {
       if (safe.hasOwn(record, key) && record[key] !== undefined) return record[key];
       // A missing step gives absent; anything but a path of names warns and gives the fallback.
-      if (typeof key === 'string' && isSafePath(key)) return paths.valueAt(record, key);
+      const names = readableNames(key);
+      if (names !== undefined) return valueAt(names);
       // Worded as the runtime has always printed it (not in the message style of the errors).
       console.warn(`Corvane.config( "${key}" ) can't be find.`);
       return fallback.length > 0 ? fallback[0] : undefined;
     };
 
-    this.configAdd = (key, value) => assignPath(writablePath(key, $parse), value);
+    this.configAdd = (key, value) => assignPath(key, writableNames(key, $parse), value);
 
     this.getAll = () => record;
 

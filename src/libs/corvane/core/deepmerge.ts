@@ -5,7 +5,9 @@
 // `$Cor/core/valuekinds` refuses (a value that contains itself or nests too deep), so the
 // recursion here ends, within the stack. A record or list reached by several paths (the
 // callers name them) is copied or merged once, its result standing wherever it stood, so
-// the work grows with the distinct records, not with the paths to them.
+// the work grows with the distinct records, not with the paths to them. `mergeInto` gives
+// the same result by changing the target itself, for a target no one else holds: the value a
+// local or session store has just read from its JSON text.
 
 declare module '../../../types/modules' {
   interface ModuleTypes {
@@ -14,19 +16,29 @@ declare module '../../../types/modules' {
 }
 
 import type { DeepMerge } from '../../../types/storage';
-import type { SafeKeys } from '$Cor/core/safekeys';
 import type { ValueKinds } from '$Cor/core/valuekinds';
 
-define(['$Cor/core/safekeys', '$Cor/core/valuekinds'], function (safe: SafeKeys, kinds: ValueKinds): DeepMerge {
+define(['$Cor/core/valuekinds'], function (kinds: ValueKinds): DeepMerge {
   const { isList, isPlainRecord } = kinds;
   /** Never followed or copied: a result holds no such member that a later `Object.assign` could turn into a prototype. */
   const PROTO = '__proto__';
   const NONE = new Set<object>();
+  const hasOwn = Object.prototype.hasOwnProperty;
 
-  /** One copy or merge: the containers reached by several paths, and what was made of each (of each pair, for a merge). */
+  /**
+   * One copy or merge: the containers reached by several paths, what was made of each (of
+   * each pair, for a merge), and whether all it holds reads back the same from its JSON text.
+   */
   interface Run {
     shared: Set<object>;
     made: Map<object, Map<unknown, unknown>>;
+    asJson: boolean;
+  }
+
+  /** A value going into the result as it is: texts, truth values, null and finite numbers but -0 read back the same from JSON text. */
+  function kept(value: unknown, run: Run): unknown {
+    if (typeof value === 'number' ? value - value !== 0 || (value === 0 && 1 / value < 0) : value !== null && typeof value !== 'string' && typeof value !== 'boolean') run.asJson = false;
+    return value;
   }
 
   function remembered(run: Run, first: object, second: unknown, make: () => unknown): unknown {
@@ -42,15 +54,21 @@ define(['$Cor/core/safekeys', '$Cor/core/valuekinds'], function (safe: SafeKeys,
 
   /** Records and lists copied all the way down; operations, class instances and other values kept as they are. */
   function copied(value: unknown, run: Run): unknown {
-    if (!isList(value) && !isPlainRecord(value)) return value;
+    if (typeof value !== 'object' || value === null || (!isList(value) && !isPlainRecord(value))) return kept(value, run);
     if (isShared(run, value)) return remembered(run, value, undefined, () => freshCopy(value, run));
     return freshCopy(value, run);
   }
 
+  // A plain record's own enumerable members are read with `for...in` and an own-member test:
+  // the members of `Object.keys`, in its order, without making a list of them.
   function freshCopy(value: unknown[] | Record<string, unknown>, run: Run): unknown {
-    if (isList(value)) return Array.from(value, (element) => copied(element, run));
+    if (isList(value)) {
+      const list = new Array<unknown>(value.length);
+      for (let index = 0; index < value.length; index++) list[index] = copied(value[index], run);
+      return list;
+    }
     const fresh: Record<string, unknown> = {};
-    for (const key of Object.keys(value)) if (key !== PROTO) fresh[key] = copied(value[key], run);
+    for (const key in value) if (key !== PROTO && hasOwn.call(value, key)) fresh[key] = copied(value[key], run);
     return fresh;
   }
 
@@ -71,19 +89,19 @@ define(['$Cor/core/safekeys', '$Cor/core/valuekinds'], function (safe: SafeKeys,
       if (isShared(run, incoming) || isShared(run, current)) return remembered(run, incoming, current, () => mergedList(current, incoming, run));
       return mergedList(current, incoming, run);
     }
-    return incoming;
+    return kept(incoming, run);
   }
 
   /** An absent member of `incoming` leaves the current one. (Both fresh records: plain assignment, `__proto__` left out.) */
   function mergedRecord(current: Record<string, unknown>, incoming: Record<string, unknown>, run: Run): Record<string, unknown> {
     const result: Record<string, unknown> = {};
-    for (const key of Object.keys(current)) {
-      if (key === PROTO) continue;
-      const given = safe.hasOwn(incoming, key) ? incoming[key] : undefined;
+    for (const key in current) {
+      if (key === PROTO || !hasOwn.call(current, key)) continue;
+      const given = hasOwn.call(incoming, key) ? incoming[key] : undefined;
       result[key] = given === undefined ? copied(current[key], run) : merged(current[key], given, run);
     }
-    for (const key of Object.keys(incoming)) {
-      if (key !== PROTO && !safe.hasOwn(current, key)) result[key] = merged(undefined, incoming[key], run);
+    for (const key in incoming) {
+      if (key !== PROTO && hasOwn.call(incoming, key) && !hasOwn.call(current, key)) result[key] = merged(undefined, incoming[key], run);
     }
     return result;
   }
@@ -98,15 +116,56 @@ define(['$Cor/core/safekeys', '$Cor/core/valuekinds'], function (safe: SafeKeys,
     return result;
   }
 
-  const runOf = (shared: Set<object> | undefined): Run => ({ shared: shared ?? NONE, made: new Map() });
-
-  function mergeOver(target: unknown, source: unknown, shared?: Set<object>): unknown {
-    const run = runOf(shared);
-    if (source === undefined) return copied(target, run);
-    // Only a record takes a merge: any other current value gives way to a copy of the given one.
-    if (!isPlainRecord(target)) return copied(source, run);
-    return merged(target, source, run);
+  /**
+   * `incoming` merged into `current`, a part of a value read afresh from JSON text that the
+   * merge may change: a record into a record and a list into a list, in place; anything else
+   * as `merged` has it. The parts `incoming` does not reach are kept as they are.
+   */
+  function mergedInPlace(current: unknown, incoming: unknown, run: Run): unknown {
+    if (typeof incoming !== 'object' || incoming === null) return kept(incoming, run);
+    // Each place of `current` is met once, and holds what was read from JSON text: any object there but a list is a plain record.
+    const isRecordThere = typeof current === 'object' && current !== null && !isList(current);
+    if (isPlainRecord(incoming)) {
+      if (!isRecordThere) return copied(incoming, run);
+      const record = current as Record<string, unknown>;
+      for (const key in incoming) {
+        if (key === PROTO || !hasOwn.call(incoming, key)) continue;
+        const given: unknown = incoming[key];
+        const held = hasOwn.call(record, key);
+        // An absent member of `incoming` leaves the current one; where there is none, it stands as absent.
+        if (given !== undefined) record[key] = mergedInPlace(held ? record[key] : undefined, given, run);
+        else if (!held) record[key] = kept(given, run);
+      }
+      return record;
+    }
+    if (isList(incoming)) {
+      if (!isList(current)) return copied(incoming, run);
+      for (let index = 0; index < incoming.length; index++) {
+        const given = incoming[index];
+        if (given !== undefined) current[index] = mergedInPlace(index < current.length ? current[index] : undefined, given, run);
+        else if (index >= current.length) current[index] = kept(given, run);
+      }
+      return current;
+    }
+    return kept(incoming, run);
   }
 
-  return { copy: <T>(value: T, shared?: Set<object>) => copied(value, runOf(shared)) as T, mergeOver };
+  const runOf = (shared: Set<object> | undefined): Run => ({ shared: shared ?? NONE, made: new Map(), asJson: true });
+
+  function mergeInto(target: unknown, source: unknown, shared?: Set<object>, report?: { asJson: boolean }): unknown {
+    const run = runOf(shared);
+    const result = source === undefined ? target : !isPlainRecord(target) ? copied(source, run) : mergedInPlace(target, source, run);
+    if (report) report.asJson = run.asJson;
+    return result;
+  }
+
+  function mergeOver(target: unknown, source: unknown, shared?: Set<object>, report?: { asJson: boolean }): unknown {
+    const run = runOf(shared);
+    // Only a record takes a merge: any other current value gives way to a copy of the given one.
+    const result = source === undefined ? copied(target, run) : !isPlainRecord(target) ? copied(source, run) : merged(target, source, run);
+    if (report) report.asJson = run.asJson;
+    return result;
+  }
+
+  return { copy: <T>(value: T, shared?: Set<object>) => copied(value, runOf(shared)) as T, mergeOver, mergeInto };
 });

@@ -16,6 +16,8 @@ export interface DottedPaths {
    * digits, "_" and "$", not beginning with a digit, joined by single dots.
    */
   stepCount(text: string): number;
+  /** The names of a dotted path, each read once; absent when the text is none. */
+  namesOf(text: string): string[] | undefined;
   /**
    * The value the names of `path` from the character `start` on (a path `stepCount`
    * accepts) select below `from`, one own member a step: absent as soon as a step is not
@@ -55,6 +57,15 @@ define([], function (): DottedPaths {
     return atStepStart ? 0 : steps;
   }
 
+  function namesOf(text: string): string[] | undefined {
+    const names = text.split('.');
+    for (const name of names) {
+      if (name.length === 0 || !isNameStart(name.charCodeAt(0))) return undefined;
+      for (let at = 1; at < name.length; at++) if (!isNameCode(name.charCodeAt(at))) return undefined;
+    }
+    return names;
+  }
+
   const hasOwn = Object.prototype.hasOwnProperty;
 
   function valueAt(from: unknown, path: string, start = 0): unknown {
@@ -72,5 +83,5 @@ define([], function (): DottedPaths {
     return current;
   }
 
-  return { stepCount, valueAt, isNameCode };
+  return { stepCount, namesOf, valueAt, isNameCode };
 });

@@ -39,8 +39,10 @@ export interface ValueKinds {
    * Why `value` cannot be walked, if it cannot: "contains itself" or "is nested more than
    * MAX_DEPTH levels deep". The walk goes into lists and plain records, or into the
    * objects `goesInto` accepts, through every own enumerable member. A container reached
-   * again by another path is not read again; when the value passes, `shared` (if given)
-   * receives every container reached by more than one path.
+   * again by another path is not read again, but for a small one (at most 16 members, none
+   * a record, and any list among them of at most 16 members, none a record or a list); when
+   * the value passes, `shared` (if given) receives every other container reached by more
+   * than one path.
    */
   problemOf(value: unknown, goesInto?: (value: object) => boolean, shared?: Set<object>): string | undefined;
 }
@@ -94,6 +96,7 @@ define([], function (): ValueKinds {
   }
 
   const isContainer = (value: object): boolean => isList(value) || isPlainRecord(value);
+  const hasOwn = Object.prototype.hasOwnProperty;
 
   const tooDeep = `is nested more than ${MAX_DEPTH} levels deep`;
 
@@ -108,33 +111,87 @@ define([], function (): ValueKinds {
     shared: Set<object> | undefined;
   }
 
+  /** The most members a small container holds: small ones are read again wherever they are met rather than kept. */
+  const FEW = 16;
+
+  /** A list of at most FEW elements, none a container the check goes into: 1 high, on no cycle, and cheap to read again. */
+  function isSmallFlatList(value: object, goesInto: (value: object) => boolean): boolean {
+    if (!isList(value) || value.length > FEW) return false;
+    for (let at = 0; at < value.length; at++) {
+      const element: unknown = value[at];
+      if (typeof element === 'object' && element !== null && goesInto(element)) return false;
+    }
+    return true;
+  }
+
+  /** What `memberBelow` gives for a member that is no container the check goes into. */
+  const NOTHING = -1;
+  /** What `memberBelow` gives for a small list holding no container: 1 high. */
+  const SMALL_FLAT = 0;
+
+  /**
+   * A member of `container`, which is reached at `level`: NOTHING, SMALL_FLAT, the height of
+   * a container (read now, or before), or why the value cannot be walked.
+   */
+  function memberBelow(value: unknown, container: object, level: number, check: Check): number | string {
+    if (typeof value !== 'object' || value === null || !check.goesInto(value)) return NOTHING;
+    if (isSmallFlatList(value, check.goesInto)) return level === MAX_DEPTH ? tooDeep : SMALL_FLAT;
+    const known = check.heights.get(value);
+    if (known === ON_PATH) return 'contains itself';
+    let below: number | string;
+    if (known !== undefined) {
+      check.shared?.add(value);
+      below = known;
+    } else {
+      if (level === MAX_DEPTH) return tooDeep;
+      // Marked on the path before it goes into a member, which alone could lead back to it.
+      check.heights.set(container, ON_PATH);
+      below = heightOf(value, level + 1, check);
+      if (typeof below === 'string') return below;
+    }
+    return level + below > MAX_DEPTH ? tooDeep : below;
+  }
+
   /**
    * The height of `container`, reached at `level` (the top is level 1), or why it cannot be
-   * walked. One stack frame a level: the depth bound ends it long before the stack could.
+   * walked. Two stack frames a level: the depth bound ends it long before the stack could.
+   * Every container is kept once read, so that it is read once however many paths lead to
+   * it, but the small ones, read again at each place they are met (keeping every record of
+   * a long list would cost more than reading it): at most FEW members, none of them a
+   * record, and any list among them a small list holding no container.
    */
   function heightOf(container: object, level: number, check: Check): number | string {
-    check.heights.set(container, ON_PATH);
-    const keys = isList(container) ? undefined : Object.keys(container);
-    const length = keys === undefined ? (container as unknown[]).length : keys.length;
     let height = 1;
-    for (let at = 0; at < length; at++) {
-      const member: unknown = keys === undefined ? (container as unknown[])[at] : (container as Record<string, unknown>)[keys[at]];
-      if (typeof member !== 'object' || member === null || !check.goesInto(member)) continue;
-      const known = check.heights.get(member);
-      if (known === ON_PATH) return 'contains itself';
-      let below: number | string;
-      if (known !== undefined) {
-        check.shared?.add(member);
-        below = known;
-      } else {
-        if (level === MAX_DEPTH) return tooDeep;
-        below = heightOf(member, level + 1, check);
+    let small = true;
+    let length = 0;
+    if (isList(container)) {
+      length = container.length;
+      for (let at = 0; at < length; at++) {
+        const below = memberBelow(container[at], container, level, check);
         if (typeof below === 'string') return below;
+        if (below === SMALL_FLAT) {
+          height = Math.max(height, 2);
+        } else if (below !== NOTHING) {
+          small = false;
+          height = Math.max(height, below + 1);
+        }
       }
-      if (level + below > MAX_DEPTH) return tooDeep;
-      if (below + 1 > height) height = below + 1;
+    } else {
+      // A record's own enumerable members, as `Object.keys` has them, without making a list of them.
+      for (const key in container) {
+        if (!hasOwn.call(container, key)) continue;
+        length++;
+        const below = memberBelow((container as Record<string, unknown>)[key], container, level, check);
+        if (typeof below === 'string') return below;
+        if (below === SMALL_FLAT) {
+          height = Math.max(height, 2);
+        } else if (below !== NOTHING) {
+          small = false;
+          height = Math.max(height, below + 1);
+        }
+      }
     }
-    check.heights.set(container, height);
+    if (!small || length > FEW) check.heights.set(container, height);
     return height;
   }
 

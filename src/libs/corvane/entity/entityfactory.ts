@@ -58,6 +58,8 @@ define(
       private readonly storedDefaults: { [type: string]: DynamicValue } = Object.create(null);
       /** How many levels of records and lists each stored default that is one nests, itself counted. */
       private readonly heights = new WeakMap<object, number>();
+      /** The members holding records or lists of each stored default that is a record, for typing data without reading it again. */
+      private readonly recordKeys: { [type: string]: string[] } = Object.create(null);
       /** Builds under way whose value is copied whole, or merged, before it leaves the factory. */
       private sharing = 0;
 
@@ -82,7 +84,12 @@ define(
         // Every call that builds sets the flag from its own switch, the merging calls too.
         this.default_undefined = countsAsSet(absentDefaults);
         // The merge copies what it takes from the default: it is given the stored one.
-        if (value !== undefined) return this.__special_merge(this.shared(String(type)), value);
+        if (value !== undefined) {
+          const name = String(type);
+          const keys = this.recordKeys[name];
+          if (keys !== undefined) return values.mergeRecord(this.storedDefaults[name] as DynamicRecord, keys, value as DynamicRecord);
+          return this.__special_merge(this.shared(name), value);
+        }
         return this._get(String(type));
       }
 
@@ -163,6 +170,7 @@ define(
           if (height > kinds.MAX_DEPTH) throw this.tooDeep('nests records and lists', name);
           if (height > 0) this.heights.set(stored as object, height);
           this.storedDefaults[name] = stored;
+          if (isRecord(stored)) this.recordKeys[name] = values.containerKeys(stored);
           this._types[name] = () => values.copyEntity(stored);
         } finally {
           this.sharing--;

@@ -34,6 +34,10 @@ export interface EntityValues {
   copyEntity<T>(value: T): T;
   /** Given data merged into a default (see `merge` below). */
   merge(defaults: unknown, given: unknown): unknown;
+  /** `merge` of a record into a record default whose members holding records or lists are those of `containers`. */
+  mergeRecord(defaults: Record<string, unknown>, containers: readonly string[], given: Record<string, unknown>): unknown;
+  /** The keys of a record whose values are records or lists. */
+  containerKeys(record: Record<string, unknown>): string[];
 }
 
 define(
@@ -122,17 +126,28 @@ define(
      * the default of a model it names as often as it names it); one that holds itself
      * (`open`: those being copied) is copied holding its copy.
      */
-    function copyEntity<T>(value: T, open = new Map<object, object>()): T {
+    function copyEntity<T>(value: T, open?: Map<object, object>): T {
       if (typeof value !== 'object' || value === null) return value;
-      const inside = open.get(value);
+      const inside = open?.get(value);
       if (inside) return inside as T;
-      const copy: object = Array.isArray(value) ? new Array(value.length) : {};
-      open.set(value, copy);
+      const being = open ?? new Map<object, object>();
+      if (!Array.isArray(value)) return copyRecord(value as Record<string, unknown>, being) as T;
+      const copy: object = new Array(value.length);
+      being.set(value, copy);
       for (const key of keysOf(value)) {
-        if (safe.hasOwn(value, key)) putMember(copy, key, copyEntity(memberOf(value, key), open));
+        if (safe.hasOwn(value, key)) putMember(copy, key, copyEntity(memberOf(value, key), being));
       }
-      open.delete(value);
+      being.delete(value);
       return copy as T;
+    }
+
+    /** A record's copy: a fresh record, so its members are assigned (but for `__proto__`, which stays an own member). */
+    function copyRecord(value: Record<string, unknown>, open: Map<object, object>): Record<string, unknown> {
+      const copy: Record<string, unknown> = {};
+      open.set(value, copy);
+      for (const key of Object.keys(value)) safe.setFresh(copy, key, copyEntity(value[key], open));
+      open.delete(value);
+      return copy;
     }
 
     function unionOfKeys(defaults: unknown, given: unknown): string[] {
@@ -146,7 +161,14 @@ define(
     function mergeIntoElements(builder: ElementBuilder, given: unknown): unknown[] {
       const element = builder();
       if (!Array.isArray(given)) return [merge(element, given)];
-      return Array.from({ length: given.length }, (_unused, position) => merge(element, given[position]));
+      // What the element default holds as records or lists, read once for the whole list.
+      const keys = isRecord(element) ? containerKeys(element) : undefined;
+      const merged: unknown[] = new Array(given.length);
+      for (let position = 0; position < given.length; position++) {
+        const each: unknown = given[position];
+        merged[position] = keys !== undefined && isRecord(each) ? mergeRecords(element as Record<string, unknown>, keys, each) : merge(element, each);
+      }
+      return merged;
     }
 
     function mergedMember(defaultValue: unknown, given: unknown): unknown {
@@ -161,6 +183,7 @@ define(
     // into a list stays a list.
     function merge(defaults: unknown, given: unknown): unknown {
       if (!isRecord(given) && !Array.isArray(given)) return given;
+      if (isRecord(defaults) && isRecord(given)) return mergeRecords(defaults, containerKeys(defaults), given);
       const keys = unionOfKeys(defaults, given);
       if (keys.length === 0) return given;
       const result: object = Array.isArray(defaults) && Array.isArray(given) ? [] : {};
@@ -173,6 +196,31 @@ define(
       return result;
     }
 
+    /** The keys of a record whose values are records or lists: what a merge must copy where the data lacks them. */
+    function containerKeys(record: Record<string, unknown>): string[] {
+      return Object.keys(record).filter((key) => typeof record[key] === 'object' && record[key] !== null);
+    }
+
+    /**
+     * `merge` of a record into a record (`containers`: the default's keys holding records or
+     * lists): the default's members first, in order, then the data's own others. The result
+     * starts as a one-level copy of the default (the platform's fastest), its records and lists
+     * then copied where the data lacks them, its members replaced or merged where it has them.
+     */
+    function mergeRecords(defaults: Record<string, unknown>, containers: readonly string[], given: Record<string, unknown>): unknown {
+      const result: Record<string, unknown> = { ...defaults };
+      for (const key of containers) if (!safe.hasOwn(given, key)) result[key] = copyEntity(defaults[key]);
+      let members = 0;
+      for (const key in given) {
+        if (!safe.hasOwn(given, key)) continue;
+        members++;
+        const held = safe.hasOwn(defaults, key) ? defaults[key] : undefined;
+        safe.setFresh(result, key, typeof held === 'object' && held !== null ? mergedMember(held, given[key]) : given[key]);
+      }
+      // No keys on either side: the data itself.
+      return members === 0 && containers.length === 0 && Object.keys(defaults).length === 0 ? given : result;
+    }
+
     return {
       countsAsSet,
       declaredDefault,
@@ -182,6 +230,8 @@ define(
       setElementBuilder,
       copyEntity: (value) => copyEntity(value),
       merge,
+      mergeRecord: mergeRecords,
+      containerKeys,
     };
   },
 );

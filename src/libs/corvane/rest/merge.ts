@@ -1,7 +1,10 @@
 // The merge of a request's defaults and options: member by member for records, position
 // by position for lists. A source member holding absent leaves the target as it was and
 // creates nothing; a record landing on a non-record (a list included) replaces it with a
-// fresh record, and a list on a non-list with a fresh list. Used by the REST request factory.
+// fresh record, and a list on a non-list with a fresh list. Used by the REST request factory,
+// which merges into a record it has just made and then into what that merge made: every
+// member of such a target is a plain data member, so members are set by plain assignment
+// (but for `__proto__`, which is defined as an own member).
 //
 // A record or list the source reaches by several paths is merged once per target it lands
 // on, not once per path, so the work grows with the distinct records, not with the paths to
@@ -54,26 +57,50 @@ define(['$Cor/core/safekeys', '$Cor/core/valuekinds', '$Cor/errors/requestoption
   }
 
   /** The source is one `problemOf` accepts: the recursion ends, two stack frames a level. */
-  function mergeInto(target: Container, source: Container, fresh: boolean, run: Run): Container {
+  function mergeInto(target: Container, source: Container, run: Run): Container {
     // A list's named members (such as an element builder) are not positions and are not merged.
-    const list = isList(source);
-    const keys = list ? undefined : Object.keys(source);
-    const length = keys === undefined ? (source as unknown[]).length : keys.length;
-    for (let at = 0; at < length; at++) {
-      const key = keys === undefined ? String(at) : keys[at];
+    if (isList(source)) {
+      const list = target as unknown[];
+      for (let at = 0; at < source.length; at++) {
+        const value: unknown = source[at];
+        if (value === undefined) continue;
+        list[at] = typeof value === 'object' && value !== null ? mergedMember(at < list.length && safe.hasOwn(list, String(at)) ? list[at] : undefined, value, run) : value;
+      }
+      if (isList(target) && target.length < source.length) target.length = source.length;
+      return target;
+    }
+    const record = target as Record<string, unknown>;
+    for (const key of Object.keys(source)) {
       const value: unknown = (source as Record<string, unknown>)[key];
       if (value === undefined) continue;
-      const merged = mergedMember(ownMember(target, key), value, run);
+      const merged = typeof value === 'object' && value !== null ? mergedMember(ownMember(record, key), value, run) : value;
       // Every member is a plain own member, so `__proto__` in outside data stays data.
-      if (fresh) safe.setFresh(target, key, merged);
-      else safe.setOwn(target, key, merged);
+      safe.setFresh(record, key, merged);
     }
-    if (list && isList(target) && target.length < length) target.length = length;
     return target;
   }
 
-  function emptyLike(source: Container): Container {
-    return isList(source) ? [] : {};
+  /** What a record or list of the source becomes where it lands on nothing: a fresh one, its members copied in turn. */
+  function freshCopy(source: Container, run: Run): Container {
+    if (isList(source)) {
+      const list = new Array<unknown>(source.length);
+      for (let at = 0; at < source.length; at++) {
+        const value: unknown = source[at];
+        if (value !== undefined) list[at] = typeof value === 'object' && value !== null ? copiedMember(value, run) : value;
+      }
+      return list;
+    }
+    const record: Record<string, unknown> = {};
+    for (const key of Object.keys(source)) {
+      const value: unknown = source[key];
+      if (value !== undefined) safe.setFresh(record, key, typeof value === 'object' && value !== null ? copiedMember(value, run) : value);
+    }
+    return record;
+  }
+
+  /** A member of a source landing on nothing: a list or plain record copied, anything else kept as it is. */
+  function copiedMember(value: object, run: Run): unknown {
+    return isList(value) || isPlainRecord(value) ? copyOf(value as Container, run) : value;
   }
 
   function sameKind(current: unknown, source: Container): current is Container {
@@ -85,17 +112,17 @@ define(['$Cor/core/safekeys', '$Cor/core/valuekinds', '$Cor/errors/requestoption
     if (!isList(value) && !isPlainRecord(value)) return value;
     const source = value as Container;
     if (!sameKind(current, source)) return copyOf(source, run);
-    if (anyStandingTwice && standingTwice.has(current)) return remembered(current, source, run, () => mergeInto(shallowCopy(current), source, true, run));
-    if (run.shared.size > 0 && run.shared.has(source)) return remembered(current, source, run, () => mergeInto(current, source, false, run));
-    return mergeInto(current, source, false, run);
+    if (anyStandingTwice && standingTwice.has(current)) return remembered(current, source, run, () => mergeInto(shallowCopy(current), source, run));
+    if (run.shared.size > 0 && run.shared.has(source)) return remembered(current, source, run, () => mergeInto(current, source, run));
+    return mergeInto(current, source, run);
   }
 
   /** A source merged into nothing: once per shared source, the copy then standing wherever it lands. */
   function copyOf(source: Container, run: Run): Container {
-    if (run.shared.size === 0 || !run.shared.has(source)) return mergeInto(emptyLike(source), source, true, run);
+    if (run.shared.size === 0 || !run.shared.has(source)) return freshCopy(source, run);
     let copy = run.copies.get(source);
     if (copy === undefined) {
-      copy = mergeInto(emptyLike(source), source, true, run);
+      copy = freshCopy(source, run);
       run.copies.set(source, copy);
     } else {
       markStandingTwice(copy);
@@ -135,6 +162,6 @@ define(['$Cor/core/safekeys', '$Cor/core/valuekinds', '$Cor/errors/requestoption
     const shared = new Set<object>();
     const problem = kinds.problemOf(source, undefined, shared);
     if (problem !== undefined) throw new RequestOptionsError(`REST.execute: a value merged into the request ${problem}`);
-    return mergeInto(target, source, false, { shared, copies: new Map(), results: new Map() });
+    return mergeInto(target, source, { shared, copies: new Map(), results: new Map() });
   };
 });

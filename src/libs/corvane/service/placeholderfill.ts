@@ -50,6 +50,9 @@ define(['$Cor/core/dottedpath', '$Cor/core/textform', '$Cor/core/valuekinds', '$
   /** A character a placeholder's expression may hold: a name's, or ".". */
   const isNameCode = (code: number): boolean => code === 46 || paths.isNameCode(code);
 
+  /** A brace that may begin a placeholder: one followed by a placeholder's character, a brace, or the end (of a value, where the text after it goes on). */
+  const MAY_BEGIN = /\{(?=[\w$.{]|$)/g;
+
   function nameEnd(text: string, from: number): number {
     let end = from;
     while (end < text.length && isNameCode(text.charCodeAt(end))) end++;
@@ -86,16 +89,28 @@ define(['$Cor/core/dottedpath', '$Cor/core/textform', '$Cor/core/valuekinds', '$
   /** The most characters of open braces compared for a fill: past that, only the first rule of the header can tell. */
   const OPENED_COMPARED = 64;
 
-  function fill(template: string, evaluate: Evaluate, verbatim?: VerbatimText): string {
-    if (template.indexOf('{') === -1) return template;
-    let result = '';
+  /** Where `fill` hands the template over: what it has written and put in, and where it stands, with nothing open and no fill being read. */
+  interface Start {
+    result: string;
+    putIn: number;
+    at: number;
+    /** Where the text not yet written begins, or -1. */
+    pending: number;
+    /** A placeholder just passed over, or just completed with its value. */
+    passedOver?: string;
+    completed?: { expression: string; value: unknown };
+  }
+
+  /** The whole reading, from where `fill` hands it over. */
+  function fillFrom(template: string, evaluate: Evaluate, verbatim: VerbatimText | undefined, start: Start): string {
+    let result = start.result;
     let order = 0;
-    let putIn = 0;
+    let putIn = start.putIn;
     const opened: Opened[] = [];
     /** The characters of everything open. */
     let openedLength = 0;
-    const readings: Reading[] = [{ text: template, at: 0, pending: 0, nextClose: -1, fill: undefined }];
-    let passedOver: Set<string> | undefined;
+    const readings: Reading[] = [{ text: template, at: start.at, pending: start.pending, nextClose: -1, fill: undefined }];
+    let passedOver: Set<string> | undefined = start.passedOver === undefined ? undefined : new Set([start.passedOver]);
     /**
      * The fills being read in which no "}" has met a brace opened before the fill's own text,
      * or nothing open (a stack: the latest last), and the same per expression.
@@ -227,7 +242,14 @@ define(['$Cor/core/dottedpath', '$Cor/core/textform', '$Cor/core/valuekinds', '$
     function readLiteral(reading: Reading): void {
       const { text } = reading;
       if (reading.pending === -1) reading.pending = reading.at;
-      const brace = text.indexOf('{', reading.at);
+      let brace = text.indexOf('{', reading.at);
+      // A brace followed by neither a name nor a brace begins nothing. Where one is met (JSON
+      // is full of them), the pattern finds the next brace that may begin something, in one go.
+      if (brace !== -1 && brace + 1 < text.length && !isNameCode(text.charCodeAt(brace + 1)) && text.charCodeAt(brace + 1) !== OPEN) {
+        MAY_BEGIN.lastIndex = brace + 1;
+        const found = MAY_BEGIN.exec(text);
+        brace = found === null ? -1 : found.index;
+      }
       const stop = brace === -1 ? text.length : brace;
       if (unreached.length > 0) {
         if (reading.nextClose < reading.at) {
@@ -299,6 +321,7 @@ define(['$Cor/core/dottedpath', '$Cor/core/textform', '$Cor/core/valuekinds', '$
       reading.at = at + 1;
     }
 
+    if (start.completed !== undefined) putValue(start.completed.expression, start.completed.value);
     while (readings.length > 0) {
       const reading = readings[readings.length - 1];
       if (reading.at >= reading.text.length) {
@@ -311,6 +334,61 @@ define(['$Cor/core/dottedpath', '$Cor/core/textform', '$Cor/core/valuekinds', '$
       }
     }
     return result;
+  }
+
+  /**
+   * The usual text is read in a plain loop: placeholders of names filled with texts and
+   * numbers that hold no "{", so that nothing opens and no fill's text is read again. At
+   * anything else the whole reading takes over where the loop stands, with nothing open and
+   * no fill being read, as it would stand there itself.
+   */
+  function fill(template: string, evaluate: Evaluate, verbatim?: VerbatimText): string {
+    let brace = template.indexOf('{');
+    if (brace === -1) return template;
+    let result = '';
+    /** Where the template text not yet in `result` begins. */
+    let written = 0;
+    let putIn = 0;
+    while (brace !== -1) {
+      const end = nameEnd(template, brace + 1);
+      const after = end < template.length ? template.charCodeAt(end) : -1;
+      if (after === OPEN) return fillFrom(template, evaluate, verbatim, { result, putIn, at: brace, pending: written });
+      if (after !== CLOSE || end === brace + 1) {
+        // A brace that begins nothing; after one followed by no name, the next that may begin something.
+        if (end === brace + 1) {
+          MAY_BEGIN.lastIndex = end;
+          const found = MAY_BEGIN.exec(template);
+          brace = found === null ? -1 : found.index;
+        } else {
+          brace = template.indexOf('{', end);
+        }
+        continue;
+      }
+      const expression = template.slice(brace + 1, end);
+      const value = evaluate(expression);
+      if (value === undefined) {
+        // It stays, and so does every later occurrence of the same text.
+        return fillFrom(template, evaluate, verbatim, { result, putIn, at: end + 1, pending: written, passedOver: expression });
+      }
+      let text = verbatim?.(value);
+      if (text === undefined) {
+        if (typeof value === 'string' && value.indexOf('{') === -1) {
+          text = value;
+        } else if (typeof value === 'number' || typeof value === 'boolean') {
+          text = textForm(value, (problem) => new TemplatingError(`Corvane.url: the value of {${expression}} ${problem}: ${kinds.shown(template)}`));
+        } else {
+          return fillFrom(template, evaluate, verbatim, { result: result + template.slice(written, brace), putIn, at: end + 1, pending: -1, completed: { expression, value } });
+        }
+      }
+      putIn += text.length;
+      if (putIn > FILLED_TEXT_BOUND) {
+        throw new TemplatingError(`Corvane.url: the fills put in more than ${FILLED_TEXT_BOUND} characters, the most one text may take: ${kinds.shown(template)}`);
+      }
+      result += template.slice(written, brace) + text;
+      written = end + 1;
+      brace = template.indexOf('{', written);
+    }
+    return written === 0 ? template : result + template.slice(written);
   }
 
   return { FILLED_TEXT_BOUND, fill };

@@ -98,13 +98,13 @@ define(
         };
       }
 
-      /** Step 3 on of `url`: the record already holds the store's entries. */
-      function filled(template: unknown, record: DynamicRecord): unknown {
+      /** The rest of `url` once the record holds the store's entries: the template filled from it through `evaluate`. */
+      function filled(template: unknown, record: DynamicRecord, evaluate: Evaluate = evaluatorFor(record)): unknown {
         if (typeof template === 'function') return (template as TemplateOperation).call(service, record);
         if (typeof template !== 'string') {
           throw new TemplatingError(`Corvane.url: the template is neither a text nor an operation: ${kinds.shown(template)}`);
         }
-        return placeholders.fill(template, evaluatorFor(record), verbatimText);
+        return placeholders.fill(template, evaluate, verbatimText);
       }
 
       function url(template: unknown, params?: unknown): unknown {
@@ -122,6 +122,8 @@ define(
       interface Walk {
         context: DynamicRecord;
         extended: boolean;
+        /** The placeholders' values from the context, for every text of the walk. */
+        evaluate: Evaluate;
       }
 
       /** A value `problemOf` accepts: the walk ends, one or two stack frames a level. */
@@ -132,7 +134,7 @@ define(
             state.extended = true;
           }
           if (typeof value === 'function') state.extended = false;
-          return filled(value, state.context);
+          return filled(value, state.context, state.evaluate);
         }
         if (typeof value !== 'object' || value === null || !walkedInto(value)) return value;
         return kinds.isList(value) ? walkList(value, state) : walkRecord(value as DynamicRecord, state);
@@ -155,7 +157,7 @@ define(
         const record = parameterRecord(context, 'params_parse');
         const problem = kinds.problemOf(value, walkedInto);
         if (problem !== undefined) throw new TemplatingError(`Corvane.params_parse: the value ${problem}`);
-        return walk(value, { context: record, extended: false });
+        return walk(value, { context: record, extended: false, evaluate: evaluatorFor(record) });
       }
 
       return {

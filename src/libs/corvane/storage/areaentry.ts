@@ -24,6 +24,7 @@ define(['$Cor/mapping/mep', '$Cor/core/valuekinds', '$Cor/errors/storagevalueerr
   StorageValueError: TypeErrorClass,
 ): AreaEntry {
   const TEXT_TYPE = 'String';
+  const isList = Array.isArray;
 
   function decoded(text: string): unknown {
     try {
@@ -59,6 +60,32 @@ define(['$Cor/mapping/mep', '$Cor/core/valuekinds', '$Cor/errors/storagevalueerr
     return path === undefined ? value : mep.get(path, value);
   }
 
+  /**
+   * Whether a value read from JSON text (a tree: nothing in it twice) reads back the same
+   * from its own JSON text and can be merged into as it is: no member named `__proto__`
+   * (left out of what a merge makes), no -0 (which reads back as 0), and records and lists
+   * nested at most MAX_DEPTH levels deep, `level` being that of `value`.
+   */
+  function isPlainTree(value: object, level: number): boolean {
+    if (isList(value)) {
+      for (let at = 0; at < value.length; at++) if (!isPlainMember(value[at], level)) return false;
+      return true;
+    }
+    for (const key in value) if (key === '__proto__' || !isPlainMember((value as Record<string, unknown>)[key], level)) return false;
+    return true;
+  }
+
+  function isPlainMember(member: unknown, level: number): boolean {
+    if (typeof member === 'object') return member === null || (level < kinds.MAX_DEPTH && isPlainTree(member, level + 1));
+    return !(member === 0 && 1 / member < 0);
+  }
+
+  function readForUpdate(area: globalThis.Storage, store: NamedStore): { value: unknown; changeable: boolean } {
+    // Read afresh from the entry's text, a record or list is the caller's alone.
+    const value = read(area, store, undefined);
+    return { value, changeable: typeof value !== 'object' || value === null || isPlainTree(value, 1) };
+  }
+
   function write(area: globalThis.Storage, store: NamedStore, value: unknown, checked: boolean): void {
     if (value === undefined) area.removeItem(store.name);
     // A "String" store given anything but text writes its JSON text, never "[object Object]".
@@ -69,6 +96,7 @@ define(['$Cor/mapping/mep', '$Cor/core/valuekinds', '$Cor/errors/storagevalueerr
   return function areaEntry(areaName) {
     return {
       read: (store, path) => read(window[areaName], store, path),
+      readForUpdate: (store) => readForUpdate(window[areaName], store),
       write: (store, value, checked = false) => write(window[areaName], store, value, checked),
     };
   };

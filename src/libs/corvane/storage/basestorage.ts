@@ -40,16 +40,24 @@ define(['$Cor/mapping/mep', '$Cor/core/deepmerge', '$Cor/core/valuekinds', '$Cor
     // through the mapping module, `update(v)` through the deep extend.
     update(...args: unknown[]): unknown {
       if (args.length === 0) return undefined;
-      const current = this.get();
+      // A value read afresh that the merge may change saves copying what it does not reach.
+      const reading = args.length === 1 ? checked.readForUpdateOf(this)?.(this as unknown as NamedStore) : undefined;
+      const current = reading === undefined ? this.get() : reading.value;
+      const inPlace = reading !== undefined && reading.changeable;
       const shared = new Set<object>();
-      refuseUnmergeable(this, current, 'the stored value', shared);
+      // Such a value comes from JSON text and nests no deeper than the limit: it holds nothing twice.
+      if (!inPlace) refuseUnmergeable(this, current, 'the stored value', shared);
       refuseUnmergeable(this, args[0], 'the value given to update', shared);
-      const next = args.length === 1 ? deep.mergeOver(current, args[0], shared) : mep.merge(args[0], current, args[1] as Mapping | null | undefined);
+      const written = { asJson: false };
+      const next =
+        args.length !== 1 ? mep.merge(args[0], current, args[1] as Mapping | null | undefined) : inPlace ? deep.mergeInto(current, args[0], shared, written) : deep.mergeOver(current, args[0], shared, written);
       // A merge of two values the check accepts is one it accepts: no cycle, no deeper than the deeper of them.
       checked.mark(next);
       this.set(next);
-      // What a later `get` gives: text keeps no named member of a list, for one.
-      return this.get();
+      // What a later `get` gives: text keeps no named member of a list, for one. A value that
+      // reads back the same from its JSON text is that already, from a store of JSON text (or
+      // of the value itself): it is not read again.
+      return written.asJson && (this as unknown as NamedStore).type !== 'String' ? next : this.get();
     }
   }
 

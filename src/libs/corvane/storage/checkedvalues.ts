@@ -1,6 +1,14 @@
-// Values `update` has just made from values it checked (no cycle, no deeper than the
-// runtime's depth limit): the store's `set` that follows need not walk them again before it
-// writes their JSON text. A mark serves one `set`, which takes it off.
+// What `update` and the stores of a place tell each other beyond `get` and `set`. Values
+// `update` has just made from values it checked (no cycle, no deeper than the runtime's
+// depth limit): the store's `set` that follows need not walk them again before it writes
+// their JSON text; a mark serves one `set`, which takes it off. And the classes of stores
+// whose place reads their value afresh for `update`, telling whether it may change it in
+// place (see `readForUpdate` of `$Cor/storage/namedstore`), so that it need not merge over a
+// copy.
+import type { NamedStore } from '../../../types/storage';
+
+/** The whole value read afresh for `update`, and whether `update` may change it in place. */
+export type ReadForUpdate = (store: NamedStore) => { value: unknown; changeable: boolean };
 
 declare module '../../../types/modules' {
   interface ModuleTypes {
@@ -13,10 +21,15 @@ export interface CheckedValues {
   mark(value: unknown): void;
   /** Whether `value` was marked, taking the mark off. */
   take(value: unknown): boolean;
+  /** Names the reading the stores made from `prototype` (their class's) offer `update`. */
+  offerReadForUpdate(prototype: object, read: ReadForUpdate): void;
+  /** That reading for a store made from such a class itself (not from a class extending it), if any. */
+  readForUpdateOf(store: object): ReadForUpdate | undefined;
 }
 
 define([], function (): CheckedValues {
   const marked = new WeakSet<object>();
+  const readings = new WeakMap<object, ReadForUpdate>();
   const isObject = (value: unknown): value is object => typeof value === 'object' && value !== null;
 
   return {
@@ -25,6 +38,13 @@ define([], function (): CheckedValues {
     },
     take(value) {
       return isObject(value) && marked.delete(value);
+    },
+    offerReadForUpdate(prototype, read) {
+      readings.set(prototype, read);
+    },
+    readForUpdateOf(store) {
+      const prototype = Object.getPrototypeOf(store) as object | null;
+      return prototype === null ? undefined : readings.get(prototype);
     },
   };
 });

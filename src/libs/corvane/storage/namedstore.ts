@@ -9,11 +9,18 @@ declare module '../../../types/modules' {
 }
 
 import type { NamedStore, NamedStoreClass, StorageBaseClass, ValuePath } from '../../../types/storage';
-import type { CheckedValues } from '$Cor/storage/checkedvalues';
+import type { CheckedValues, ReadForUpdate } from '$Cor/storage/checkedvalues';
 
 /** Where a store keeps its value: how a store of that kind reads and writes it. */
 export interface StorePlace {
   read(store: NamedStore, path: ValuePath | undefined): unknown;
+  /**
+   * The whole value, read afresh for `update`, and whether `update` may change it in place:
+   * it reads back the same from its own JSON text (see `mergeInto` of the deep merge), holds
+   * no record or list twice and nests no deeper than the runtime's depth limit. Without it,
+   * `update` checks and merges over a copy of `read`'s value.
+   */
+  readForUpdate?: ReadForUpdate;
   /** `checked`: the value is one `problemOf` of the value kinds accepts, as `update` has seen to (see `$Cor/storage/checkedvalues`). */
   write(store: NamedStore, value: unknown, checked?: boolean): void;
 }
@@ -41,6 +48,7 @@ define(['$Cor/storage/checkedvalues'], function (checked: CheckedValues): NamedS
       }
     }
     Object.defineProperty(NamedStoreOfPlace, 'name', { value: className });
+    if (place.readForUpdate) checked.offerReadForUpdate(NamedStoreOfPlace.prototype, place.readForUpdate);
     return NamedStoreOfPlace;
   };
 });

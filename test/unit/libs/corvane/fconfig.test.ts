@@ -54,6 +54,40 @@ describe('config', () => {
     expect(corvane.config('query.id')).toBe(7);
     expect(corvane.config('query')).toEqual({ id: 7 });
   });
+
+  // A key read before is not read again: what it selects must still come from the record as it is now.
+  it.each<[string, (c: CorvaneService) => void, unknown]>([
+    ['a value written at the key', (c) => c.configAdd('query.id', 8), 8],
+    ['a record replaced on the way', (c) => c.configAdd('query', { id: 9 }), 9],
+    ['a step removed', (c) => c.remove('query'), undefined],
+    ['a new record by init', (c) => c.init({ query: { id: 10 } }), 10],
+    ['a record without the key by init', (c) => c.init({ query: {} }), undefined],
+    ['an entry named by the whole key', (c) => c.init({ 'query.id': 'whole', query: { id: 11 } }), 'whole'],
+    [
+      'many other keys read in between',
+      (c) => {
+        for (let index = 0; index < 300; index++) c.config(`other${index}.x`);
+        c.configAdd('query.id', 12);
+      },
+      12,
+    ],
+  ])('reads a key read before afresh after %s', (_name, change, expected) => {
+    corvane.configAdd('query.id', 7);
+    expect(corvane.config('query.id')).toBe(7);
+    change(corvane);
+    expect(corvane.config('query.id')).toBe(expected);
+  });
+
+  it.each([
+    ['a prototype link', 'a.__proto__.b'],
+    ['a space', 'a.b c'],
+    ['an empty step', 'a..b'],
+  ])('refuses a key with %s each time it is asked for', (_name, key) => {
+    corvane.init({ a: { b: 1 } });
+    expect(corvane.config(key, 'fallback')).toBe('fallback');
+    expect(corvane.config(key, 'fallback')).toBe('fallback');
+    expect(warn).toHaveBeenCalledTimes(2);
+  });
 });
 
 describe('configAdd', () => {
@@ -102,6 +136,26 @@ describe('configAdd', () => {
     expect(corvane.getAll()).toEqual({});
     expect(warn).not.toHaveBeenCalled();
   });
+
+  /** What `configAdd` does with a key on an empty store: the record it leaves, or its error's message. */
+  const outcome = (key: string): unknown => {
+    corvane.init({});
+    try {
+      corvane.configAdd(key, 1);
+      return corvane.getAll();
+    } catch (error) {
+      return (error as Error).message;
+    }
+  };
+
+  it.each([['true'], ['true.x'], ['this.x'], ['null.a'], ['$locals.a'], ['a.b'], ['a.constructor'], ['a b']])(
+    'does with the key %s what it does before `config` read it',
+    (key) => {
+      const before = outcome(key);
+      corvane.config(key);
+      expect(outcome(key)).toEqual(before);
+    },
+  );
 });
 
 describe('remove', () => {

@@ -27,6 +27,18 @@ describe.skipIf('missing' in found)('a program of runtime modules in jsc', () =>
     });
   });
 
+  it('gives modules that need a build of lodash and the storage their parts, as the built web root has them', async () => {
+    const workload = `([ConfigStore, storage, angular]) => {
+      const store = new ConfigStore(angular.injector(['ng']).get('$parse'));
+      store.init({});
+      store.configAdd('a.b', 1);
+      const local = new storage.LocalStorage('entry', 'Record');
+      local.set({ n: 1 });
+      return { config: store.getAll(), stored: local.update({ m: 2 }), path: local.get('n') };
+    }`;
+    expect(await run(['$Cor/fconfig', '$Cor/storage/api', 'angular'], workload)).toEqual({ config: { a: { b: 1 } }, stored: { n: 1, m: 2 }, path: 1 });
+  });
+
   it('reports a workload that fails, with its error', async () => {
     await expect(run(['$Cor/core/textform'], '([textForm]) => { throw new Error("planted " + textForm(1e21)); }')).rejects.toThrow(/failed in jsc: Error: planted 1e\+21/);
   });

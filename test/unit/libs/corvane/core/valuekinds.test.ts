@@ -98,15 +98,71 @@ describe('problemOf', () => {
     expect(kinds.problemOf(make())).toBe(problem);
   });
 
-  it('names the containers reached by more than one path, and only those', () => {
-    const twice = { x: 1 };
-    const inside = [twice];
+  it.each<[string, () => unknown, string | undefined]>([
+    ['a small list of numbers 1000 levels deep', () => under([1], 999), undefined],
+    ['a small list of numbers 1001 levels deep', () => under([1], 1000), 'is nested more than 1000 levels deep'],
+    ['a small list of numbers in a record 1000 levels deep', () => under({ tags: [1] }, 998), undefined],
+    ['a small list of numbers in a record 1001 levels deep', () => under({ tags: [1] }, 999), 'is nested more than 1000 levels deep'],
+    ['a wide list of numbers 1001 levels deep', () => under(Array.from({ length: 100 }, (_, index) => index), 1000), 'is nested more than 1000 levels deep'],
+    ['a small list holding a record that holds the list', () => ((list: unknown[]) => (list.push({ back: list }), { list }))([]), 'contains itself'],
+  ])('counts the levels of lists holding no container: %s', (_name, make, problem) => {
+    expect(kinds.problemOf(make())).toBe(problem);
+  });
+
+  /** A list of `length` numbers that counts how often each position is read. */
+  const counted = (length: number): { list: unknown[]; reads: number[] } => {
+    const reads = new Array<number>(length).fill(0);
+    const list = new Proxy(
+      Array.from({ length }, (_, index) => index),
+      {
+        get(target, key, receiver) {
+          if (typeof key === 'string' && /^\d+$/.test(key)) reads[Number(key)]++;
+          return Reflect.get(target, key, receiver) as unknown;
+        },
+      },
+    );
+    return { list, reads };
+  };
+
+  it.each<[string, (list: unknown[]) => unknown]>([
+    ['in a list, 200 times', (list) => Array.from({ length: 200 }, () => list)],
+    ['in records of a list, 200 times', (list) => Array.from({ length: 200 }, () => ({ list }))],
+    [
+      'in a record and in a list, by 2 ** 30 paths',
+      (list) => {
+        let value: unknown = { list, more: [list] };
+        for (let level = 0; level < 30; level++) value = { left: value, right: [value] };
+        return value;
+      },
+    ],
+  ])('reads the numbers of a wide list holding no container once, met %s', (_name, place) => {
+    const { list, reads } = counted(100);
+    expect(kinds.problemOf(place(list))).toBeUndefined();
+    expect(reads).toEqual(new Array<number>(100).fill(1));
+  });
+
+  it.each<[string, () => object, boolean]>([
+    ['a list of 17 numbers', () => Array.from({ length: 17 }, (_, index) => index), true],
+    ['a record of 17 numbers', () => Object.fromEntries(Array.from({ length: 17 }, (_, index) => [`k${index}`, index])), true],
+    ['a list of 16 numbers', () => Array.from({ length: 16 }, (_, index) => index), false],
+    ['a record of 16 numbers', () => Object.fromEntries(Array.from({ length: 16 }, (_, index) => [`k${index}`, index])), false],
+  ])('names %s holding no container, reached twice, as shared only when it is wide', (_name, make, named) => {
+    const inner = make();
     const shared = new Set<object>();
-    expect(kinds.problemOf({ a: inside, b: inside, c: { once: 1 } }, undefined, shared)).toBeUndefined();
+    expect(kinds.problemOf({ a: inner, b: [inner] }, undefined, shared)).toBeUndefined();
+    expect(shared.has(inner)).toBe(named);
+  });
+
+  it('names the containers holding containers that are reached by more than one path, and only those', () => {
+    const leaf = { x: 1 };
+    const inside = [{ leaf }];
+    const shared = new Set<object>();
+    expect(kinds.problemOf({ a: inside, b: inside, c: { once: leaf }, d: [leaf] }, undefined, shared)).toBeUndefined();
     expect([...shared]).toEqual([inside]);
+    // Five levels: the four below the top are reached twice, the lowest of them holding no container.
     const all = new Set<object>();
     kinds.problemOf(doubling(5), undefined, all);
-    expect(all.size).toBe(4);
+    expect(all.size).toBe(3);
   });
 
   it('goes into the objects it is told to, class instances too', () => {

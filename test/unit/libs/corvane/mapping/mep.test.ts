@@ -106,10 +106,17 @@ describe('values merge cannot take', () => {
     expect(run).toThrow(message);
   });
 
-  it('takes a record met twice as one copy standing in both places, not as a value that contains itself', () => {
+  it('takes a record met twice as two copies, not as a value that contains itself', () => {
     const shared = { x: 1 };
     const result = mep.merge({ a: shared, b: [shared] }, {}) as { a: object; b: object[] };
     expect(result).toEqual({ a: { x: 1 }, b: [{ x: 1 }] });
+    expect(result.a).not.toBe(result.b[0]);
+  });
+
+  it('copies a record holding records, met twice, once: its copy stands in both places', () => {
+    const shared = { inner: { x: 1 } };
+    const result = mep.merge({ a: shared, b: [shared] }, {}) as { a: object; b: object[] };
+    expect(result).toEqual({ a: { inner: { x: 1 } }, b: [{ inner: { x: 1 } }] });
     expect(result.a).toBe(result.b[0]);
     expect(result.a).not.toBe(shared);
   });

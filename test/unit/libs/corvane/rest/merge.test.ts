@@ -74,15 +74,26 @@ describe('records reached by several paths', () => {
   };
 
   it('copies a default reached twice once, its copy standing in both places, and changes each place alone', () => {
-    const shared = { lang: 'en', tags: ['a'] };
+    const shared = { lang: 'en', tags: ['a'], region: { code: 'GB' } };
     const defaults = { params: shared, headers: { copy: shared } };
     const merged = run(defaults, { params: { lang: 'fr', tags: [undefined, 'b'] } });
-    expect(merged).toEqual({ params: { lang: 'fr', tags: ['a', 'b'] }, headers: { copy: { lang: 'en', tags: ['a'] } } });
-    expect(shared).toEqual({ lang: 'en', tags: ['a'] });
-    const copy = (merged.headers as { copy: object }).copy;
+    expect(merged).toEqual({ params: { lang: 'fr', tags: ['a', 'b'], region: { code: 'GB' } }, headers: { copy: { lang: 'en', tags: ['a'], region: { code: 'GB' } } } });
+    expect(shared).toEqual({ lang: 'en', tags: ['a'], region: { code: 'GB' } });
+    const params = merged.params as typeof shared;
+    const copy = (merged.headers as { copy: typeof shared }).copy;
     expect(copy).not.toBe(shared);
-    // The list no option touched is still the one copy, in both places.
-    expect((merged.params as { tags: unknown[] }).tags).not.toBe((copy as { tags: unknown[] }).tags);
+    // The list an option wrote into is a copy of its own; the record no option touched is still the one copy, in both places.
+    expect(params.tags).not.toBe(copy.tags);
+    expect(params.region).toBe(copy.region);
+    expect(copy.region).not.toBe(shared.region);
+  });
+
+  it('copies a small default holding only values and small lists of values once per place it is met', () => {
+    const shared = { lang: 'en', tags: ['a'] };
+    const merged = run({ params: shared, headers: { copy: shared } }, {});
+    expect(merged).toEqual({ params: { lang: 'en', tags: ['a'] }, headers: { copy: { lang: 'en', tags: ['a'] } } });
+    const copy = (merged.headers as { copy: typeof shared }).copy;
+    expect([merged.params === copy, merged.params === shared, copy === shared]).toEqual([false, false, false]);
   });
 
   it('merges options reached twice into each target they land on', () => {

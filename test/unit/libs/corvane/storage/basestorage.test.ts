@@ -10,6 +10,10 @@ import { apiWithRecordedMapping, AREAS, useStorage } from '../../../../support/s
 
 const storage = useStorage();
 
+/** Whether a record or list holds an own member named `__proto__`, at any depth. */
+const hasOwnProto = (value: unknown): boolean =>
+  typeof value === 'object' && value !== null && (Object.prototype.hasOwnProperty.call(value, '__proto__') || Object.values(value).some(hasOwnProto));
+
 describe.each(AREAS)('%s', (kind, area) => {
   const store = (name: string, type?: string): NamedStore => new storage.api[kind](name, type);
 
@@ -32,6 +36,52 @@ describe.each(AREAS)('%s', (kind, area) => {
       const result = target.update(value);
       expect(result).toEqual(expected);
       expect(target.get()).toEqual(expected);
+    });
+
+    const sharedInside = { y: { z: 1 } };
+    it.each<[string, string, unknown, string]>([
+      ['records in a list, and a date', '{"items":[{"v":1,"w":"x"},{"v":2,"w":"y"}],"when":"2024-05-01"}', { items: [{ v: 9 }] }, '{"items":[{"v":9,"w":"x"},{"v":2,"w":"y"}],"when":"2024-05-01"}'],
+      ['a member named __proto__, which is left out', '{"__proto__":{"admin":true},"a":1}', { b: 2 }, '{"a":1,"b":2}'],
+      ['a member named __proto__ written with an escape, which is left out', '{"\\u005f_proto__":{"admin":true},"a":1}', { b: 2 }, '{"a":1,"b":2}'],
+      ['a member named __proto__ deep down, which is left out', '{"a":{"b":{"__proto__":{"admin":true},"c":1}}}', { d: 1 }, '{"a":{"b":{"c":1}},"d":1}'],
+      ['-0, which reads back as 0', '{"z":-0,"a":1}', { b: 2 }, '{"z":0,"a":1,"b":2}'],
+      ['-0.0 in a list, which reads back as 0', '{"l":[-0.0,1]}', { b: 2 }, '{"l":[0,1],"b":2}'],
+      ['a text holding "-00"', '{"t":"10-00","a":1}', { b: 2 }, '{"t":"10-00","a":1,"b":2}'],
+      ['-0.000 and -0e5, which read back as 0', '{"a":-0.000,"b":-0e5}', { c: 1 }, '{"a":0,"b":0,"c":1}'],
+      ['-0.5 and -0.001, which stay as they are', '{"a":-0.5,"b":-0.001}', { c: 1 }, '{"a":-0.5,"b":-0.001,"c":1}'],
+      ['an escaped quote in a text, then -0', '{"t":"say \\"hi\\"","z":-0}', { c: 1 }, '{"t":"say \\"hi\\"","z":0,"c":1}'],
+      ['a text ending in an escaped backslash, then -0', '{"t":"a\\\\","z":-0}', { c: 1 }, '{"t":"a\\\\","z":0,"c":1}'],
+      ['a text of 1001 opening brackets', `{"t":"${'['.repeat(1001)}"}`, { c: 1 }, `{"t":"${'['.repeat(1001)}","c":1}`],
+      ['a text holding -0', '{"t":"-0"}', { c: -0.5 }, '{"t":"-0","c":-0.5}'],
+      ['a record a member of the value leaves alone', '{"a":{"x":1},"b":2}', { a: undefined, c: undefined }, '{"a":{"x":1},"b":2}'],
+      ['a list the value reaches beyond its end', '{"l":[1]}', { l: [undefined, undefined, 3] }, '{"l":[1,null,3]}'],
+      ['records in a list the value merges into', '{"l":[{"a":1},{"a":2}]}', { l: [{ b: 1 }] }, '{"l":[{"a":1,"b":1},{"a":2}]}'],
+      ['a record the value reaches by two paths', '{"a":{"x":1}}', { a: sharedInside, b: sharedInside }, '{"a":{"x":1,"y":{"z":1}},"b":{"y":{"z":1}}}'],
+      ['a list, which a record replaces', '[1,2]', { a: 1 }, '{"a":1}'],
+      ['null, which a record replaces', 'null', { a: 1 }, '{"a":1}'],
+    ])('with a value over stored JSON text holding %s stores and returns the merge', (_name, text, value, written) => {
+      area().setItem('entry', text);
+      const target = store('entry', 'Record');
+      const result = target.update(value);
+      expect(area().getItem('entry')).toBe(written);
+      expect(JSON.stringify(result)).toBe(written);
+      expect(result).toEqual(JSON.parse(written));
+      expect(result).toEqual(target.get());
+      // What update returns is no path to a prototype, and holds no -0.
+      expect(JSON.stringify(result, (_key, member: unknown) => (Object.is(member, -0) ? '-0' : member))).toBe(written);
+      expect(hasOwnProto(result)).toBe(false);
+    });
+
+    it.each<[string, unknown]>([
+      ['a Date, which is stored as its text', { when: new Date(0) }],
+      ['not-a-number and -0, which are stored as null and 0', { n: NaN, z: -0 }],
+      ['an operation in a list, stored as null', { l: [() => 1] }],
+      ['a hole in a list, stored as null', { l: [1, , 3] }],
+      ['a list with a named member, which its text leaves out', { l: Object.assign([1], { extra: 2 }) }],
+    ])('returns from update what a read right after gives, for %s', (_name, value) => {
+      area().setItem('entry', '{"a":1}');
+      const target = store('entry', 'Record');
+      expect(target.update(value)).toEqual(target.get());
     });
 
     it('with a value does not change the value given', () => {
