@@ -109,7 +109,7 @@ define(['require', 'lodash', '$Cor/core/dottedpath', '$Cor/core/safekeys', '$Cor
         holder = current;
       } else {
         // A list is no record either: a named member on it would be hidden from its elements and its JSON text.
-        throw new ConfigKeyError(`Corvane.configAdd: the step ${kinds.shown(step)} holds ${kinds.shown(current)}, not a record: ${kinds.shown(key)}`);
+        throw new ConfigKeyError(`Corvane.configAdd: the step ${kinds.shown(step)} holds ${kinds.shown(current)}, not an object: ${kinds.shown(key)}`);
       }
     }
     safe.setOwn(holder, steps[steps.length - 1], value);

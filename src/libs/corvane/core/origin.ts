@@ -73,7 +73,7 @@ define([], function (): OriginRule {
   }
 
   function check(text: unknown): OriginCheck {
-    if (typeof text !== 'string') return refuse(`an origin is a text ${EXAMPLE}`);
+    if (typeof text !== 'string') return refuse(`an origin is a string ${EXAMPLE}`);
     if (text.trim() === '') return refuse(`it is empty; write an origin ${EXAMPLE}`);
     if (text.trim() !== text) return refuse('it has white space around it');
     const form = ORIGIN.exec(text);

@@ -25,7 +25,7 @@ define(['$Cor/core/valuekinds'], function (kinds: ValueKinds): TextForm {
 
   function listText(list: unknown[], refuse: TextFormRefusal): string {
     if (open.has(list)) return '';
-    if (open.size === kinds.MAX_DEPTH) throw refuse(`is a list nested more than ${kinds.MAX_DEPTH} levels deep`);
+    if (open.size === kinds.MAX_DEPTH) throw refuse(`is an array nested more than ${kinds.MAX_DEPTH} levels deep`);
     open.add(list);
     try {
       return Array.from(list, (element: unknown) => (element === undefined || element === null ? '' : textForm(element, refuse))).join(',');

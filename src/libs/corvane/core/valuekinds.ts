@@ -56,12 +56,12 @@ define([], function (): ValueKinds {
   /** The words of `typeof` as messages say them. */
   const KIND_NAMES: Record<string, string> = {
     undefined: 'undefined',
-    string: 'a text',
+    string: 'a string',
     number: 'a number',
     bigint: 'a big integer',
-    boolean: 'a truth value',
+    boolean: 'a boolean',
     symbol: 'a symbol',
-    function: 'an operation',
+    function: 'a function',
   };
 
   function isRecord(value: unknown): value is DynamicRecord {
@@ -76,8 +76,8 @@ define([], function (): ValueKinds {
 
   function kindOf(value: unknown): string {
     if (value === null) return 'null';
-    if (isList(value)) return 'a list';
-    if (isPlainRecord(value)) return 'a record';
+    if (isList(value)) return 'an array';
+    if (isPlainRecord(value)) return 'an object';
     if (typeof value !== 'object') return KIND_NAMES[typeof value];
     const maker = (Object.getPrototypeOf(value) as { constructor?: { name?: unknown } }).constructor;
     const name = typeof maker?.name === 'string' ? maker.name : '';

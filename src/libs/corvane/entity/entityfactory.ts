@@ -156,7 +156,7 @@ define(
           throw new TypeNotFoundError(`Model \`${name}\` leads back to itself at \`${this.here()}\``);
         }
         if (this.registering.length === kinds.MAX_DEPTH) throw this.tooDeep('names models');
-        if (!isRecord(model)) throw new TypeNotFoundError(`Model \`${name}\` is not a model record`);
+        if (!isRecord(model)) throw new TypeNotFoundError(`Model \`${name}\` is not a model object`);
         this.registering.push({ name, at: [] });
         this.registeringNames.add(name);
         // The stored default is only ever handed out as copies: it is built sharing, as
@@ -167,7 +167,7 @@ define(
           // Registered without recursion, models naming one another could nest a default as
           // deep as any number of them: no deeper than the runtime's walks go.
           const height = this.heightOf(stored);
-          if (height > kinds.MAX_DEPTH) throw this.tooDeep('nests records and lists', name);
+          if (height > kinds.MAX_DEPTH) throw this.tooDeep('nests objects and arrays', name);
           if (height > 0) this.heights.set(stored as object, height);
           this.storedDefaults[name] = stored;
           if (isRecord(stored)) this.recordKeys[name] = values.containerKeys(stored);
@@ -277,7 +277,7 @@ define(
         let tried = [first];
         for (let index = 0; index < steps.length; ) {
           const step = steps[index];
-          if (!isRecord(current)) throw new TypeNotFoundError(`Path \`${path}\`: \`${where}\` is not a model record, at step \`${step}\``);
+          if (!isRecord(current)) throw new TypeNotFoundError(`Path \`${path}\`: \`${where}\` is not a model object, at step \`${step}\``);
           if (safe.hasOwn(current, step)) {
             current = current[step];
             where += `.${step}`;
@@ -295,26 +295,26 @@ define(
           tried.push(reference);
           where = reference;
         }
-        if (!isRecord(current)) throw new TypeNotFoundError(`Path \`${path}\` leads to \`${where}\`, which is not a model record`);
+        if (!isRecord(current)) throw new TypeNotFoundError(`Path \`${path}\` leads to \`${where}\`, which is not a model object`);
         return current;
       }
 
       private walkReference(record: DynamicRecord, path: string, where: string): string | undefined {
         const reference = countsAsSet(record.type) ? record.type : record.$ref;
         if (!countsAsSet(reference)) return undefined;
-        if (!_.isString(reference)) throw new TypeNotFoundError(`Path \`${path}\`: \`${where}\` names a reference that is not a text`);
+        if (!_.isString(reference)) throw new TypeNotFoundError(`Path \`${path}\`: \`${where}\` names a reference that is not a string`);
         return reference;
       }
 
       /** The reference of a model: `type` when set, else `$ref`; list items fall back to "string". */
       private referenceOf(model: DynamicValue, isItems: boolean): string {
-        if (!isRecord(model)) throw this.malformed('is not a model record');
+        if (!isRecord(model)) throw this.malformed('is not a model object');
         const reference = countsAsSet(model.type) ? model.type : model.$ref;
         if (!countsAsSet(reference)) {
           if (isItems) return 'string';
           throw this.malformed('names neither `type` nor `$ref`');
         }
-        if (!_.isString(reference)) throw this.malformed('names a type that is not a text');
+        if (!_.isString(reference)) throw this.malformed('names a type that is not a string');
         return reference;
       }
 
@@ -329,7 +329,7 @@ define(
         const record: DynamicRecord = {};
         const properties = isRecord(model) && safe.hasOwn(model, 'properties') ? model.properties : undefined;
         if (properties === undefined || properties === null) return record;
-        if (!isRecord(properties)) throw this.malformed('has `properties` that are not a record');
+        if (!isRecord(properties)) throw this.malformed('has `properties` that are not an object');
         this.enter(model);
         const frame = this.registering[this.registering.length - 1];
         try {
@@ -351,7 +351,7 @@ define(
       private buildList(model: DynamicValue): DynamicValue[] {
         const items = isRecord(model) && safe.hasOwn(model, 'items') && model.items !== null ? model.items : undefined;
         const declared = declaredDefault(model);
-        if (declared !== undefined && !Array.isArray(declared)) throw this.malformed('has a `default` that is not a list');
+        if (declared !== undefined && !Array.isArray(declared)) throw this.malformed('has a `default` that is not an array');
         let elementType = 'string';
         if (items !== undefined) {
           this.enter(model);
@@ -376,7 +376,7 @@ define(
        */
       private enter(model: DynamicValue): void {
         if (this.building.has(model)) throw new TypeNotFoundError(`Model \`${this.here()}\` leads back to itself`);
-        if (this.building.size === kinds.MAX_DEPTH) throw this.tooDeep('nests records and lists');
+        if (this.building.size === kinds.MAX_DEPTH) throw this.tooDeep('nests objects and arrays');
         this.building.add(model);
       }
 

@@ -23,7 +23,7 @@ define(['lodash/paths', '$Cor/core/safekeys', '$Cor/core/deepmerge', '$Cor/core/
 ): MappingModule {
   function stepsOf(path: unknown, operation: string, role: string): string[] {
     const isPath = typeof path === 'string' || typeof path === 'number' || Array.isArray(path);
-    if (!isPath) throw new MappingError(`mep.${operation}: the ${role} path is neither a text, a number nor a list of steps: ${kinds.shown(path)}`);
+    if (!isPath) throw new MappingError(`mep.${operation}: the ${role} path is neither a string, a number nor an array of steps: ${kinds.shown(path)}`);
     const steps = _.toPath(path);
     if (steps.length > kinds.MAX_DEPTH) throw new MappingError(`mep.${operation}: the ${role} path has more than ${kinds.MAX_DEPTH} steps: ${kinds.shown(path)}`);
     return steps;
@@ -67,7 +67,7 @@ define(['lodash/paths', '$Cor/core/safekeys', '$Cor/core/deepmerge', '$Cor/core/
     refuseUnmergeable(source, 'source', shared);
     refuseUnmergeable(target, 'target', shared);
     if (mapping === undefined || mapping === null) return deep.mergeOver(target, source, shared);
-    if (!kinds.isPlainRecord(mapping)) throw new MappingError(`mep.merge: the mapping is not a record of target paths to source paths: ${kinds.shown(mapping)}`);
+    if (!kinds.isPlainRecord(mapping)) throw new MappingError(`mep.merge: the mapping is not an object of target paths to source paths: ${kinds.shown(mapping)}`);
     return mappedOver(source, target, mapping, shared);
   }
 

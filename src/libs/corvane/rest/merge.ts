@@ -156,7 +156,7 @@ define(['$Cor/core/safekeys', '$Cor/core/valuekinds', '$Cor/errors/requestoption
 
   return function mergeOptions(target, source) {
     if (!isPlainRecord(target) && !isList(target)) {
-      throw new RequestOptionsError(`REST.execute: the merge target is neither a record nor a list: ${kinds.shown(target)}`);
+      throw new RequestOptionsError(`REST.execute: the merge target is neither an object nor an array: ${kinds.shown(target)}`);
     }
     if (!isPlainRecord(source) && !isList(source)) return target;
     const shared = new Set<object>();

@@ -182,7 +182,7 @@ define(['fast-xml-parser', '$Cor/core/safekeys', '$Cor/core/valuekinds', '$Cor/r
 
     return {
       toTree(xml) {
-        if (typeof xml !== 'string') throw new XmlError(`${READING}: the document is not a text: ${kinds.shown(xml)}`);
+        if (typeof xml !== 'string') throw new XmlError(`${READING}: the document is not a string: ${kinds.shown(xml)}`);
         const { read, checked } = expanded(xml);
         const verdict = fxp.XMLValidator.validate(checked);
         if (verdict !== true) {
@@ -203,7 +203,7 @@ define(['fast-xml-parser', '$Cor/core/safekeys', '$Cor/core/valuekinds', '$Cor/r
       toXml(tree) {
         if (tree === undefined || tree === null || typeof tree === 'string') return tree;
         if (!kinds.isRecord(tree)) {
-          throw new XmlError(`${WRITING}: the body is neither a record with one member per root element nor a text: ${kinds.shown(tree)}`);
+          throw new XmlError(`${WRITING}: the body is neither an object with one member per root element nor a string: ${kinds.shown(tree)}`);
         }
         const problem = kinds.problemOf(tree, everyObject);
         if (problem !== undefined) throw new XmlError(`${WRITING}: the tree ${problem}`);

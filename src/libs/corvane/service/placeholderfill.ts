@@ -205,7 +205,7 @@ define(['$Cor/core/dottedpath', '$Cor/core/textform', '$Cor/core/valuekinds', '$
       const text = asIs ?? textForm(value, refuseValue);
       putIn += text.length;
       if (putIn > FILLED_TEXT_BOUND) {
-        throw new TemplatingError(`Corvane.url: the fills put in more than ${FILLED_TEXT_BOUND} characters, the most one text may take: ${kinds.shown(template)}`);
+        throw new TemplatingError(`Corvane.url: the fills put in more than ${FILLED_TEXT_BOUND} characters, the most one string may take: ${kinds.shown(template)}`);
       }
       if (asIs !== undefined) {
         settleOpened();
@@ -382,7 +382,7 @@ define(['$Cor/core/dottedpath', '$Cor/core/textform', '$Cor/core/valuekinds', '$
       }
       putIn += text.length;
       if (putIn > FILLED_TEXT_BOUND) {
-        throw new TemplatingError(`Corvane.url: the fills put in more than ${FILLED_TEXT_BOUND} characters, the most one text may take: ${kinds.shown(template)}`);
+        throw new TemplatingError(`Corvane.url: the fills put in more than ${FILLED_TEXT_BOUND} characters, the most one string may take: ${kinds.shown(template)}`);
       }
       result += template.slice(written, brace) + text;
       written = end + 1;

@@ -64,7 +64,7 @@ define(
     function parameterRecord(params: unknown, operation: string): DynamicRecord {
       if (!countsAsSet(params)) return {};
       if ((typeof params === 'object' && params !== null) || typeof params === 'function') return params as DynamicRecord;
-      throw new TemplatingError(`Corvane.${operation}: the parameters are not a record: ${kinds.shown(params)}`);
+      throw new TemplatingError(`Corvane.${operation}: the parameters are not an object: ${kinds.shown(params)}`);
     }
 
     /** Sets every own top-level entry of the store in the record, replacing what it held there. */
@@ -102,7 +102,7 @@ define(
       function filled(template: unknown, record: DynamicRecord, evaluate: Evaluate = evaluatorFor(record)): unknown {
         if (typeof template === 'function') return (template as TemplateOperation).call(service, record);
         if (typeof template !== 'string') {
-          throw new TemplatingError(`Corvane.url: the template is neither a text nor an operation: ${kinds.shown(template)}`);
+          throw new TemplatingError(`Corvane.url: the template is neither a string nor a function: ${kinds.shown(template)}`);
         }
         return placeholders.fill(template, evaluate, verbatimText);
       }

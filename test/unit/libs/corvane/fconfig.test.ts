@@ -120,12 +120,12 @@ describe('configAdd', () => {
     ['a number other than 0', 5, '5'],
     ['true', true, 'true'],
     ['not-a-number', NaN, 'NaN'],
-    ['a list, which would take a hidden member', [1, 2], 'a list'],
+    ['an array, which would take a hidden member', [1, 2], 'an array'],
   ])('fails on a step holding %s, naming the step, what it holds and the key, and leaves that value as it was', async (_name, held, shown) => {
     const { ConfigKeyError } = await loaded.load('$Cor/errors/api');
     corvane.init({ x: { y: held } });
     expect(() => corvane.configAdd('x.y.z', 1)).toThrow(ConfigKeyError);
-    expect(() => corvane.configAdd('x.y.z', 1)).toThrow(`Corvane.configAdd: the step "y" holds ${shown}, not a record: "x.y.z"`);
+    expect(() => corvane.configAdd('x.y.z', 1)).toThrow(`Corvane.configAdd: the step "y" holds ${shown}, not an object: "x.y.z"`);
     expect(corvane.getAll()).toEqual({ x: { y: held } });
   });
 

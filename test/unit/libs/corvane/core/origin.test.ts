@@ -71,7 +71,7 @@ describe('origins the rule refuses, and why', () => {
     ['white space around it', ' https://a.example', 'white space around it'],
     ['no scheme', 'a.example', 'no origin such as'],
     ['an empty text', '', 'it is empty'],
-    ['a number', 443, 'an origin is a text'],
+    ['a number', 443, 'an origin is a string'],
   ])('%s', (_name, text, reason) => {
     const outcome = rule.check(text);
     expect(outcome.origin).toBeUndefined();

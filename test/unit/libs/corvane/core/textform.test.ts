@@ -75,7 +75,7 @@ describe('the text form', () => {
     for (const depth of [kinds.MAX_DEPTH + 1, 100_000]) {
       const run = () => textForm(nested(depth), refuse);
       expect(run).toThrow(Refused);
-      expect(run).toThrow(`is a list nested more than ${kinds.MAX_DEPTH} levels deep`);
+      expect(run).toThrow(`is an array nested more than ${kinds.MAX_DEPTH} levels deep`);
     }
     expect(textForm([[1], [2]], refuse)).toBe('1,2');
   });

@@ -30,19 +30,19 @@ describe('record tests, kind names and shown values', () => {
     // name, value, isRecord, isPlainRecord, kindOf, shown
     ['undefined', undefined, false, false, 'undefined', 'undefined'],
     ['null', null, false, false, 'null', 'null'],
-    ['a text', 'a "b"', false, false, 'a text', '"a \\"b\\""'],
+    ['a string', 'a "b"', false, false, 'a string', '"a \\"b\\""'],
     ['a number', 5, false, false, 'a number', '5'],
     ['not-a-number', NaN, false, false, 'a number', 'NaN'],
-    ['a truth value', false, false, false, 'a truth value', 'false'],
+    ['a boolean', false, false, false, 'a boolean', 'false'],
     ['a big integer', BigInt(10), false, false, 'a big integer', 'a big integer'],
     ['a symbol', Symbol('s'), false, false, 'a symbol', 'a symbol'],
-    ['an operation', () => 1, false, false, 'an operation', 'an operation'],
-    ['a list', [1], false, false, 'a list', 'a list'],
-    ['a record literal', { a: 1 }, true, true, 'a record', 'a record'],
-    ['a record without a prototype', Object.create(null), true, true, 'a record', 'a record'],
+    ['a function', () => 1, false, false, 'a function', 'a function'],
+    ['an array', [1], false, false, 'an array', 'an array'],
+    ['an object literal', { a: 1 }, true, true, 'an object', 'an object'],
+    ['an object without a prototype', Object.create(null), true, true, 'an object', 'an object'],
     ['a Date', new Date(0), true, false, 'an instance of Date', 'an instance of Date'],
     ['an instance of a class', new Point(), true, false, 'an instance of Point', 'an instance of Point'],
-    ['an object made over a record', Object.create({}), true, false, 'an object', 'an object'],
+    ['an object made over a plain object', Object.create({}), true, false, 'an object', 'an object'],
   ])('%s', (_name, value, record, plain, kind, shown) => {
     expect([kinds.isRecord(value), kinds.isPlainRecord(value), kinds.kindOf(value), kinds.shown(value)]).toEqual([record, plain, kind, shown]);
   });

@@ -303,7 +303,7 @@ describe('long chains of models naming the next', () => {
   });
 
   it.each<[string, (name: string) => DynamicValue, string]>([
-    ['a last model that nests past the limit', end, 'Model `M0` nests records and lists more than 1000 levels deep'],
+    ['a last model that nests past the limit', end, 'Model `M0` nests objects and arrays more than 1000 levels deep'],
     ['a malformed last model', () => ({ type: 'object', properties: { end: { default: 1 } } }), 'Malformed model at `M1000.end`: it names neither `type` nor `$ref`'],
     ['a last model leading back to the first', () => ({ type: 'object', properties: { again: { $ref: 'M0' } } }), 'Model `M0` leads back to itself at `M1000`'],
   ])('refuses a chain of 1001 with %s, as a TypeNotFoundError', (_name, last, message) => {

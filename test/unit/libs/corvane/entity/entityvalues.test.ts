@@ -42,7 +42,7 @@ describe('defaults declared by a model', () => {
   it('refuse a default whose text form is refused, as a malformed model', () => {
     const deep = JSON.parse(`${'['.repeat(2000)}${']'.repeat(2000)}`) as unknown;
     expect(() => values.leadingInteger(deep)).toThrow(TypeNotFoundError);
-    expect(() => values.leadingInteger(deep)).toThrow(/^Malformed model: its `default` is a list nested more than \d+ levels deep$/);
+    expect(() => values.leadingInteger(deep)).toThrow(/^Malformed model: its `default` is an array nested more than \d+ levels deep$/);
   });
 
   it.each<[string, unknown, unknown]>([

@@ -38,7 +38,7 @@ describe('get', () => {
   it('refuses a path that is neither text, number nor list', () => {
     const run = () => mep.get({} as unknown as ValuePath, { a: 1 });
     expect(run).toThrow(MappingError);
-    expect(run).toThrow('mep.get: the value path is neither a text, a number nor a list of steps: a record');
+    expect(run).toThrow('mep.get: the value path is neither a string, a number nor an array of steps: an object');
   });
 });
 
@@ -79,8 +79,8 @@ describe('merge with a mapping: target path → source path', () => {
   });
 
   it.each<[string, unknown, string]>([
-    ['a mapping that is not a record', 'user.id', 'the mapping is not a record of target paths to source paths: "user.id"'],
-    ['a source path that is not a path', { id: { not: 'a path' } }, 'the source path is neither a text, a number nor a list of steps: a record'],
+    ['a mapping that is not a record', 'user.id', 'the mapping is not an object of target paths to source paths: "user.id"'],
+    ['a source path that is not a path', { id: { not: 'a path' } }, 'the source path is neither a string, a number nor an array of steps: an object'],
   ])('refuses %s', (_name, mapping, message) => {
     const run = () => mep.merge(source, {}, mapping as Mapping);
     expect(run).toThrow(MappingError);

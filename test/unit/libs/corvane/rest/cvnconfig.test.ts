@@ -54,6 +54,6 @@ describe('the response type of a service', () => {
     const deep = JSON.parse(`${'['.repeat(2000)}${']'.repeat(2000)}`) as unknown;
     const run = () => rules.responseBodyType(deep);
     expect(run).toThrow(RequestOptionsError);
-    expect(run).toThrow(/^REST request: the serviceName of cvn_config is a list nested more than \d+ levels deep$/);
+    expect(run).toThrow(/^REST request: the serviceName of cvn_config is an array nested more than \d+ levels deep$/);
   });
 });

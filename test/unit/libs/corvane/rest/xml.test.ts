@@ -58,7 +58,7 @@ describe('XML text to a tree', () => {
   });
 
   it('fails on a body that is no text', () => {
-    expect(thrown(() => xml.toTree({ a: 1 })).message).toBe('XML response: the document is not a text: a record');
+    expect(thrown(() => xml.toTree({ a: 1 })).message).toBe('XML response: the document is not a string: an object');
   });
 });
 
@@ -223,8 +223,8 @@ describe('trees to XML text', () => {
   it.each<[string, unknown, string]>([
     ['a member name that would inject markup', { 'a><b': 1 }, 'a member name is not an XML element or attribute name: "a><b"'],
     ['an attribute name with a blank', { a: { '@_x y': 1 } }, 'a member name is not an XML element or attribute name: "@_x y"'],
-    ['a list at the top (no single root)', [1, 2], 'the body is neither a record with one member per root element nor a text: a list'],
-    ['a number', 5, 'the body is neither a record with one member per root element nor a text: 5'],
+    ['a list at the top (no single root)', [1, 2], 'the body is neither an object with one member per root element nor a string: an array'],
+    ['a number', 5, 'the body is neither an object with one member per root element nor a string: 5'],
     ['a tree that contains itself', holdingItself(), 'the tree contains itself'],
     ['a tree nested 100,000 deep, before the writer runs out of stack', nested(100_000), 'the tree is nested more than 1000 levels deep'],
   ])('refuses %s', (_name, body, message) => {

@@ -72,7 +72,7 @@ describe('navigateTo refuses before the location changes', () => {
     ['a target that is a number', 5, {}, 'the target is neither a route name nor a path: 5'],
     ['a target that is null', null, {}, 'the target is neither a route name nor a path: null'],
     ['an absent target', undefined, {}, 'the target is neither a route name nor a path: undefined'],
-    ['a target that is a record', { Screen1: 1 }, {}, 'the target is neither a route name nor a path: a record'],
+    ['a target that is a record', { Screen1: 1 }, {}, 'the target is neither a route name nor a path: an object'],
   ])('%s', async (_name, target, params, message) => {
     const { NavigationError } = await loaded.load('$Cor/errors/api');
     const run = () => corvane.navigateTo(target as string, params as DynamicValue);

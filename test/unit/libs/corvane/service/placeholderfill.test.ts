@@ -110,6 +110,6 @@ describe('fills that cannot be made', () => {
     const deep = JSON.parse(`${'['.repeat(2000)}${']'.repeat(2000)}`) as unknown;
     const run = () => placeholders.fill('{x}{deep}', lookup({ x: 1, deep }));
     expect(run).toThrow(TemplatingError);
-    expect(run).toThrow(/^Corvane\.url: the value of \{deep\} is a list nested more than \d+ levels deep: "\{x\}\{deep\}"$/);
+    expect(run).toThrow(/^Corvane\.url: the value of \{deep\} is an array nested more than \d+ levels deep: "\{x\}\{deep\}"$/);
   });
 });

@@ -119,7 +119,7 @@ describe('url fills placeholders', () => {
   ])('refuses parameters that are %s and cannot be extended', (_name, params, shown) => {
     const run = () => corvane.url('{a}', params as DynamicRecord);
     expect(run).toThrow(errors.TemplatingError);
-    expect(run).toThrow(`Corvane.url: the parameters are not a record: ${shown}`);
+    expect(run).toThrow(`Corvane.url: the parameters are not an object: ${shown}`);
   });
 
   it.each([
@@ -134,11 +134,11 @@ describe('url fills placeholders', () => {
   it.each<[string, unknown, string]>([
     ['a number', 5, '5'],
     ['null', null, 'null'],
-    ['a record', {}, 'a record'],
+    ['an object', {}, 'an object'],
   ])('refuses a template that is %s', (_name, template, shown) => {
     const run = () => corvane.url(template as string);
     expect(run).toThrow(errors.TemplatingError);
-    expect(run).toThrow(`Corvane.url: the template is neither a text nor an operation: ${shown}`);
+    expect(run).toThrow(`Corvane.url: the template is neither a string nor a function: ${shown}`);
   });
 
   it('calls a template operation once, on the service, and returns its result as it is', () => {
@@ -195,7 +195,7 @@ describe('url ends self-feeding fills', () => {
     expect(corvane.url('{a}'.repeat(10), { a: value })).toHaveLength(FILLED_TEXT_BOUND);
     const run = () => corvane.url('{a}'.repeat(11), { a: value });
     expect(run).toThrow(errors.TemplatingError);
-    expect(run).toThrow(`Corvane.url: the fills put in more than ${FILLED_TEXT_BOUND} characters, the most one text may take: "${'{a}'.repeat(11)}"`);
+    expect(run).toThrow(`Corvane.url: the fills put in more than ${FILLED_TEXT_BOUND} characters, the most one string may take: "${'{a}'.repeat(11)}"`);
   });
 });
 

@@ -85,7 +85,7 @@ describe.each(AREAS)('%s', (kind, area) => {
       target.set(1);
       const error = thrown(() => target.set(() => 2));
       expect(error).toBeInstanceOf(storage.StorageValueError);
-      expect(error.message).toBe('store "entry": the value has no JSON text and cannot be stored: an operation');
+      expect(error.message).toBe('store "entry": the value has no JSON text and cannot be stored: a function');
       expect(area().getItem('entry')).toBe('1');
     });
   });
