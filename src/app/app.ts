@@ -17,7 +17,7 @@ import type { CorvaneService } from '../types/corvane';
 import type { DependencyEntries } from '$Cor/core/dependencyentries';
 
 /**
- * What this module itself needs, first in its list, by what each is for; most of them are
+ * What this module itself needs, first in its array, by what each is for; most of them are
  * only loaded. Every module listed after them is taken as a dependency-entry list to register:
  * that is how a module plugs its directives, controllers or services into the app. A module
  * needed for its value goes in here, and an entry list placed in here is not registered.

@@ -60,13 +60,13 @@ function reportShown(templateUrl: unknown): void {
 
 /**
  * A template's answer as `$http` takes it from its cache where a request for it is under way:
- * the headers through an operation (`$http` reads their text form as it reads an XHR's).
+ * the headers through a function (`$http` reads their text form as it reads an XHR's).
  */
 interface CachedAnswer extends Omit<TemplateAnswer, 'headers'> {
   headers(): string;
 }
 
-/** The modules the build wrote down for the pre-rendered screen's route, or none where they are missing or not a list of ids. */
+/** The modules the build wrote down for the pre-rendered screen's route, or none where they are missing or not an array of ids. */
 function prerenderedModules(doc: Document): string[] {
   const content = doc.querySelector(`meta[name="${PAGE_IDS.PRERENDERED_MODULES_META}"]`)?.getAttribute('content');
   let ids: unknown;

@@ -1,5 +1,5 @@
 // The app's initial configuration: the run block of module `app` hands it to the
-// configuration store (`Corvane.init`), whose record then holds `Settings`.
+// configuration store (`Corvane.init`), whose object then holds `Settings`.
 
 declare module '../types/modules' {
   interface ModuleTypes {

@@ -91,7 +91,7 @@ export function addressPath(href: string): string {
   return path && path.charAt(0) !== '/' ? '/' + path : path;
 }
 
-/** The path the table's fallback redirects to, filled as `$route` fills it (no parameters); absent where it redirects nowhere. */
+/** The path the table's fallback redirects to, filled as `$route` fills it (no parameters); `undefined` where it redirects nowhere. */
 export function fallbackPath(targets: RouteTargets): string | undefined {
   const fallback = targets.otherwise;
   if (fallback === null || typeof fallback === 'boolean') return undefined;
@@ -119,7 +119,7 @@ function isTarget(value: unknown): value is RouteTarget {
   return typeof value === 'object' && value !== null && typeof (value as { redirectTo?: unknown }).redirectTo === 'string';
 }
 
-/** The route table the build wrote into the page, or absent where it is missing or not of that shape. */
+/** The route table the build wrote into the page, or `undefined` where it is missing or not of that shape. */
 export function readRouteTargets(doc: Document): RouteTargets | undefined {
   const content = doc.querySelector(`meta[name="${ROUTES_META}"]`)?.getAttribute('content');
   if (!content) return undefined;

@@ -12,7 +12,7 @@ import type { ShimEntry } from '../types/loader';
 
 // The platform's ids in the map of module value types, beside the rows that make them.
 // AngularJS's add-ons and ui-bootstrap yield the name of the AngularJS module they register;
-// each build of lodash holds the operations of LODASH_OPERATIONS.
+// each build of lodash holds the functions of LODASH_OPERATIONS.
 declare module '../types/modules' {
   interface ModuleTypes {
     angular: IAngularStatic;
@@ -42,7 +42,7 @@ export type Made =
   | { kind: 'addon'; npm: string; module: string }
   /** A library that sets up a global (the shim's `exports`): it runs with RequireJS's `define` hidden, its module yields that global. */
   | { kind: 'global'; npm: string }
-  /** A build of lodash holding only these operations, a module of its own. */
+  /** A build of lodash holding only these functions, a module of its own. */
   | { kind: 'lodash'; operations: readonly string[] }
   /**
    * A part of ui-bootstrap: these controls' sources (under node_modules/angular-ui-bootstrap)
@@ -76,9 +76,9 @@ function addon(name: string, module: string): PlatformLibrary {
 }
 
 /**
- * The operations of each build of lodash: what the modules of the start-up call, and the paths
+ * The functions of each build of lodash: what the modules of the start-up call, and the paths
  * of the mapping module, which the storage wrappers load. The module map's entries above type
- * the modules' values from this, so a module that calls an operation outside its build fails
+ * the modules' values from this, so a module that calls a function outside its build fails
  * the type check.
  */
 export const LODASH_OPERATIONS = {
@@ -116,7 +116,7 @@ export const PLATFORM: readonly PlatformLibrary[] = [
       sources: ['src/multiMap/multiMap.js', 'src/stackedMap/stackedMap.js', 'src/position/position.js', 'src/modal/modal.js', 'template/modal/window.html.js'],
     },
   },
-  // lodash's operations that the runtime calls, in two builds (their types follow LODASH_OPERATIONS).
+  // lodash's functions that the runtime calls, in two builds (their types follow LODASH_OPERATIONS).
   { id: 'lodash', file: 'lodash/lodash', place: 'combined', made: { kind: 'lodash', operations: LODASH_OPERATIONS.lodash } },
   { id: 'lodash/paths', file: 'lodash/paths', place: 'on-demand', made: { kind: 'lodash', operations: LODASH_OPERATIONS['lodash/paths'] } },
   { id: 'maps-kit', file: 'placeholders/mapskit', place: 'combined', made: { kind: 'own' }, shim: { deps: ['angular'] } },

@@ -4,15 +4,15 @@ import type { DynamicRecord, DynamicValue } from './dynamic';
 import type { EntityErrorClass, EntityFactoryClass, EntityGet } from './models';
 
 export interface ConfigStore {
-  /** Replaces the store's record by a shallow copy of the own entries of `values`. */
+  /** Replaces the store's object by a shallow copy of the own entries of `values`. */
   init(values?: DynamicRecord | null): void;
   /** Reads a value by key; `fallback` serves only when the key cannot be evaluated. */
   config(key: string, ...fallback: [unknown?]): unknown;
-  /** Writes a value through a dotted path, creating the records on the way. */
+  /** Writes a value through a dotted path, creating the objects on the way. */
   configAdd(key: string, value: unknown): void;
-  /** The store's record itself. */
+  /** The store's object itself. */
   getAll(): DynamicRecord;
-  /** Writes absent at `key` and returns what it held. */
+  /** Writes `undefined` at `key` and returns what it held. */
   remove(key: string): unknown;
 }
 
@@ -27,7 +27,7 @@ export interface ServiceCore {
   isServiceRegistred(name: unknown): boolean;
 }
 
-/** A template operation: called with the extended parameter record. */
+/** A template operation: called with the extended parameter object. */
 export type TemplateOperation = (params: DynamicRecord) => unknown;
 
 export interface Templating {

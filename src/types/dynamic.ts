@@ -1,7 +1,7 @@
-// Dynamic values: what every record, option, body and stored value is made of.
-// Absent (undefined) and null are distinct throughout.
+// Dynamic values: what every object, option, body and stored value is made of.
+// `undefined` (undefined) and null are distinct throughout.
 
-/** An operation held in a dynamic value; its arguments and result are the caller's business. */
+/** A function held in a dynamic value; its arguments and result are the caller's business. */
 export type DynamicOperation = { call(...args: unknown[]): unknown }['call'];
 
 export type DynamicValue =
@@ -16,7 +16,7 @@ export type DynamicValue =
 
 export type DynamicList = DynamicValue[];
 
-/** Named members in insertion order; a member may exist and hold absent. */
+/** Named members in insertion order; a member may exist and hold `undefined`. */
 export interface DynamicRecord {
   [name: string]: DynamicValue;
 }

@@ -14,7 +14,7 @@ export interface LoaderError extends Error {
   requireModules?: string[];
 }
 
-/** Loads the modules asynchronously and calls back with their values in list order. */
+/** Loads the modules asynchronously and calls back with their values in array order. */
 export type ModuleRequest = <const Ids extends readonly string[]>(
   ids: GivenIds<Ids>,
   onLoad?: (...values: ModuleValues<Ids>) => void,

@@ -12,7 +12,7 @@ export interface ModalDescriptor {
   controllerName: string;
 }
 
-/** What the resolver found: when it had to be loaded, what the template's id gave (a text, unless the load went wrong). */
+/** What the resolver found: when it had to be loaded, what the template's id gave (a string, unless the load went wrong). */
 export interface ResolverResult {
   NotCached: boolean;
   template?: unknown;

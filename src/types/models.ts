@@ -1,4 +1,4 @@
-// Models and entities: the model record format, the model registry and the values the
+// Models and entities: the model object format, the model registry and the values the
 // entity factory builds from them. Used by the entity layer, the app's registry and the
 // REST layer, which types response bodies as entities.
 import type { DynamicList, DynamicValue } from './dynamic';
@@ -7,7 +7,7 @@ import type { ErrorClass } from './errors';
 /**
  * One model: a built-in type or a registry model by `type` (or `$ref` when `type` is not
  * set), a declared `default`, the `properties` of an `object` and the `items` of an `array`.
- * A type alias, so that a model is itself a dynamic record.
+ * A type alias, so that a model is itself a dynamic object.
  */
 export type ModelRecord = {
   type?: string;
@@ -18,30 +18,30 @@ export type ModelRecord = {
 };
 
 /**
- * Model name to model record. Registries are data: the factory checks what it reads and
- * refuses malformed entries with a `TypeNotFoundError`, so any dynamic record is accepted.
+ * Model name to model object. Registries are data: the factory checks what it reads and
+ * refuses malformed entries with a `TypeNotFoundError`, so any dynamic object is accepted.
  */
 export type ModelRegistry = { [name: string]: ModelRecord | DynamicValue };
 
 /** A registry written in code, where every entry is checked as a model by the compiler. */
 export type DeclaredModels = { [name: string]: ModelRecord };
 
-/** Builds a fresh default element for a list (the list's `__entity` member). */
+/** Builds a fresh default element for an array (the array's `__entity` member). */
 export type ElementBuilder = () => DynamicValue;
 
-/** A list that may carry its element builder, which is not one of its elements. */
+/** An array that may carry its element builder, which is not one of its elements. */
 export type EntityList = DynamicList & { __entity?: ElementBuilder };
 
-/** Builds the value of one type from the model record it is handed (may be absent). */
+/** Builds the value of one type from the model object it is handed (may be `undefined`). */
 export type TypeBuilder = (model?: DynamicValue) => DynamicValue;
 
-/** `get` of an entity factory: type name, value, absent-defaults switch. */
+/** `get` of an entity factory: type name, value, `undefined`-defaults switch. */
 export type EntityGet = (type: string, value?: unknown, absentDefaults?: unknown) => unknown;
 
 export interface EntityFactoryInstance {
-  /** The registry the factory was built over (the record itself). */
+  /** The registry the factory was built over (the object itself). */
   readonly models: ModelRegistry;
-  /** While set, the scalar built-ins yield absent instead of their empty values. */
+  /** While set, the scalar built-ins yield `undefined` instead of their empty values. */
   default_undefined: boolean;
   /** Type name to builder: the seven built-ins, then each model type on first use. */
   readonly _types: { [type: string]: TypeBuilder };

@@ -25,11 +25,11 @@ export type ModuleId = keyof ModuleTypes | TextResourceId;
  */
 export type ModuleValue<Id extends string> = Id extends keyof ModuleTypes ? ModuleTypes[Id] : Id extends TextResourceId ? string : unknown;
 
-/** The values of a list of ids, in list order: what a factory or a load callback receives. */
+/** The values of an array of ids, in array order: what a factory or a load callback receives. */
 export type ModuleValues<Ids extends readonly string[]> = { -readonly [At in keyof Ids]: ModuleValue<Ids[At]> };
 
 /** An id as a caller may give it: a literal id must be one of the map's; a computed one passes. */
 export type GivenId<Id extends string> = string extends Id ? string : Id extends ModuleId ? Id : ModuleId;
 
-/** A list of ids as a caller may give it, checked id by id as `GivenId` does. */
+/** An array of ids as a caller may give it, checked id by id as `GivenId` does. */
 export type GivenIds<Ids extends readonly string[]> = { readonly [At in keyof Ids]: GivenId<Ids[At]> };

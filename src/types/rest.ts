@@ -1,6 +1,6 @@
-// The REST request factory and its interceptor: the per-request options record (which,
+// The REST request factory and its interceptor: the per-request options object (which,
 // merged and templated, is the request description the HTTP client receives), the
-// runtime's own request options `cvn_config`, the response record and the helpers the
+// runtime's own request options `cvn_config`, the response object and the helpers the
 // two share (merge, form encoding, XML conversion, JSONP rules).
 import type { IHttpResponse, IPromise, IRequestConfig, IRootScopeService, IWindowService } from 'angular';
 import type { LoaderError } from './loader';
@@ -45,7 +45,7 @@ export interface RestOptions extends ClientMembers {
 export type RestResponse = { data: unknown } | IHttpResponse<unknown>;
 
 export interface RestRequest {
-  /** Makes `defaults` (the caller's record itself) the defaults; chains. */
+  /** Makes `defaults` (the caller's object itself) the defaults; chains. */
   setDefaults(defaults?: RestOptions): RestRequest;
   /** Merges, templates and runs the request. */
   execute(options?: RestOptions): IPromise<RestResponse>;
@@ -59,7 +59,7 @@ export interface AsIsValue {
 /** The service `REST`: a new request object per call. */
 export interface RestFactory {
   (): RestRequest;
-  /** Marks a value (a text a player typed, a whole body) to be sent as it is, without templating. */
+  /** Marks a value (a string a player typed, a whole body) to be sent as it is, without templating. */
   asIs(value: unknown): AsIsValue;
 }
 
@@ -68,7 +68,7 @@ export interface AsIsMarks {
   mark(value: unknown): AsIsValue;
   /** Whether a value is one `mark` made. */
   isMark(value: unknown): value is AsIsValue;
-  /** The value with every mark in its lists and plain records taken off; copies only where a mark was. */
+  /** The value with every mark in its arrays and plain objects taken off; copies only where a mark was. */
   unmarked(value: unknown): unknown;
 }
 
@@ -82,13 +82,13 @@ export interface RestInterceptor {
 export interface XmlConverter {
   /** XML text to an object tree; malformed or over-expanding documents fail. */
   toTree(xml: unknown): unknown;
-  /** An object tree (one root record) to XML text; texts pass as they are. */
+  /** An object tree (one root object) to XML text; texts pass as they are. */
   toXml(tree: unknown): unknown;
 }
 
 /** The XML converter, loaded on first use (module `$Cor/rest/xmlloader`). */
 export interface XmlLoader {
-  /** The converter once its module has arrived; absent before. */
+  /** The converter once its module has arrived; `undefined` before. */
   loaded(): XmlConverter | undefined;
   /** Calls back with the converter, loading its module first; a failed load calls `onError`. */
   load(onLoad: (converter: XmlConverter) => void, onError: (error: LoaderError) => void): void;
@@ -103,10 +103,10 @@ export interface XmlModule {
   createXmlConverter(): XmlConverter;
 }
 
-/** The merge of a request's defaults and options, into a record made for it or made by an earlier merge (members set by plain assignment). */
+/** The merge of a request's defaults and options, into an object made for it or made by an earlier merge (members set by plain assignment). */
 export type MergeOptions = (target: unknown, source: unknown) => unknown;
 
-/** A body as `x-www-form-urlencoded` text (a text body passes unchanged). */
+/** A body as `x-www-form-urlencoded` text (a string body passes unchanged). */
 export type FormEncode = (body: unknown) => unknown;
 
 export interface JsonpRules {
@@ -122,13 +122,13 @@ export interface JsonpRules {
   withoutPlaceholder(serializer: (params: unknown) => string): (params: unknown) => string;
 }
 
-/** Reading `cvn_config`: a member that is absent, or not a text, matches no value. */
+/** Reading `cvn_config`: a member that is `undefined`, or not a string, matches no value. */
 export interface CvnRules {
-  /** The request description's `cvn_config` when it has that member (else absent). */
+  /** The request description's `cvn_config` when it has that member (else `undefined`). */
   cvnOf(description: unknown): { present: boolean; cvn: unknown };
-  /** The member's text, lower-cased; absent when it is no text. */
+  /** The member's text, lower-cased; `undefined` when it is no text. */
   lowered(cvn: unknown, member: string): string | undefined;
-  /** Whether `cvn_config` holds the member with a value other than absent. */
+  /** Whether `cvn_config` holds the member with a value other than `undefined`. */
   holds(cvn: unknown, member: string): boolean;
   countsAsSet(value: unknown): boolean;
   /** The entity type of a service's response body. */

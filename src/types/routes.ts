@@ -11,7 +11,7 @@ export interface ScreenEntry {
   c: string;
   /** The screen's template in module-id form, with the template file's extension. */
   t: string;
-  /** Further modules the screen needs; absent counts as empty. */
+  /** Further modules the screen needs; `undefined` counts as empty. */
   d?: string[];
 }
 

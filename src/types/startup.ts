@@ -6,7 +6,7 @@
 // the first screen's template, which the page script asked for right after the first frame.
 
 export interface StartupFailure {
-  /** Tries the failed step again; absent where only a page reload can (the framework never ran). */
+  /** Tries the failed step again; `undefined` where only a page reload can (the framework never ran). */
   retry?: () => void;
 }
 

@@ -1,14 +1,14 @@
 // The storage wrappers and the mapping module they read paths and merge through, as
 // screens see them after loading `$Cor/storage/api`.
 
-/** A dotted path ("a.b.0"), one step as a number, or the steps as a list. */
+/** A dotted path ("a.b.0"), one step as a number, or the steps as an array. */
 export type ValuePath = string | number | readonly (string | number)[];
 
 /** Target path → source path: which part of the source lands where in the result. */
 export type Mapping = Readonly<Record<string, ValuePath>>;
 
 export interface MappingModule {
-  /** The part of `value` that `path` selects; absent for a missing step or an absent value. */
+  /** The part of `value` that `path` selects; `undefined` for a missing step or an `undefined` value. */
   get(path: ValuePath, value: unknown): unknown;
   /** A new value made from a copy of `target` and the parts of `source` that `mapping` names. */
   merge(source: unknown, target: unknown, mapping?: Mapping | null): unknown;
@@ -17,7 +17,7 @@ export interface MappingModule {
 /** The deep merge; a value `problemOf` of the value kinds refuses must not be given to it. */
 export interface DeepMerge {
   /**
-   * Records and lists copied all the way down; every other value kept as it is. `shared`:
+   * Objects and arrays copied all the way down; every other value kept as it is. `shared`:
    * the containers reached by several paths (as `problemOf` of the value kinds finds them),
    * each then copied once, its copy standing wherever it stood.
    */
@@ -25,7 +25,7 @@ export interface DeepMerge {
   /**
    * `source` merged deeply over a copy of `target`; neither is changed. `shared` as for
    * `copy`, of both; `report.asJson` is set to whether the result reads back the same from
-   * its JSON text (it holds no absent member, no operation, class instance or number JSON
+   * its JSON text (it holds no `undefined` member, no operation, class instance or number JSON
    * cannot write).
    */
   mergeOver(target: unknown, source: unknown, shared?: Set<object>, report?: { asJson: boolean }): unknown;

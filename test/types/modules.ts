@@ -25,7 +25,7 @@ export function loaderCalls(require: Loader, computedId: string): void {
   require('$Cor/core/safekey');
   // @ts-expect-error a misspelt id in a request
   requirejs(['ap'], () => undefined);
-  // @ts-expect-error values come in list order
+  // @ts-expect-error values come in array order
   requirejs(['routes', 'app'], (app: AppModule) => app);
   // @ts-expect-error a computed id gives a value of unknown type
   require([computedId], (value: string) => value);

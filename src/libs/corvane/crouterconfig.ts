@@ -56,7 +56,7 @@ define(['require', 'angular', '$Cor/core/dependencyentries', '$Cor/core/safekeys
    * anything: a screen's controller module yields nothing (it registers its controller itself
    * as it runs), so a route without further modules registers nothing, and a route whose
    * lists are to be registered lists one of them last in `d`. Checked on every entry of the
-   * route, which registers the lists each time.
+   * route, which registers the arrays each time.
    */
   function registerLoaded(values: unknown[], appModule: ApplicationModule): void {
     if (!countsAsSet(values[0])) return;
@@ -65,7 +65,7 @@ define(['require', 'angular', '$Cor/core/dependencyentries', '$Cor/core/safekeys
     }
   }
 
-  /** Whether every module of the list is there and the first value, which decides, registers nothing. */
+  /** Whether every module of the array is there and the first value, which decides, registers nothing. */
   function readyWithoutRegistering(loadList: string[]): boolean {
     return loadList.every((id) => require.defined(id)) && !countsAsSet(require(loadList[0]));
   }

@@ -1,6 +1,6 @@
-// The configuration store `Corvane.Config` ("framework config"): one record of configuration
+// The configuration store `Corvane.Config` ("framework config"): one object of configuration
 // values for the whole program, read and written through dotted paths of names such as
-// `query.id`, through own members only. Every instance works on the same record; the
+// `query.id`, through own members only. Every instance works on the same object; the
 // framework service `Corvane` carries its operations.
 
 declare module '../../types/modules' {
@@ -32,10 +32,10 @@ define(['require', 'lodash', '$Cor/core/dottedpath', '$Cor/core/safekeys', '$Cor
   // Keys are dotted paths of names, of at most MAX_DEPTH steps. Other expressions `$parse`
   // knows (computed members, calls) are not taken: their steps are only known when they
   // run, so they could step into a prototype whatever the key's text says.
-  /** The one record of the running program; only `init` replaces it. */
+  /** The one object of the running program; only `init` replaces it. */
   let record: DynamicRecord = {};
 
-  /** Words `$parse` reads as values of their own: a key that begins with one is no path of names of the record. */
+  /** Words `$parse` reads as values of their own: a key that begins with one is no path of names of the object. */
   const VALUE_WORDS: readonly string[] = ['true', 'false', 'null', 'undefined', 'this', '$locals'];
 
   function notAssignable(key: string): Error {
@@ -61,7 +61,7 @@ define(['require', 'lodash', '$Cor/core/dottedpath', '$Cor/core/safekeys', '$Cor
   const KEY_LENGTH_KEPT = 100_000;
   const readKeys = new Map<string, readonly string[]>();
 
-  /** The key's names, if it is a path of names `config` reads (and `configAdd` writes, unless it begins with a word of VALUE_WORDS); absent otherwise. */
+  /** The key's names, if it is a path of names `config` reads (and `configAdd` writes, unless it begins with a word of VALUE_WORDS); `undefined` otherwise. */
   function readableNames(key: unknown): readonly string[] | undefined {
     if (typeof key !== 'string') return undefined;
     const kept = readKeys.get(key);
@@ -94,12 +94,12 @@ define(['require', 'lodash', '$Cor/core/dottedpath', '$Cor/core/safekeys', '$Cor
     return names;
   }
 
-  /** Walks a dotted path, giving every step but the last a record. */
+  /** Walks a dotted path, giving every step but the last an object. */
   function assignPath(key: string, steps: readonly string[], value: unknown): void {
     let holder: Record<string, unknown> = record;
     for (let index = 0; index < steps.length - 1; index++) {
       const step = steps[index];
-      // A member the record does not hold itself is missing, whatever a prototype holds.
+      // A member the object does not hold itself is missing, whatever a prototype holds.
       const current = safe.hasOwn(holder, step) ? holder[step] : undefined;
       if (current === undefined || current === null || current === false || current === 0 || current === '') {
         const created = {};
@@ -108,14 +108,14 @@ define(['require', 'lodash', '$Cor/core/dottedpath', '$Cor/core/safekeys', '$Cor
       } else if (kinds.isRecord(current)) {
         holder = current;
       } else {
-        // A list is no record either: a named member on it would be hidden from its elements and its JSON text.
+        // An array is no object either: a named member on it would be hidden from its elements and its JSON text.
         throw new ConfigKeyError(`Corvane.configAdd: the step ${kinds.shown(step)} holds ${kinds.shown(current)}, not an object: ${kinds.shown(key)}`);
       }
     }
     safe.setOwn(holder, steps[steps.length - 1], value);
   }
 
-  /** The value at a path of names, each an own member; absent as soon as one is missing. */
+  /** The value at a path of names, each an own member; `undefined` as soon as one is missing. */
   function valueAt(steps: readonly string[]): unknown {
     let current: unknown = record;
     for (const step of steps) {
@@ -136,7 +136,7 @@ define(['require', 'lodash', '$Cor/core/dottedpath', '$Cor/core/safekeys', '$Cor
 
     this.config = (key, ...fallback) => {
       if (safe.hasOwn(record, key) && record[key] !== undefined) return record[key];
-      // A missing step gives absent; anything but a path of names warns and gives the fallback.
+      // A missing step gives `undefined`; anything but a path of names warns and gives the fallback.
       const names = readableNames(key);
       if (names !== undefined) return valueAt(names);
       // Worded as the runtime has always printed it (not in the message style of the errors).

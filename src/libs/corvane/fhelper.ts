@@ -1,7 +1,7 @@
 // The framework service `Corvane` ("framework helper"): the one service that controllers,
 // directives and the other runtime services are given, and that every screen's `$scope`
 // holds. It composes its members from small modules: look-up and
-// logging, the list of registered names, navigation, templating, the entity members and,
+// logging, the array of registered names, navigation, templating, the entity members and,
 // last, the configuration store's own operations.
 
 declare module '../../types/modules' {

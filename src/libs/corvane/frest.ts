@@ -1,6 +1,6 @@
 // The REST request factory `REST` ("framework REST"): screens describe a request once as
 // defaults and run it with options. Each run merges the two, fills `{expression}` placeholders
-// from the record, its `params`, its `query` and the configuration store, and either hands the
+// from the object, its `params`, its `query` and the configuration store, and either hands the
 // result to `$http` or answers it from an `echo` text after a `$timeout`. An echo that needs
 // the XML converter before it has been loaded waits for it (see echoWhenLoaded).
 
@@ -39,7 +39,7 @@ define(
   ): RestService {
     /**
      * Members the HTTP client reads as operations: templating would call them and put their
-     * results in their place, losing the operation. (Objects that are not plain records,
+     * results in their place, losing the operation. (Objects that are not plain objects,
      * such as a `timeout` promise or a Blob body, the templating walk keeps as they are.)
      */
     const CLIENT_OPERATIONS = ['transformRequest', 'transformResponse', 'paramSerializer'];
@@ -60,7 +60,7 @@ define(
 
     /**
      * The context of a templating pass is a copy: filling extends it with the store's
-     * entries, and the record it was taken from may be one of the store's own (its
+     * entries, and the object it was taken from may be one of the store's own (its
      * `query` after `addValueToConfig`), which would then come to hold itself.
      */
     function contextCopy(context: DynamicValue): DynamicValue {
@@ -69,7 +69,7 @@ define(
 
     return function REST(Corvane: CorvaneService): RestFactory {
       /**
-       * The three passes: the record itself (a fresh merge, so the run's own), then copies
+       * The three passes: the object itself (a fresh merge, so the run's own), then copies
        * of its `params` and its `query` as context, as the first pass left them. Marked
        * values come through the passes untouched and lose their marks at the end.
        */
@@ -96,7 +96,7 @@ define(
         const { cvn } = rules.cvnOf(merged);
         const responseType = rules.lowered(cvn, 'responseType');
         if (responseType === 'xml') {
-          // Only a text is converted; any other echo is taken as data already read.
+          // Only a string is converted; any other echo is taken as data already read.
           if (typeof data === 'string') data = (converter as XmlConverter).toTree(data);
           const serviceName = (cvn as { serviceName?: unknown }).serviceName;
           if (rules.countsAsSet(serviceName)) data = Corvane.EntityAPI(rules.responseBodyType(serviceName), data);

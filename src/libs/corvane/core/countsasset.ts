@@ -1,5 +1,5 @@
-// Whether a value counts as set: none of absent, null, false, 0, not-a-number and the empty
-// text (lists, records and operations always do). Shared by the route resolver, the
+// Whether a value counts as set: none of `undefined`, null, false, 0, not-a-number and the empty
+// text (arrays, objects and functions always do). Shared by the route resolver, the
 // templating, the entity factory and the REST layer.
 
 declare module '../../../types/modules' {

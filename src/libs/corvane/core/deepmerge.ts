@@ -1,11 +1,11 @@
 // Deep merging without touching the inputs: the storage wrappers' `update` with one value
 // and the mapping module's `merge` without a mapping both store the result, so it must
-// share no record or list with the value it was made from (a window store's global, or a
+// share no object or array with the value it was made from (a window store's global, or a
 // value the caller still holds). Callers refuse first what `problemOf` of
 // `$Cor/core/valuekinds` refuses (a value that contains itself or nests too deep), so the
-// recursion here ends, within the stack. A record or list reached by several paths (the
+// recursion here ends, within the stack. An object or array reached by several paths (the
 // callers name them) is copied or merged once, its result standing wherever it stood, so
-// the work grows with the distinct records, not with the paths to them. `mergeInto` gives
+// the work grows with the distinct objects, not with the paths to them. `mergeInto` gives
 // the same result by changing the target itself, for a target no one else holds: the value a
 // local or session store has just read from its JSON text.
 
@@ -35,7 +35,7 @@ define(['$Cor/core/valuekinds'], function (kinds: ValueKinds): DeepMerge {
     asJson: boolean;
   }
 
-  /** A value going into the result as it is: texts, truth values, null and finite numbers but -0 read back the same from JSON text. */
+  /** A value going into the result as it is: texts, booleans, null and finite numbers but -0 read back the same from JSON text. */
   function kept(value: unknown, run: Run): unknown {
     if (typeof value === 'number' ? value - value !== 0 || (value === 0 && 1 / value < 0) : value !== null && typeof value !== 'string' && typeof value !== 'boolean') run.asJson = false;
     return value;
@@ -52,15 +52,15 @@ define(['$Cor/core/valuekinds'], function (kinds: ValueKinds): DeepMerge {
 
   const isShared = (run: Run, value: unknown): boolean => run.shared.size > 0 && typeof value === 'object' && value !== null && run.shared.has(value);
 
-  /** Records and lists copied all the way down; operations, class instances and other values kept as they are. */
+  /** Objects and arrays copied all the way down; operations, class instances and other values kept as they are. */
   function copied(value: unknown, run: Run): unknown {
     if (typeof value !== 'object' || value === null || (!isList(value) && !isPlainRecord(value))) return kept(value, run);
     if (isShared(run, value)) return remembered(run, value, undefined, () => freshCopy(value, run));
     return freshCopy(value, run);
   }
 
-  // A plain record's own enumerable members are read with `for...in` and an own-member test:
-  // the members of `Object.keys`, in its order, without making a list of them.
+  // A plain object's own enumerable members are read with `for...in` and an own-member test:
+  // the members of `Object.keys`, in its order, without making an array of them.
   function freshCopy(value: unknown[] | Record<string, unknown>, run: Run): unknown {
     if (isList(value)) {
       const list = new Array<unknown>(value.length);
@@ -73,9 +73,9 @@ define(['$Cor/core/valuekinds'], function (kinds: ValueKinds): DeepMerge {
   }
 
   /**
-   * A member of the result: a record merged into a record and a list into a list, member by
-   * member and position by position; a record or list landing on anything else replaces it
-   * with a copy (left to a generic merge, a record would become named members of a list,
+   * A member of the result: an object merged into an object and an array into an array, member by
+   * member and position by position; an object or array landing on anything else replaces it
+   * with a copy (left to a generic merge, an object would become named members of an array,
    * which JSON then drops); any other value replaces it as it is.
    */
   function merged(current: unknown, incoming: unknown, run: Run): unknown {
@@ -92,7 +92,7 @@ define(['$Cor/core/valuekinds'], function (kinds: ValueKinds): DeepMerge {
     return kept(incoming, run);
   }
 
-  /** An absent member of `incoming` leaves the current one. (Both fresh records: plain assignment, `__proto__` left out.) */
+  /** An `undefined` member of `incoming` leaves the current one. (Both fresh objects: plain assignment, `__proto__` left out.) */
   function mergedRecord(current: Record<string, unknown>, incoming: Record<string, unknown>, run: Run): Record<string, unknown> {
     const result: Record<string, unknown> = {};
     for (const key in current) {
@@ -118,12 +118,12 @@ define(['$Cor/core/valuekinds'], function (kinds: ValueKinds): DeepMerge {
 
   /**
    * `incoming` merged into `current`, a part of a value read afresh from JSON text that the
-   * merge may change: a record into a record and a list into a list, in place; anything else
+   * merge may change: an object into an object and an array into an array, in place; anything else
    * as `merged` has it. The parts `incoming` does not reach are kept as they are.
    */
   function mergedInPlace(current: unknown, incoming: unknown, run: Run): unknown {
     if (typeof incoming !== 'object' || incoming === null) return kept(incoming, run);
-    // Each place of `current` is met once, and holds what was read from JSON text: any object there but a list is a plain record.
+    // Each place of `current` is met once, and holds what was read from JSON text: any object there but an array is a plain object.
     const isRecordThere = typeof current === 'object' && current !== null && !isList(current);
     if (isPlainRecord(incoming)) {
       if (!isRecordThere) return copied(incoming, run);
@@ -132,7 +132,7 @@ define(['$Cor/core/valuekinds'], function (kinds: ValueKinds): DeepMerge {
         if (key === PROTO || !hasOwn.call(incoming, key)) continue;
         const given: unknown = incoming[key];
         const held = hasOwn.call(record, key);
-        // An absent member of `incoming` leaves the current one; where there is none, it stands as absent.
+        // An `undefined` member of `incoming` leaves the current one; where there is none, it stands as `undefined`.
         if (given !== undefined) record[key] = mergedInPlace(held ? record[key] : undefined, given, run);
         else if (!held) record[key] = kept(given, run);
       }
@@ -161,7 +161,7 @@ define(['$Cor/core/valuekinds'], function (kinds: ValueKinds): DeepMerge {
 
   function mergeOver(target: unknown, source: unknown, shared?: Set<object>, report?: { asJson: boolean }): unknown {
     const run = runOf(shared);
-    // Only a record takes a merge: any other current value gives way to a copy of the given one.
+    // Only an object takes a merge: any other current value gives way to a copy of the given one.
     const result = source === undefined ? copied(target, run) : !isPlainRecord(target) ? copied(source, run) : merged(target, source, run);
     if (report) report.asJson = run.asJson;
     return result;

@@ -12,9 +12,9 @@ import type { ApplicationModule, LoadedDependencyEntry, LoadedDependencyEntryLis
 import type { ErrorClass } from '../../../types/errors';
 
 export interface DependencyEntries {
-  /** A non-empty list whose first element has a `deps` list. */
+  /** A non-empty array whose first element has a `deps` array. */
   isDependencyEntryList(value: unknown): value is LoadedDependencyEntryList;
-  /** Registers each entry in order; the first failure stops the list with a `RegistrationError`. */
+  /** Registers each entry in order; the first failure stops the array with a `RegistrationError`. */
   register(appModule: ApplicationModule, list: LoadedDependencyEntryList): void;
 }
 
@@ -30,7 +30,7 @@ define(['$Cor/errors/registrationerror'], function (RegistrationError: ErrorClas
   function registerEntry(appModule: ApplicationModule, entry: LoadedDependencyEntry): void {
     const operation = LIVE_OPERATIONS.indexOf(entry.type) === -1 ? undefined : appModule[entry.type as RegistrationType];
     if (typeof operation !== 'function') {
-      // Its kind name leads the message the list fails with: it is the entry's type that is wrong.
+      // Its kind name leads the message the array fails with: it is the entry's type that is wrong.
       throw new TypeError(`"${String(entry.type)}" is not a registration operation of the application module`);
     }
     operation.call(appModule, entry.name, entry.deps);

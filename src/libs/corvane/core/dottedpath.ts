@@ -16,12 +16,12 @@ export interface DottedPaths {
    * digits, "_" and "$", not beginning with a digit, joined by single dots.
    */
   stepCount(text: string): number;
-  /** The names of a dotted path, each read once; absent when the text is none. */
+  /** The names of a dotted path, each read once; `undefined` when the text is none. */
   namesOf(text: string): string[] | undefined;
   /**
    * The value the names of `path` from the character `start` on (a path `stepCount`
-   * accepts) select below `from`, one own member a step: absent as soon as a step is not
-   * an own member, or meets absent or null.
+   * accepts) select below `from`, one own member a step: `undefined` as soon as a step is not
+   * an own member, or meets `undefined` or null.
    */
   valueAt(from: unknown, path: string, start?: number): unknown;
   /** Whether a character code may stand in a name after its first character (a letter, a digit, "_" or "$"). */

@@ -1,6 +1,6 @@
 // The one rule for hosts and origins that the settings name. The build checks
 // src/settings.json with it and writes the normal forms into the page's CSP and meta
-// elements; the REST layer reads those lists back with it, so a listed origin is the same
+// elements; the REST layer reads those arrays back with it, so a listed origin is the same
 // origin for the page's CSP and for the runtime. An origin is `https`, or plain `http` on
 // a loopback address only: an answer over plain HTTP can be rewritten by anyone on the
 // network, and a JSONP answer runs as a script. Its host is a host name or an IPv4
@@ -17,7 +17,7 @@ export type OriginCheck = { origin: string; reason?: undefined } | { origin?: un
 export interface OriginRule {
   /** Whether `host` is an IPv4 address in dotted decimal form (four numbers from 0 to 255). */
   isIpv4(host: string): boolean;
-  /** Why `host` is no host name nor IPv4 address (absent when it is one). */
+  /** Why `host` is no host name nor IPv4 address (`undefined` when it is one). */
   hostProblem(host: string): string | undefined;
   /** An origin's normal form (as the web view writes it), or why it is refused. */
   check(text: unknown): OriginCheck;

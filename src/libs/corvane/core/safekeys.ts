@@ -16,12 +16,12 @@ export interface SafeKeys {
   /** Sets an own, enumerable, writable member, even one named `__proto__`. */
   setOwn(target: object, key: string, value: unknown): void;
   /**
-   * `setOwn` for a record or list the caller has just made (no setters, no read-only
+   * `setOwn` for an object or array the caller has just made (no setters, no read-only
    * members): plain assignment, which is much faster, for every key but `__proto__`.
    */
   setFresh(target: object, key: string, value: unknown): void;
   hasOwn(target: unknown, key: string): boolean;
-  /** A copy one level deep: a list's positions, or a record's own members set with `setOwn` on an object of its prototype. */
+  /** A copy one level deep: an array's positions, or an object's own members set with `setOwn` on an object of its prototype. */
   shallowCopy<T extends object>(container: T): T;
 }
 
@@ -47,7 +47,7 @@ define([], function (): SafeKeys {
       if (Array.isArray(container)) return container.slice() as typeof container;
       const prototype = Object.getPrototypeOf(container) as object | null;
       const copy = Object.create(prototype) as typeof container;
-      // A class's prototype may hold setters; a plain record's holds none but `__proto__`.
+      // A class's prototype may hold setters; a plain object's holds none but `__proto__`.
       const set = prototype === Object.prototype || prototype === null ? setFresh : setOwn;
       for (const key of Object.keys(container)) set(copy, key, (container as Record<string, unknown>)[key]);
       return copy;

@@ -10,7 +10,7 @@ declare module '../../../types/modules' {
   }
 }
 
-/** Why the screen cannot be shown, or absent where it can. */
+/** Why the screen cannot be shown, or `undefined` where it can. */
 export type ScreenProblem = (template: unknown, isRegistered?: (controller: string) => boolean) => string | undefined;
 
 define([], function (): ScreenProblem {

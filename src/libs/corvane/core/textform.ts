@@ -1,8 +1,8 @@
 // The text form of a value: how values enter texts (placeholders, route markers, form
 // bodies, the entity factory's number conversion). Shortest round-trip numbers with the
-// language's exponent rule, "NaN", "true"/"false", "null", lists joined by "," (absent
-// and null elements as empty texts), records as "[object Object]", operations as their
-// source text. Absent has no text form; callers decide what it stands for. Lists nested
+// language's exponent rule, "NaN", "true"/"false", "null", arrays joined by "," (`undefined`
+// and null elements as empty texts), objects as "[object Object]", operations as their
+// source text. `undefined` has no text form; callers decide what it stands for. Arrays nested
 // more than the value kinds' MAX_DEPTH levels are refused with the caller's own error.
 
 declare module '../../../types/modules' {
@@ -19,7 +19,7 @@ export type TextFormRefusal = (problem: string) => Error;
 export type TextForm = (value: unknown, refuse: TextFormRefusal) => string;
 
 define(['$Cor/core/valuekinds'], function (kinds: ValueKinds): TextForm {
-  // Lists being written, so that a list holding itself gives an empty text, as the
+  // Arrays being written, so that an array holding itself gives an empty text, as the
   // language's own join does, instead of recursing without end.
   const open = new Set<unknown>();
 

@@ -1,4 +1,4 @@
-// Value kinds: which values are lists and records, how a message names a value, and the
+// Value kinds: which values are arrays and objects, how a message names a value, and the
 // check that a value can be walked member by member. The runtime's walks over outside
 // values (templating, the request merge, XML bodies, the stores' merge) ask `problemOf`
 // first: it stops at the first container met again on a path and at MAX_DEPTH levels, so
@@ -15,32 +15,32 @@ declare module '../../../types/modules' {
 import type { DynamicRecord } from '../../../types/dynamic';
 
 export interface ValueKinds {
-  /** How deep the lists and records of a walked value may nest; also the most steps a dotted key may take. */
+  /** How deep the arrays and objects of a walked value may nest; also the most steps a dotted key may take. */
   MAX_DEPTH: number;
   isList(value: unknown): value is unknown[];
-  /** A record as dynamic values have them: any object that is neither null nor a list, class instances included. */
+  /** An object as dynamic values have them: any object that is neither null nor an array, class instances included. */
   isRecord(value: unknown): value is DynamicRecord;
   /**
-   * A plain record: made as a record literal, read from JSON or made without a prototype.
+   * A plain object: made as an object literal, read from JSON or made without a prototype.
    * Instances of classes (a Date, a Blob, FormData, a promise, a typed array) are values
    * of their own, which the walks keep as they are instead of rebuilding them member by member.
    */
   isPlainRecord(value: unknown): value is DynamicRecord;
-  /** The kind of a value as messages name it: "undefined", "null", "a text", "a list", "a record", "an instance of Date", ... */
+  /** The kind of a value as messages name it: "undefined", "null", "a string", "an array", "an object", "an instance of Date", ... */
   kindOf(value: unknown): string;
   /**
-   * A value as messages show it: a text quoted (a long one cut to its first 200 characters,
-   * with its length), a number or truth value as written, anything else by its kind.
+   * A value as messages show it: a string quoted (a long one cut to its first 200 characters,
+   * with its length), a number or boolean as written, anything else by its kind.
    */
   shown(value: unknown): string;
-  /** A text as messages carry it unquoted: a long one cut to its first 200 characters, with its length. */
+  /** A string as messages carry it unquoted: a long one cut to its first 200 characters, with its length. */
   excerpt(text: string): string;
   /**
    * Why `value` cannot be walked, if it cannot: "contains itself" or "is nested more than
-   * MAX_DEPTH levels deep". The walk goes into lists and plain records, or into the
+   * MAX_DEPTH levels deep". The walk goes into arrays and plain objects, or into the
    * objects `goesInto` accepts, through every own enumerable member. A container reached
    * again by another path is not read again, but for a small one (at most 16 members, none
-   * a record, and any list among them of at most 16 members, none a record or a list); when
+   * an object, and any array among them of at most 16 members, none an object or an array); when
    * the value passes, `shared` (if given) receives every other container reached by more
    * than one path.
    */
@@ -49,7 +49,7 @@ export interface ValueKinds {
 
 define([], function (): ValueKinds {
   const MAX_DEPTH = 1000;
-  /** The most characters of a text a message quotes. */
+  /** The most characters of a string a message quotes. */
   const EXCERPT_LENGTH = 200;
   const isList = Array.isArray;
 
@@ -84,7 +84,7 @@ define([], function (): ValueKinds {
     return name === '' || name === 'Object' ? 'an object' : `an instance of ${name}`;
   }
 
-  /** A text as messages carry it: whole when short, else its start (`quote`d if asked) and how long it is. */
+  /** A string as messages carry it: whole when short, else its start (`quote`d if asked) and how long it is. */
   function excerpt(text: string, quote: (text: string) => string = String): string {
     return text.length <= EXCERPT_LENGTH ? quote(text) : `${quote(text.slice(0, EXCERPT_LENGTH))}... (${text.length} characters)`;
   }
@@ -114,7 +114,7 @@ define([], function (): ValueKinds {
   /** The most members a small container holds: small ones are read again wherever they are met rather than kept. */
   const FEW = 16;
 
-  /** A list of at most FEW elements, none a container the check goes into: 1 high, on no cycle, and cheap to read again. */
+  /** An array of at most FEW elements, none a container the check goes into: 1 high, on no cycle, and cheap to read again. */
   function isSmallFlatList(value: object, goesInto: (value: object) => boolean): boolean {
     if (!isList(value) || value.length > FEW) return false;
     for (let at = 0; at < value.length; at++) {
@@ -126,7 +126,7 @@ define([], function (): ValueKinds {
 
   /** What `memberBelow` gives for a member that is no container the check goes into. */
   const NOTHING = -1;
-  /** What `memberBelow` gives for a small list holding no container: 1 high. */
+  /** What `memberBelow` gives for a small array holding no container: 1 high. */
   const SMALL_FLAT = 0;
 
   /**
@@ -156,9 +156,9 @@ define([], function (): ValueKinds {
    * The height of `container`, reached at `level` (the top is level 1), or why it cannot be
    * walked. Two stack frames a level: the depth bound ends it long before the stack could.
    * Every container is kept once read, so that it is read once however many paths lead to
-   * it, but the small ones, read again at each place they are met (keeping every record of
-   * a long list would cost more than reading it): at most FEW members, none of them a
-   * record, and any list among them a small list holding no container.
+   * it, but the small ones, read again at each place they are met (keeping every object of
+   * a long array would cost more than reading it): at most FEW members, none of them an
+   * object, and any array among them a small array holding no container.
    */
   function heightOf(container: object, level: number, check: Check): number | string {
     let height = 1;
@@ -177,7 +177,7 @@ define([], function (): ValueKinds {
         }
       }
     } else {
-      // A record's own enumerable members, as `Object.keys` has them, without making a list of them.
+      // An object's own enumerable members, as `Object.keys` has them, without making an array of them.
       for (const key in container) {
         if (!hasOwn.call(container, key)) continue;
         length++;

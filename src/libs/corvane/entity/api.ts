@@ -1,4 +1,4 @@
-// The entity layer as one record: the three error classes and the factory class. The
+// The entity layer as one object: the three error classes and the factory class. The
 // framework service `Corvane` builds its entity members from it; `$Cor/errors/api` hands out
 // the same error classes.
 

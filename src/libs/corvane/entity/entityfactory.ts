@@ -52,13 +52,13 @@ define(
       /** Registrations in progress, innermost last: a model met again here refers back to itself. */
       private readonly registering: Frame[] = [];
       private readonly registeringNames = new Set<string>();
-      /** Model records whose record or list is being built, for models that hold themselves. */
+      /** Model objects whose object or array is being built, for models that hold themselves. */
       private readonly building = new Set<DynamicValue>();
       /** The default of each registered model type, built once; the type table hands out copies. */
       private readonly storedDefaults: { [type: string]: DynamicValue } = Object.create(null);
-      /** How many levels of records and lists each stored default that is one nests, itself counted. */
+      /** How many levels of objects and arrays each stored default that is one nests, itself counted. */
       private readonly heights = new WeakMap<object, number>();
-      /** The members holding records or lists of each stored default that is a record, for typing data without reading it again. */
+      /** The members holding objects or arrays of each stored default that is an object, for typing data without reading it again. */
       private readonly recordKeys: { [type: string]: string[] } = Object.create(null);
       /** Builds under way whose value is copied whole, or merged, before it leaves the factory. */
       private sharing = 0;
@@ -78,7 +78,7 @@ define(
         for (const type of BUILT_INS) this._types[type] = builtIns[type];
       }
 
-      /** Types a value: the type's default when the value is absent, merged data for a record. */
+      /** Types a value: the type's default when the value is `undefined`, merged data for an object. */
       get(type: string, value?: unknown, absentDefaults?: unknown): unknown {
         if (value !== undefined && !isRecord(value)) return value;
         // Every call that builds sets the flag from its own switch, the merging calls too.
@@ -134,7 +134,7 @@ define(
           this.registerNamedFirst(type, direct);
           return this.__add(type, direct);
         }
-        // A path that ends in list items reaches an items model, which may name no type.
+        // A path that ends in array items reaches an items model, which may name no type.
         if (type.indexOf('.') !== -1) return this.__add(type, this.walk(type), type.split('.').pop() === '[i]');
         // Worded as the entity factory has always raised it (not in the message style of the errors).
         throw new NoModelError(`Can't found \`${type}\` model`);
@@ -265,8 +265,8 @@ define(
       }
 
       /**
-       * The model record a dotted path leads to. A step is taken into the member of its
-       * name, or else tried again on the registry model that the current record refers to.
+       * The model object a dotted path leads to. A step is taken into the member of its
+       * name, or else tried again on the registry model that the current object refers to.
        */
       private walk(path: string): DynamicRecord {
         const [first, ...steps] = this._expand_path(path);
@@ -345,7 +345,7 @@ define(
       }
 
       /**
-       * `array`: the declared list (copied: the model is never written to) or a new one,
+       * `array`: the declared array (copied: the model is never written to) or a new one,
        * with a builder of fresh elements. A model element type is registered at once.
        */
       private buildList(model: DynamicValue): DynamicValue[] {
@@ -370,7 +370,7 @@ define(
       }
 
       /**
-       * Starts the build of one model record, refusing a record that is already being built;
+       * Starts the build of one model object, refusing an object that is already being built;
        * the caller ends it. (Members gone into are noted on the registration's frame, so
        * that errors can say where; a failure leaves the frame behind with the registration.)
        */
@@ -386,7 +386,7 @@ define(
       }
 
       /**
-       * The levels of records and lists a default nests (0 for a scalar). The stored defaults
+       * The levels of objects and arrays a default nests (0 for a scalar). The stored defaults
        * it holds are known already, so only its own parts are read: as deep as its model
        * nests inline, which `enter` bounds.
        */
@@ -394,7 +394,7 @@ define(
         if (typeof value !== 'object' || value === null) return 0;
         const known = this.heights.get(value);
         if (known !== undefined) return known;
-        // A declared list default may hold itself: the copies hold their copies, no deeper.
+        // A declared array default may hold itself: the copies hold their copies, no deeper.
         if (open.has(value)) return 0;
         open.add(value);
         let below = 0;

@@ -18,25 +18,25 @@ import type { CountsAsSet } from '$Cor/core/countsasset';
 import type { ValueKinds } from '$Cor/core/valuekinds';
 
 export interface EntityValues {
-  /** None of absent, null, false, 0, not-a-number and the empty text. */
+  /** None of `undefined`, null, false, 0, not-a-number and the empty text. */
   countsAsSet(value: unknown): boolean;
-  /** The model's own `default` when it counts as set, else absent. */
+  /** The model's own `default` when it counts as set, else `undefined`. */
   declaredDefault(model: DynamicValue): DynamicValue;
   /** The whole number that leads the value's text form, or not-a-number. */
   leadingInteger(value: unknown): number;
-  /** A declared boolean default as a truth value (texts and numbers; others unchanged). */
+  /** A declared boolean default as a boolean (texts and numbers; others unchanged). */
   truthOf(declared: DynamicValue): DynamicValue;
-  /** The element builder a list carries, if any. */
+  /** The element builder an array carries, if any. */
   elementBuilderOf(value: unknown): ElementBuilder | undefined;
-  /** Gives a list its element builder, outside its elements and its enumerable members. */
+  /** Gives an array its element builder, outside its elements and its enumerable members. */
   setElementBuilder(list: DynamicValue[], builder: ElementBuilder): EntityList;
-  /** A copy down to every nested record and list; lists keep their element builders. */
+  /** A copy down to every nested object and array; arrays keep their element builders. */
   copyEntity<T>(value: T): T;
   /** Given data merged into a default (see `merge` below). */
   merge(defaults: unknown, given: unknown): unknown;
-  /** `merge` of a record into a record default whose members holding records or lists are those of `containers`. */
+  /** `merge` of an object into an object default whose members holding objects or arrays are those of `containers`. */
   mergeRecord(defaults: Record<string, unknown>, containers: readonly string[], given: Record<string, unknown>): unknown;
-  /** The keys of a record whose values are records or lists. */
+  /** The keys of an object whose values are objects or arrays. */
   containerKeys(record: Record<string, unknown>): string[];
 }
 
@@ -87,7 +87,7 @@ define(
     /** Positions, then named members (the element builder among them). */
     function listKeys(list: readonly unknown[]): string[] {
       const keys = Array.from({ length: list.length }, (_unused, position) => String(position));
-      // A list's own keys list its positions first, ascending, then its named members.
+      // An array's own keys list its positions first, ascending, then its named members.
       const own = Object.keys(list);
       let firstNamed = own.length;
       while (firstNamed > 0 && !(POSITION.test(own[firstNamed - 1]) && Number(own[firstNamed - 1]) < list.length)) firstNamed--;
@@ -121,7 +121,7 @@ define(
     }
 
     /**
-     * A copy down to every nested record and list. A record or list met twice gets two
+     * A copy down to every nested object and array. An object or array met twice gets two
      * copies, so that no two members of the copy are one object (a model's default holds
      * the default of a model it names as often as it names it); one that holds itself
      * (`open`: those being copied) is copied holding its copy.
@@ -141,7 +141,7 @@ define(
       return copy as T;
     }
 
-    /** A record's copy: a fresh record, so its members are assigned (but for `__proto__`, which stays an own member). */
+    /** An object's copy: a fresh object, so its members are assigned (but for `__proto__`, which stays an own member). */
     function copyRecord(value: Record<string, unknown>, open: Map<object, object>): Record<string, unknown> {
       const copy: Record<string, unknown> = {};
       open.set(value, copy);
@@ -157,11 +157,11 @@ define(
       return keys;
     }
 
-    /** A list member of the default with an element builder: every given element typed by it. */
+    /** An array member of the default with an element builder: every given element typed by it. */
     function mergeIntoElements(builder: ElementBuilder, given: unknown): unknown[] {
       const element = builder();
       if (!Array.isArray(given)) return [merge(element, given)];
-      // What the element default holds as records or lists, read once for the whole list.
+      // What the element default holds as objects or arrays, read once for the whole array.
       const keys = isRecord(element) ? containerKeys(element) : undefined;
       const merged: unknown[] = new Array(given.length);
       for (let position = 0; position < given.length; position++) {
@@ -179,8 +179,8 @@ define(
     }
 
     // The given data wins for every member it has; members it lacks take copies of the
-    // default's values; a list member of the default comes out as a list. A list merged
-    // into a list stays a list.
+    // default's values; an array member of the default comes out as an array. An array merged
+    // into an array stays an array.
     function merge(defaults: unknown, given: unknown): unknown {
       if (!isRecord(given) && !Array.isArray(given)) return given;
       if (isRecord(defaults) && isRecord(given)) return mergeRecords(defaults, containerKeys(defaults), given);
@@ -196,15 +196,15 @@ define(
       return result;
     }
 
-    /** The keys of a record whose values are records or lists: what a merge must copy where the data lacks them. */
+    /** The keys of an object whose values are objects or arrays: what a merge must copy where the data lacks them. */
     function containerKeys(record: Record<string, unknown>): string[] {
       return Object.keys(record).filter((key) => typeof record[key] === 'object' && record[key] !== null);
     }
 
     /**
-     * `merge` of a record into a record (`containers`: the default's keys holding records or
+     * `merge` of an object into an object (`containers`: the default's keys holding objects or
      * lists): the default's members first, in order, then the data's own others. The result
-     * starts as a one-level copy of the default (the platform's fastest), its records and lists
+     * starts as a one-level copy of the default (the platform's fastest), its objects and arrays
      * then copied where the data lacks them, its members replaced or merged where it has them.
      */
     function mergeRecords(defaults: Record<string, unknown>, containers: readonly string[], given: Record<string, unknown>): unknown {

@@ -1,4 +1,4 @@
-// Every error class of the runtime in one record, for screens that tell failures apart
+// Every error class of the runtime in one object, for screens that tell failures apart
 // with `instanceof`: list `$Cor/errors/api` among a module's dependencies. The classes
 // are in the combined module file, so loading this costs no request beyond its own.
 

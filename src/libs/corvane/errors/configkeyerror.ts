@@ -1,5 +1,5 @@
 // `ConfigKeyError`: a key the configuration store cannot write through: not a dotted
-// path of names, a step into a prototype link, or a step that holds no record.
+// path of names, a step into a prototype link, or a step that holds no object.
 
 declare module '../../../types/modules' {
   interface ModuleTypes {

@@ -1,5 +1,5 @@
 // `MappingError`: what the mapping module cannot read or merge: a path that is no path,
-// a target path into a prototype link, a mapping that is no record, a value that contains
+// a target path into a prototype link, a mapping that is no object, a value that contains
 // itself or nests too deep.
 
 declare module '../../../types/modules' {

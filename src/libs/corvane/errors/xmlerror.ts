@@ -1,4 +1,4 @@
-// `XmlError`: an XML text the REST layer cannot read (not a text, malformed, refused by the
+// `XmlError`: an XML text the REST layer cannot read (not a string, malformed, refused by the
 // entity bounds), or a request body it cannot write as XML.
 
 declare module '../../../types/modules' {

@@ -30,7 +30,7 @@ define(['lodash/paths', '$Cor/core/safekeys', '$Cor/core/deepmerge', '$Cor/core/
   }
 
   /**
-   * lodash's `get` walks inherited members too, so `constructor.prototype` of any record
+   * lodash's `get` walks inherited members too, so `constructor.prototype` of any object
    * would hand out Object.prototype and `toString` a function. Here every step selects
    * only a member the value holds itself (stored data may hold one named `__proto__`, as
    * JSON text can).

@@ -20,7 +20,7 @@ define(['$Cor/core/safekeys', '$Cor/core/valuekinds'], function (safe: SafeKeys,
   }
 
   /**
-   * The value with the marks in its lists and plain records taken off. A list or record
+   * The value with the marks in its arrays and plain objects taken off. An array or object
    * that holds no mark is handed on itself; one that does is copied, so that nothing the
    * caller holds is changed.
    */

@@ -1,6 +1,6 @@
 // Reading `cvn_config` ("Corvane config"), the runtime's own member of a request's options
 // (never sent), and the value rules the REST request factory and the REST interceptor share: a
-// member that is absent, or not a text, matches none of the option values, and texts are
+// member that is `undefined`, or not a string, matches none of the option values, and texts are
 // compared after lower-casing.
 
 declare module '../../../types/modules' {

@@ -10,7 +10,7 @@ declare module '../../../types/modules' {
 }
 
 export interface EntityDeclarations {
-  /** Each declared name's value (the first declaration's), in a record without a prototype. */
+  /** Each declared name's value (the first declaration's), in an object without a prototype. */
   values: Record<string, string>;
   /** The values, in the order declared, that hold an "&" (a reference the reader would leave unexpanded). */
   withReference: string[];

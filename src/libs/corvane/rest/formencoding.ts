@@ -1,6 +1,6 @@
 // The `x-www-form-urlencoded` form of a request body, for the REST interceptor: the
-// body's members as "name=value" pairs joined by "&", a list member's elements as
-// "name[i][key]=value" (or "name[i]=value" for elements that are neither records nor
+// body's members as "name=value" pairs joined by "&", an array member's elements as
+// "name[i][key]=value" (or "name[i]=value" for elements that are neither objects nor
 // lists), every name and value percent-encoded as UTF-8 with a blank as "%20".
 
 declare module '../../../types/modules' {
@@ -26,7 +26,7 @@ define(['$Cor/core/textform', '$Cor/core/valuekinds', '$Cor/errors/requestoption
   /**
    * Every character but letters, digits and - _ . ! ~ * ' ( ) as "%XX" of its UTF-8 bytes.
    * A lone surrogate has no UTF-8 form; it goes out as U+FFFD rather than failing the request.
-   * Only a text that holds one (the encoder refuses it) pays for the second pass.
+   * Only a string that holds one (the encoder refuses it) pays for the second pass.
    */
   function pct(text: string): string {
     try {
@@ -36,15 +36,15 @@ define(['$Cor/core/textform', '$Cor/core/valuekinds', '$Cor/errors/requestoption
     }
   }
 
-  /** Absent has no text form; in a form body it stands as "undefined". `name` is the pair's, for a refusal. */
+  /** `undefined` has no text form; in a form body it stands as "undefined". `name` is the pair's, for a refusal. */
   function text(value: unknown, name: string): string {
     if (value === undefined) return 'undefined';
     if (typeof value === 'string') return value;
-    // Only a list can be refused: it may nest too deep.
+    // Only an array can be refused: it may nest too deep.
     return textForm(value, (problem) => new RequestOptionsError(`REST request: the form body's member ${kinds.shown(name)} ${problem}`));
   }
 
-  /** Calls `take` with each member of a record, or each position of a list (its named members, such as an element builder, are not positions). */
+  /** Calls `take` with each member of an object, or each position of an array (its named members, such as an element builder, are not positions). */
   function eachMember(value: unknown, take: (name: string, member: unknown) => void): void {
     if (kinds.isList(value)) {
       for (let index = 0; index < value.length; index++) take(String(index), value[index]);
@@ -53,31 +53,31 @@ define(['$Cor/core/textform', '$Cor/core/valuekinds', '$Cor/errors/requestoption
     }
   }
 
-  /** The pairs of a list member, added to `pairs` one by one: a list may give millions. */
+  /** The pairs of an array member, added to `pairs` one by one: an array may give millions. */
   function addListPairs(pairs: string[], name: string, list: unknown[]): void {
     const encodedName = pct(name);
-    // Records of one list mostly share their member names: each is encoded once.
+    // Objects of one array mostly share their member names: each is encoded once.
     const encodedKeys = new Map<string, string>();
     const encodedKey = (key: string): string => {
       let encoded = encodedKeys.get(key);
       if (encoded === undefined) encodedKeys.set(key, (encoded = pct(key)));
       return encoded;
     };
-    // By index, so that a hole is an absent element like any other.
+    // By index, so that a hole is an `undefined` element like any other.
     for (let index = 0; index < list.length; index++) {
       const element: unknown = list[index];
       const prefix = `${encodedName}[${index}]`;
       if (typeof element === 'object' && element !== null) {
         eachMember(element, (key, value) => pairs.push(`${prefix}[${encodedKey(key)}]=${pct(text(value, name))}`));
       } else {
-        // A text, number, truth value, null or absent element: one pair with its text form.
+        // A string, number, boolean, null or `undefined` element: one pair with its text form.
         pairs.push(`${prefix}=${pct(text(element, name))}`);
       }
     }
   }
 
   return function formEncode(body) {
-    // A text body is taken to be encoded already.
+    // A string body is taken to be encoded already.
     if (typeof body === 'string') return body;
     const pairs: string[] = [];
     eachMember(body, (name, value) => {

@@ -1,13 +1,13 @@
-// The merge of a request's defaults and options: member by member for records, position
-// by position for lists. A source member holding absent leaves the target as it was and
-// creates nothing; a record landing on a non-record (a list included) replaces it with a
-// fresh record, and a list on a non-list with a fresh list. Used by the REST request factory,
-// which merges into a record it has just made and then into what that merge made: every
+// The merge of a request's defaults and options: member by member for objects, position
+// by position for arrays. A source member holding `undefined` leaves the target as it was and
+// creates nothing; an object landing on a non-object (an array included) replaces it with a
+// fresh object, and an array on a non-array with a fresh array. Used by the REST request factory,
+// which merges into an object it has just made and then into what that merge made: every
 // member of such a target is a plain data member, so members are set by plain assignment
 // (but for `__proto__`, which is defined as an own member).
 //
-// A record or list the source reaches by several paths is merged once per target it lands
-// on, not once per path, so the work grows with the distinct records, not with the paths to
+// An object or array the source reaches by several paths is merged once per target it lands
+// on, not once per path, so the work grows with the distinct objects, not with the paths to
 // them: where it lands on nothing, its one merged copy stands at every place; where it lands
 // on the same target twice, the second time changes nothing. Such a copy, standing in several
 // places, is copied before a later merge writes into it, so that each place changes alone.
@@ -58,7 +58,7 @@ define(['$Cor/core/safekeys', '$Cor/core/valuekinds', '$Cor/errors/requestoption
 
   /** The source is one `problemOf` accepts: the recursion ends, two stack frames a level. */
   function mergeInto(target: Container, source: Container, run: Run): Container {
-    // A list's named members (such as an element builder) are not positions and are not merged.
+    // An array's named members (such as an element builder) are not positions and are not merged.
     if (isList(source)) {
       const list = target as unknown[];
       for (let at = 0; at < source.length; at++) {
@@ -80,7 +80,7 @@ define(['$Cor/core/safekeys', '$Cor/core/valuekinds', '$Cor/errors/requestoption
     return target;
   }
 
-  /** What a record or list of the source becomes where it lands on nothing: a fresh one, its members copied in turn. */
+  /** What an object or array of the source becomes where it lands on nothing: a fresh one, its members copied in turn. */
   function freshCopy(source: Container, run: Run): Container {
     if (isList(source)) {
       const list = new Array<unknown>(source.length);
@@ -98,7 +98,7 @@ define(['$Cor/core/safekeys', '$Cor/core/valuekinds', '$Cor/errors/requestoption
     return record;
   }
 
-  /** A member of a source landing on nothing: a list or plain record copied, anything else kept as it is. */
+  /** A member of a source landing on nothing: an array or plain object copied, anything else kept as it is. */
   function copiedMember(value: object, run: Run): unknown {
     return isList(value) || isPlainRecord(value) ? copyOf(value as Container, run) : value;
   }
@@ -108,7 +108,7 @@ define(['$Cor/core/safekeys', '$Cor/core/valuekinds', '$Cor/errors/requestoption
   }
 
   function mergedMember(current: unknown, value: unknown, run: Run): unknown {
-    // Only lists and plain records merge; a Date, a Blob or a promise is kept as the value it is.
+    // Only arrays and plain objects merge; a Date, a Blob or a promise is kept as the value it is.
     if (!isList(value) && !isPlainRecord(value)) return value;
     const source = value as Container;
     if (!sameKind(current, source)) return copyOf(source, run);

@@ -1,5 +1,5 @@
 // The origins the page lists for the REST layer: the build writes each setting's origins,
-// in their normal forms, into a meta element of the index page (the same lists go into
+// in their normal forms, into a meta element of the index page (the same arrays go into
 // the page's CSP). Read by `$Cor/rest/jsonp` and `$Cor/rest/apiorigins`.
 
 declare module '../../../types/modules' {
@@ -13,7 +13,7 @@ import type { OriginRule } from '$Cor/core/origin';
 export interface PageOrigins {
   /** The origins of the page's meta element `name`; entries the origin rule refuses are left out. */
   listed(doc: Document | undefined, name: string): string[];
-  /** The origin `url` has, resolved against `base`; absent when it is no address. */
+  /** The origin `url` has, resolved against `base`; `undefined` when it is no address. */
   originOf(url: unknown, base: string): string | undefined;
   /** Whether `origin` is the page's own (that of `base`) or one of `origins`. */
   allows(origin: string, origins: readonly string[], base: string): boolean;

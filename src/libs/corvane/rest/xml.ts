@@ -1,6 +1,6 @@
 // XML text to object trees and back, for the REST request factory (echo bodies) and the
 // REST interceptor (request and response bodies). Trees: one member per element name,
-// repeated elements as a list, attributes as members prefixed "@_", an element's own text
+// repeated elements as an array, attributes as members prefixed "@_", an element's own text
 // as "#text" beside attributes or child elements, otherwise the element's text itself;
 // all values stay texts. Documents are validated first. The entities a document declares
 // are expanded here, as XML says and bounded, before the XML reader sees the document:
@@ -117,7 +117,7 @@ define(['fast-xml-parser', '$Cor/core/safekeys', '$Cor/core/valuekinds', '$Cor/r
   /** What the XML reader says of elements nested deeper than its `maxNestedTags`. */
   const TOO_DEEP = 'Maximum nested tags exceeded';
 
-  /** Reading a text: a response body, or an echo text. */
+  /** Reading a string: a response body, or an echo text. */
   const READING = 'XML response';
   /** Writing a request body. */
   const WRITING = 'XML body';

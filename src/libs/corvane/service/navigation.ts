@@ -33,7 +33,7 @@ define(['$Cor/core/safekeys', '$Cor/core/textform', '$Cor/core/valuekinds', '$Co
     ['?', ''],
   ];
 
-  /** The parameters as name and value pairs: a record's own entries, or a list's elements by index. */
+  /** The parameters as name and value pairs: an object's own entries, or an array's elements by index. */
   function parameterPairs(params: unknown): [string, unknown][] {
     if (kinds.isList(params)) return Array.from(params, (value, index): [string, unknown] => [String(index), value]);
     if (!kinds.isRecord(params)) return [];

@@ -4,7 +4,7 @@
 // turn. One reading from left to right does the same: only an opening brace followed by
 // placeholder characters alone can still begin a placeholder after a fill, so those are
 // kept open instead of rebuilding and searching the whole text again, and the text between
-// them is jumped over, not read character by character (a text without "{" is the result).
+// them is jumped over, not read character by character (a string without "{" is the result).
 //
 // A value that brings its own placeholder back would be filled without end. That is known
 // for certain when a placeholder is completed again, braces and all, inside the text its
@@ -25,10 +25,10 @@ import type { DottedPaths } from '$Cor/core/dottedpath';
 import type { TextForm } from '$Cor/core/textform';
 import type { ValueKinds } from '$Cor/core/valuekinds';
 
-/** The value of an expression, or absent to leave the placeholder as it is. */
+/** The value of an expression, or `undefined` to leave the placeholder as it is. */
 export type Evaluate = (expression: string) => unknown;
 
-/** The text of a value that goes in as it stands, never read for placeholders; absent for any other value. */
+/** The text of a value that goes in as it stands, never read for placeholders; `undefined` for any other value. */
 export type VerbatimText = (value: unknown) => string | undefined;
 
 export interface PlaceholderFill {
@@ -59,7 +59,7 @@ define(['$Cor/core/dottedpath', '$Cor/core/textform', '$Cor/core/valuekinds', '$
     return end;
   }
 
-  /** A text being read: the template, or a value's text put in by a fill. */
+  /** A string being read: the template, or a value's text put in by a fill. */
   interface Reading {
     text: string;
     at: number;
@@ -82,7 +82,7 @@ define(['$Cor/core/dottedpath', '$Cor/core/textform', '$Cor/core/valuekinds', '$
   interface Fill {
     expression: string;
     order: number;
-    /** The expression and what was open when its text began, as one text; absent when too much was open to compare. */
+    /** The expression and what was open when its text began, as one text; `undefined` when too much was open to compare. */
     startKey: string | undefined;
   }
 
@@ -189,7 +189,7 @@ define(['$Cor/core/dottedpath', '$Cor/core/textform', '$Cor/core/valuekinds', '$
       else same.push(fill);
     }
 
-    /** The value of a completed placeholder, or absent when it stays. */
+    /** The value of a completed placeholder, or `undefined` when it stays. */
     function valueOf(expression: string): unknown {
       if (startsBeingRead.size > 0 && comesBackForEver(expression)) throw refuseEndless(expression);
       if (passedOver !== undefined && passedOver.has(expression)) return undefined;
@@ -198,7 +198,7 @@ define(['$Cor/core/dottedpath', '$Cor/core/textform', '$Cor/core/valuekinds', '$
       return value;
     }
 
-    /** Puts a placeholder's value in: as it stands, or as a text to read next. */
+    /** Puts a placeholder's value in: as it stands, or as a string to read next. */
     function putValue(expression: string, value: unknown): void {
       filling = expression;
       const asIs = verbatim?.(value);
@@ -217,7 +217,7 @@ define(['$Cor/core/dottedpath', '$Cor/core/textform', '$Cor/core/valuekinds', '$
         result += text;
         return;
       }
-      // Only a text with a "}" can complete a placeholder inside itself.
+      // Only a string with a "}" can complete a placeholder inside itself.
       let own: Fill | undefined;
       if (text.indexOf('}') !== -1) {
         own = { expression, order: ++order, startKey: startKey(expression) };

@@ -1,5 +1,5 @@
 // `{expression}` templating for the framework service: `url` fills the placeholders of a
-// text from a parameter record extended with the configuration store's entries, and
+// text from a parameter object extended with the configuration store's entries, and
 // `params_parse` does the same throughout a value. A placeholder that is a dotted path of
 // names is read through own members only (`{constructor}` names nothing a prototype holds);
 // any other expression (a number, a malformed one) is `$parse`'s. A value marked with
@@ -24,7 +24,7 @@ import type { TextForm } from '$Cor/core/textform';
 import type { ValueKinds } from '$Cor/core/valuekinds';
 import type { Evaluate, PlaceholderFill } from '$Cor/service/placeholderfill';
 
-/** What templating needs of the framework service: the store's record, read at call time. */
+/** What templating needs of the framework service: the store's object, read at call time. */
 export type TemplatingHost = Pick<ConfigStore, 'getAll'>;
 
 export type CreateTemplating = (service: TemplatingHost, $parse: IParseService) => Templating;
@@ -51,7 +51,7 @@ define(
     TemplatingError: TypeErrorClass,
   ): CreateTemplating {
     /**
-     * What the walk goes into: lists, and plain records without a JSON form of their own.
+     * What the walk goes into: arrays, and plain objects without a JSON form of their own.
      * Anything else it hands on as it is: a Date, a Blob, FormData, a typed array or any
      * other instance of a class, rebuilt member by member, would go out as `{}`.
      */
@@ -60,22 +60,22 @@ define(
       return kinds.isPlainRecord(value) && typeof value.toJSON !== 'function';
     }
 
-    /** The parameter record or context: a record as given, a new one for a value that is not set. */
+    /** The parameter object or context: an object as given, a new one for a value that is not set. */
     function parameterRecord(params: unknown, operation: string): DynamicRecord {
       if (!countsAsSet(params)) return {};
       if ((typeof params === 'object' && params !== null) || typeof params === 'function') return params as DynamicRecord;
       throw new TemplatingError(`Corvane.${operation}: the parameters are not an object: ${kinds.shown(params)}`);
     }
 
-    /** Sets every own top-level entry of the store in the record, replacing what it held there. */
+    /** Sets every own top-level entry of the store in the object, replacing what it held there. */
     function extendWithStore(record: DynamicRecord, store: DynamicRecord): void {
       for (const name of Object.keys(store)) safe.setOwn(record, name, store[name]);
     }
 
-    /** The words `$parse` reads as values of their own rather than as names of the record (`this` is the record). */
+    /** The words `$parse` reads as values of their own rather than as names of the object (`this` is the object). */
     const VALUE_WORDS: Record<string, unknown> = { true: true, false: false, null: null, undefined: undefined, $locals: undefined };
 
-    /** The value of a text filled in as it stands: a marked value's own text. */
+    /** The value of a string filled in as it stands: a marked value's own text. */
     function verbatimText(value: unknown): string | undefined {
       if (typeof value !== 'object' || value === null || !marks.isMark(value)) return undefined;
       return textForm(value.value, (problem) => new TemplatingError(`Corvane.url: a REST.asIs value ${problem}`));
@@ -98,7 +98,7 @@ define(
         };
       }
 
-      /** The rest of `url` once the record holds the store's entries: the template filled from it through `evaluate`. */
+      /** The rest of `url` once the object holds the store's entries: the template filled from it through `evaluate`. */
       function filled(template: unknown, record: DynamicRecord, evaluate: Evaluate = evaluatorFor(record)): unknown {
         if (typeof template === 'function') return (template as TemplateOperation).call(service, record);
         if (typeof template !== 'string') {
@@ -115,7 +115,7 @@ define(
 
       /**
        * One walk of `params_parse`: its context, and whether the context holds the store's
-       * entries as they are. Each text's `url` would set them again; until an operation has
+       * entries as they are. Each text's `url` would set them again; until a function has
        * run (which may change the context or the store) they are already there, so they are
        * set once, and again after each operation, whatever the number of texts.
        */

@@ -47,7 +47,7 @@ define(['$Cor/mapping/mep', '$Cor/core/valuekinds', '$Cor/errors/storagevalueerr
       // A class instance's own JSON form (its `toJSON`) that fails, or holds itself.
       throw new StorageValueError(`store "${store.name}": the value has no JSON text (${caught instanceof Error ? caught.message : String(caught)})`);
     }
-    // An operation or a symbol has no JSON text; writing it would store the word "undefined".
+    // A function or a symbol has no JSON text; writing it would store the word "undefined".
     if (text === undefined) throw new StorageValueError(`store "${store.name}": the value has no JSON text and cannot be stored: ${kinds.kindOf(value)}`);
     return text;
   }
@@ -63,7 +63,7 @@ define(['$Cor/mapping/mep', '$Cor/core/valuekinds', '$Cor/errors/storagevalueerr
   /**
    * Whether a value read from JSON text (a tree: nothing in it twice) reads back the same
    * from its own JSON text and can be merged into as it is: no member named `__proto__`
-   * (left out of what a merge makes), no -0 (which reads back as 0), and records and lists
+   * (left out of what a merge makes), no -0 (which reads back as 0), and objects and arrays
    * nested at most MAX_DEPTH levels deep, `level` being that of `value`.
    */
   function isPlainTree(value: object, level: number): boolean {
@@ -81,7 +81,7 @@ define(['$Cor/mapping/mep', '$Cor/core/valuekinds', '$Cor/errors/storagevalueerr
   }
 
   function readForUpdate(area: globalThis.Storage, store: NamedStore): { value: unknown; changeable: boolean } {
-    // Read afresh from the entry's text, a record or list is the caller's alone.
+    // Read afresh from the entry's text, an object or array is the caller's alone.
     const value = read(area, store, undefined);
     return { value, changeable: typeof value !== 'object' || value === null || isPlainTree(value, 1) };
   }

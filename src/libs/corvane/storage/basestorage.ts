@@ -54,7 +54,7 @@ define(['$Cor/mapping/mep', '$Cor/core/deepmerge', '$Cor/core/valuekinds', '$Cor
       // A merge of two values the check accepts is one it accepts: no cycle, no deeper than the deeper of them.
       checked.mark(next);
       this.set(next);
-      // What a later `get` gives: text keeps no named member of a list, for one. A value that
+      // What a later `get` gives: text keeps no named member of an array, for one. A value that
       // reads back the same from its JSON text is that already, from a store of JSON text (or
       // of the value itself): it is not read again.
       return written.asJson && (this as unknown as NamedStore).type !== 'String' ? next : this.get();

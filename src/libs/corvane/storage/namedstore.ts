@@ -17,7 +17,7 @@ export interface StorePlace {
   /**
    * The whole value, read afresh for `update`, and whether `update` may change it in place:
    * it reads back the same from its own JSON text (see `mergeInto` of the deep merge), holds
-   * no record or list twice and nests no deeper than the runtime's depth limit. Without it,
+   * no object or array twice and nests no deeper than the runtime's depth limit. Without it,
    * `update` checks and merges over a copy of `read`'s value.
    */
   readForUpdate?: ReadForUpdate;

@@ -55,7 +55,7 @@ describe('config', () => {
     expect(corvane.config('query')).toEqual({ id: 7 });
   });
 
-  // A key read before is not read again: what it selects must still come from the record as it is now.
+  // A key read before is not read again: what it selects must still come from the object as it is now.
   it.each<[string, (c: CorvaneService) => void, unknown]>([
     ['a value written at the key', (c) => c.configAdd('query.id', 8), 8],
     ['a record replaced on the way', (c) => c.configAdd('query', { id: 9 }), 9],
@@ -137,7 +137,7 @@ describe('configAdd', () => {
     expect(warn).not.toHaveBeenCalled();
   });
 
-  /** What `configAdd` does with a key on an empty store: the record it leaves, or its error's message. */
+  /** What `configAdd` does with a key on an empty store: the object it leaves, or its error's message. */
   const outcome = (key: string): unknown => {
     corvane.init({});
     try {

@@ -24,7 +24,7 @@ describe('request objects', () => {
     expect(first.setDefaults(defaults)).toBe(first);
     const second = r.REST();
     expect(second).not.toBe(first);
-    // Replaced in place after setDefaults: the object holds the record itself, not a copy.
+    // Replaced in place after setDefaults: the object holds the object itself, not a copy.
     defaults.url = '/b';
     r.$httpBackend.expectGET('/b').respond(200, 'one');
     r.$httpBackend.expectGET('/none').respond(200, 'two');

@@ -1,6 +1,6 @@
-// Whether a value counts as set: every value but absent, null, false, zero, not-a-number and
+// Whether a value counts as set: every value but `undefined`, null, false, zero, not-a-number and
 // the empty text, so that a `0` or an empty text given as data reads as not given, and a
-// text "0", "false" or a blank, an empty list or record, reads as given.
+// text "0", "false" or a blank, an empty array or object, reads as given.
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { CountsAsSet } from '$Cor/core/countsasset';
 import { createLoader } from '../../../../support/amd';

@@ -1,7 +1,7 @@
-// The deep merge of a store's `update` and of `mep.merge` without a mapping: records member by
-// member and lists position by position all the way down, an absent member leaving the target's,
+// The deep merge of a store's `update` and of `mep.merge` without a mapping: objects member by
+// member and arrays position by position all the way down, an `undefined` member leaving the target's,
 // anything else replacing it; neither input changed and nothing shared with them, functions
-// and class instances kept as they are, and a record reached by several paths copied once.
+// and class instances kept as they are, and an object reached by several paths copied once.
 // Merging into a value just read from JSON text, in place, gives what merging over a copy of
 // it gives, says the same of its JSON text, and leaves the given value as it was.
 import fc from 'fast-check';
@@ -103,8 +103,8 @@ describe('copies', () => {
 });
 
 describe('the merge over random data', () => {
-  // Plain names only: a `__proto__` member is never copied, and an absent member named like
-  // an inherited one (`constructor`) is kept as an own absent member, where lodash skipped both.
+  // Plain names only: a `__proto__` member is never copied, and an `undefined` member named like
+  // an inherited one (`constructor`) is kept as an own `undefined` member, where lodash skipped both.
   const { value } = fc.letrec((tie) => ({
     value: fc.oneof(
       { depthSize: 'small' },
@@ -125,7 +125,7 @@ describe('the merge over random data', () => {
   });
 });
 
-/** The records and lists of a value, at any depth. */
+/** The objects and arrays of a value, at any depth. */
 function containersOf(value: unknown, found = new Set<object>()): Set<object> {
   if (typeof value === 'object' && value !== null && !found.has(value) && (Array.isArray(value) || Object.getPrototypeOf(value) === Object.prototype)) {
     found.add(value);
@@ -191,7 +191,7 @@ describe('mergeInto', () => {
     list: fc.array(tie('value'), { maxLength: 4 }),
     record: fc.dictionary(fc.constantFrom('a', 'b', 'c', 'd'), tie('value'), { maxKeys: 4 }),
   })).record;
-  /** Given values: those and absent members, -0, Dates, shared records. */
+  /** Given values: those and `undefined` members, -0, Dates, shared objects. */
   const givenValue = fc.letrec((tie) => ({
     value: fc.oneof({ depthSize: 'small' }, fc.integer(), fc.constant(-0), fc.constant(undefined), fc.constant(at), fc.constant(twice), fc.string({ maxLength: 3 }), tie('list'), tie('record')),
     list: fc.array(tie('value'), { maxLength: 4 }),

@@ -1,6 +1,6 @@
 // Registering dependency-entry lists with the application module, as its configuration
 // phase and the route resolver do: which values are entry lists, the order of registration,
-// and the first failure, which stops the list with the entry's name in the rewritten message.
+// and the first failure, which stops the array with the entry's name in the rewritten message.
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { DependencyEntries } from '$Cor/core/dependencyentries';
 import type { LoadedDependencyEntryList } from '../../../../../src/types/dependencies';

@@ -9,7 +9,7 @@ import { corvaneInjector } from '../../../../support/injector';
 
 let modules = 0;
 
-/** Two AngularJS modules made after the boot, `outer` requiring `inner`; `steps` records what ran, in order. */
+/** Two AngularJS modules made after the boot, `outer` requiring `inner`; `steps` objects what ran, in order. */
 function lateModules(angular: typeof import('angular'), steps: string[]): { outer: string; inner: string } {
   const [outer, inner] = [`late.outer${++modules}`, `late.inner${modules}`];
   angular

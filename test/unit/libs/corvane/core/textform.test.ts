@@ -1,6 +1,6 @@
 // The text form of a value: what the language's own String() gives for texts, numbers,
-// truth values, null, lists and plain records, but a record's own `toString` is never called,
-// a list that holds itself gives an empty text where it comes back, and a list nested deeper
+// booleans, null, arrays and plain objects, but an object's own `toString` is never called,
+// an array that holds itself gives an empty text where it comes back, and an array nested deeper
 // than the depth limit is refused with the caller's own error instead of running out of stack.
 import fc from 'fast-check';
 import { beforeAll, describe, expect, it } from 'vitest';
@@ -20,11 +20,11 @@ beforeAll(async () => {
 class Refused extends Error {}
 const refuse = (problem: string) => new Refused(problem);
 
-/** A list nested `depth` levels deep, holding a number at the bottom. */
+/** An array nested `depth` levels deep, holding a number at the bottom. */
 const nested = (depth: number): unknown => Array.from({ length: depth }).reduce<unknown>((inner) => [inner], 7);
 
 describe('the text form', () => {
-  // Scalars, lists and records of plain names: the values the language writes the same way.
+  // Scalars, arrays and objects of plain names: the values the language writes the same way.
   const { value } = fc.letrec((tie) => ({
     value: fc.oneof(
       { depthSize: 'small' },

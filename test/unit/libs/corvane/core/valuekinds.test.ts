@@ -1,5 +1,5 @@
-// Value kinds: the record tests, how messages name and show a value, and the check that a
-// value can be walked (no cycle on any path, at most 1000 levels of lists and records),
+// Value kinds: the object tests, how messages name and show a value, and the check that a
+// value can be walked (no cycle on any path, at most 1000 levels of arrays and objects),
 // which answers at any depth without running out of stack.
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { ValueKinds } from '$Cor/core/valuekinds';
@@ -49,7 +49,7 @@ describe('record tests, kind names and shown values', () => {
 });
 
 describe('problemOf', () => {
-  /** Lists inside lists, `depth` of them, made without recursion. */
+  /** Arrays inside lists, `depth` of them, made without recursion. */
   const nestedLists = (depth: number): unknown[] => {
     const top: unknown[] = [];
     let inner = top;
@@ -77,7 +77,7 @@ describe('problemOf', () => {
     expect(kinds.problemOf(value)).toBe(problem);
   });
 
-  /** Records `depth` levels deep in which every level holds the next one twice: 2 ** depth paths, `depth` records. */
+  /** Objects `depth` levels deep in which every level holds the next one twice: 2 ** depth paths, `depth` objects. */
   const doubling = (depth: number): object => {
     let value: object = { end: true };
     for (let level = 1; level < depth; level++) value = { left: value, right: [value] };
@@ -109,7 +109,7 @@ describe('problemOf', () => {
     expect(kinds.problemOf(make())).toBe(problem);
   });
 
-  /** A list of `length` numbers that counts how often each position is read. */
+  /** An array of `length` numbers that counts how often each position is read. */
   const counted = (length: number): { list: unknown[]; reads: number[] } => {
     const reads = new Array<number>(length).fill(0);
     const list = new Proxy(

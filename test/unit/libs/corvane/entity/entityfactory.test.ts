@@ -435,7 +435,7 @@ describe('merge', () => {
 describe('merge rules over random data', () => {
   const KEYS = ['name', 'age', 'tags', 'address', 'city', 'zip', 'lines', 'qty', 'sku', '__proto__', 'constructor', 'prototype'];
 
-  /** A record made by defining members, so that `__proto__` is an own member as parsed JSON has it. */
+  /** An object made by defining members, so that `__proto__` is an own member as parsed JSON has it. */
   function record(entries: [string, unknown][]): Record<string, unknown> {
     const made: Record<string, unknown> = {};
     for (const [key, value] of entries) Object.defineProperty(made, key, { value, enumerable: true, writable: true, configurable: true });

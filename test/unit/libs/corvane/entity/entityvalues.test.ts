@@ -1,6 +1,6 @@
 // The entity factory's value rules that need no factory state: a model's declared default,
-// the whole number leading a value's text form and a declared boolean's truth, a list's
-// element builder kept outside its elements, copies down to every record and list, and the
+// the whole number leading a value's text form and a declared boolean's truth, an array's
+// element builder kept outside its elements, copies down to every object and array, and the
 // merge of given data into a default, through own members only.
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { DynamicValue } from '../../../../../src/types/dynamic';

@@ -1,5 +1,5 @@
 // Which origins a request of `REST` may reach: the page's own and those of its
-// `corvane-api-origins` meta element (the build writes the page's CSP from the same list);
+// `corvane-api-origins` meta element (the build writes the page's CSP from the same array);
 // a request to any other fails with an `ApiOriginError` that names the origin and the
 // setting to add it to, before anything is sent.
 import { describe, expect, it } from 'vitest';

@@ -1,5 +1,5 @@
 // Values marked to be sent as they are (`REST.asIs`): a mark knows its value, and taking the
-// marks off a request's parts gives the plain values, copying only the lists and plain records
+// marks off a request's parts gives the plain values, copying only the arrays and plain objects
 // on the way to a mark, so nothing the caller holds is changed; class instances, values that
 // hold themselves and values without marks are handed on as they are.
 import { beforeAll, describe, expect, it } from 'vitest';

@@ -1,5 +1,5 @@
 // Reading `cvn_config`, the runtime's own member of a request's options: present only as the
-// options' own member; a member that is absent or no text matches no option value, texts are
+// options' own member; a member that is `undefined` or no text matches no option value, texts are
 // compared lower-cased, inherited members never count; a service's response type is its name's
 // text form with ".response.body", and a name the text form refuses fails as a request option.
 import { beforeAll, describe, expect, it } from 'vitest';

@@ -15,7 +15,7 @@ beforeAll(async () => {
 });
 
 const LIMITS: ExpansionLimits = { references: 10, added: 100 };
-/** Declared values as the declarations' reader gives them: a record without prototype. */
+/** Declared values as the declarations' reader gives them: an object without prototype. */
 const declared = (values: Record<string, string>): Record<string, string> => Object.assign(Object.create(null) as Record<string, string>, values);
 
 describe('expanded references', () => {

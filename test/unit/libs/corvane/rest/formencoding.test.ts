@@ -1,5 +1,5 @@
 // The form encoding of request bodies: the worked example character for character, the
-// percent escapes, the kinds of member values, lists of records, lists and plain values,
+// percent escapes, the kinds of member values, arrays of objects, arrays and plain values,
 // and bodies without members.
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { FormEncode } from '../../../../../src/types/rest';

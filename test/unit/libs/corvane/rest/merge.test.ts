@@ -1,5 +1,5 @@
-// The merge of a request's defaults and options: absent leaves, null replaces, lists by
-// position, records by member, unlike kinds replaced by fresh containers, and the two rules
+// The merge of a request's defaults and options: `undefined` leaves, null replaces, lists by
+// position, objects by member, unlike kinds replaced by fresh containers, and the two rules
 // where it parts from lodash's merge. (Outside keys: test/unit/hostilekeys.test.ts.)
 import _ from 'lodash';
 import { beforeAll, describe, expect, it } from 'vitest';
@@ -16,7 +16,7 @@ beforeAll(async () => {
   RequestOptionsError = (await loader.load('$Cor/errors/api')).RequestOptionsError;
 });
 
-/** Defaults merged into an empty record, then the options over the result, as a run does. */
+/** Defaults merged into an empty object, then the options over the result, as a run does. */
 function run(defaults: object, options: object): Record<string, unknown> {
   return merge(merge({}, defaults), options) as Record<string, unknown>;
 }
@@ -66,7 +66,7 @@ describe('merge rules', () => {
 });
 
 describe('records reached by several paths', () => {
-  /** Records `depth` levels deep in which every level holds the next one twice. */
+  /** Objects `depth` levels deep in which every level holds the next one twice. */
   const doubling = (depth: number): Record<string, unknown> => {
     let value: Record<string, unknown> = { end: 1 };
     for (let level = 1; level < depth; level++) value = { left: value, right: [value] };
@@ -82,7 +82,7 @@ describe('records reached by several paths', () => {
     const params = merged.params as typeof shared;
     const copy = (merged.headers as { copy: typeof shared }).copy;
     expect(copy).not.toBe(shared);
-    // The list an option wrote into is a copy of its own; the record no option touched is still the one copy, in both places.
+    // The list an option wrote into is a copy of its own; the object no option touched is still the one copy, in both places.
     expect(params.tags).not.toBe(copy.tags);
     expect(params.region).toBe(copy.region);
     expect(copy.region).not.toBe(shared.region);

@@ -128,7 +128,7 @@ describe('declared entities, as XML reads them', () => {
   /** The converter's settings, with fast-xml-parser's own entity handling. */
   const fxpParser = new XMLParser({ ignoreAttributes: false, attributeNamePrefix: '@_', textNodeName: '#text', parseTagValue: false, parseAttributeValue: false, ignoreDeclaration: true, ignorePiTags: true, htmlEntities: true });
   const NAMES = ['e', 'f', 'g1', 'h_i'];
-  // Values with no white space at either end: fast-xml-parser trims a text before it expands references, the converter after.
+  // Values with no white space at either end: fast-xml-parser trims a string before it expands references, the converter after.
   const value = fc.constantFrom('x', 'two words', 'café', '1 > 2', '"q"');
   const piece = fc.oneof(fc.constantFrom(...NAMES.map((name) => `&${name};`), 'text', ' ', '&amp;', '&copy;', '&undeclared;', '<![CDATA[&e;]]>', '<!-- &f; -->'), fc.constantFrom(...NAMES).map((name) => `<i a="&${name};">&${name};</i>`));
 

@@ -1,6 +1,6 @@
 // Filling the placeholders of one text with any evaluator: the result of filling the leftmost
 // placeholder and searching again from the left after each fill (the reference fill of
-// test/support/reference-fill.ts), in one reading; each expression whose value is absent asked
+// test/support/reference-fill.ts), in one reading; each expression whose value is `undefined` asked
 // for once; a value given verbatim put in as it stands; a fill that would never end refused at
 // once, naming its placeholder, and a value without a text form refused naming its own.
 import type { IParseService } from 'angular';
@@ -23,7 +23,7 @@ beforeAll(async () => {
   TemplatingError = (await loader.load('$Cor/errors/api')).TemplatingError;
 });
 
-/** The value of an expression: the record's own member of that name, or absent. */
+/** The value of an expression: the object's own member of that name, or `undefined`. */
 const lookup = (record: Record<string, unknown>) => (expression: string) => (Object.prototype.hasOwnProperty.call(record, expression) ? record[expression] : undefined);
 
 /** The reference fill over the same look-up, in place of AngularJS's `$parse`. */

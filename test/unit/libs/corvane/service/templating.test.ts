@@ -221,7 +221,7 @@ describe('url on long and random texts', () => {
             return { error: (error as Error).message };
           }
         };
-        // url extends the record with the store first; the reference reads the extended record.
+        // url extends the object with the store first; the reference reads the extended object.
         const actual = outcome(() => corvane.url(template, record));
         const expected = outcome(() => referenceFill(template, record, $parse, textForm));
         // Where the reference gives up on a fill that never ends, ours has said so, and only there.
@@ -292,7 +292,7 @@ describe('params_parse', () => {
     corvane.configAdd('extra', 'gained during the walk');
     const value: DynamicRecord = { a: '{b}', b: 'x', Settings: 'replaced before its turn' };
     const result = corvane.params_parse(value, value);
-    // Settings is the store's record by the time the walk reaches it; entries gained are not walked.
+    // Settings is the store's object by the time the walk reaches it; entries gained are not walked.
     expect(result).toEqual({ a: 'x', b: 'x', Settings: { s: 'x' } });
     expect(value.Settings).toBe(corvane.getAll().Settings);
     expect(value.extra).toBe('gained during the walk');

@@ -10,7 +10,7 @@ import { apiWithRecordedMapping, AREAS, useStorage } from '../../../../support/s
 
 const storage = useStorage();
 
-/** Whether a record or list holds an own member named `__proto__`, at any depth. */
+/** Whether an object or array holds an own member named `__proto__`, at any depth. */
 const hasOwnProto = (value: unknown): boolean =>
   typeof value === 'object' && value !== null && (Object.prototype.hasOwnProperty.call(value, '__proto__') || Object.values(value).some(hasOwnProto));
 
