@@ -2,7 +2,7 @@
 // entity factory builds from them. Used by the entity layer, the app's registry and the
 // REST layer, which types response bodies as entities.
 import type { DynamicList, DynamicValue } from './dynamic';
-import type { ErrorClass } from './errors';
+import type { DataErrorClass, EntityErrorData } from './errors';
 
 /**
  * One model: a built-in type or a registry model by `type` (or `$ref` when `type` is not
@@ -57,4 +57,4 @@ export interface EntityFactoryInstance {
 export type EntityFactoryClass = new (models?: ModelRegistry | null) => EntityFactoryInstance;
 
 /** The entity layer's error classes: `new` with a message, `name` set by the class. */
-export type EntityErrorClass = ErrorClass;
+export type EntityErrorClass = DataErrorClass<EntityErrorData>;

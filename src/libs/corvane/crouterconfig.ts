@@ -15,7 +15,7 @@ declare module '../../types/modules' {
 
 import type { IAngularStatic, IDeferred, IQService, IRootScopeService, ITemplateCacheService, ITemplateRequestService } from 'angular';
 import type { ApplicationModule } from '../../types/dependencies';
-import type { ErrorClass } from '../../types/errors';
+import type { ErrorsApi, Raised } from '../../types/errors';
 import type { Loader, LoaderError } from '../../types/loader';
 import type { RouteEntry, ScreenEntry, ScreenRouteDefinition, RedirectEntry } from '../../types/routes';
 import type { DependencyEntries } from '$Cor/core/dependencyentries';
@@ -48,7 +48,7 @@ define(['require', 'angular', '$Cor/core/dependencyentries', '$Cor/core/safekeys
   countsAsSet: CountsAsSet,
   forgetFailedLoads: ForgetFailedLoads,
   screenProblem: ScreenProblem,
-  ScreenLoadError: ErrorClass,
+  ScreenLoadError: Raised<ErrorsApi['ScreenLoadError']>,
 ): RouteConversion {
   /**
    * The values come in load order: the further modules last to first, then the controller
@@ -105,7 +105,7 @@ define(['require', 'angular', '$Cor/core/dependencyentries', '$Cor/core/safekeys
           forgetFailedLoads(undefined, [screen.controllerId]);
           $templateCache.remove(screen.templateUrl);
           forgetTemplate = true;
-          const error = new ScreenLoadError(`Route resolver: the screen's template ${problem}: ${JSON.stringify(screen.templateUrl)} (modules ${screen.loadList.join(', ')})`);
+          const error = new ScreenLoadError(`Route resolver: the screen's template ${problem}: ${JSON.stringify(screen.templateUrl)} (modules ${screen.loadList.join(', ')})`, { templateUrl: screen.templateUrl, modules: screen.loadList });
           console.error(error);
           deferred.reject(error);
         };

@@ -13,7 +13,7 @@ import type { IParseService } from 'angular';
 import type { Lodash } from '../../types/lodash';
 import type { ConfigStore } from '../../types/corvane';
 import type { DynamicRecord } from '../../types/dynamic';
-import type { TypeErrorClass } from '../../types/errors';
+import type { ErrorsApi, Raised } from '../../types/errors';
 import type { Loader } from '../../types/loader';
 import type { DottedPaths } from '$Cor/core/dottedpath';
 import type { SafeKeys } from '$Cor/core/safekeys';
@@ -27,7 +27,7 @@ define(['require', 'lodash', '$Cor/core/dottedpath', '$Cor/core/safekeys', '$Cor
   paths: DottedPaths,
   safe: SafeKeys,
   kinds: ValueKinds,
-  ConfigKeyError: TypeErrorClass,
+  ConfigKeyError: Raised<ErrorsApi['ConfigKeyError']>,
 ): ConfigStoreConstructor {
   // Keys are dotted paths of names, of at most MAX_DEPTH steps. Other expressions `$parse`
   // knows (computed members, calls) are not taken: their steps are only known when they
@@ -39,7 +39,7 @@ define(['require', 'lodash', '$Cor/core/dottedpath', '$Cor/core/safekeys', '$Cor
   const VALUE_WORDS: readonly string[] = ['true', 'false', 'null', 'undefined', 'this', '$locals'];
 
   function notAssignable(key: string): Error {
-    return new ConfigKeyError(`Corvane.configAdd: the key is not a path that can be assigned to (a dotted path of names): ${kinds.shown(key)}`);
+    return new ConfigKeyError(`Corvane.configAdd: the key is not a path that can be assigned to (a dotted path of names): ${kinds.shown(key)}`, { key });
   }
 
   /** Whether a key has at most MAX_DEPTH steps: its dots counted, no further than that. */
@@ -81,7 +81,7 @@ define(['require', 'lodash', '$Cor/core/dottedpath', '$Cor/core/safekeys', '$Cor
     const readable = readableNames(key);
     if (readable !== undefined && VALUE_WORDS.indexOf(readable[0]) === -1) return readable;
     // Counted first: `$parse` recurses once per step.
-    if (!fewSteps(key)) throw new ConfigKeyError(`Corvane.configAdd: the key has more than ${kinds.MAX_DEPTH} steps: ${kinds.shown(key)}`);
+    if (!fewSteps(key)) throw new ConfigKeyError(`Corvane.configAdd: the key has more than ${kinds.MAX_DEPTH} steps: ${kinds.shown(key)}`, { key });
     const names = paths.namesOf(key);
     // Any other key `$parse` is given: it fails with its own error where it cannot parse it.
     if (names === undefined) {
@@ -90,7 +90,7 @@ define(['require', 'lodash', '$Cor/core/dottedpath', '$Cor/core/safekeys', '$Cor
     }
     // A path of names `$parse` takes and assigns through, but for one beginning with a word it reads as a value.
     if (VALUE_WORDS.indexOf(names[0]) !== -1 && typeof $parse(key).assign !== 'function') throw notAssignable(key);
-    if (anyUnsafe(names)) throw new ConfigKeyError(`Corvane.configAdd: the key steps into __proto__, constructor or prototype: ${kinds.shown(key)}`);
+    if (anyUnsafe(names)) throw new ConfigKeyError(`Corvane.configAdd: the key steps into __proto__, constructor or prototype: ${kinds.shown(key)}`, { key });
     return names;
   }
 
@@ -109,7 +109,7 @@ define(['require', 'lodash', '$Cor/core/dottedpath', '$Cor/core/safekeys', '$Cor
         holder = current;
       } else {
         // An array is no object either: a named member on it would be hidden from its elements and its JSON text.
-        throw new ConfigKeyError(`Corvane.configAdd: the step ${kinds.shown(step)} holds ${kinds.shown(current)}, not an object: ${kinds.shown(key)}`);
+        throw new ConfigKeyError(`Corvane.configAdd: the step ${kinds.shown(step)} holds ${kinds.shown(current)}, not an object: ${kinds.shown(key)}`, { key, step });
       }
     }
     safe.setOwn(holder, steps[steps.length - 1], value);

@@ -13,7 +13,7 @@ declare module '../../types/modules' {
 
 import type { IAngularStatic, IDeferred, IQService, IRootScopeService, ITemplateCacheService } from 'angular';
 import type { CorvaneService } from '../../types/corvane';
-import type { ErrorClass } from '../../types/errors';
+import type { ErrorsApi, Raised } from '../../types/errors';
 import type { Lodash } from '../../types/lodash';
 import type { Loader, LoaderError } from '../../types/loader';
 import type { DialogService, ModalDescriptor, ModalHandle, ModalLoader, ModalOptions, ResolverResult } from '../../types/modals';
@@ -30,7 +30,7 @@ define(['require', 'angular', 'lodash', '$Cor/core/loadfailures', '$Cor/errors/m
   // this module is (docs/runtime.md, "Listed, not used").
   _lodash: Lodash,
   forgetFailedLoads: ForgetFailedLoads,
-  ModalTemplateError: ErrorClass,
+  ModalTemplateError: Raised<ErrorsApi['ModalTemplateError']>,
   safe: SafeKeys,
 ): ModalLoaderConstructor {
   /** Dialog templates are markup files, named like a screen's template. */
@@ -104,7 +104,7 @@ define(['require', 'angular', 'lodash', '$Cor/core/loadfailures', '$Cor/errors/m
     function registerTemplate(result: ResolverResult, descriptor: ModalDescriptor, name: string): void {
       if (!result.NotCached) return;
       const parsed = innerMarkup(result.template);
-      if ('reason' in parsed) throw new ModalTemplateError(`Modals.loadModal: the template of dialog ${JSON.stringify(name)} ${parsed.reason}: ${JSON.stringify(descriptor.templateUrl)}`);
+      if ('reason' in parsed) throw new ModalTemplateError(`Modals.loadModal: the template of dialog ${JSON.stringify(name)} ${parsed.reason}: ${JSON.stringify(descriptor.templateUrl)}`, { dialog: name, templateUrl: descriptor.templateUrl });
       $templateCache.put(descriptor.templateUrl, parsed.markup);
     }
 

@@ -9,7 +9,7 @@ declare module '../../../types/modules' {
 }
 
 import type { ApplicationModule, LoadedDependencyEntry, LoadedDependencyEntryList, RegistrationType } from '../../../types/dependencies';
-import type { ErrorClass } from '../../../types/errors';
+import type { ErrorsApi, Raised } from '../../../types/errors';
 
 export interface DependencyEntries {
   /** A non-empty array whose first element has a `deps` array. */
@@ -18,7 +18,7 @@ export interface DependencyEntries {
   register(appModule: ApplicationModule, list: LoadedDependencyEntryList): void;
 }
 
-define(['$Cor/errors/registrationerror'], function (RegistrationError: ErrorClass): DependencyEntries {
+define(['$Cor/errors/registrationerror'], function (RegistrationError: Raised<ErrorsApi['RegistrationError']>): DependencyEntries {
   const LIVE_OPERATIONS: readonly string[] = ['controller', 'directive', 'filter', 'factory', 'service'];
 
   function isDependencyEntryList(value: unknown): value is LoadedDependencyEntryList {
@@ -45,7 +45,7 @@ define(['$Cor/errors/registrationerror'], function (RegistrationError: ErrorClas
         // "Error in", the entry's name, and the former message on a line of its own.
         const error = caught instanceof Error ? caught : new Error(String(caught));
         error.message = `Error in ${(entry as LoadedDependencyEntry | null)?.name}\nMessage: ${error.message}`;
-        throw new RegistrationError(String(error));
+        throw new RegistrationError(String(error), { entry: (entry as LoadedDependencyEntry | null)?.name });
       }
     }
   }

@@ -8,6 +8,7 @@ declare module '../../../types/modules' {
   }
 }
 
+import type { Raised } from '../../../types/errors';
 import type { Lodash } from '../../../types/lodash';
 import type { DynamicRecord, DynamicValue } from '../../../types/dynamic';
 import type { EntityErrorClass, EntityFactoryClass, EntityFactoryInstance, ModelRegistry, TypeBuilder } from '../../../types/models';
@@ -21,8 +22,8 @@ define(
   function (
     _require: Loader,
     _: Lodash,
-    TypeNotFoundError: EntityErrorClass,
-    NoModelError: EntityErrorClass,
+    TypeNotFoundError: Raised<EntityErrorClass>,
+    NoModelError: Raised<EntityErrorClass>,
     safe: SafeKeys,
     kinds: ValueKinds,
     values: EntityValues,
@@ -99,7 +100,7 @@ define(
           try {
             this._add(type);
           } catch (error) {
-            if (error instanceof NoModelError) throw new TypeNotFoundError(error.message);
+            if (error instanceof NoModelError) throw new TypeNotFoundError(error.message, { model: error.model });
             throw error;
           }
         }
@@ -137,7 +138,7 @@ define(
         // A path that ends in array items reaches an items model, which may name no type.
         if (type.indexOf('.') !== -1) return this.__add(type, this.walk(type), type.split('.').pop() === '[i]');
         // Worded as the entity factory has always raised it (not in the message style of the errors).
-        throw new NoModelError(`Can't found \`${type}\` model`);
+        throw new NoModelError(`Can't found \`${type}\` model`, { model: type });
       }
 
       _expand_path(path: string): string[] {
@@ -153,10 +154,10 @@ define(
       /** Builds the model's default once; the type then yields a fresh deep copy of it per use. */
       __add(name: string, model: DynamicValue, isItems = false): void {
         if (this.registeringNames.has(name)) {
-          throw new TypeNotFoundError(`Model \`${name}\` leads back to itself at \`${this.here()}\``);
+          throw new TypeNotFoundError(`Model \`${name}\` leads back to itself at \`${this.here()}\``, { model: name });
         }
         if (this.registering.length === kinds.MAX_DEPTH) throw this.tooDeep('names models');
-        if (!isRecord(model)) throw new TypeNotFoundError(`Model \`${name}\` is not a model object`);
+        if (!isRecord(model)) throw new TypeNotFoundError(`Model \`${name}\` is not a model object`, { model: name });
         this.registering.push({ name, at: [] });
         this.registeringNames.add(name);
         // The stored default is only ever handed out as copies: it is built sharing, as
@@ -211,7 +212,7 @@ define(
           const next = top.names[top.at++];
           if (onPath.has(next) || this.registeringNames.has(next)) {
             if (stack.length <= RECURSION_KEPT) return;
-            throw new TypeNotFoundError(`Model \`${next}\` leads back to itself at \`${top.name}\``);
+            throw new TypeNotFoundError(`Model \`${next}\` leads back to itself at \`${top.name}\``, { model: next });
           }
           const named = this.registryModel(next);
           if (named === undefined || safe.hasOwn(this._types, next) || queued.has(next)) continue;
@@ -271,13 +272,13 @@ define(
       private walk(path: string): DynamicRecord {
         const [first, ...steps] = this._expand_path(path);
         let current = this.registryModel(first);
-        if (current === undefined) throw new NoModelError(`Can't found \`${first}\` model`);
+        if (current === undefined) throw new NoModelError(`Can't found \`${first}\` model`, { model: first });
         let where = first;
         // Registry models tried for the current step: meeting one again would loop.
         let tried = [first];
         for (let index = 0; index < steps.length; ) {
           const step = steps[index];
-          if (!isRecord(current)) throw new TypeNotFoundError(`Path \`${path}\`: \`${where}\` is not a model object, at step \`${step}\``);
+          if (!isRecord(current)) throw new TypeNotFoundError(`Path \`${path}\`: \`${where}\` is not a model object, at step \`${step}\``, { model: path });
           if (safe.hasOwn(current, step)) {
             current = current[step];
             where += `.${step}`;
@@ -286,23 +287,23 @@ define(
             continue;
           }
           const reference = this.walkReference(current, path, where);
-          if (reference === undefined) throw new TypeNotFoundError(`Path \`${path}\`: \`${where}\` has neither \`${step}\` nor a reference`);
+          if (reference === undefined) throw new TypeNotFoundError(`Path \`${path}\`: \`${where}\` has neither \`${step}\` nor a reference`, { model: path });
           if (tried.indexOf(reference) !== -1) {
-            throw new TypeNotFoundError(`Path \`${path}\`: model \`${reference}\` leads back to itself at step \`${step}\``);
+            throw new TypeNotFoundError(`Path \`${path}\`: model \`${reference}\` leads back to itself at step \`${step}\``, { model: path });
           }
           current = this.registryModel(reference);
-          if (current === undefined) throw new NoModelError(`${reference} not found`);
+          if (current === undefined) throw new NoModelError(`${reference} not found`, { model: reference });
           tried.push(reference);
           where = reference;
         }
-        if (!isRecord(current)) throw new TypeNotFoundError(`Path \`${path}\` leads to \`${where}\`, which is not a model object`);
+        if (!isRecord(current)) throw new TypeNotFoundError(`Path \`${path}\` leads to \`${where}\`, which is not a model object`, { model: path });
         return current;
       }
 
       private walkReference(record: DynamicRecord, path: string, where: string): string | undefined {
         const reference = countsAsSet(record.type) ? record.type : record.$ref;
         if (!countsAsSet(reference)) return undefined;
-        if (!_.isString(reference)) throw new TypeNotFoundError(`Path \`${path}\`: \`${where}\` names a reference that is not a string`);
+        if (!_.isString(reference)) throw new TypeNotFoundError(`Path \`${path}\`: \`${where}\` names a reference that is not a string`, { model: path });
         return reference;
       }
 
@@ -375,14 +376,14 @@ define(
        * that errors can say where; a failure leaves the frame behind with the registration.)
        */
       private enter(model: DynamicValue): void {
-        if (this.building.has(model)) throw new TypeNotFoundError(`Model \`${this.here()}\` leads back to itself`);
+        if (this.building.has(model)) throw new TypeNotFoundError(`Model \`${this.here()}\` leads back to itself`, { model: this.here() });
         if (this.building.size === kinds.MAX_DEPTH) throw this.tooDeep('nests objects and arrays');
         this.building.add(model);
       }
 
       /** Models nest no deeper than any walk of the runtime goes: a deeper chain would run out of stack. */
       private tooDeep(what: string, name = this.registering.length > 0 ? this.registering[0].name : 'an inline model'): Error {
-        return new TypeNotFoundError(`Model \`${name}\` ${what} more than ${kinds.MAX_DEPTH} levels deep`);
+        return new TypeNotFoundError(`Model \`${name}\` ${what} more than ${kinds.MAX_DEPTH} levels deep`, { model: name });
       }
 
       /**
@@ -410,7 +411,7 @@ define(
       }
 
       private malformed(problem: string): Error {
-        return new TypeNotFoundError(`Malformed model at \`${this.here()}\`: it ${problem}`);
+        return new TypeNotFoundError(`Malformed model at \`${this.here()}\`: it ${problem}`, { model: this.here() });
       }
     }
 

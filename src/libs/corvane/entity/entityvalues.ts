@@ -8,6 +8,7 @@ declare module '../../../types/modules' {
   }
 }
 
+import type { Raised } from '../../../types/errors';
 import type { Lodash } from '../../../types/lodash';
 import type { DynamicValue } from '../../../types/dynamic';
 import type { ElementBuilder, EntityErrorClass, EntityList } from '../../../types/models';
@@ -49,7 +50,7 @@ define(
     textForm: TextForm,
     countsAsSet: CountsAsSet,
     kinds: ValueKinds,
-    TypeNotFoundError: EntityErrorClass,
+    TypeNotFoundError: Raised<EntityErrorClass>,
   ): EntityValues {
     const BUILDER = '__entity';
     const POSITION = /^(0|[1-9]\d*)$/;
@@ -63,7 +64,7 @@ define(
     // The text form read as the language's integer parse reads it: leading white space,
     // an optional sign, the longest run of decimal digits.
     function leadingInteger(value: unknown): number {
-      return parseInt(textForm(value, (problem) => new TypeNotFoundError(`Malformed model: its \`default\` ${problem}`)), 10);
+      return parseInt(textForm(value, (problem) => new TypeNotFoundError(`Malformed model: its \`default\` ${problem}`, { model: undefined })), 10);
     }
 
     function truthOf(declared: DynamicValue): DynamicValue {

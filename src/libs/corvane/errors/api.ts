@@ -8,7 +8,7 @@ declare module '../../../types/modules' {
   }
 }
 
-import type { ErrorClass, ErrorsApi, TypeErrorClass } from '../../../types/errors';
+import type { ErrorsApi } from '../../../types/errors';
 import type { EntityErrorClass } from '../../../types/models';
 
 define(
@@ -33,18 +33,18 @@ define(
     EntityError: EntityErrorClass,
     TypeNotFoundError: EntityErrorClass,
     NoModelError: EntityErrorClass,
-    RegistrationError: ErrorClass,
-    ConfigKeyError: TypeErrorClass,
-    TemplatingError: TypeErrorClass,
-    NavigationError: TypeErrorClass,
-    ModalTemplateError: ErrorClass,
-    RequestOptionsError: TypeErrorClass,
-    ApiOriginError: ErrorClass,
-    JsonpOriginError: ErrorClass,
-    XmlError: ErrorClass,
-    StorageValueError: TypeErrorClass,
-    MappingError: TypeErrorClass,
-    ScreenLoadError: ErrorClass,
+    RegistrationError: ErrorsApi['RegistrationError'],
+    ConfigKeyError: ErrorsApi['ConfigKeyError'],
+    TemplatingError: ErrorsApi['TemplatingError'],
+    NavigationError: ErrorsApi['NavigationError'],
+    ModalTemplateError: ErrorsApi['ModalTemplateError'],
+    RequestOptionsError: ErrorsApi['RequestOptionsError'],
+    ApiOriginError: ErrorsApi['ApiOriginError'],
+    JsonpOriginError: ErrorsApi['JsonpOriginError'],
+    XmlError: ErrorsApi['XmlError'],
+    StorageValueError: ErrorsApi['StorageValueError'],
+    MappingError: ErrorsApi['MappingError'],
+    ScreenLoadError: ErrorsApi['ScreenLoadError'],
   ): ErrorsApi {
     return {
       EntityError,

@@ -3,13 +3,25 @@
 
 declare module '../../../types/modules' {
   interface ModuleTypes {
-    '$Cor/errors/apioriginerror': ErrorClass;
+    '$Cor/errors/apioriginerror': DataErrorClass<OriginErrorData>;
   }
 }
 
-import type { ErrorClass } from '../../../types/errors';
+import type { DataErrorClass, OriginErrorData } from '../../../types/errors';
 import type { NameErrorClass } from '$Cor/errors/errorclass';
 
-define(['$Cor/errors/errorclass'], function (named: NameErrorClass): ErrorClass {
-  return named(class ApiOriginError extends Error {}, 'ApiOriginError');
+define(['$Cor/errors/errorclass'], function (named: NameErrorClass): DataErrorClass<OriginErrorData> {
+  class ApiOriginError extends Error {
+    declare readonly origin: OriginErrorData['origin'];
+    declare readonly url: OriginErrorData['url'];
+    declare readonly setting: OriginErrorData['setting'];
+    // Made without data (by a screen's own code), an error has its fields `undefined`.
+    constructor(message?: string, { origin, url, setting }: Partial<OriginErrorData> = {}) {
+      super(message);
+      this.origin = origin as OriginErrorData['origin'];
+      this.url = url as OriginErrorData['url'];
+      this.setting = setting as OriginErrorData['setting'];
+    }
+  }
+  return named(ApiOriginError, 'ApiOriginError');
 });

@@ -3,13 +3,23 @@
 
 declare module '../../../types/modules' {
   interface ModuleTypes {
-    '$Cor/errors/configkeyerror': TypeErrorClass;
+    '$Cor/errors/configkeyerror': DataErrorClass<ConfigKeyErrorData, TypeError>;
   }
 }
 
-import type { TypeErrorClass } from '../../../types/errors';
+import type { DataErrorClass, ConfigKeyErrorData } from '../../../types/errors';
 import type { NameErrorClass } from '$Cor/errors/errorclass';
 
-define(['$Cor/errors/errorclass'], function (named: NameErrorClass): TypeErrorClass {
-  return named(class ConfigKeyError extends TypeError {}, 'ConfigKeyError');
+define(['$Cor/errors/errorclass'], function (named: NameErrorClass): DataErrorClass<ConfigKeyErrorData, TypeError> {
+  class ConfigKeyError extends TypeError {
+    declare readonly key: ConfigKeyErrorData['key'];
+    declare readonly step: ConfigKeyErrorData['step'];
+    // Made without data (by a screen's own code), an error has its fields `undefined`.
+    constructor(message?: string, { key, step }: Partial<ConfigKeyErrorData> = {}) {
+      super(message);
+      this.key = key as ConfigKeyErrorData['key'];
+      this.step = step as ConfigKeyErrorData['step'];
+    }
+  }
+  return named(ConfigKeyError, 'ConfigKeyError');
 });

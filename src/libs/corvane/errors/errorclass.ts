@@ -10,10 +10,9 @@ declare module '../../../types/modules' {
   }
 }
 
-import type { ErrorClass } from '../../../types/errors';
 
 /** Gives `Class` its name, on the class and on its prototype, and hands the class back. */
-export type NameErrorClass = <C extends ErrorClass>(Class: C, name: string) => C;
+export type NameErrorClass = <C extends abstract new (...args: never[]) => Error>(Class: C, name: string) => C;
 
 define([], function (): NameErrorClass {
   return function named(Class, name) {

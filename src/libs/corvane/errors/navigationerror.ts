@@ -3,13 +3,23 @@
 
 declare module '../../../types/modules' {
   interface ModuleTypes {
-    '$Cor/errors/navigationerror': TypeErrorClass;
+    '$Cor/errors/navigationerror': DataErrorClass<NavigationErrorData, TypeError>;
   }
 }
 
-import type { TypeErrorClass } from '../../../types/errors';
+import type { DataErrorClass, NavigationErrorData } from '../../../types/errors';
 import type { NameErrorClass } from '$Cor/errors/errorclass';
 
-define(['$Cor/errors/errorclass'], function (named: NameErrorClass): TypeErrorClass {
-  return named(class NavigationError extends TypeError {}, 'NavigationError');
+define(['$Cor/errors/errorclass'], function (named: NameErrorClass): DataErrorClass<NavigationErrorData, TypeError> {
+  class NavigationError extends TypeError {
+    declare readonly route: NavigationErrorData['route'];
+    declare readonly parameter: NavigationErrorData['parameter'];
+    // Made without data (by a screen's own code), an error has its fields `undefined`.
+    constructor(message?: string, { route, parameter }: Partial<NavigationErrorData> = {}) {
+      super(message);
+      this.route = route as NavigationErrorData['route'];
+      this.parameter = parameter as NavigationErrorData['parameter'];
+    }
+  }
+  return named(NavigationError, 'NavigationError');
 });

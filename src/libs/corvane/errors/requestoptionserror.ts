@@ -3,13 +3,21 @@
 
 declare module '../../../types/modules' {
   interface ModuleTypes {
-    '$Cor/errors/requestoptionserror': TypeErrorClass;
+    '$Cor/errors/requestoptionserror': DataErrorClass<RequestOptionsErrorData, TypeError>;
   }
 }
 
-import type { TypeErrorClass } from '../../../types/errors';
+import type { DataErrorClass, RequestOptionsErrorData } from '../../../types/errors';
 import type { NameErrorClass } from '$Cor/errors/errorclass';
 
-define(['$Cor/errors/errorclass'], function (named: NameErrorClass): TypeErrorClass {
-  return named(class RequestOptionsError extends TypeError {}, 'RequestOptionsError');
+define(['$Cor/errors/errorclass'], function (named: NameErrorClass): DataErrorClass<RequestOptionsErrorData, TypeError> {
+  class RequestOptionsError extends TypeError {
+    declare readonly option: RequestOptionsErrorData['option'];
+    // Made without data (by a screen's own code), an error has its fields `undefined`.
+    constructor(message?: string, { option }: Partial<RequestOptionsErrorData> = {}) {
+      super(message);
+      this.option = option as RequestOptionsErrorData['option'];
+    }
+  }
+  return named(RequestOptionsError, 'RequestOptionsError');
 });

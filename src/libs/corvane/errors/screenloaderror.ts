@@ -4,13 +4,23 @@
 
 declare module '../../../types/modules' {
   interface ModuleTypes {
-    '$Cor/errors/screenloaderror': ErrorClass;
+    '$Cor/errors/screenloaderror': DataErrorClass<ScreenLoadErrorData>;
   }
 }
 
-import type { ErrorClass } from '../../../types/errors';
+import type { DataErrorClass, ScreenLoadErrorData } from '../../../types/errors';
 import type { NameErrorClass } from '$Cor/errors/errorclass';
 
-define(['$Cor/errors/errorclass'], function (named: NameErrorClass): ErrorClass {
-  return named(class ScreenLoadError extends Error {}, 'ScreenLoadError');
+define(['$Cor/errors/errorclass'], function (named: NameErrorClass): DataErrorClass<ScreenLoadErrorData> {
+  class ScreenLoadError extends Error {
+    declare readonly templateUrl: ScreenLoadErrorData['templateUrl'];
+    declare readonly modules: ScreenLoadErrorData['modules'];
+    // Made without data (by a screen's own code), an error has its fields `undefined`.
+    constructor(message?: string, { templateUrl, modules }: Partial<ScreenLoadErrorData> = {}) {
+      super(message);
+      this.templateUrl = templateUrl as ScreenLoadErrorData['templateUrl'];
+      this.modules = modules as ScreenLoadErrorData['modules'];
+    }
+  }
+  return named(ScreenLoadError, 'ScreenLoadError');
 });

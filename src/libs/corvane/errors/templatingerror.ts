@@ -4,13 +4,25 @@
 
 declare module '../../../types/modules' {
   interface ModuleTypes {
-    '$Cor/errors/templatingerror': TypeErrorClass;
+    '$Cor/errors/templatingerror': DataErrorClass<TemplatingErrorData, TypeError>;
   }
 }
 
-import type { TypeErrorClass } from '../../../types/errors';
+import type { DataErrorClass, TemplatingErrorData } from '../../../types/errors';
 import type { NameErrorClass } from '$Cor/errors/errorclass';
 
-define(['$Cor/errors/errorclass'], function (named: NameErrorClass): TypeErrorClass {
-  return named(class TemplatingError extends TypeError {}, 'TemplatingError');
+define(['$Cor/errors/errorclass'], function (named: NameErrorClass): DataErrorClass<TemplatingErrorData, TypeError> {
+  class TemplatingError extends TypeError {
+    declare readonly template: TemplatingErrorData['template'];
+    declare readonly expression: TemplatingErrorData['expression'];
+    declare readonly params: TemplatingErrorData['params'];
+    // Made without data (by a screen's own code), an error has its fields `undefined`.
+    constructor(message?: string, { template, expression, params }: Partial<TemplatingErrorData> = {}) {
+      super(message);
+      this.template = template as TemplatingErrorData['template'];
+      this.expression = expression as TemplatingErrorData['expression'];
+      this.params = params;
+    }
+  }
+  return named(TemplatingError, 'TemplatingError');
 });

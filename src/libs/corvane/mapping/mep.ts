@@ -9,7 +9,7 @@ declare module '../../../types/modules' {
 }
 
 import type { LodashPaths } from '../../../types/lodash';
-import type { TypeErrorClass } from '../../../types/errors';
+import type { ErrorsApi, MappingErrorData, Raised } from '../../../types/errors';
 import type { DeepMerge, Mapping, MappingModule, ValuePath } from '../../../types/storage';
 import type { SafeKeys } from '$Cor/core/safekeys';
 import type { ValueKinds } from '$Cor/core/valuekinds';
@@ -19,13 +19,13 @@ define(['lodash/paths', '$Cor/core/safekeys', '$Cor/core/deepmerge', '$Cor/core/
   safe: SafeKeys,
   deep: DeepMerge,
   kinds: ValueKinds,
-  MappingError: TypeErrorClass,
+  MappingError: Raised<ErrorsApi['MappingError']>,
 ): MappingModule {
-  function stepsOf(path: unknown, operation: string, role: string): string[] {
+  function stepsOf(path: unknown, operation: string, role: MappingErrorData['role']): string[] {
     const isPath = typeof path === 'string' || typeof path === 'number' || Array.isArray(path);
-    if (!isPath) throw new MappingError(`mep.${operation}: the ${role} path is neither a string, a number nor an array of steps: ${kinds.shown(path)}`);
+    if (!isPath) throw new MappingError(`mep.${operation}: the ${role} path is neither a string, a number nor an array of steps: ${kinds.shown(path)}`, { role, path });
     const steps = _.toPath(path);
-    if (steps.length > kinds.MAX_DEPTH) throw new MappingError(`mep.${operation}: the ${role} path has more than ${kinds.MAX_DEPTH} steps: ${kinds.shown(path)}`);
+    if (steps.length > kinds.MAX_DEPTH) throw new MappingError(`mep.${operation}: the ${role} path has more than ${kinds.MAX_DEPTH} steps: ${kinds.shown(path)}`, { role, path });
     return steps;
   }
 
@@ -49,7 +49,7 @@ define(['lodash/paths', '$Cor/core/safekeys', '$Cor/core/deepmerge', '$Cor/core/
     for (const [targetPath, sourcePath] of Object.entries(mapping)) {
       const targetSteps = stepsOf(targetPath, 'merge', 'target');
       const unsafe = targetSteps.find(safe.isUnsafeKey);
-      if (unsafe !== undefined) throw new MappingError(`mep.merge: the target path steps into ${unsafe}: ${kinds.shown(targetPath)}`);
+      if (unsafe !== undefined) throw new MappingError(`mep.merge: the target path steps into ${unsafe}: ${kinds.shown(targetPath)}`, { role: 'target', path: targetPath });
       const selected = valueAt(stepsOf(sourcePath, 'merge', 'source'), source);
       // A source without the part leaves the target's member as it was.
       if (selected !== undefined) _.set(result as object, targetSteps, deep.copy(selected, shared));
@@ -57,9 +57,9 @@ define(['lodash/paths', '$Cor/core/safekeys', '$Cor/core/deepmerge', '$Cor/core/
     return result;
   }
 
-  function refuseUnmergeable(value: unknown, role: string, shared: Set<object>): void {
+  function refuseUnmergeable(value: unknown, role: 'source' | 'target', shared: Set<object>): void {
     const problem = kinds.problemOf(value, undefined, shared);
-    if (problem !== undefined) throw new MappingError(`mep.merge: the ${role} ${problem}`);
+    if (problem !== undefined) throw new MappingError(`mep.merge: the ${role} ${problem}`, { role });
   }
 
   function merge(source: unknown, target: unknown, mapping?: Mapping | null): unknown {
@@ -67,7 +67,7 @@ define(['lodash/paths', '$Cor/core/safekeys', '$Cor/core/deepmerge', '$Cor/core/
     refuseUnmergeable(source, 'source', shared);
     refuseUnmergeable(target, 'target', shared);
     if (mapping === undefined || mapping === null) return deep.mergeOver(target, source, shared);
-    if (!kinds.isPlainRecord(mapping)) throw new MappingError(`mep.merge: the mapping is not an object of target paths to source paths: ${kinds.shown(mapping)}`);
+    if (!kinds.isPlainRecord(mapping)) throw new MappingError(`mep.merge: the mapping is not an object of target paths to source paths: ${kinds.shown(mapping)}`, { role: 'mapping' });
     return mappedOver(source, target, mapping, shared);
   }
 

@@ -10,7 +10,7 @@ declare module '../../../types/modules' {
   }
 }
 
-import type { ErrorClass } from '../../../types/errors';
+import type { ErrorsApi, Raised } from '../../../types/errors';
 import type { ValueKinds } from '$Cor/core/valuekinds';
 import type { PageOrigins } from '$Cor/rest/pageorigins';
 
@@ -24,7 +24,7 @@ export interface ApiOrigins {
 define(['$Cor/rest/pageorigins', '$Cor/core/valuekinds', '$Cor/errors/apioriginerror'], function (
   page: PageOrigins,
   kinds: ValueKinds,
-  ApiOriginError: ErrorClass,
+  ApiOriginError: Raised<ErrorsApi['ApiOriginError']>,
 ): ApiOrigins {
   return {
     pageOrigins: (doc) => page.listed(doc, PAGE_IDS.API_ORIGINS_META),
@@ -34,6 +34,7 @@ define(['$Cor/rest/pageorigins', '$Cor/core/valuekinds', '$Cor/errors/apiorigine
       if (origin === undefined || page.allows(origin, origins, base)) return;
       throw new ApiOriginError(
         `REST request: the page's CSP does not let requests reach the origin (only the page's own and those of the "apiOrigins" setting): ${kinds.shown(url)}${page.settingHint(origin, 'apiOrigins')}`,
+        { origin, url, setting: 'apiOrigins' },
       );
     },
   };

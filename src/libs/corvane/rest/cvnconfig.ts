@@ -9,7 +9,7 @@ declare module '../../../types/modules' {
   }
 }
 
-import type { TypeErrorClass } from '../../../types/errors';
+import type { ErrorsApi, Raised } from '../../../types/errors';
 import type { CvnRules } from '../../../types/rest';
 import type { SafeKeys } from '$Cor/core/safekeys';
 import type { TextForm } from '$Cor/core/textform';
@@ -19,7 +19,7 @@ define(['$Cor/core/safekeys', '$Cor/core/textform', '$Cor/core/countsasset', '$C
   safe: SafeKeys,
   textForm: TextForm,
   countsAsSet: CountsAsSet,
-  RequestOptionsError: TypeErrorClass,
+  RequestOptionsError: Raised<ErrorsApi['RequestOptionsError']>,
 ): CvnRules {
   function memberOf(cvn: unknown, member: string): unknown {
     return typeof cvn === 'object' && cvn !== null && safe.hasOwn(cvn, member) ? (cvn as Record<string, unknown>)[member] : undefined;
@@ -36,6 +36,6 @@ define(['$Cor/core/safekeys', '$Cor/core/textform', '$Cor/core/countsasset', '$C
     },
     holds: (cvn, member) => memberOf(cvn, member) !== undefined,
     countsAsSet,
-    responseBodyType: (serviceName) => textForm(serviceName, (problem) => new RequestOptionsError(`REST request: the serviceName of cvn_config ${problem}`)) + '.response.body',
+    responseBodyType: (serviceName) => textForm(serviceName, (problem) => new RequestOptionsError(`REST request: the serviceName of cvn_config ${problem}`, { option: 'cvn_config.serviceName' })) + '.response.body',
   };
 });

@@ -9,7 +9,7 @@ declare module '../../../types/modules' {
   }
 }
 
-import type { TypeErrorClass } from '../../../types/errors';
+import type { ErrorsApi, Raised } from '../../../types/errors';
 import type { FormEncode } from '../../../types/rest';
 import type { TextForm } from '$Cor/core/textform';
 import type { ValueKinds } from '$Cor/core/valuekinds';
@@ -17,7 +17,7 @@ import type { ValueKinds } from '$Cor/core/valuekinds';
 define(['$Cor/core/textform', '$Cor/core/valuekinds', '$Cor/errors/requestoptionserror'], function (
   textForm: TextForm,
   kinds: ValueKinds,
-  RequestOptionsError: TypeErrorClass,
+  RequestOptionsError: Raised<ErrorsApi['RequestOptionsError']>,
 ): FormEncode {
   // A surrogate pair, or a surrogate on its own. No lookbehind: the phone's older web views
   // (iOS 15) cannot compile one, and the whole start-up would fail with it.
@@ -41,7 +41,7 @@ define(['$Cor/core/textform', '$Cor/core/valuekinds', '$Cor/errors/requestoption
     if (value === undefined) return 'undefined';
     if (typeof value === 'string') return value;
     // Only an array can be refused: it may nest too deep.
-    return textForm(value, (problem) => new RequestOptionsError(`REST request: the form body's member ${kinds.shown(name)} ${problem}`));
+    return textForm(value, (problem) => new RequestOptionsError(`REST request: the form body's member ${kinds.shown(name)} ${problem}`, { option: 'data' }));
   }
 
   /** Calls `take` with each member of an object, or each position of an array (its named members, such as an element builder, are not positions). */

@@ -9,7 +9,7 @@ declare module '../../../types/modules' {
   }
 }
 
-import type { ErrorClass } from '../../../types/errors';
+import type { ErrorsApi, Raised } from '../../../types/errors';
 import type { JsonpRules } from '../../../types/rest';
 import type { ValueKinds } from '$Cor/core/valuekinds';
 import type { PageOrigins } from '$Cor/rest/pageorigins';
@@ -17,7 +17,7 @@ import type { PageOrigins } from '$Cor/rest/pageorigins';
 define(['$Cor/rest/pageorigins', '$Cor/core/valuekinds', '$Cor/errors/jsonporiginerror'], function (
   page: PageOrigins,
   kinds: ValueKinds,
-  JsonpOriginError: ErrorClass,
+  JsonpOriginError: Raised<ErrorsApi['JsonpOriginError']>,
 ): JsonpRules {
   const CALLBACK_PLACEHOLDER = 'JSON_CALLBACK';
 
@@ -31,6 +31,7 @@ define(['$Cor/rest/pageorigins', '$Cor/core/valuekinds', '$Cor/errors/jsonporigi
       if (origin !== undefined && page.allows(origin, origins, base)) return;
       throw new JsonpOriginError(
         `REST request: the origin may not answer JSONP (only the page's own and those of the "jsonpOrigins" setting may): ${kinds.shown(url)}${page.settingHint(origin, 'jsonpOrigins')}`,
+        { origin, url, setting: 'jsonpOrigins' },
       );
     },
     withoutPlaceholder(serializer) {

@@ -18,7 +18,7 @@ declare module '../../../types/modules' {
   }
 }
 
-import type { TypeErrorClass } from '../../../types/errors';
+import type { ErrorsApi, Raised } from '../../../types/errors';
 import type { MergeOptions } from '../../../types/rest';
 import type { SafeKeys } from '$Cor/core/safekeys';
 import type { ValueKinds } from '$Cor/core/valuekinds';
@@ -26,7 +26,7 @@ import type { ValueKinds } from '$Cor/core/valuekinds';
 define(['$Cor/core/safekeys', '$Cor/core/valuekinds', '$Cor/errors/requestoptionserror'], function (
   safe: SafeKeys,
   kinds: ValueKinds,
-  RequestOptionsError: TypeErrorClass,
+  RequestOptionsError: Raised<ErrorsApi['RequestOptionsError']>,
 ): MergeOptions {
   const { isList, isPlainRecord } = kinds;
 
@@ -156,12 +156,12 @@ define(['$Cor/core/safekeys', '$Cor/core/valuekinds', '$Cor/errors/requestoption
 
   return function mergeOptions(target, source) {
     if (!isPlainRecord(target) && !isList(target)) {
-      throw new RequestOptionsError(`REST.execute: the merge target is neither an object nor an array: ${kinds.shown(target)}`);
+      throw new RequestOptionsError(`REST.execute: the merge target is neither an object nor an array: ${kinds.shown(target)}`, { option: 'options' });
     }
     if (!isPlainRecord(source) && !isList(source)) return target;
     const shared = new Set<object>();
     const problem = kinds.problemOf(source, undefined, shared);
-    if (problem !== undefined) throw new RequestOptionsError(`REST.execute: a value merged into the request ${problem}`);
+    if (problem !== undefined) throw new RequestOptionsError(`REST.execute: a value merged into the request ${problem}`, { option: 'options' });
     return mergeInto(target, source, { shared, copies: new Map(), results: new Map() });
   };
 });

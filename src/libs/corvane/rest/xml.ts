@@ -12,7 +12,7 @@ declare module '../../../types/modules' {
   }
 }
 
-import type { ErrorClass } from '../../../types/errors';
+import type { ErrorsApi, Raised } from '../../../types/errors';
 import type { XmlConverter, XmlModule } from '../../../types/rest';
 import type { SafeKeys } from '$Cor/core/safekeys';
 import type { ValueKinds } from '$Cor/core/valuekinds';
@@ -27,7 +27,7 @@ define(['fast-xml-parser', '$Cor/core/safekeys', '$Cor/core/valuekinds', '$Cor/r
   kinds: ValueKinds,
   readEntityDeclarations: ReadEntityDeclarations,
   expandReferences: ExpandReferences,
-  XmlError: ErrorClass,
+  XmlError: Raised<ErrorsApi['XmlError']>,
 ): XmlModule {
   const ATTRIBUTE_PREFIX = '@_';
   const TEXT_NODE = '#text';
@@ -91,10 +91,13 @@ define(['fast-xml-parser', '$Cor/core/safekeys', '$Cor/core/valuekinds', '$Cor/r
   }
 
   /** "line L, column C" of a position, as the XML checker names them. */
-  function placeOf(xml: string, at: number): string {
+  function placeAt(xml: string, at: number): { line: number; column: number } {
     const before = xml.slice(0, at);
-    const lineStart = before.lastIndexOf('\n') + 1;
-    return `line ${before.split('\n').length}, column ${at - lineStart + 1}`;
+    return { line: before.split('\n').length, column: at - (before.lastIndexOf('\n') + 1) + 1 };
+  }
+
+  function placeOf(place: { line: number; column: number }): string {
+    return `line ${place.line}, column ${place.column}`;
   }
 
   /** The document with its declared entities expanded: for the reader, and for the check. */
@@ -103,11 +106,12 @@ define(['fast-xml-parser', '$Cor/core/safekeys', '$Cor/core/valuekinds', '$Cor/r
     // A DOCTYPE that never ends: the XML reader says why.
     if (declared.end === -1) return { read: xml, checked: xml };
     const refusal = declarationRefusal(declared);
-    if (refusal) throw new XmlError(`${READING}: the document is refused: ${refusal}`);
+    if (refusal) throw new XmlError(`${READING}: the document is refused: ${refusal}`, {});
     const result = expandReferences(xml, declared.end, declared.values, EXPANSION_LIMITS);
-    if ('over' in result) throw new XmlError(`${READING}: the document is refused: ${OVER_LIMIT[result.over]}`);
+    if ('over' in result) throw new XmlError(`${READING}: the document is refused: ${OVER_LIMIT[result.over]}`, {});
     if (result.misplaced !== undefined) {
-      throw new XmlError(`${READING}: the document is malformed at ${placeOf(xml, result.misplaced)}: a declaration stands after the document's DOCTYPE or root element`);
+      const place = placeAt(xml, result.misplaced);
+      throw new XmlError(`${READING}: the document is malformed at ${placeOf(place)}: a declaration stands after the document's DOCTYPE or root element`, place);
     }
     return { read: result.read, checked: blanked(result.checked, declared.start, declared.end) };
   }
@@ -149,7 +153,7 @@ define(['fast-xml-parser', '$Cor/core/safekeys', '$Cor/core/valuekinds', '$Cor/r
     if (!kinds.isRecord(value)) return;
     for (const key of Object.keys(value)) {
       const name = key.indexOf(ATTRIBUTE_PREFIX) === 0 ? key.slice(ATTRIBUTE_PREFIX.length) : key;
-      if (key !== TEXT_NODE && !NAME.test(name)) throw new XmlError(`${WRITING}: a member name is not an XML element or attribute name: ${kinds.shown(key)}`);
+      if (key !== TEXT_NODE && !NAME.test(name)) throw new XmlError(`${WRITING}: a member name is not an XML element or attribute name: ${kinds.shown(key)}`, {});
       checkNames(value[key]);
     }
   }
@@ -182,14 +186,14 @@ define(['fast-xml-parser', '$Cor/core/safekeys', '$Cor/core/valuekinds', '$Cor/r
 
     return {
       toTree(xml) {
-        if (typeof xml !== 'string') throw new XmlError(`${READING}: the document is not a string: ${kinds.shown(xml)}`);
+        if (typeof xml !== 'string') throw new XmlError(`${READING}: the document is not a string: ${kinds.shown(xml)}`, {});
         const { read, checked } = expanded(xml);
         const verdict = fxp.XMLValidator.validate(checked);
         if (verdict !== true) {
           const { msg, line, col } = verdict.err;
           // The reader names no column for some faults, such as an empty text.
           const where = col === undefined ? `line ${line}` : `line ${line}, column ${col}`;
-          throw new XmlError(`${READING}: the document is malformed at ${where}: ${kinds.excerpt(msg)}`);
+          throw new XmlError(`${READING}: the document is malformed at ${where}: ${kinds.excerpt(msg)}`, { line, column: col });
         }
         try {
           return unmark(parser.parse(read));
@@ -197,21 +201,21 @@ define(['fast-xml-parser', '$Cor/core/safekeys', '$Cor/core/valuekinds', '$Cor/r
           const reason = caught instanceof Error ? caught.message : String(caught);
           // The reader's words for the depth it was given: said as the runtime's other limits are.
           const said = reason === TOO_DEEP ? `elements are nested more than ${kinds.MAX_DEPTH} levels deep` : kinds.excerpt(reason);
-          throw new XmlError(`${READING}: the document is refused: ${said}`);
+          throw new XmlError(`${READING}: the document is refused: ${said}`, {});
         }
       },
       toXml(tree) {
         if (tree === undefined || tree === null || typeof tree === 'string') return tree;
         if (!kinds.isRecord(tree)) {
-          throw new XmlError(`${WRITING}: the body is neither an object with one member per root element nor a string: ${kinds.shown(tree)}`);
+          throw new XmlError(`${WRITING}: the body is neither an object with one member per root element nor a string: ${kinds.shown(tree)}`, {});
         }
         const problem = kinds.problemOf(tree, everyObject);
-        if (problem !== undefined) throw new XmlError(`${WRITING}: the tree ${problem}`);
+        if (problem !== undefined) throw new XmlError(`${WRITING}: the tree ${problem}`, {});
         checkNames(tree);
         try {
           return builder.build(tree) as string;
         } catch (caught) {
-          throw new XmlError(`${WRITING}: the tree cannot be written: ${kinds.excerpt(caught instanceof Error ? caught.message : String(caught))}`);
+          throw new XmlError(`${WRITING}: the tree cannot be written: ${kinds.excerpt(caught instanceof Error ? caught.message : String(caught))}`, {});
         }
       },
     };

@@ -11,7 +11,7 @@ declare module '../../../types/modules' {
 
 import type { ILocationService } from 'angular';
 import type { Navigation } from '../../../types/corvane';
-import type { TypeErrorClass } from '../../../types/errors';
+import type { ErrorsApi, Raised } from '../../../types/errors';
 import type { RouteTable } from '../../../types/routes';
 import type { SafeKeys } from '$Cor/core/safekeys';
 import type { TextForm } from '$Cor/core/textform';
@@ -23,7 +23,7 @@ define(['$Cor/core/safekeys', '$Cor/core/textform', '$Cor/core/valuekinds', '$Co
   safe: SafeKeys,
   textForm: TextForm,
   kinds: ValueKinds,
-  NavigationError: TypeErrorClass,
+  NavigationError: Raised<ErrorsApi['NavigationError']>,
 ): CreateNavigation {
   /** What is left of optional and multi-segment marks, taken away in this order, once each. */
   const CLEAN_UPS: readonly (readonly [string, string])[] = [
@@ -43,7 +43,7 @@ define(['$Cor/core/safekeys', '$Cor/core/textform', '$Cor/core/valuekinds', '$Co
   return function createNavigation(routes, $location) {
     function routePath(target: unknown): string {
       if (typeof target !== 'string') {
-        throw new NavigationError(`Corvane.navigateTo: the target is neither a route name nor a path: ${kinds.shown(target)}`);
+        throw new NavigationError(`Corvane.navigateTo: the target is neither a route name nor a path: ${kinds.shown(target)}`, { route: target });
       }
       return safe.hasOwn(routes.route_names, target) ? routes.route_names[target] : target;
     }
@@ -54,12 +54,12 @@ define(['$Cor/core/safekeys', '$Cor/core/textform', '$Cor/core/valuekinds', '$Co
         const pairs = parameterPairs(params);
         for (const [name, value] of pairs) {
           if (value === undefined || value === null) {
-            throw new NavigationError(`Corvane.navigateTo: the parameter ${kinds.shown(name)} for ${kinds.shown(target)} has no value: ${kinds.shown(value)}`);
+            throw new NavigationError(`Corvane.navigateTo: the parameter ${kinds.shown(name)} for ${kinds.shown(target)} has no value: ${kinds.shown(value)}`, { route: target, parameter: name });
           }
         }
         // A replacement function puts the value in as it stands, dollar signs included.
         for (const [name, value] of pairs) {
-          const text = textForm(value, (problem) => new NavigationError(`Corvane.navigateTo: the parameter ${kinds.shown(name)} for ${kinds.shown(target)} ${problem}`));
+          const text = textForm(value, (problem) => new NavigationError(`Corvane.navigateTo: the parameter ${kinds.shown(name)} for ${kinds.shown(target)} ${problem}`, { route: target, parameter: name }));
           path = path.replace(':' + name, () => text);
         }
         for (const [mark, replacement] of CLEAN_UPS) path = path.replace(mark, replacement);

@@ -20,7 +20,7 @@ declare module '../../../types/modules' {
   }
 }
 
-import type { TypeErrorClass } from '../../../types/errors';
+import type { ErrorsApi, Raised } from '../../../types/errors';
 import type { DottedPaths } from '$Cor/core/dottedpath';
 import type { TextForm } from '$Cor/core/textform';
 import type { ValueKinds } from '$Cor/core/valuekinds';
@@ -41,7 +41,7 @@ define(['$Cor/core/dottedpath', '$Cor/core/textform', '$Cor/core/valuekinds', '$
   paths: DottedPaths,
   textForm: TextForm,
   kinds: ValueKinds,
-  TemplatingError: TypeErrorClass,
+  TemplatingError: Raised<ErrorsApi['TemplatingError']>,
 ): PlaceholderFill {
   const FILLED_TEXT_BOUND = 10_000_000;
   const OPEN = 123; // {
@@ -122,7 +122,7 @@ define(['$Cor/core/dottedpath', '$Cor/core/textform', '$Cor/core/valuekinds', '$
     /** When what was open was last written out: the fills begun before read on from nothing open, whatever came before. */
     let lastSettled = 0;
     let filling = '';
-    const refuseValue = (problem: string): Error => new TemplatingError(`Corvane.url: the value of {${filling}} ${problem}: ${kinds.shown(template)}`);
+    const refuseValue = (problem: string): Error => new TemplatingError(`Corvane.url: the value of {${filling}} ${problem}: ${kinds.shown(template)}`, { template, expression: filling });
 
     function leaveUnreached(): void {
       const left = unreached.pop() as Fill;
@@ -152,7 +152,7 @@ define(['$Cor/core/dottedpath', '$Cor/core/textform', '$Cor/core/valuekinds', '$
     }
 
     function refuseEndless(expression: string): Error {
-      return new TemplatingError(`Corvane.url: the value of {${expression}} brings {${expression}} back, so filling it would never end: ${kinds.shown(template)}`);
+      return new TemplatingError(`Corvane.url: the value of {${expression}} brings {${expression}} back, so filling it would never end: ${kinds.shown(template)}`, { template, expression });
     }
 
     /**
@@ -205,7 +205,7 @@ define(['$Cor/core/dottedpath', '$Cor/core/textform', '$Cor/core/valuekinds', '$
       const text = asIs ?? textForm(value, refuseValue);
       putIn += text.length;
       if (putIn > FILLED_TEXT_BOUND) {
-        throw new TemplatingError(`Corvane.url: the fills put in more than ${FILLED_TEXT_BOUND} characters, the most one string may take: ${kinds.shown(template)}`);
+        throw new TemplatingError(`Corvane.url: the fills put in more than ${FILLED_TEXT_BOUND} characters, the most one string may take: ${kinds.shown(template)}`, { template });
       }
       if (asIs !== undefined) {
         settleOpened();
@@ -375,14 +375,14 @@ define(['$Cor/core/dottedpath', '$Cor/core/textform', '$Cor/core/valuekinds', '$
         if (typeof value === 'string' && value.indexOf('{') === -1) {
           text = value;
         } else if (typeof value === 'number' || typeof value === 'boolean') {
-          text = textForm(value, (problem) => new TemplatingError(`Corvane.url: the value of {${expression}} ${problem}: ${kinds.shown(template)}`));
+          text = textForm(value, (problem) => new TemplatingError(`Corvane.url: the value of {${expression}} ${problem}: ${kinds.shown(template)}`, { template, expression }));
         } else {
           return fillFrom(template, evaluate, verbatim, { result: result + template.slice(written, brace), putIn, at: end + 1, pending: -1, completed: { expression, value } });
         }
       }
       putIn += text.length;
       if (putIn > FILLED_TEXT_BOUND) {
-        throw new TemplatingError(`Corvane.url: the fills put in more than ${FILLED_TEXT_BOUND} characters, the most one string may take: ${kinds.shown(template)}`);
+        throw new TemplatingError(`Corvane.url: the fills put in more than ${FILLED_TEXT_BOUND} characters, the most one string may take: ${kinds.shown(template)}`, { template });
       }
       result += template.slice(written, brace) + text;
       written = end + 1;

@@ -15,7 +15,7 @@ declare module '../../../types/modules' {
 import type { IParseService } from 'angular';
 import type { ConfigStore, TemplateOperation, Templating } from '../../../types/corvane';
 import type { DynamicRecord } from '../../../types/dynamic';
-import type { TypeErrorClass } from '../../../types/errors';
+import type { ErrorsApi, Raised } from '../../../types/errors';
 import type { AsIsMarks } from '../../../types/rest';
 import type { SafeKeys } from '$Cor/core/safekeys';
 import type { CountsAsSet } from '$Cor/core/countsasset';
@@ -48,7 +48,7 @@ define(
     kinds: ValueKinds,
     placeholders: PlaceholderFill,
     marks: AsIsMarks,
-    TemplatingError: TypeErrorClass,
+    TemplatingError: Raised<ErrorsApi['TemplatingError']>,
   ): CreateTemplating {
     /**
      * What the walk goes into: arrays, and plain objects without a JSON form of their own.
@@ -64,7 +64,7 @@ define(
     function parameterRecord(params: unknown, operation: string): DynamicRecord {
       if (!countsAsSet(params)) return {};
       if ((typeof params === 'object' && params !== null) || typeof params === 'function') return params as DynamicRecord;
-      throw new TemplatingError(`Corvane.${operation}: the parameters are not an object: ${kinds.shown(params)}`);
+      throw new TemplatingError(`Corvane.${operation}: the parameters are not an object: ${kinds.shown(params)}`, { params });
     }
 
     /** Sets every own top-level entry of the store in the object, replacing what it held there. */
@@ -78,7 +78,7 @@ define(
     /** The value of a string filled in as it stands: a marked value's own text. */
     function verbatimText(value: unknown): string | undefined {
       if (typeof value !== 'object' || value === null || !marks.isMark(value)) return undefined;
-      return textForm(value.value, (problem) => new TemplatingError(`Corvane.url: a REST.asIs value ${problem}`));
+      return textForm(value.value, (problem) => new TemplatingError(`Corvane.url: a REST.asIs value ${problem}`, {}));
     }
 
     return function createTemplating(service, $parse) {
@@ -88,7 +88,7 @@ define(
           const steps = paths.stepCount(expression);
           if (steps === 0) return $parse(expression)(record) as unknown;
           if (steps > kinds.MAX_DEPTH) {
-            throw new TemplatingError(`Corvane.url: a placeholder's path has more than ${kinds.MAX_DEPTH} steps: ${kinds.shown(expression)}`);
+            throw new TemplatingError(`Corvane.url: a placeholder's path has more than ${kinds.MAX_DEPTH} steps: ${kinds.shown(expression)}`, { expression });
           }
           const dot = expression.indexOf('.');
           const word = dot === -1 ? expression : expression.slice(0, dot);
@@ -102,7 +102,7 @@ define(
       function filled(template: unknown, record: DynamicRecord, evaluate: Evaluate = evaluatorFor(record)): unknown {
         if (typeof template === 'function') return (template as TemplateOperation).call(service, record);
         if (typeof template !== 'string') {
-          throw new TemplatingError(`Corvane.url: the template is neither a string nor a function: ${kinds.shown(template)}`);
+          throw new TemplatingError(`Corvane.url: the template is neither a string nor a function: ${kinds.shown(template)}`, { template });
         }
         return placeholders.fill(template, evaluate, verbatimText);
       }
@@ -156,7 +156,7 @@ define(
       function paramsParse(value: unknown, context: unknown): unknown {
         const record = parameterRecord(context, 'params_parse');
         const problem = kinds.problemOf(value, walkedInto);
-        if (problem !== undefined) throw new TemplatingError(`Corvane.params_parse: the value ${problem}`);
+        if (problem !== undefined) throw new TemplatingError(`Corvane.params_parse: the value ${problem}`, { template: value });
         return walk(value, { context: record, extended: false, evaluate: evaluatorFor(record) });
       }
 

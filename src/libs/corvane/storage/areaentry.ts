@@ -8,7 +8,7 @@ declare module '../../../types/modules' {
   }
 }
 
-import type { TypeErrorClass } from '../../../types/errors';
+import type { ErrorsApi, Raised } from '../../../types/errors';
 import type { MappingModule, NamedStore, ValuePath } from '../../../types/storage';
 import type { ValueKinds } from '$Cor/core/valuekinds';
 import type { StorePlace } from '$Cor/storage/namedstore';
@@ -21,7 +21,7 @@ export type AreaEntry = (areaName: AreaName) => StorePlace;
 define(['$Cor/mapping/mep', '$Cor/core/valuekinds', '$Cor/errors/storagevalueerror'], function (
   mep: MappingModule,
   kinds: ValueKinds,
-  StorageValueError: TypeErrorClass,
+  StorageValueError: Raised<ErrorsApi['StorageValueError']>,
 ): AreaEntry {
   const TEXT_TYPE = 'String';
   const isList = Array.isArray;
@@ -39,16 +39,16 @@ define(['$Cor/mapping/mep', '$Cor/core/valuekinds', '$Cor/errors/storagevalueerr
     // Checked first, so that both engines refuse the same values: one would write a value
     // nested 100,000 levels deep, another would run out of stack.
     const problem = checked ? undefined : kinds.problemOf(value);
-    if (problem !== undefined) throw new StorageValueError(`store "${store.name}": the value ${problem} and has no JSON text to store`);
+    if (problem !== undefined) throw new StorageValueError(`store "${store.name}": the value ${problem} and has no JSON text to store`, { store: store.name, value });
     let text: string | undefined;
     try {
       text = JSON.stringify(value);
     } catch (caught) {
       // A class instance's own JSON form (its `toJSON`) that fails, or holds itself.
-      throw new StorageValueError(`store "${store.name}": the value has no JSON text (${caught instanceof Error ? caught.message : String(caught)})`);
+      throw new StorageValueError(`store "${store.name}": the value has no JSON text (${caught instanceof Error ? caught.message : String(caught)})`, { store: store.name, value });
     }
     // A function or a symbol has no JSON text; writing it would store the word "undefined".
-    if (text === undefined) throw new StorageValueError(`store "${store.name}": the value has no JSON text and cannot be stored: ${kinds.kindOf(value)}`);
+    if (text === undefined) throw new StorageValueError(`store "${store.name}": the value has no JSON text and cannot be stored: ${kinds.kindOf(value)}`, { store: store.name, value });
     return text;
   }
 

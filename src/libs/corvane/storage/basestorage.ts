@@ -7,7 +7,7 @@ declare module '../../../types/modules' {
   }
 }
 
-import type { TypeErrorClass } from '../../../types/errors';
+import type { ErrorsApi, Raised } from '../../../types/errors';
 import type { DeepMerge, Mapping, MappingModule, NamedStore, Store, StorageBaseClass, ValuePath } from '../../../types/storage';
 import type { ValueKinds } from '$Cor/core/valuekinds';
 import type { CheckedValues } from '$Cor/storage/checkedvalues';
@@ -17,12 +17,12 @@ define(['$Cor/mapping/mep', '$Cor/core/deepmerge', '$Cor/core/valuekinds', '$Cor
   deep: DeepMerge,
   kinds: ValueKinds,
   checked: CheckedValues,
-  StorageValueError: TypeErrorClass,
+  StorageValueError: Raised<ErrorsApi['StorageValueError']>,
 ): StorageBaseClass {
   /** Checked before anything is written, so that the entry stays as it was; `shared` gets the containers reached by several paths. */
   function refuseUnmergeable(store: Store, value: unknown, what: string, shared: Set<object>): void {
     const problem = kinds.problemOf(value, undefined, shared);
-    if (problem !== undefined) throw new StorageValueError(`store "${(store as NamedStore).name}": ${what} ${problem}`);
+    if (problem !== undefined) throw new StorageValueError(`store "${(store as NamedStore).name}": ${what} ${problem}`, { store: (store as NamedStore).name, value });
   }
 
   abstract class Storage implements Store {

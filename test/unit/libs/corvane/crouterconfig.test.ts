@@ -210,6 +210,7 @@ describe('resolver, with what arrived for the screen', () => {
       expect(seen.reason).toBeInstanceOf(ScreenLoadError);
       expect((seen.reason as Error).message).toMatch(reason);
       expect((seen.reason as Error).message).toContain(definition.templateUrl);
+      expect(seen.reason).toMatchObject({ templateUrl: definition.templateUrl, modules: [expect.stringMatching(/ItemController$/)] });
       expect(errorLog).toHaveBeenCalledWith(seen.reason);
 
       // The server answers right the next time (asked again, its template not taken from the cache): the controller is registered.

@@ -221,6 +221,7 @@ describe('failures', () => {
     expect(seen.state).toBe('rejected');
     expect(seen.reason).toBeInstanceOf((await loader.load('$Cor/errors/api')).ModalTemplateError);
     expect((seen.reason as Error).message).toBe(`Modals.loadModal: the template of dialog "Broken" ${reason}: "$Modals/Broken/BrokenTemplate.html"`);
+    expect(seen.reason).toMatchObject({ dialog: 'Broken', templateUrl: '$Modals/Broken/BrokenTemplate.html' });
     expect(cache.get('$Modals/Broken/BrokenTemplate.html')).toBeUndefined();
     expect(cache.info().size).toBe(sizeBefore);
   });

@@ -6,7 +6,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import type { ApplicationModule } from '../../../../../src/types/dependencies';
 import type { CorvaneService } from '../../../../../src/types/corvane';
 import type { ErrorsApi } from '../../../../../src/types/errors';
-import type { RestFactory } from '../../../../../src/types/rest';
+import type { RestFactory, XmlConverter } from '../../../../../src/types/rest';
 import type { Mapping, MappingModule, StorageApi } from '../../../../../src/types/storage';
 import type { DependencyEntries } from '$Cor/core/dependencyentries';
 import type { EntityApi } from '$Cor/entity/api';
@@ -19,6 +19,7 @@ let entries: DependencyEntries;
 let entityApi: EntityApi;
 let storage: StorageApi;
 let mep: MappingModule;
+let xml: XmlConverter;
 
 beforeAll(async () => {
   const t = await corvaneInjector();
@@ -30,7 +31,7 @@ beforeAll(async () => {
   storage = await t.loader.load('$Cor/storage/api');
   mep = await t.loader.load('$Cor/mapping/mep');
   // The XML converter, which the app fetches once its first view is shown: an echo then fails at once.
-  await t.loader.load('$Cor/rest/xml');
+  xml = (await t.loader.load('$Cor/rest/xml')).createXmlConverter();
 });
 
 /** The classes whose errors are also TypeErrors: each refuses a value of the wrong kind. */
@@ -42,6 +43,7 @@ const ANCESTORS: Record<string, string[]> = { TypeNotFoundError: ['EntityError']
 describe('every class of the api', () => {
   it('names itself on the class and on its errors, in their text form and on the first line of their stack', () => {
     for (const [name, ErrorClass] of Object.entries(errors)) {
+      // Made as a screen's own code may make one: with a message and no data.
       const error = new ErrorClass('went wrong');
       expect([ErrorClass.name, error.name, error.message, String(error)]).toEqual([name, name, 'went wrong', `${name}: went wrong`]);
       expect(error.stack?.split('\n')[0]).toBe(`${name}: went wrong`);
@@ -87,5 +89,60 @@ describe('the services of one app raise the classes of its api', () => {
     ['MappingError', 'mep.merge with a mapping that is no record', () => mep.merge({}, {}, 'a' as unknown as Mapping)],
   ])('%s for %s', (name, _case, run) => {
     expect(run).toThrow(errors[name]);
+  });
+});
+
+describe('each throw site hands its catcher the data', () => {
+  /** What `run` threw: the error itself, for its fields. */
+  const thrown = (run: () => unknown): unknown => {
+    try {
+      run();
+    } catch (caught) {
+      return caught;
+    }
+    throw new Error('nothing was thrown');
+  };
+  const holdingItself = (): Record<string, unknown> => {
+    const value: Record<string, unknown> = {};
+    value.self = [value];
+    return value;
+  };
+  const looping = holdingItself();
+  /** Arrays inside arrays, deeper than any walk may go. */
+  const tooDeep = (): unknown[] => {
+    const top: unknown[] = [];
+    let inner = top;
+    for (let level = 0; level < 1001; level++) inner = inner[0] = [];
+    return top;
+  };
+  const stored = () => {
+    const store = new storage.LocalStorage('errors.data');
+    store.set({ a: 1 });
+    return store;
+  };
+
+  it.each<[keyof ErrorsApi, string, () => unknown, Record<string, unknown>]>([
+    ['RegistrationError', 'the entry that failed', () => entries.register({} as ApplicationModule, [{ type: 'decorator', name: 'broken', deps: [] }] as never), { entry: 'broken' }],
+    ['ConfigKeyError', 'a key that is no dotted path', () => corvane.configAdd('a + b', 1), { key: 'a + b', step: undefined }],
+    ['ConfigKeyError', 'the step holding no object', () => (corvane.init({ x: { y: 5 } }), corvane.configAdd('x.y.z', 1)), { key: 'x.y.z', step: 'y' }],
+    ['TemplatingError', 'a template of the wrong kind', () => corvane.url(5 as unknown as string), { template: 5, expression: undefined }],
+    ['TemplatingError', 'parameters that are no object', () => corvane.url('{a}', 'p' as never), { params: 'p' }],
+    ['TemplatingError', 'the placeholder whose value contains itself', () => corvane.url('/x/{v}', { v: tooDeep() } as never), { template: '/x/{v}', expression: 'v' }],
+    ['TemplatingError', 'the value params_parse walks', () => corvane.params_parse(looping), { template: looping }],
+    ['NavigationError', 'the target', () => corvane.navigateTo(null as unknown as string), { route: null, parameter: undefined }],
+    ['NavigationError', 'the route and the parameter without a value', () => corvane.navigateTo('/a/:id', { id: null } as never), { route: '/a/:id', parameter: 'id' }],
+    ['RequestOptionsError', 'options that contain themselves', () => REST().execute(holdingItself()), { option: 'options' }],
+    ['XmlError', 'where the XML reader found the fault', () => REST().execute({ echo: '<a>\n  <b></a>', cvn_config: { responseType: 'xml' } }), { line: 2, column: expect.any(Number) }],
+    ['XmlError', 'no place for a body that is no string', () => xml.toTree(5), { line: undefined, column: undefined }],
+    ['TypeNotFoundError', 'the model asked for', () => corvane.EntityAPI('Nope'), { model: 'Nope' }],
+    ['StorageValueError', 'the store and the refused value', () => new storage.LocalStorage('errors.data').set(Symbol.iterator), { store: 'errors.data', value: Symbol.iterator }],
+    ['StorageValueError', 'the value given to update', () => stored().update(looping), { store: 'errors.data', value: looping }],
+    ['MappingError', 'a path that is no path, and its role', () => mep.get({} as never, {}), { role: 'value', path: {} }],
+    ['MappingError', 'the target path stepping into a prototype link', () => mep.merge({ a: 1 }, {}, { '__proto__.x': 'a' }), { role: 'target', path: '__proto__.x' }],
+    ['MappingError', 'a mapping that is no object', () => mep.merge({}, {}, 'a' as unknown as Mapping), { role: 'mapping', path: undefined }],
+  ])('%s: %s', (name, _case, run, data) => {
+    const error = thrown(run);
+    expect(error).toBeInstanceOf(errors[name]);
+    expect(error).toMatchObject(data);
   });
 });

@@ -1,12 +1,12 @@
 // The mapping module: reading a part of a value by path, and merging a source into a
 // copy of a target, deeply without a mapping or member by member through one.
 import { beforeAll, describe, expect, it } from 'vitest';
-import type { TypeErrorClass } from '../../../../../src/types/errors';
+import type { ErrorsApi } from '../../../../../src/types/errors';
 import type { Mapping, MappingModule, ValuePath } from '../../../../../src/types/storage';
 import { createLoader } from '../../../../support/amd';
 
 let mep: MappingModule;
-let MappingError: TypeErrorClass;
+let MappingError: ErrorsApi['MappingError'];
 
 beforeAll(async () => {
   const loader = createLoader();

@@ -30,6 +30,8 @@ describe('origins that requests may reach', () => {
     }
     // The error names the origin and the setting to add it to; nothing was sent.
     expect(seen.reason).toMatchObject({ name: 'ApiOriginError', message: expect.stringContaining(`add "${refused}" to "apiOrigins" in src/settings.json`) });
+    // The catcher reads the same from the error's fields.
+    expect(seen.reason).toMatchObject({ origin: refused, url: options.url, setting: 'apiOrigins' });
   });
 
   it('lets JSONP to an origin listed for JSONP through, though it is no API origin', async () => {

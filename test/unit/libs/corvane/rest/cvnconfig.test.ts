@@ -3,12 +3,12 @@
 // compared lower-cased, inherited members never count; a service's response type is its name's
 // text form with ".response.body", and a name the text form refuses fails as a request option.
 import { beforeAll, describe, expect, it } from 'vitest';
-import type { TypeErrorClass } from '../../../../../src/types/errors';
+import type { ErrorsApi } from '../../../../../src/types/errors';
 import type { CvnRules } from '../../../../../src/types/rest';
 import { createLoader } from '../../../../support/amd';
 
 let rules: CvnRules;
-let RequestOptionsError: TypeErrorClass;
+let RequestOptionsError: ErrorsApi['RequestOptionsError'];
 
 beforeAll(async () => {
   const loader = createLoader();

@@ -36,6 +36,6 @@ describe('JSONP', () => {
     else r.$rootScope.$digest();
     expect(seen.state).not.toBe('pending');
     if (allowed) expect(seen.reason).toBeUndefined();
-    else expect(seen.reason).toMatchObject({ name: 'JsonpOriginError', message: expect.stringContaining('jsonpOrigins') });
+    else expect(seen.reason).toMatchObject({ name: 'JsonpOriginError', message: expect.stringContaining('jsonpOrigins'), origin: new URL(url).origin, url, setting: 'jsonpOrigins' });
   });
 });

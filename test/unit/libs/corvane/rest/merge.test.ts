@@ -3,12 +3,12 @@
 // where it parts from lodash's merge. (Outside keys: test/unit/hostilekeys.test.ts.)
 import _ from 'lodash';
 import { beforeAll, describe, expect, it } from 'vitest';
-import type { TypeErrorClass } from '../../../../../src/types/errors';
+import type { ErrorsApi } from '../../../../../src/types/errors';
 import type { MergeOptions } from '../../../../../src/types/rest';
 import { createLoader } from '../../../../support/amd';
 
 let merge: MergeOptions;
-let RequestOptionsError: TypeErrorClass;
+let RequestOptionsError: ErrorsApi['RequestOptionsError'];
 
 beforeAll(async () => {
   const loader = createLoader();

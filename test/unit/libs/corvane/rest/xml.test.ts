@@ -7,13 +7,13 @@ import { XMLParser } from 'fast-xml-parser';
 import fc from 'fast-check';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { ROOT } from '../../../../../scripts/lib/modules.mjs';
-import type { ErrorClass } from '../../../../../src/types/errors';
+import type { ErrorsApi } from '../../../../../src/types/errors';
 import type { XmlConverter } from '../../../../../src/types/rest';
 import { createLoader } from '../../../../support/amd';
 import { thrown } from '../../../../support/outcome';
 
 let xml: XmlConverter;
-let XmlError: ErrorClass;
+let XmlError: ErrorsApi['XmlError'];
 const fixture = (name: string) => readFileSync(path.join(ROOT, 'test/fixtures/rest', name), 'utf8');
 
 beforeAll(async () => {

@@ -6,7 +6,7 @@
 import type { IParseService } from 'angular';
 import fc from 'fast-check';
 import { beforeAll, describe, expect, it } from 'vitest';
-import type { TypeErrorClass } from '../../../../../src/types/errors';
+import type { ErrorsApi } from '../../../../../src/types/errors';
 import type { TextForm } from '$Cor/core/textform';
 import type { PlaceholderFill } from '$Cor/service/placeholderfill';
 import { createLoader } from '../../../../support/amd';
@@ -14,7 +14,7 @@ import { EndlessFill, referenceFill } from '../../../../support/reference-fill';
 
 let placeholders: PlaceholderFill;
 let textForm: TextForm;
-let TemplatingError: TypeErrorClass;
+let TemplatingError: ErrorsApi['TemplatingError'];
 
 beforeAll(async () => {
   const loader = createLoader();
