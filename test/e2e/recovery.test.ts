@@ -41,6 +41,19 @@ async function noticeShown(app: AppPage): Promise<void> {
   expect((await notice.innerText()).replace(/\s+/g, ' ').trim()).toBe(`${NOTICE_WORDS} Try again`);
 }
 
+/**
+ * "Try again" leads to the working screen: the framework's view in place of the copy, the
+ * notice gone; `retry` says whether it went there by a route change (the page kept) or a reload.
+ */
+async function tryAgainShowsScreen(app: AppPage, retry: 'route' | 'reload'): Promise<void> {
+  await markWindow(app);
+  await app.page.getByRole('button', { name: 'Try again' }).click();
+  await waitForScreen(app.page);
+  await expect.poll(() => app.page.locator(`#${PRERENDERED_SCREEN}`).count()).toBe(0);
+  expect(await app.page.locator(`#${START_NOTICE}`).innerText()).toBe('');
+  expect(await windowMarked(app)).toBe(retry === 'route');
+}
+
 /** The pre-rendered copy is on screen as it was built: text, fields, banners and their links. */
 async function prerenderedReadable(app: AppPage): Promise<void> {
   const copy = app.page.locator(`#${PRERENDERED_SCREEN}`);
@@ -86,12 +99,7 @@ describe('a failed load or start-up', () => {
     expect(await rejections(app)).toEqual([]);
     expect(paths(app)).toContain(failing);
 
-    await markWindow(app);
-    await app.page.getByRole('button', { name: 'Try again' }).click();
-    await waitForScreen(app.page);
-    await expect.poll(() => app.page.locator(`#${PRERENDERED_SCREEN}`).count()).toBe(0);
-    expect(await app.page.locator(`#${START_NOTICE}`).innerText()).toBe('');
-    expect(await windowMarked(app)).toBe(retry === 'route');
+    await tryAgainShowsScreen(app, retry);
     expect(new URL(await app.page.url()).hash).toBe('#/Screen1.html');
     expect(await app.pageErrors()).toEqual([]);
     expect(await rejections(app)).toEqual([]);
@@ -181,12 +189,7 @@ describe('a file answered 200 with the wrong body', () => {
     expect(uncaught).toHaveLength(ownSyntaxError ? 1 : 0);
     expect(await rejections(app)).toEqual([]);
 
-    await markWindow(app);
-    await app.page.getByRole('button', { name: 'Try again' }).click();
-    await waitForScreen(app.page);
-    await expect.poll(() => app.page.locator(`#${PRERENDERED_SCREEN}`).count()).toBe(0);
-    expect(await app.page.locator(`#${START_NOTICE}`).innerText()).toBe('');
-    expect(await windowMarked(app)).toBe(retry === 'route');
+    await tryAgainShowsScreen(app, retry);
     expect(paths(app).filter((path) => path === failing)).toHaveLength(2);
     // Nothing more went uncaught (an engine may start its record afresh with a reload).
     expect((await app.pageErrors()).filter((error) => !uncaught.includes(error))).toEqual([]);
