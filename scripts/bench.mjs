@@ -22,9 +22,9 @@ import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { chromium } from 'playwright-core';
 import { launchOptions } from './lib/chromium.mjs';
-import { ROOT } from './lib/modules.mjs';
+import { BENCH_OUT as OUT, ROOT, WWW } from './paths.mjs';
 import { readSettings } from './lib/settings.mjs';
-import { startServer, WWW } from './lib/static-server.mjs';
+import { startServer } from './lib/static-server.mjs';
 import { sharedTables } from './lib/shared.mjs';
 import { bannerHandler, bannerService } from './lib/banner-fake.mjs';
 import { STATIC_PATH, staticCopy } from './lib/bench-static.mjs';
@@ -33,8 +33,6 @@ import { startupBenchmark } from './lib/bench-startup.mjs';
 import { grownBuild } from './lib/bench-growth.mjs';
 import { measureScaling, SCALING_BEFORE, scalingTable, scalingVerdicts } from './lib/bench-scaling.mjs';
 import { jscTable, scalingInJsc } from './lib/bench-jsc.mjs';
-
-const OUT = path.join(ROOT, '.bench');
 
 function option(name, fallback) {
   const at = process.argv.indexOf(name);

@@ -5,15 +5,13 @@ import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync
 import path from 'node:path';
 import { buildSync, transformSync } from 'esbuild';
 import { ESBUILD_TARGET } from './lib/engines.mjs';
-import { checkedModuleCode, idToUrl, moduleMapFromBootstrap, recordDefinitions, ROOT, SRC, transpile } from './lib/modules.mjs';
+import { checkedModuleCode, idToUrl, moduleMapFromBootstrap, recordDefinitions, transpile } from './lib/modules.mjs';
+import { NODE_MODULES, ROOT, SRC, WWW } from './paths.mjs';
 import { COMBINED_ORDER } from './lib/combined.mjs';
 import { buildConstants, sharedTables } from './lib/shared.mjs';
 import { readSettings, templateValues } from './lib/settings.mjs';
 import { pageRouteTargets, prerenderedModules, prerenderedScreen } from './lib/prerender.mjs';
 import { fillTokens } from './lib/tokens.mjs';
-
-const WWW = path.join(ROOT, 'www');
-const NODE_MODULES = path.join(ROOT, 'node_modules');
 
 /**
  * The files under `dir`, dotfiles and dot folders left out (.env, .git/, an editor's swap

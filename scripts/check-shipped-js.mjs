@@ -5,8 +5,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { syntaxProblems } from './lib/engine-syntax.mjs';
 import { OLDEST_ENGINES } from './lib/engines.mjs';
-import { ROOT } from './lib/modules.mjs';
-import { WWW } from './lib/static-server.mjs';
+import { ROOT, WWW } from './paths.mjs';
 import { filesUnder } from './lib/webroot-check.mjs';
 
 const engines = Object.values(OLDEST_ENGINES).map((engine) => engine.webView).join('; ');

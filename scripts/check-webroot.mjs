@@ -5,9 +5,9 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { ownModuleFiles } from './build.mjs';
-import { idToUrl, moduleMapFromBootstrap, ROOT, SRC } from './lib/modules.mjs';
+import { idToUrl, moduleMapFromBootstrap } from './lib/modules.mjs';
+import { ROOT, SRC, WWW } from './paths.mjs';
 import { sharedTables } from './lib/shared.mjs';
-import { WWW } from './lib/static-server.mjs';
 import { combinedIds, filesUnder, gzipSizes, referencedFiles, requestableScripts, shownSize, unrequestable } from './lib/webroot-check.mjs';
 
 /** The budgets of package.json, by their target in the web root ("." for all of it). */

@@ -13,11 +13,10 @@ import { build, ownModuleFiles } from './build.mjs';
 import { devEvents, withReloadScript } from './lib/dev-events.mjs';
 import { startTypeWatch } from './lib/dev-typecheck.mjs';
 import { createTranspiler } from './lib/dev-transpiler.mjs';
-import { ROOT, SRC } from './lib/modules.mjs';
+import { DEV_OUT as DEV, ROOT, SRC } from './paths.mjs';
 import { readSettings } from './lib/settings.mjs';
 import { EVERY_INTERFACE, LOOPBACK, startOnPortFromEnvironment } from './lib/static-server.mjs';
 
-const DEV = path.join(ROOT, '.dev');
 /** Quiet time after a change before the build starts: an editor's save is often several writes. */
 const SETTLE_MS = 60;
 

@@ -8,7 +8,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { deflateSync } from 'node:zlib';
-import { ROOT } from './lib/modules.mjs';
+import { ROOT } from './paths.mjs';
 
 /** The drawing's own coordinates run from 0 to UNIT; a picture of `size` pixels scales them. */
 const UNIT = 96;

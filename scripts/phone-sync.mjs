@@ -9,7 +9,7 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
-import { ROOT } from './lib/modules.mjs';
+import { ROOT } from './paths.mjs';
 import { generatePhoneAssets } from './lib/phone-assets.mjs';
 import { applyPhoneSettings, phoneConfig, phoneConfigFile, phonePaths, xcodeBundleIds } from './lib/phone.mjs';
 import { readSettings } from './lib/settings.mjs';

@@ -9,7 +9,7 @@ import path from 'node:path';
 import { chromium } from 'playwright-core';
 import { bannerHandler, bannerService } from './lib/banner-fake.mjs';
 import { launchOptions } from './lib/chromium.mjs';
-import { ROOT } from './lib/modules.mjs';
+import { ROOT } from './paths.mjs';
 import { readSettings } from './lib/settings.mjs';
 import { startServer } from './lib/static-server.mjs';
 

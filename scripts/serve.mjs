@@ -2,7 +2,8 @@
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { readSettings } from './lib/settings.mjs';
-import { startOnPortFromEnvironment, WWW } from './lib/static-server.mjs';
+import { startOnPortFromEnvironment } from './lib/static-server.mjs';
+import { WWW } from './paths.mjs';
 
 if (!existsSync(path.join(WWW, 'index.html'))) {
   console.error('www/ is not built: run npm run build (npm start builds it for you)');

@@ -10,11 +10,10 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import compression from 'compression';
 import { transformSync } from 'esbuild';
-import { ROOT } from './modules.mjs';
+import { NODE_MODULES, ROOT } from '../paths.mjs';
 
 export const FLOOR_PATH = '/bench-floor.html';
 const FLOOR_FILES = '/bench-floor/';
-const NODE_MODULES = path.join(ROOT, 'node_modules');
 
 /** The page's scripts, in the order they run: each served at FLOOR_FILES + its name. */
 function floorScripts(templateUrl) {

@@ -4,7 +4,7 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync, rmSync, statSync } from 'node:fs';
 import path from 'node:path';
-import { ROOT } from './modules.mjs';
+import { ROOT } from '../paths.mjs';
 import { PHONE_GENERATED, PHONE_WEB_ROOTS } from './phone.mjs';
 import { copyProject } from './project-copy.mjs';
 import { filesUnder } from './webroot-check.mjs';

@@ -8,8 +8,7 @@
 // before the start-up work and against its budget, and writes them all to .bench/results.json.
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { ROOT } from './modules.mjs';
-import { WWW } from './static-server.mjs';
+import { BENCH_OUT as OUT, ROOT, WWW } from '../paths.mjs';
 import { measureLoad, median, transferSizes } from './bench-page.mjs';
 import { STATIC_PATH } from './bench-static.mjs';
 import { FLOOR_PATH } from './bench-floor.mjs';
@@ -17,7 +16,6 @@ import { microBenchmarks } from './bench-micro.mjs';
 import { folderSize, phoneWebRootSizes } from './bench-sizes.mjs';
 import { textTable } from './bench-table.mjs';
 
-const OUT = path.join(ROOT, '.bench');
 const BEFORE_FILE = path.join(ROOT, 'scripts/lib/bench-before.json');
 /** The start-up budgets: the view's ratios hold on the first launch and on a later one. */
 const BUDGET = {

@@ -3,7 +3,7 @@
 // scripts/dev.mjs only; nothing of it is in the built web root.
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
-import { ROOT } from './modules.mjs';
+import { ROOT } from '../paths.mjs';
 
 export const RELOAD_SCRIPT_PATH = '/dev-reload.js';
 const EVENTS_PATH = '/dev-events';

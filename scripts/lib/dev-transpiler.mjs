@@ -3,9 +3,10 @@
 // again. A new or removed module file makes a new context. Used by scripts/dev.mjs.
 import path from 'node:path';
 import { context } from 'esbuild';
-import { moduleTransform, ROOT, SRC } from './modules.mjs';
+import { moduleTransform } from './modules.mjs';
+import { DEV_OUT, ROOT, SRC } from '../paths.mjs';
 
-const OUT = path.join(ROOT, '.dev/modules');
+const OUT = path.join(DEV_OUT, 'modules');
 
 /** esbuild's report as one line per error: file, line, column and what is wrong. */
 function reported(failure) {

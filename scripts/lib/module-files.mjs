@@ -4,7 +4,7 @@
 // table of docs/runtime.md (scripts/module-table.mjs) and by the tests of the module map.
 import path from 'node:path';
 import { createRequire } from 'node:module';
-import { SRC } from './modules.mjs';
+import { SRC } from '../paths.mjs';
 
 const require = createRequire(import.meta.url);
 

@@ -4,14 +4,11 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { ESBUILD_TARGET } from './engines.mjs';
 import { buildConstants } from './shared.mjs';
+import { ROOT, SRC } from '../paths.mjs';
 
 const require = createRequire(import.meta.url);
-
-export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
-export const SRC = path.join(ROOT, 'src');
 
 /**
  * How a module file's TypeScript becomes the JavaScript the oldest supported web views run

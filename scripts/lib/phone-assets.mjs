@@ -7,7 +7,7 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
-import { ROOT } from './modules.mjs';
+import { ROOT } from '../paths.mjs';
 
 const require = createRequire(import.meta.url);
 export const SOURCE_PICTURE = 'assets/logo.png';

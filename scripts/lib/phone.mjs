@@ -7,7 +7,7 @@
 // test of the app's own id.
 import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { ROOT } from './modules.mjs';
+import { ROOT } from '../paths.mjs';
 import { readSettings, versionCode } from './settings.mjs';
 
 /**

@@ -8,7 +8,8 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { domainToASCII } from 'node:url';
 import { parseTree, printParseErrorCode } from 'jsonc-parser';
-import { recordDefinitions, ROOT, SRC, transpile } from './modules.mjs';
+import { recordDefinitions, transpile } from './modules.mjs';
+import { ROOT, SRC } from '../paths.mjs';
 
 const ORIGIN_RULE_FILE = path.join(SRC, 'libs/corvane/core/origin.ts');
 

@@ -5,11 +5,9 @@
 import { readdirSync, statSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { SHARED } from '../paths.mjs';
 
 const require = createRequire(import.meta.url);
-
-export const SHARED = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../src/shared');
 
 /** The exports of src/shared/<name>.ts, bundled with what it imports and run here. */
 function runShared(name) {

@@ -8,10 +8,8 @@ import http from 'node:http';
 import path from 'node:path';
 import compression from 'compression';
 import serveStatic from 'serve-static';
-import { ROOT } from './modules.mjs';
+import { WWW } from '../paths.mjs';
 import { hostName, requestCheck } from './request-check.mjs';
-
-export const WWW = path.join(ROOT, 'www');
 
 /** Where the servers listen unless told otherwise: this machine only. */
 export const LOOPBACK = '127.0.0.1';

@@ -10,7 +10,7 @@ import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { WWW } from '../../scripts/lib/static-server.mjs';
+import { WWW } from '../../scripts/paths.mjs';
 import { filesUnder } from '../../scripts/lib/webroot-check.mjs';
 import { openApp, openScreen, useServerAndBrowser, waitForScreen, type Page } from '../support/e2e';
 import { copyProject } from '../support/projectcopy';

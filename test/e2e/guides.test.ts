@@ -9,7 +9,7 @@ import { readFileSync, rmSync, statSync, utimesSync, writeFileSync } from 'node:
 import path from 'node:path';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ROOT } from '../../scripts/lib/modules.mjs';
+import { ROOT } from '../../scripts/paths.mjs';
 import { BRAND_PICTURE, SOURCE_PICTURE } from '../../scripts/lib/phone-assets.mjs';
 import { PHONE_GENERATED, phonePaths } from '../../scripts/lib/phone.mjs';
 import { readSettings, templateValues, versionCode } from '../../scripts/lib/settings.mjs';

@@ -11,7 +11,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ROOT } from '../../scripts/lib/modules.mjs';
+import { ROOT } from '../../scripts/paths.mjs';
 import { startServer } from '../../scripts/lib/static-server.mjs';
 import { filesUnder } from '../../scripts/lib/webroot-check.mjs';
 import { copyProject } from '../support/projectcopy';

@@ -4,7 +4,7 @@ import { existsSync } from 'node:fs';
 import path from 'node:path';
 import type { TestProject } from 'vitest/node';
 import { findChromium, MISSING_CHROMIUM } from '../../scripts/lib/chromium.mjs';
-import { WWW } from '../../scripts/lib/static-server.mjs';
+import { WWW } from '../../scripts/paths.mjs';
 import { findWebKit, webkitMissingLine } from '../../scripts/lib/webkit.mjs';
 
 function fail(message: string): never {

@@ -5,7 +5,7 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { JSDOM } from 'jsdom';
-import { SRC } from '../../scripts/lib/modules.mjs';
+import { SRC } from '../../scripts/paths.mjs';
 import { readSettings, templateValues } from '../../scripts/lib/settings.mjs';
 import { fillTokens } from '../../scripts/lib/tokens.mjs';
 import { PRERENDERED_TEMPLATE } from '../../src/shared/pageids';

@@ -7,7 +7,7 @@
 import { existsSync, readdirSync } from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { ROOT, SRC } from '../../scripts/lib/modules.mjs';
+import { ROOT, SRC } from '../../scripts/paths.mjs';
 
 /** The folders of src/ whose files are mirrored under test/unit/. */
 const MIRRORED = ['app', 'libs', 'page'];

@@ -6,7 +6,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { OLDEST_ENGINES } from '../../../../scripts/lib/engines.mjs';
-import { ROOT } from '../../../../scripts/lib/modules.mjs';
+import { ROOT } from '../../../../scripts/paths.mjs';
 import { readPhoneConfig } from '../../../../scripts/lib/phone.mjs';
 
 const read = (relative: string): string => readFileSync(path.join(ROOT, relative), 'utf8');

@@ -5,7 +5,7 @@
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { declaredModuleIds, headerLines, headerSentences } from '../../../../scripts/lib/module-files.mjs';
-import { SRC } from '../../../../scripts/lib/modules.mjs';
+import { SRC } from '../../../../scripts/paths.mjs';
 
 describe('the header', () => {
   it.each<[string, string, string[], string[]]>([

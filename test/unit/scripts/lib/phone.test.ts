@@ -15,7 +15,7 @@ import path from 'node:path';
 import { XMLParser } from 'fast-xml-parser';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ROOT } from '../../../../scripts/lib/modules.mjs';
+import { ROOT } from '../../../../scripts/paths.mjs';
 import { BRAND_PICTURE } from '../../../../scripts/lib/phone-assets.mjs';
 import {
   dataExtractionRules,

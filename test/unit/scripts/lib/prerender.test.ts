@@ -5,7 +5,7 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { SRC } from '../../../../scripts/lib/modules.mjs';
+import { SRC } from '../../../../scripts/paths.mjs';
 import { prerenderedModules, prerenderedScreen, routeTargets } from '../../../../scripts/lib/prerender.mjs';
 import * as pageIds from '../../../../src/shared/pageids';
 

@@ -5,7 +5,7 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { SRC } from '../../../../scripts/lib/modules.mjs';
+import { SRC } from '../../../../scripts/paths.mjs';
 import { bannerOrigin, bannerUrl, contentSecurityPolicy, parseSettings, readSettings, versionCode } from '../../../../scripts/lib/settings.mjs';
 import { thrown } from '../../../support/outcome';
 
