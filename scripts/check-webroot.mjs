@@ -1,14 +1,14 @@
 // Fails when the built web root is over its size budgets or holds a file under libs/ that
-// nothing can ask for (scripts/lib/webroot-check.mjs says what can be). The budgets are
+// nothing can ask for (scripts/build/webroot-check.mjs says what can be). The budgets are
 // gzip sizes in package.json's "gzipBudgets": a file of www/, or "www/" for all of it.
 // `npm test` runs it after the build; `node scripts/check-webroot.mjs` runs it alone.
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { ownModuleFiles } from './build.mjs';
-import { idToUrl, moduleMapFromBootstrap } from './lib/modules.mjs';
+import { idToUrl, moduleMapFromBootstrap } from './build/modules.mjs';
 import { ROOT, SRC, WWW } from './paths.mjs';
-import { sharedTables } from './lib/shared.mjs';
-import { combinedIds, filesUnder, gzipSizes, referencedFiles, requestableScripts, shownSize, unrequestable } from './lib/webroot-check.mjs';
+import { sharedTables } from './build/shared.mjs';
+import { combinedIds, filesUnder, gzipSizes, referencedFiles, requestableScripts, shownSize, unrequestable } from './build/webroot-check.mjs';
 
 /** The budgets of package.json, by their target in the web root ("." for all of it). */
 function budgets() {

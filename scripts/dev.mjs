@@ -14,7 +14,7 @@ import { devEvents, withReloadScript } from './lib/dev-events.mjs';
 import { startTypeWatch } from './lib/dev-typecheck.mjs';
 import { createTranspiler } from './lib/dev-transpiler.mjs';
 import { DEV_OUT as DEV, ROOT, SRC } from './paths.mjs';
-import { readSettings } from './lib/settings.mjs';
+import { readSettings } from './build/settings.mjs';
 import { EVERY_INTERFACE, LOOPBACK, startOnPortFromEnvironment } from './lib/static-server.mjs';
 
 /** Quiet time after a change before the build starts: an editor's save is often several writes. */

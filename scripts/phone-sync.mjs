@@ -12,7 +12,7 @@ import path from 'node:path';
 import { ROOT } from './paths.mjs';
 import { generatePhoneAssets } from './lib/phone-assets.mjs';
 import { applyPhoneSettings, phoneConfig, phoneConfigFile, phonePaths, xcodeBundleIds } from './lib/phone.mjs';
-import { readSettings } from './lib/settings.mjs';
+import { readSettings } from './build/settings.mjs';
 
 const require = createRequire(import.meta.url);
 const PLATFORMS = ['android', 'ios'];

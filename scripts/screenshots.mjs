@@ -10,7 +10,7 @@ import { chromium } from 'playwright-core';
 import { bannerHandler, bannerService } from './lib/banner-fake.mjs';
 import { launchOptions } from './lib/chromium.mjs';
 import { ROOT } from './paths.mjs';
-import { readSettings } from './lib/settings.mjs';
+import { readSettings } from './build/settings.mjs';
 import { startServer } from './lib/static-server.mjs';
 
 const OUT = path.join(ROOT, 'screenshots');

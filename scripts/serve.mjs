@@ -1,7 +1,7 @@
 // Serves the built web root on 127.0.0.1 (PORT, or a free port) and prints its address.
 import { existsSync } from 'node:fs';
 import path from 'node:path';
-import { readSettings } from './lib/settings.mjs';
+import { readSettings } from './build/settings.mjs';
 import { startOnPortFromEnvironment } from './lib/static-server.mjs';
 import { WWW } from './paths.mjs';
 

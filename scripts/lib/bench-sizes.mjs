@@ -7,7 +7,7 @@ import path from 'node:path';
 import { ROOT } from '../paths.mjs';
 import { PHONE_GENERATED, PHONE_WEB_ROOTS } from './phone.mjs';
 import { copyProject } from './project-copy.mjs';
-import { filesUnder } from './webroot-check.mjs';
+import { filesUnder } from '../build/webroot-check.mjs';
 
 /** Total bytes and count of the files under `dir`. */
 export function folderSize(dir) {

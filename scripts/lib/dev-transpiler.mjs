@@ -3,7 +3,7 @@
 // again. A new or removed module file makes a new context. Used by scripts/dev.mjs.
 import path from 'node:path';
 import { context } from 'esbuild';
-import { moduleTransform } from './modules.mjs';
+import { moduleTransform } from '../build/modules.mjs';
 import { DEV_OUT, ROOT, SRC } from '../paths.mjs';
 
 const OUT = path.join(DEV_OUT, 'modules');

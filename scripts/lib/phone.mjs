@@ -8,7 +8,7 @@
 import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { ROOT } from '../paths.mjs';
-import { readSettings, versionCode } from './settings.mjs';
+import { readSettings, versionCode } from '../build/settings.mjs';
 
 /**
  * The shell's configuration, made from the settings: the Capacitor CLI reads it as

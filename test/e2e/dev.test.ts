@@ -11,7 +11,7 @@ import net from 'node:net';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { WWW } from '../../scripts/paths.mjs';
-import { filesUnder } from '../../scripts/lib/webroot-check.mjs';
+import { filesUnder } from '../../scripts/build/webroot-check.mjs';
 import { openApp, openScreen, useServerAndBrowser, waitForScreen, type Page } from '../support/e2e';
 import { copyProject } from '../support/projectcopy';
 

@@ -13,7 +13,7 @@ import { gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ROOT } from '../../scripts/paths.mjs';
 import { startServer } from '../../scripts/lib/static-server.mjs';
-import { filesUnder } from '../../scripts/lib/webroot-check.mjs';
+import { filesUnder } from '../../scripts/build/webroot-check.mjs';
 import { copyProject } from '../support/projectcopy';
 
 describe('the local server over a folder that a build rewrites', () => {

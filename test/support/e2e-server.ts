@@ -10,9 +10,9 @@ import type { Socket } from 'node:net';
 import path from 'node:path';
 import { TLSSocket } from 'node:tls';
 import { FAKE_PNG, isBannerRequest } from '../../scripts/lib/banner-fake.mjs';
-import { transpile } from '../../scripts/lib/modules.mjs';
+import { transpile } from '../../scripts/build/modules.mjs';
 import { ROOT, WWW } from '../../scripts/paths.mjs';
-import { bannerOrigin, readSettings } from '../../scripts/lib/settings.mjs';
+import { bannerOrigin, readSettings } from '../../scripts/build/settings.mjs';
 import { startServer } from '../../scripts/lib/static-server.mjs';
 import { selfSignedCertificate } from '../../scripts/lib/tls-cert.mjs';
 

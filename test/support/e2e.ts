@@ -3,7 +3,7 @@
 // proxy, so it sees every request and answers the banner host itself (never contacted).
 // Tests drive pages through one interface (engines/types.ts), whichever engine runs them.
 import { afterAll, beforeAll, expect, inject, onTestFinished } from 'vitest';
-import { bannerOrigin, bannerUrl, readSettings } from '../../scripts/lib/settings.mjs';
+import { bannerOrigin, bannerUrl, readSettings } from '../../scripts/build/settings.mjs';
 import { launchChromium } from './engines/chromium';
 import type { Engine, EngineName, EnginePage, LaunchEngine, Page } from './engines/types';
 import { launchWebKit } from './engines/webkit';

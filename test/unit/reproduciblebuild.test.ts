@@ -7,7 +7,7 @@ import { execFileSync } from 'node:child_process';
 import { readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { filesUnder } from '../../scripts/lib/webroot-check.mjs';
+import { filesUnder } from '../../scripts/build/webroot-check.mjs';
 import { copyProject } from '../support/projectcopy';
 
 describe('two clean builds of the same sources', () => {

@@ -34,8 +34,8 @@ import {
   withoutBackup,
   withXcodeVersion,
 } from '../../../../scripts/lib/phone.mjs';
-import { readSettings, versionCode } from '../../../../scripts/lib/settings.mjs';
-import { filesUnder } from '../../../../scripts/lib/webroot-check.mjs';
+import { readSettings, versionCode } from '../../../../scripts/build/settings.mjs';
+import { filesUnder } from '../../../../scripts/build/webroot-check.mjs';
 import { copyProject } from '../../../support/projectcopy';
 
 type Settings = { bannerScheme: 'http' | 'https'; bannerHost: string; appName: string; appId: string; version: string; serverName: string };

@@ -5,7 +5,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import ts from 'typescript';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { recordDefinitions } from '../../../../../scripts/lib/modules.mjs';
+import { recordDefinitions } from '../../../../../scripts/build/modules.mjs';
 import { SRC } from '../../../../../scripts/paths.mjs';
 import type { EntityApi } from '$Cor/entity/api';
 import type { EntityErrorClass } from '../../../../../src/types/models';

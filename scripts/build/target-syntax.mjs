@@ -1,12 +1,12 @@
-// Whether a script uses syntax or regular-expression features beyond the oldest engines
-// the app supports (engines.mjs). A script is parsed at the newest language edition those
-// engines read in part; what that edition has and they lack is looked for in the tree,
+// Whether a script uses syntax or regular-expression features beyond the oldest web views
+// the app supports (targets.mjs). A script is parsed at the newest language edition those
+// web views read in part; what that edition has and they lack is looked for in the tree,
 // and every regular expression, a literal or the constant pattern of a `RegExp` call
 // (which is what esbuild makes of a literal its target cannot compile), is read again by
 // the rules of the edition they read in full.
 import * as acorn from 'acorn';
 import * as walk from 'acorn-walk';
-import { SHIPPED_SYNTAX } from './engines.mjs';
+import { SHIPPED_SYNTAX } from './targets.mjs';
 
 /** A pattern as the body of a regular-expression literal: slashes and line ends escaped. */
 function literalBody(pattern) {

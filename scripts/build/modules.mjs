@@ -4,7 +4,7 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
-import { ESBUILD_TARGET } from './engines.mjs';
+import { ESBUILD_TARGET } from './targets.mjs';
 import { buildConstants } from './shared.mjs';
 import { ROOT, SRC } from '../paths.mjs';
 
@@ -12,7 +12,7 @@ const require = createRequire(import.meta.url);
 
 /**
  * How a module file's TypeScript becomes the JavaScript the oldest supported web views run
- * as a classic script, with the shared constants written in (scripts/lib/shared.mjs).
+ * as a classic script, with the shared constants written in (scripts/build/shared.mjs).
  */
 export function moduleTransform() {
   return { loader: 'ts', target: ESBUILD_TARGET, define: buildConstants() };

@@ -2,7 +2,7 @@
 // The build's filling of @@NAME@@ marks in the source's HTML files: every mark becomes its
 // value, escaped for HTML, taken literally; a mark that names no value stops the build.
 import { describe, expect, it } from 'vitest';
-import { fillTokens } from '../../../../scripts/lib/tokens.mjs';
+import { fillTokens } from '../../../../scripts/build/tokens.mjs';
 
 const VALUES = { host: 'play.example.com', port: '19132', csp: "default-src 'none'; img-src http://a.example", page_id: 'start-notice' };
 

@@ -4,8 +4,8 @@
 // has turned a regular-expression literal its target cannot compile into a `RegExp` call.
 import { transformSync } from 'esbuild';
 import { describe, expect, it } from 'vitest';
-import { syntaxProblems } from '../../../../scripts/lib/engine-syntax.mjs';
-import { ESBUILD_TARGET } from '../../../../scripts/lib/engines.mjs';
+import { syntaxProblems } from '../../../../scripts/build/target-syntax.mjs';
+import { ESBUILD_TARGET } from '../../../../scripts/build/targets.mjs';
 
 describe('what the oldest engines cannot run', () => {
   it.each([

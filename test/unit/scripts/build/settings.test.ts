@@ -6,7 +6,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { SRC } from '../../../../scripts/paths.mjs';
-import { bannerOrigin, bannerUrl, contentSecurityPolicy, parseSettings, readSettings, versionCode } from '../../../../scripts/lib/settings.mjs';
+import { bannerOrigin, bannerUrl, contentSecurityPolicy, parseSettings, readSettings, versionCode } from '../../../../scripts/build/settings.mjs';
 import { thrown } from '../../../support/outcome';
 
 const SHIPPED = JSON.parse(readFileSync(path.join(SRC, 'settings.json'), 'utf8')) as Record<string, unknown>;

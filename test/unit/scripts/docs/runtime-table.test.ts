@@ -5,7 +5,7 @@
 import { readdirSync } from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { moduleTable, TABLE_END, TABLE_START, tableInDoc, withTable } from '../../../../scripts/lib/module-table.mjs';
+import { moduleTable, TABLE_END, TABLE_START, tableInDoc, withTable } from '../../../../scripts/docs/runtime-table.mjs';
 import { SRC } from '../../../../scripts/paths.mjs';
 import { appModuleMap, idToUrl } from '../../../support/amd';
 

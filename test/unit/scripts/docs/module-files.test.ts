@@ -4,7 +4,7 @@
 // `declare module` of src/types/modules.ts at whatever depth, and from that file itself.
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { declaredModuleIds, headerLines, headerSentences } from '../../../../scripts/lib/module-files.mjs';
+import { declaredModuleIds, headerLines, headerSentences } from '../../../../scripts/docs/module-files.mjs';
 import { SRC } from '../../../../scripts/paths.mjs';
 
 describe('the header', () => {

@@ -14,7 +14,7 @@ import {
   referencedFiles,
   requestableScripts,
   unrequestable,
-} from '../../../../scripts/lib/webroot-check.mjs';
+} from '../../../../scripts/build/webroot-check.mjs';
 
 const INDEX = `<html><head><link rel="stylesheet" href="libs/kit/css/kit.css"><script src="app/start.js"></script></head><body>
 <img src="files/logo.png"></body></html>`;

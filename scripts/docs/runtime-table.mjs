@@ -6,7 +6,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { declaredModuleIds, headerSentences } from './module-files.mjs';
-import { idToUrl } from './modules.mjs';
+import { idToUrl } from '../build/modules.mjs';
 import { ROOT, SRC } from '../paths.mjs';
 
 export const RUNTIME_DOC = path.join(ROOT, 'docs/runtime.md');

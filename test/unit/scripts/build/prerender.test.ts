@@ -6,7 +6,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { SRC } from '../../../../scripts/paths.mjs';
-import { prerenderedModules, prerenderedScreen, routeTargets } from '../../../../scripts/lib/prerender.mjs';
+import { prerenderedModules, prerenderedScreen, routeTargets } from '../../../../scripts/build/prerender.mjs';
 import * as pageIds from '../../../../src/shared/pageids';
 
 const TEMPLATE_URL = 'app/pages/X/XTemplate.html';
