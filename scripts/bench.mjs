@@ -24,7 +24,7 @@ import { chromium } from 'playwright-core';
 import { launchOptions } from './lib/chromium.mjs';
 import { BENCH_OUT as OUT, ROOT, WWW } from './paths.mjs';
 import { readSettings } from './build/settings.mjs';
-import { startServer } from './lib/static-server.mjs';
+import { startServer } from './dev/static-server.mjs';
 import { sharedTables } from './build/shared.mjs';
 import { bannerHandler, bannerService } from './lib/banner-fake.mjs';
 import { STATIC_PATH, staticCopy } from './lib/bench-static.mjs';

@@ -10,12 +10,12 @@ import { readFileSync, rmSync, watch, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { build, ownModuleFiles } from './build.mjs';
-import { devEvents, withReloadScript } from './lib/dev-events.mjs';
-import { startTypeWatch } from './lib/dev-typecheck.mjs';
-import { createTranspiler } from './lib/dev-transpiler.mjs';
+import { devEvents, withReloadScript } from './dev/events.mjs';
+import { startTypeWatch } from './dev/typecheck.mjs';
+import { createTranspiler } from './dev/transpiler.mjs';
 import { DEV_OUT as DEV, ROOT, SRC } from './paths.mjs';
 import { readSettings } from './build/settings.mjs';
-import { EVERY_INTERFACE, LOOPBACK, startOnPortFromEnvironment } from './lib/static-server.mjs';
+import { EVERY_INTERFACE, LOOPBACK, startOnPortFromEnvironment } from './dev/static-server.mjs';
 
 /** Quiet time after a change before the build starts: an editor's save is often several writes. */
 const SETTLE_MS = 60;

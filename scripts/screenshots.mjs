@@ -11,7 +11,7 @@ import { bannerHandler, bannerService } from './lib/banner-fake.mjs';
 import { launchOptions } from './lib/chromium.mjs';
 import { ROOT } from './paths.mjs';
 import { readSettings } from './build/settings.mjs';
-import { startServer } from './lib/static-server.mjs';
+import { startServer } from './dev/static-server.mjs';
 
 const OUT = path.join(ROOT, 'screenshots');
 const DOCS_COPY = path.join(ROOT, 'docs/screenshot-phone.png');

@@ -2,7 +2,7 @@
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { readSettings } from './build/settings.mjs';
-import { startOnPortFromEnvironment } from './lib/static-server.mjs';
+import { startOnPortFromEnvironment } from './dev/static-server.mjs';
 import { WWW } from './paths.mjs';
 
 if (!existsSync(path.join(WWW, 'index.html'))) {

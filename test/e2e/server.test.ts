@@ -12,7 +12,7 @@ import path from 'node:path';
 import { gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ROOT } from '../../scripts/paths.mjs';
-import { startServer } from '../../scripts/lib/static-server.mjs';
+import { startServer } from '../../scripts/dev/static-server.mjs';
 import { filesUnder } from '../../scripts/build/webroot-check.mjs';
 import { copyProject } from '../support/projectcopy';
 

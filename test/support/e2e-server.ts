@@ -13,7 +13,7 @@ import { FAKE_PNG, isBannerRequest } from '../../scripts/lib/banner-fake.mjs';
 import { transpile } from '../../scripts/build/modules.mjs';
 import { ROOT, WWW } from '../../scripts/paths.mjs';
 import { bannerOrigin, readSettings } from '../../scripts/build/settings.mjs';
-import { startServer } from '../../scripts/lib/static-server.mjs';
+import { startServer } from '../../scripts/dev/static-server.mjs';
 import { selfSignedCertificate } from '../../scripts/lib/tls-cert.mjs';
 
 export type Handler = (req: IncomingMessage, res: ServerResponse) => boolean | Promise<boolean>;

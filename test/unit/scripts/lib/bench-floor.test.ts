@@ -8,7 +8,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { FLOOR_PATH, floorFiles, floorHandler } from '../../../../scripts/lib/bench-floor.mjs';
-import { startServer } from '../../../../scripts/lib/static-server.mjs';
+import { startServer } from '../../../../scripts/dev/static-server.mjs';
 
 const TEMPLATE_URL = 'app/pages/S/STemplate.html';
 const SHEETS = ['<link rel="stylesheet" href="libs/a.css">', '<link rel="stylesheet" href="css/main.css">'];

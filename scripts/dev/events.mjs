@@ -7,7 +7,7 @@ import { ROOT } from '../paths.mjs';
 
 export const RELOAD_SCRIPT_PATH = '/dev-reload.js';
 const EVENTS_PATH = '/dev-events';
-const RELOAD_SCRIPT = path.join(ROOT, 'scripts/lib/dev-reload.js');
+const RELOAD_SCRIPT = path.join(ROOT, 'scripts/dev/reload.js');
 const RELOAD_TAG = `<script src="${RELOAD_SCRIPT_PATH.slice(1)}" defer></script>`;
 
 /** A built index page with the reload script added at the end of its body. */
