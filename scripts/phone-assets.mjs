@@ -1,7 +1,7 @@
 // `npm run phone:assets`: makes the Android and iOS launcher icons and splash screens and
 // the top bar's brand picture anew from assets/logo.png. Run it after replacing that
 // picture, then commit the result.
-import { generateBrandPicture, generatePhoneAssets, SOURCE_PICTURE } from './lib/phone-assets.mjs';
+import { generateBrandPicture, generatePhoneAssets, SOURCE_PICTURE } from './phone/assets.mjs';
 
 try {
   await generatePhoneAssets();

@@ -10,8 +10,8 @@ import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import { ROOT } from './paths.mjs';
-import { generatePhoneAssets } from './lib/phone-assets.mjs';
-import { applyPhoneSettings, phoneConfig, phoneConfigFile, phonePaths, xcodeBundleIds } from './lib/phone.mjs';
+import { generatePhoneAssets } from './phone/assets.mjs';
+import { applyPhoneSettings, phoneConfig, phoneConfigFile, phonePaths, xcodeBundleIds } from './phone/projects.mjs';
 import { readSettings } from './build/settings.mjs';
 
 const require = createRequire(import.meta.url);

@@ -5,7 +5,7 @@ import { execFileSync } from 'node:child_process';
 import { existsSync, rmSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { ROOT } from '../paths.mjs';
-import { PHONE_GENERATED, PHONE_WEB_ROOTS } from './phone.mjs';
+import { PHONE_GENERATED, PHONE_WEB_ROOTS } from '../phone/projects.mjs';
 import { copyProject } from './project-copy.mjs';
 import { filesUnder } from '../build/webroot-check.mjs';
 

@@ -2,7 +2,7 @@
 // A reproducible web root: two clean builds of the same sources, in two copies of the
 // project at different places, give the same files byte for byte, so a release can be
 // built again and compared, and the phone projects' copies (which the sync copies byte for
-// byte, checked in test/unit/scripts/lib/phone.test.ts) are the same too.
+// byte, checked in test/unit/scripts/phone/projects.test.ts) are the same too.
 import { execFileSync } from 'node:child_process';
 import { readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';

@@ -7,7 +7,7 @@ import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { OLDEST_TARGETS } from '../../../../scripts/build/targets.mjs';
 import { ROOT } from '../../../../scripts/paths.mjs';
-import { readPhoneConfig } from '../../../../scripts/lib/phone.mjs';
+import { readPhoneConfig } from '../../../../scripts/phone/projects.mjs';
 
 const read = (relative: string): string => readFileSync(path.join(ROOT, relative), 'utf8');
 

@@ -16,7 +16,7 @@ import { XMLParser } from 'fast-xml-parser';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ROOT } from '../../../../scripts/paths.mjs';
-import { BRAND_PICTURE } from '../../../../scripts/lib/phone-assets.mjs';
+import { BRAND_PICTURE } from '../../../../scripts/phone/assets.mjs';
 import {
   dataExtractionRules,
   instrumentedTest,
@@ -33,7 +33,7 @@ import {
   withNetworkSecurityConfig,
   withoutBackup,
   withXcodeVersion,
-} from '../../../../scripts/lib/phone.mjs';
+} from '../../../../scripts/phone/projects.mjs';
 import { readSettings, versionCode } from '../../../../scripts/build/settings.mjs';
 import { filesUnder } from '../../../../scripts/build/webroot-check.mjs';
 import { copyProject } from '../../../support/projectcopy';
@@ -313,6 +313,15 @@ describe('the release build', () => {
     expect(bumped.match(/signingConfig signingConfigs\.release/g)).toHaveLength(1);
     const project = withXcodeVersion(read(COMMITTED.xcodeProject), { ...SETTINGS, version: '4.5.6' });
     expect([xcodeSettings(project, 'MARKETING_VERSION'), xcodeSettings(project, 'CURRENT_PROJECT_VERSION')]).toEqual([['4.5.6'], ['4005006']]);
+  });
+
+  it('replaces a signing block whose start line names an earlier library file, and writes the current line', () => {
+    const startLine = gradle.split('\n').find((line) => line.includes('// Release signing, written by')) ?? '';
+    const earlier = gradle.replace(startLine, '    // Release signing, written by scripts/phone-sync.mjs (scripts/lib/phone.mjs); change it there.');
+    expect(earlier).not.toBe(gradle);
+    const synced = withAppGradle(earlier, SETTINGS);
+    expect(synced.match(/signingConfigs \{/g)).toHaveLength(1);
+    expect(synced).toBe(gradle);
   });
 });
 

@@ -102,7 +102,9 @@ export function withAppStrings(strings, settings) {
   return ['package_name', 'custom_url_scheme'].reduce((text, name) => withString(text, name, settings.appId), named);
 }
 
-const SIGNING_START = '    // Release signing, written by scripts/phone-sync.mjs (scripts/lib/phone.mjs); change it there.';
+const SIGNING_START = '    // Release signing, written by scripts/phone-sync.mjs (scripts/phone/projects.mjs); change it there.';
+/** How every start line of the block has begun, whichever library file it named: a project synced before still has its own. */
+const SIGNING_START_LEAD = '    // Release signing, written by scripts/phone-sync.mjs';
 const SIGNING_END = '    // End of release signing.';
 
 /**
@@ -147,7 +149,7 @@ function withGradleSetting(gradle, name, value) {
 export function withAppGradle(gradle, settings) {
   let text = withGradleSetting(gradle, 'versionCode', String(versionCode(settings.version)));
   text = withGradleSetting(text, 'versionName', JSON.stringify(settings.version));
-  const start = text.indexOf(SIGNING_START);
+  const start = text.indexOf(SIGNING_START_LEAD);
   if (start >= 0) {
     const end = text.indexOf(SIGNING_END, start);
     if (end < 0) throw new Error('android/app/build.gradle: the release signing block has no end line');
@@ -225,7 +227,7 @@ const BACKUP_DOMAINS = ['root', 'file', 'database', 'sharedpref', 'external'];
 export function dataExtractionRules() {
   const excluded = BACKUP_DOMAINS.map((domain) => `        <exclude domain="${domain}" path="." />`).join('\n');
   return `<?xml version="1.0" encoding="utf-8"?>
-<!-- Written by scripts/phone-sync.mjs (scripts/lib/phone.mjs); change it there. -->
+<!-- Written by scripts/phone-sync.mjs (scripts/phone/projects.mjs); change it there. -->
 <data-extraction-rules>
     <cloud-backup>
 ${excluded}
@@ -249,7 +251,7 @@ import androidx.test.platform.app.InstrumentationRegistry;
 import org.junit.Test;
 import org.junit.runner.RunWith;
 
-// Written by scripts/phone-sync.mjs (scripts/lib/phone.mjs) from src/settings.json ("appId"); change it there.
+// Written by scripts/phone-sync.mjs (scripts/phone/projects.mjs) from src/settings.json ("appId"); change it there.
 @RunWith(AndroidJUnit4.class)
 public class AppIdInstrumentedTest {
 
@@ -283,7 +285,7 @@ import android.webkit.WebSettings;
 import android.webkit.WebView;
 import com.getcapacitor.BridgeActivity;
 
-// Written by scripts/phone-sync.mjs (scripts/lib/phone.mjs); change it there.
+// Written by scripts/phone-sync.mjs (scripts/phone/projects.mjs); change it there.
 public class MainActivity extends BridgeActivity {
 
     @Override
@@ -306,7 +308,7 @@ function secureMainActivity(appId) {
 
 import com.getcapacitor.BridgeActivity;
 
-// Written by scripts/phone-sync.mjs (scripts/lib/phone.mjs); change it there.
+// Written by scripts/phone-sync.mjs (scripts/phone/projects.mjs); change it there.
 // The banners come over HTTPS: the web view keeps its default, which loads no HTTP content into the page.
 public class MainActivity extends BridgeActivity {}
 `;
