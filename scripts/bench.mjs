@@ -21,12 +21,12 @@
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { chromium } from 'playwright-core';
-import { launchOptions } from './lib/chromium.mjs';
+import { launchOptions } from '../test/support/browsers/chromium.mjs';
 import { BENCH_OUT as OUT, ROOT, WWW } from './paths.mjs';
 import { readSettings } from './build/settings.mjs';
 import { startServer } from './dev/static-server.mjs';
 import { sharedTables } from './build/shared.mjs';
-import { bannerHandler, bannerService } from './lib/banner-fake.mjs';
+import { bannerHandler, bannerService } from '../test/support/banner-fake.mjs';
 import { STATIC_PATH, staticCopy } from './lib/bench-static.mjs';
 import { answerMade, floorFiles, floorHandler } from './lib/bench-floor.mjs';
 import { startupBenchmark } from './lib/bench-startup.mjs';

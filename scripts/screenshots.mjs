@@ -7,8 +7,8 @@
 import { copyFileSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { chromium } from 'playwright-core';
-import { bannerHandler, bannerService } from './lib/banner-fake.mjs';
-import { launchOptions } from './lib/chromium.mjs';
+import { bannerHandler, bannerService } from '../test/support/banner-fake.mjs';
+import { launchOptions } from '../test/support/browsers/chromium.mjs';
 import { ROOT } from './paths.mjs';
 import { readSettings } from './build/settings.mjs';
 import { startServer } from './dev/static-server.mjs';

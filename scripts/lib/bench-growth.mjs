@@ -4,7 +4,7 @@
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { copyProject } from './project-copy.mjs';
+import { copyProject } from '../../test/support/project-copy.mjs';
 
 const controllerModule = (name) => `define(['app'], (app) => {
   app.controller('${name}', ['$scope', 'Corvane', function ${name}(viewModel, Corvane) {

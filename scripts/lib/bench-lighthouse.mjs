@@ -5,7 +5,7 @@
 // itself with bitmaps of their real size: nothing leaves this machine.
 import { launch } from 'chrome-launcher';
 import lighthouse from 'lighthouse';
-import { launchOptions } from './chromium.mjs';
+import { launchOptions } from '../../test/support/browsers/chromium.mjs';
 
 /** The element of the largest contentful paint, as Lighthouse names it: its selector and the start of its text. */
 function largestPaintElement(lhr) {

@@ -6,7 +6,7 @@ import { existsSync, rmSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { ROOT } from '../paths.mjs';
 import { PHONE_GENERATED, PHONE_WEB_ROOTS } from '../phone/projects.mjs';
-import { copyProject } from './project-copy.mjs';
+import { copyProject } from '../../test/support/project-copy.mjs';
 import { filesUnder } from '../build/webroot-check.mjs';
 
 /** Total bytes and count of the files under `dir`. */

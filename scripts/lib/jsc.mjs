@@ -5,7 +5,7 @@ import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { isExecutable, onPath } from './executables.mjs';
+import { isExecutable, onPath } from '../../test/support/browsers/executables.mjs';
 
 export const INSTALL_JSC = 'sudo apt-get install libjavascriptcoregtk-4.0-bin';
 

@@ -13,7 +13,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { WWW } from '../../scripts/paths.mjs';
 import { filesUnder } from '../../scripts/build/webroot-check.mjs';
 import { openApp, openScreen, useServerAndBrowser, waitForScreen, type Page } from '../support/e2e';
-import { copyProject } from '../support/projectcopy';
+import { copyProject } from '../support/project-copy.mjs';
 
 const RELOAD_TRACES = ['dev-reload', 'dev-events'];
 

@@ -13,10 +13,10 @@ import { ROOT } from '../../scripts/paths.mjs';
 import { BRAND_PICTURE, SOURCE_PICTURE } from '../../scripts/phone/assets.mjs';
 import { PHONE_GENERATED, phonePaths } from '../../scripts/phone/projects.mjs';
 import { readSettings, templateValues, versionCode } from '../../scripts/build/settings.mjs';
-import { findWebKit } from '../../scripts/lib/webkit.mjs';
+import { findWebKit } from '../support/browsers/webkit.mjs';
 import { filesUnder } from '../../scripts/build/webroot-check.mjs';
 import { applyStep, guideSteps, type GuideStep } from '../support/guides';
-import { copyProject } from '../support/projectcopy';
+import { copyProject } from '../support/project-copy.mjs';
 import type { Settings } from '../support/e2e';
 
 const THIS_FILE = 'test/e2e/guides.test.ts';

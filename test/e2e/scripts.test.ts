@@ -6,7 +6,7 @@ import { spawnSync } from 'node:child_process';
 import { readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { copyProject } from '../support/projectcopy';
+import { copyProject } from '../support/project-copy.mjs';
 
 function run(copy: string, args: string[]): { status: number | null; output: string } {
   const result = spawnSync(process.execPath, args, { cwd: copy, encoding: 'utf8', timeout: 110_000 });
@@ -17,7 +17,7 @@ describe('npm run screenshots', () => {
   let copy: string;
 
   beforeAll(() => {
-    copy = copyProject('velmora-shots-', ['package.json', 'scripts', 'src', 'docs']);
+    copy = copyProject('velmora-shots-', ['package.json', 'scripts', 'src', 'docs', 'test/support']);
     expect(run(copy, ['scripts/build.mjs']).status).toBe(0);
   });
 
@@ -46,7 +46,7 @@ describe('npm run bench', () => {
   let copy: string;
 
   beforeAll(() => {
-    copy = copyProject('velmora-bench-');
+    copy = copyProject('velmora-bench-', ['package.json', 'scripts', 'src', 'test/support']);
     const index = path.join(copy, 'src/index.html');
     writeFileSync(index, readFileSync(index, 'utf8').replace('<body>', '<body>\n  <p style="color: red">inline style</p>'));
     expect(run(copy, ['scripts/build.mjs']).status).toBe(0);

@@ -14,7 +14,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ROOT } from '../../scripts/paths.mjs';
 import { startServer } from '../../scripts/dev/static-server.mjs';
 import { filesUnder } from '../../scripts/build/webroot-check.mjs';
-import { copyProject } from '../support/projectcopy';
+import { copyProject } from '../support/project-copy.mjs';
 
 describe('the local server over a folder that a build rewrites', () => {
   const site = {} as { folder: string; origin: string; close: () => Promise<void> };

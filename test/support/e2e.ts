@@ -10,7 +10,7 @@ import { launchWebKit } from './engines/webkit';
 import { startTestServer, type Handler, type LoggedRequest, type Reply, type Served, type ServerOptions, type TestServer } from './e2e-server';
 
 export { FIXTURE_PREFIX, serveFolder, type Handler, type Reply, type Served } from './e2e-server';
-export { FAKE_PNG } from '../../scripts/lib/banner-fake.mjs';
+export { FAKE_PNG } from './banner-fake.mjs';
 export type { Locator, Page } from './engines/types';
 
 declare module 'vitest' {

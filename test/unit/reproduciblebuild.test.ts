@@ -8,7 +8,7 @@ import { readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { filesUnder } from '../../scripts/build/webroot-check.mjs';
-import { copyProject } from '../support/projectcopy';
+import { copyProject } from '../support/project-copy.mjs';
 
 describe('two clean builds of the same sources', () => {
   const copies: string[] = [];

@@ -7,7 +7,7 @@ import { copyFileSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { parseSize, shownSize } from '../../../scripts/build/webroot-check.mjs';
-import { copyProject } from '../../support/projectcopy';
+import { copyProject } from '../../support/project-copy.mjs';
 
 let copy: string;
 

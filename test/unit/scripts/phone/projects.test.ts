@@ -36,7 +36,7 @@ import {
 } from '../../../../scripts/phone/projects.mjs';
 import { readSettings, versionCode } from '../../../../scripts/build/settings.mjs';
 import { filesUnder } from '../../../../scripts/build/webroot-check.mjs';
-import { copyProject } from '../../../support/projectcopy';
+import { copyProject } from '../../../support/project-copy.mjs';
 
 type Settings = { bannerScheme: 'http' | 'https'; bannerHost: string; appName: string; appId: string; version: string; serverName: string };
 type PhoneConfig = { appId: string; appName: string; webDir: string; server?: Record<string, unknown>; android?: Record<string, unknown> } & Record<string, unknown>;

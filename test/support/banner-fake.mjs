@@ -53,7 +53,7 @@ function bitmapBanners() {
 }
 
 /**
- * A handler of the local server (static-server.mjs) that answers the banner host's requests
+ * A handler of the local server (scripts/dev/static-server.mjs) that answers the banner host's requests
  * with the sample banner, when the browser resolves that host to the server (bannerHostRule):
  * as SVG, or as a PNG bitmap with `{ bitmap: true }`.
  */

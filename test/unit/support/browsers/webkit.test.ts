@@ -4,7 +4,7 @@ import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, expect, it } from 'vitest';
-import { findWebKit, startWebKitDriver } from '../../../../scripts/lib/webkit.mjs';
+import { findWebKit, startWebKitDriver } from '../../../support/browsers/webkit.mjs';
 
 const webkit = findWebKit();
 const tmpBefore = process.env.TMPDIR;

@@ -4,7 +4,7 @@
 import { cpSync, mkdtempSync, symlinkSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { ROOT } from '../paths.mjs';
+import { ROOT } from '../../scripts/paths.mjs';
 
 /**
  * Copies `entries` (files and folders of the project) into a new temporary folder whose
