@@ -46,7 +46,7 @@ describe('npm run bench', () => {
   let copy: string;
 
   beforeAll(() => {
-    copy = copyProject('velmora-bench-', ['package.json', 'scripts', 'src', 'test/support']);
+    copy = copyProject('velmora-bench-', ['package.json', 'scripts', 'src', 'bench', 'test/support']);
     const index = path.join(copy, 'src/index.html');
     writeFileSync(index, readFileSync(index, 'utf8').replace('<body>', '<body>\n  <p style="color: red">inline style</p>'));
     expect(run(copy, ['scripts/build.mjs']).status).toBe(0);
@@ -57,7 +57,7 @@ describe('npm run bench', () => {
   });
 
   it('ends with exit code 1 when a budget fails, and says which', { timeout: 120_000 }, () => {
-    const bench = run(copy, ['scripts/bench.mjs', '--startup', '--rounds', '1', '--skip', 'lighthouse,growth,phone,micro']);
+    const bench = run(copy, ['bench/run.mjs', '--startup', '--rounds', '1', '--skip', 'lighthouse,growth,phone,micro']);
     expect(bench.output).toMatch(/console errors \+ CSP violations\s+[1-9]\d*\s+FAIL/);
     expect(bench.output).toMatch(/bench: \d+ budgets? failed/);
     expect(bench.status).toBe(1);
@@ -67,7 +67,7 @@ describe('npm run bench', () => {
     ['a part it cannot leave out', ['--skip', 'lighthouse,grwth'], '--skip takes lighthouse, growth, phone, micro, not grwth'],
     ['rounds that are no whole number', ['--rounds', '2.5'], '--rounds needs a whole number of rounds, not 2.5'],
   ])('refuses %s before it measures anything, with exit code 2', (_name, args, message) => {
-    const bench = run(copy, ['scripts/bench.mjs', ...args]);
+    const bench = run(copy, ['bench/run.mjs', ...args]);
     expect(bench.output.trim()).toBe(message);
     expect(bench.status).toBe(2);
   });

@@ -1,7 +1,7 @@
 // Micro-benchmarks of the runtime's hot operations, run in the built app in Chromium (no
 // CPU slow-down): the modules are the shipped ones, loaded by the app's own loader. Each
 // operation runs in batches; the figure is the median time per call over the batches.
-import { withAppPage } from './bench-screen.mjs';
+import { withAppPage } from '../screen.mjs';
 
 /** Runs in the page: times each case and checks that it gave the expected result. */
 function runCases({ batches, minBatchMs }) {

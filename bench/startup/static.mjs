@@ -2,7 +2,7 @@
 // style sheets, no script at all. It is made from the running app, so that it follows
 // every change of the screen, and served by the benchmark's own server (never written
 // into www/).
-import { withAppPage } from './bench-screen.mjs';
+import { withAppPage } from '../screen.mjs';
 
 export const STATIC_PATH = '/bench-static.html';
 

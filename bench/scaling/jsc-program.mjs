@@ -7,9 +7,9 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { idToUrl, moduleMapFromBootstrap, recordDefinitions, transpile } from '../build/modules.mjs';
-import { SRC, WWW } from '../paths.mjs';
-import { sharedTables } from '../build/shared.mjs';
+import { idToUrl, moduleMapFromBootstrap, recordDefinitions, transpile } from '../../scripts/build/modules.mjs';
+import { SRC, WWW } from '../../scripts/paths.mjs';
+import { sharedTables } from '../../scripts/build/shared.mjs';
 
 const PRELUDE = readFileSync(path.join(path.dirname(fileURLToPath(import.meta.url)), 'jsc-prelude.js'), 'utf8');
 /** The mark of the line that carries the result. */

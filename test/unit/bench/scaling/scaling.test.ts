@@ -1,7 +1,7 @@
 // The scaling table's arithmetic: ratios to a named peer, one case over another and growth
 // exponents against the budgets, the figures before beside today's, and the table as printed.
 import { describe, expect, it } from 'vitest';
-import { scalingTable, scalingVerdicts } from '../../../../scripts/lib/bench-scaling.mjs';
+import { scalingTable, scalingVerdicts } from '../../../../bench/scaling/scaling.mjs';
 import type { ScalingRow } from '../../../support/scalingrow';
 
 type Row = ScalingRow;

@@ -1,17 +1,17 @@
 // The benchmark: `npm run bench` (after a build). Serves www/ on 127.0.0.1 and runs two
-// parts in headless Chromium. The start-up part (scripts/lib/bench-startup.mjs) loads the
+// parts in headless Chromium. The start-up part (bench/startup/startup.mjs) loads the
 // app, a static copy of its screen, the floor (the screen on a bare AngularJS page,
-// scripts/lib/bench-floor.mjs) and the app grown by 20 screens and 20 dialogs in turns, with a
+// bench/startup/floor.mjs) and the app grown by 20 screens and 20 dialogs in turns, with a
 // cold cache and twice from the warm one, at 4x CPU slow-down and a 360x740 viewport, the
 // banners answered with bitmaps, and adds Lighthouse's mobile score, the web root's and the
 // phone copies' sizes and micro-benchmarks;
 // the scaling part times the runtime's operations on the shapes real data has, at growing
-// sizes, beside the fastest peer a user would write (scripts/lib/bench-scaling.mjs), in
+// sizes, beside the fastest peer a user would write (bench/scaling/scaling.mjs), in
 // Chromium and once more in JavaScriptCore's shell where `jsc` is installed
-// (scripts/lib/bench-jsc.mjs), beside the figures of the code before
-// (scripts/lib/bench-scaling-before.json) and against the budgets of
-// scripts/lib/bench-budgets-scaling.json. Prints the figures against the budgets and writes
-// them to .bench/results.json and .bench/scaling.json.
+// (bench/scaling/jsc.mjs), beside the figures of the code before
+// (bench/baseline/scaling.json). Prints the figures against the budgets of both parts,
+// which bench/budgets.json holds, and writes them to .bench/results.json and
+// .bench/scaling.json.
 // `--startup` or `--scaling` runs one part only, `--rounds N` sets the start-up rounds (21 by
 // default; its time budgets are judged from 21 on), `--skip lighthouse,growth,phone,micro`
 // leaves parts of it out, `--scaling-rounds N` sets the scaling rounds, `--scaling-cases a,b`
@@ -22,17 +22,17 @@ import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { chromium } from 'playwright-core';
 import { launchOptions } from '../test/support/browsers/chromium.mjs';
-import { BENCH_OUT as OUT, ROOT, WWW } from './paths.mjs';
-import { readSettings } from './build/settings.mjs';
-import { startServer } from './dev/static-server.mjs';
-import { sharedTables } from './build/shared.mjs';
+import { BENCH_OUT as OUT, ROOT, WWW } from '../scripts/paths.mjs';
+import { readSettings } from '../scripts/build/settings.mjs';
+import { startServer } from '../scripts/dev/static-server.mjs';
+import { sharedTables } from '../scripts/build/shared.mjs';
 import { bannerHandler, bannerService } from '../test/support/banner-fake.mjs';
-import { STATIC_PATH, staticCopy } from './lib/bench-static.mjs';
-import { answerMade, floorFiles, floorHandler } from './lib/bench-floor.mjs';
-import { startupBenchmark } from './lib/bench-startup.mjs';
-import { grownBuild } from './lib/bench-growth.mjs';
-import { measureScaling, SCALING_BEFORE, scalingTable, scalingVerdicts } from './lib/bench-scaling.mjs';
-import { jscTable, scalingInJsc } from './lib/bench-jsc.mjs';
+import { STATIC_PATH, staticCopy } from './startup/static.mjs';
+import { answerMade, floorFiles, floorHandler } from './startup/floor.mjs';
+import { startupBenchmark } from './startup/startup.mjs';
+import { grownBuild } from './startup/growth.mjs';
+import { measureScaling, SCALING_BEFORE, scalingTable, scalingVerdicts } from './scaling/scaling.mjs';
+import { jscTable, scalingInJsc } from './scaling/jsc.mjs';
 
 function option(name, fallback) {
   const at = process.argv.indexOf(name);

@@ -1,34 +1,24 @@
 // The benchmark's start-up part: in headless Chromium at 4x CPU slow-down and a 360x740
 // viewport, the app, a static copy of its screen, the floor (the same screen on a bare
-// AngularJS page, bench-floor.mjs) and the app grown by 20 screens and 20 dialogs, loaded in
+// AngularJS page, floor.mjs) and the app grown by 20 screens and 20 dialogs, loaded in
 // turns, each with a cold cache and then twice from the warm one (the third load is a later
 // launch, with the engine's code cache); Lighthouse's mobile score of the app and of the
 // copy; the sizes of the web root and of the phone projects' copies; micro-benchmarks. The
 // banners are PNG bitmaps of their real size. Prints every figure beside the one measured
 // before the start-up work and against its budget, and writes them all to .bench/results.json.
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { BENCH_OUT as OUT, ROOT, WWW } from '../paths.mjs';
-import { measureLoad, median, transferSizes } from './bench-page.mjs';
-import { STATIC_PATH } from './bench-static.mjs';
-import { FLOOR_PATH } from './bench-floor.mjs';
-import { microBenchmarks } from './bench-micro.mjs';
-import { folderSize, phoneWebRootSizes } from './bench-sizes.mjs';
-import { textTable } from './bench-table.mjs';
+import { BENCH_OUT as OUT, ROOT, WWW } from '../../scripts/paths.mjs';
+import { measureLoad, median, transferSizes } from './page.mjs';
+import { STATIC_PATH } from './static.mjs';
+import { FLOOR_PATH } from './floor.mjs';
+import { microBenchmarks } from './micro.mjs';
+import { folderSize, phoneWebRootSizes } from './sizes.mjs';
+import { textTable } from '../table.mjs';
+import { baseline, BUDGETS } from '../budgets.mjs';
 
-const BEFORE_FILE = path.join(ROOT, 'scripts/lib/bench-before.json');
-/** The start-up budgets: the view's ratios hold on the first launch and on a later one. */
-const BUDGET = {
-  viewToFloor: 1.15,
-  viewToStatic: 2.2,
-  firstPaintRatio: 1.1,
-  jsGzipKB: 100,
-  lighthouse: 98,
-  tbtMs: 150,
-  growthJsGzipKB: 1,
-  growthTimeRatio: 1.1,
-  minRounds: 21,
-};
+/** The start-up budgets (bench/budgets.json): the view's ratios hold on the first launch and on a later one. */
+const { about: _about, ...BUDGET } = BUDGETS.startup;
 
 const kb = (bytes) => (bytes / 1024).toFixed(1);
 const ms = (value) => (value === undefined || Number.isNaN(value) ? '-' : value.toFixed(0));
@@ -119,7 +109,7 @@ async function sizeFigures(loads) {
 
 /** Lighthouse's mobile score of the app and of the static copy, three runs each. */
 async function lighthouseFigures(pages, bannerArgs) {
-  const { lighthouseScores } = await import('./bench-lighthouse.mjs');
+  const { lighthouseScores } = await import('./lighthouse.mjs');
   const options = { bannerArgs };
   const lighthouse = {};
   for (const kind of ['app', 'static']) {
@@ -258,7 +248,7 @@ const rounded = (value) => {
   return value && typeof value === 'object' ? Object.fromEntries(Object.entries(value).map(([key, member]) => [key, rounded(member)])) : value;
 };
 
-/** The figures that the next start-up work is measured against, as `before` reads them (scripts/lib/bench-before.json). */
+/** The figures that the next start-up work is measured against, as `before` reads them (bench/baseline/startup.json). */
 function figuresToKeep(times, sizes, lighthouse, phone) {
   const runs = lighthouse && Object.fromEntries(Object.entries(lighthouse).map(([kind, figures]) => [kind, { median: figures.median }]));
   const { js, requests, wholeStartup, www } = sizes;
@@ -272,7 +262,7 @@ function figuresToKeep(times, sizes, lighthouse, phone) {
  * records a budget's verdict and returns its text (`ok` absent: not judged).
  */
 export async function startupBenchmark(browser, { main, grownServer, settings, rounds, skipped, judge, bannerArgs }) {
-  const before = existsSync(BEFORE_FILE) ? JSON.parse(readFileSync(BEFORE_FILE, 'utf8')) : {};
+  const before = baseline('startup') ?? {};
   const timeJudged = (name, ok) => (rounds >= BUDGET.minRounds ? judge(name, ok) : `not judged (${rounds} < ${BUDGET.minRounds} rounds)`);
   const pages = {
     app: { url: `${main.origin}/index.html`, framework: true },

@@ -2,7 +2,7 @@
 // The benchmark's figures from the JavaScriptCore shell: the jsc rows are held to the same
 // budgets as Chromium's, against the shell's own peers, and to a few times Chromium's time.
 import { describe, expect, it } from 'vitest';
-import { jscTable } from '../../../../scripts/lib/bench-jsc.mjs';
+import { jscTable } from '../../../../bench/scaling/jsc.mjs';
 import type { ScalingRow } from '../../../support/scalingrow';
 
 type Row = ScalingRow;

@@ -4,10 +4,10 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync, rmSync, statSync } from 'node:fs';
 import path from 'node:path';
-import { ROOT } from '../paths.mjs';
-import { PHONE_GENERATED, PHONE_WEB_ROOTS } from '../phone/projects.mjs';
+import { ROOT } from '../../scripts/paths.mjs';
+import { PHONE_GENERATED, PHONE_WEB_ROOTS } from '../../scripts/phone/projects.mjs';
 import { copyProject } from '../../test/support/project-copy.mjs';
-import { filesUnder } from '../build/webroot-check.mjs';
+import { filesUnder } from '../../scripts/build/webroot-check.mjs';
 
 /** Total bytes and count of the files under `dir`. */
 export function folderSize(dir) {

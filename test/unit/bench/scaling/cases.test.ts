@@ -1,7 +1,7 @@
 // The scaling table's timing run: ours and every peer timed at each size, a failing peer
 // left out and named, and a peer that does other work than ours refused.
 import { describe, expect, it, vi } from 'vitest';
-import { timeScaling } from '../../../../scripts/lib/bench-scaling-cases.mjs';
+import { timeScaling } from '../../../../bench/scaling/cases.mjs';
 import type { ScalingRow } from '../../../support/scalingrow';
 
 type Row = ScalingRow;

@@ -1,11 +1,11 @@
 // The scaling table once more, in the JavaScriptCore shell: the engine of the iPhone's web
 // view, whose regular expressions can backtrack where V8's do not. Same cases, same timing
-// (bench-scaling-cases.mjs), the built runtime modules, the same budgets against the
+// (cases.mjs), the built runtime modules, the same budgets against the
 // shell's own peers, and each case held to at most a few times its time in Chromium.
-import { scalingCases, timeScaling } from './bench-scaling-cases.mjs';
-import { budgetLines, exponentText, peersText, qsScript, SCALING_BUDGETS, scalingVerdicts } from './bench-scaling.mjs';
-import { msText, textTable } from './bench-table.mjs';
-import { findJsc, INSTALL_JSC, runJsc } from './jsc.mjs';
+import { scalingCases, timeScaling } from './cases.mjs';
+import { budgetLines, exponentText, peersText, qsScript, SCALING_BUDGETS, scalingVerdicts } from './scaling.mjs';
+import { msText, textTable } from '../table.mjs';
+import { findJsc, INSTALL_JSC, runJsc } from './jsc-shell.mjs';
 import { jscProgram, programResult } from './jsc-program.mjs';
 
 /** The modules the cases use, in the order `jscWorkload` takes them. */

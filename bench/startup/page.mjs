@@ -7,8 +7,8 @@
 // twice more from the warm cache: the second load finds the files in the browser's cache,
 // the third also the engine's code cache, which the second has written (a later launch).
 import { gzipSync } from 'node:zlib';
-import { sharedTables } from '../build/shared.mjs';
-import { bannerOrigin } from '../build/settings.mjs';
+import { sharedTables } from '../../scripts/build/shared.mjs';
+import { bannerOrigin } from '../../scripts/build/settings.mjs';
 
 /**
  * The screen's condition, in the page: the last field holds its address and the three

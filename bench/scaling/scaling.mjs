@@ -2,24 +2,22 @@
 // beside the fastest peer a user would write for the same result, run in the built app in
 // Chromium (no CPU slow-down) with the shipped modules. Prints medians, the ratio to each
 // peer and the growth exponent between sizes, beside the figures of the code before this
-// table's budgets (bench-scaling-before.json), and holds them to the budgets of
-// bench-budgets-scaling.json: a budget that fails is marked FAIL.
-import { existsSync, readFileSync } from 'node:fs';
+// table's budgets (bench/baseline/scaling.json), and holds them to the scaling budgets of
+// bench/budgets.json: a budget that fails is marked FAIL.
+import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { withAppPage } from './bench-screen.mjs';
-import { scalingCases, timeScaling } from './bench-scaling-cases.mjs';
-import { msText, textTable } from './bench-table.mjs';
+import { withAppPage } from '../screen.mjs';
+import { scalingCases, timeScaling } from './cases.mjs';
+import { msText, textTable } from '../table.mjs';
+import { baseline, BUDGETS } from '../budgets.mjs';
 
 const require = createRequire(import.meta.url);
-const HERE = path.dirname(fileURLToPath(import.meta.url));
 
-/** The budgets, in a file of their own (see its `about`). */
-export const SCALING_BUDGETS = JSON.parse(readFileSync(path.join(HERE, 'bench-budgets-scaling.json'), 'utf8'));
+/** The scaling budgets, in the benchmark's budgets file (see their `about`). */
+export const SCALING_BUDGETS = BUDGETS.scaling;
 
-/** The figures of the code before: `measured` says when and how, `chromium` and `jsc` hold the rows. Absent where there is no such file. */
-export const SCALING_BEFORE = existsSync(path.join(HERE, 'bench-scaling-before.json')) ? JSON.parse(readFileSync(path.join(HERE, 'bench-scaling-before.json'), 'utf8')) : undefined;
+/** The figures of the code before: `measured` says when and how, `chromium` and `jsc` hold the rows. `undefined` where there is no such file. */
+export const SCALING_BEFORE = baseline('scaling');
 
 /** The modules the cases need, and the peers the page does not have, put together in the page. */
 function pageScript(options) {

@@ -7,7 +7,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { FLOOR_PATH, floorFiles, floorHandler } from '../../../../scripts/lib/bench-floor.mjs';
+import { FLOOR_PATH, floorFiles, floorHandler } from '../../../../bench/startup/floor.mjs';
 import { startServer } from '../../../../scripts/dev/static-server.mjs';
 
 const TEMPLATE_URL = 'app/pages/S/STemplate.html';

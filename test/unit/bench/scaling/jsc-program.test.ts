@@ -3,8 +3,8 @@
 // modules and libraries they need): it runs there and hands its workload's result back,
 // and a failing workload says why. Skipped where jsc is not installed.
 import { describe, expect, it } from 'vitest';
-import { findJsc, runJsc } from '../../../../scripts/lib/jsc.mjs';
-import { jscProgram, programResult } from '../../../../scripts/lib/jsc-program.mjs';
+import { findJsc, runJsc } from '../../../../bench/scaling/jsc-shell.mjs';
+import { jscProgram, programResult } from '../../../../bench/scaling/jsc-program.mjs';
 
 const found = findJsc();
 
