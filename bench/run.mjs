@@ -22,6 +22,7 @@ import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { chromium } from 'playwright-core';
 import { launchOptions } from '../test/support/browsers/chromium.mjs';
+import { listeningPort } from '../scripts/listening-port.mjs';
 import { BENCH_OUT as OUT, ROOT, WWW } from '../scripts/paths.mjs';
 import { readSettings } from '../scripts/build/settings.mjs';
 import { startServer } from '../scripts/dev/static-server.mjs';
@@ -120,7 +121,7 @@ const answerBanners = bannerHandler(settings.bannerHost, { bitmap: true });
 const main = await startServer({ unchecked: [answerBanners], handlers: [serveStaticCopy, serveFloor] });
 const grownServer = grown ? await startServer({ root: grown.www, unchecked: [answerBanners] }) : undefined;
 // Every page of the run, the helpers' too, gets its banners from the main server (or, for an HTTPS banner service, its stand-in).
-const banners = await bannerService(settings, main.server.address().port, { bitmap: true });
+const banners = await bannerService(settings, listeningPort(main.server), { bitmap: true });
 const browser = await chromium.launch(launchOptions(...banners.args));
 try {
   if (runStartup) {

@@ -12,6 +12,7 @@ import { buildConstants, sharedTables } from './build/shared.mjs';
 import { readSettings, templateValues } from './build/settings.mjs';
 import { pageRouteTargets, prerenderedModules, prerenderedScreen } from './build/prerender.mjs';
 import { fillTokens } from './build/tokens.mjs';
+import { errorMessage } from './error-message.mjs';
 
 /**
  * The files under `dir`, dotfiles and dot folders left out (.env, .git/, an editor's swap
@@ -263,7 +264,9 @@ function withPrerenderedScreen(index, pageIds) {
 /** The route table, the value of module `routes`; `transpileFile` gives a file's module code. */
 export function readRouteTable(transpileFile = transpile) {
   const file = path.join(SRC, 'app/routes.ts');
-  return recordDefinitions(transpileFile(file), file).anonymous.factory();
+  const { anonymous } = recordDefinitions(transpileFile(file), file);
+  if (!anonymous) throw new Error(`app/routes.ts: defines no module: ${ONE_DEFINITION}`);
+  return anonymous.factory();
 }
 
 /** The page script with the parts it imports, as one plain script that leaks no name. */
@@ -283,6 +286,7 @@ function pageScript(script) {
 /**
  * Writes the web root: into www/ by default; `outDir`, `settings` and already transpiled
  * module code (`transpiled`, file -> code) serve the tests and the dev server.
+ * @param {{ outDir?: string, settings?: import('./build/settings.mjs').Settings, transpiled?: Map<string, string> }} [options]
  */
 export function build({ outDir = WWW, settings = readSettings(), transpiled } = {}) {
   const started = Date.now();
@@ -327,7 +331,7 @@ if (import.meta.url === `file://${process.argv[1]}`) {
     const { ms } = build();
     console.log(`built www/ in ${ms} ms`);
   } catch (error) {
-    console.error(`build failed: ${error.message}`);
+    console.error(`build failed: ${errorMessage(error)}`);
     process.exit(1);
   }
 }

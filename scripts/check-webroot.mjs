@@ -9,6 +9,7 @@ import { idToUrl, moduleMapFromBootstrap } from './build/modules.mjs';
 import { ROOT, SRC, WWW } from './paths.mjs';
 import { sharedTables } from './build/shared.mjs';
 import { combinedIds, filesUnder, gzipSizes, referencedFiles, requestableScripts, shownSize, unrequestable } from './build/webroot-check.mjs';
+import { errorCode, errorMessage } from './error-message.mjs';
 
 /** The budgets of package.json, by their target in the web root ("." for all of it). */
 function budgets() {
@@ -39,7 +40,7 @@ let found;
 try {
   found = problems();
 } catch (error) {
-  console.error(error.code === 'ENOENT' ? 'www/ is not built: run npm run build first.' : `web root check failed: ${error.message}`);
+  console.error(errorCode(error) === 'ENOENT' ? 'www/ is not built: run npm run build first.' : `web root check failed: ${errorMessage(error)}`);
   process.exit(1);
 }
 if (found.length > 0) {

@@ -161,10 +161,21 @@ export function scalingCases(lib) {
     });
     const pathOf = (steps) => records(steps, (index) => `s${index}`).join('.');
     const storeWithPath = (steps) => {
+      /** @type {{ Settings: Record<string, unknown> }} */
       const store = { Settings: {} };
+      /** @type {Record<string, unknown>} */
       let holder = store;
       const names = records(steps, (index) => `s${index}`);
-      names.forEach((name, index) => (holder = holder[name] = index === names.length - 1 ? 'deep' : {}));
+      names.forEach((name, index) => {
+        if (index === names.length - 1) {
+          holder[name] = 'deep';
+          return;
+        }
+        /** @type {Record<string, unknown>} */
+        const next = {};
+        holder[name] = next;
+        holder = next;
+      });
       return store;
     };
     cases.push({
@@ -232,7 +243,7 @@ export function scalingCases(lib) {
       try {
         return read(input);
       } catch (error) {
-        return `refused: ${error.message}`;
+        return `refused: ${error instanceof Error ? error.message : String(error)}`;
       }
     };
     cases.push({
@@ -302,6 +313,7 @@ export function scalingCases(lib) {
     });
     // Records in which every level holds the next twice: 2 ** levels paths through `levels` records.
     const doubling = (levels) => {
+      /** @type {{ end: string } | { left: object, right: object[] }} */
       let value = { end: 'x' };
       for (let level = 1; level < levels; level++) value = { left: value, right: [value] };
       return value;
@@ -365,8 +377,10 @@ export function scalingCases(lib) {
       check: sameJson,
     });
     const chain = (depth) => {
+      /** @type {Record<string, { type: string, properties: Record<string, { type: string } | { $ref: string }> }>} */
       const registry = { [`M${depth - 1}`]: { type: 'object', properties: { end: { type: 'string' } } } };
       for (let level = 0; level < depth - 1; level++) registry[`M${level}`] = { type: 'object', properties: { v: { type: 'number' }, next: { $ref: `M${level + 1}` } } };
+      /** @type {{ end: string } | { v: number, next: object }} */
       let plain = { end: '' };
       for (let level = depth - 2; level >= 0; level--) plain = { v: 0, next: plain };
       return { registry, plain };

@@ -21,14 +21,16 @@ const { PLATFORM } = sharedTables().platform;
  * Platform libraries run as plain scripts here, each yielding the global it sets up: those
  * RequireJS's shim takes by a global, and the files that would define themselves as a module.
  */
-const GLOBALS = Object.fromEntries(PLATFORM.map(({ id, shim, made }) => [id, shim?.exports ?? made.global]).filter(([, global]) => global !== undefined));
+const GLOBALS = Object.fromEntries(PLATFORM.map(({ id, shim, made }) => [id, shim?.exports ?? ('global' in made ? made.global : undefined)]).filter(([, global]) => global !== undefined));
 
 /** The builds of lodash, modules of the build's own making: taken from the built web root as shipped. */
 const LODASH_BUILDS = new Map(PLATFORM.filter(({ made }) => made.kind === 'lodash').map((entry) => [entry.id, entry]));
 
 /** A lodash build's module: its file under libs/, or its part of the combined module file. */
 function lodashPart(id, webPath) {
-  const { place } = LODASH_BUILDS.get(id);
+  const build = LODASH_BUILDS.get(id);
+  if (!build) throw new Error(`${id} is no lodash build of the platform table`);
+  const { place } = build;
   if (place !== 'combined') return ownPart(id, readFileSync(path.join(WWW, `${webPath}.js`), 'utf8'));
   const combined = readFileSync(path.join(WWW, 'app/app.js'), 'utf8');
   const start = combined.indexOf(`\n// ${id}\n`);

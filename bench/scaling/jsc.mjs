@@ -7,6 +7,7 @@ import { budgetLines, exponentText, peersText, qsScript, SCALING_BUDGETS, scalin
 import { msText, textTable } from '../table.mjs';
 import { findJsc, INSTALL_JSC, runJsc } from './jsc-shell.mjs';
 import { jscProgram, programResult } from './jsc-program.mjs';
+import { errorMessage } from '../../scripts/error-message.mjs';
 
 /** The modules the cases use, in the order `jscWorkload` takes them. */
 const IDS = ['$Cor/rest/formencoding', '$Cor/rest/xml', '$Cor/service/templating', '$Cor/fconfig', '$Cor/rest/merge', '$Cor/entity/api', '$Cor/storage/api', 'fast-xml-parser', 'angular'];
@@ -29,6 +30,7 @@ function jscWorkload([formEncode, xml, createTemplating, ConfigStore, mergeOptio
 /**
  * The rows of the jsc run, or why there are none: jsc not installed (`skipped`), or a
  * failure of the run itself (`error`).
+ * @param {{ rounds?: number, minSampleMs?: number, only?: string[] }} [options]
  * @returns {Promise<{ rows: object[] } | { skipped: string } | { error: string }>}
  */
 export async function scalingInJsc({ rounds, minSampleMs, only } = {}) {
@@ -44,7 +46,7 @@ export async function scalingInJsc({ rounds, minSampleMs, only } = {}) {
   try {
     return { rows: programResult(await runJsc(found.jsc, program, { timeoutMs: 15 * 60_000 })) };
   } catch (error) {
-    return { error: error.message };
+    return { error: errorMessage(error) };
   }
 }
 

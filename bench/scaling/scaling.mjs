@@ -127,7 +127,7 @@ export function scalingVerdicts(rows, { budgets = SCALING_BUDGETS, before = [], 
       const high = lineAt(name, to);
       if (!low || !high || low.ours === undefined || high.ours === undefined) continue;
       const exponent = exponentOf(low.ours, high.ours, from, to);
-      judge(`${name}: time grows with exponent ${ratioText(exponent)} from ${from} to ${to} ${high.unit} (at most ${most})`, exponent <= most);
+      judge(`${name}: time grows with exponent ${ratioText(exponent)} from ${from} to ${to} ${high.unit} (at most ${most})`, exponent !== undefined && exponent <= most);
     }
   }
   return { lines, judged, failures };

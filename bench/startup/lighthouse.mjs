@@ -33,10 +33,13 @@ export async function lighthouseScores(url, { bannerArgs, runs = 3 }) {
       ],
     });
     try {
-      const { lhr } = await lighthouse(url, { port: chrome.port, onlyCategories: ['performance'], output: 'json', logLevel: 'error' });
+      const run = await lighthouse(url, { port: chrome.port, onlyCategories: ['performance'], output: 'json', logLevel: 'error' });
+      if (!run) throw new Error(`Lighthouse gave no result for ${url}`);
+      const { lhr } = run;
       const audit = (id) => lhr.audits[id]?.numericValue;
       results.push({
-        score: Math.round(lhr.categories.performance.score * 100),
+        // A run that could not score the page has no score: 0, as Lighthouse shows it.
+        score: Math.round((lhr.categories.performance.score ?? 0) * 100),
         fcpMs: audit('first-contentful-paint'),
         lcpMs: audit('largest-contentful-paint'),
         tbtMs: audit('total-blocking-time'),

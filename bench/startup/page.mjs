@@ -19,12 +19,14 @@ import { bannerOrigin } from '../../scripts/build/settings.mjs';
  */
 function screenShown({ bannerPrefix, lastFieldValue, copyId, framework }) {
   if (!document.body) return false;
+  /** @type {ParentNode} */
   let root = document;
   if (framework) {
-    root = document.querySelector('[ng-view]');
-    if (!root || document.getElementById(copyId) || document.querySelector('[ng-cloak]')) return false;
+    const view = document.querySelector('[ng-view]');
+    if (!view || document.getElementById(copyId) || document.querySelector('[ng-cloak]')) return false;
+    root = view;
   }
-  const fields = root.querySelectorAll('.screen1 input');
+  const fields = /** @type {NodeListOf<HTMLInputElement>} */ (root.querySelectorAll('.screen1 input'));
   const last = fields[fields.length - 1];
   if (!last || last.value !== lastFieldValue) return false;
   const banners = [...root.querySelectorAll('img')].filter((image) => image.src.startsWith(bannerPrefix));
@@ -43,11 +45,12 @@ function screenShown({ bannerPrefix, lastFieldValue, copyId, framework }) {
  */
 function watchScreen({ condition, framework }) {
   const screenShown = window.__benchScreenShown;
+  /** @type {Window['__benchMarks']} */
   const marks = { ready: undefined, complete: undefined, viewReady: undefined, view: undefined, answers: undefined, fcp: undefined };
   window.__benchMarks = marks;
   const afterFrame = (key) => requestAnimationFrame(() => (marks[key] = performance.now()));
   const pressToggle = () => {
-    const toggle = document.querySelector('[ng-view] .navbar-toggle');
+    const toggle = /** @type {HTMLElement | null} */ (document.querySelector('[ng-view] .navbar-toggle'));
     const before = toggle?.getAttribute('aria-expanded');
     toggle?.click();
     if (toggle && toggle.getAttribute('aria-expanded') !== before) marks.answers = performance.now();
@@ -164,6 +167,7 @@ export async function measureLoad(browser, url, { settings, framework = false, c
   page.on('console', (message) => message.type() === 'error' && consoleErrors.push(message.text()));
   page.on('pageerror', (error) => consoleErrors.push(error.message));
   await page.addInitScript(() => {
+    /** @type {string[]} */
     const seen = [];
     window.__benchCsp = seen;
     document.addEventListener('securitypolicyviolation', (event) => seen.push(`${event.violatedDirective} ${event.blockedURI}`));
@@ -211,6 +215,8 @@ export async function measureLoad(browser, url, { settings, framework = false, c
 
 /** Raw and gzip sizes of what a list of requests fetched, by kind (scripts, style sheets). */
 export async function transferSizes(requests) {
+  /** @typedef {{ raw: number, gzip: number, files: Array<{ path: string, raw: number, gzip: number }> }} KindSizes */
+  /** @type {{ js: KindSizes, css: KindSizes }} */
   const sizes = { js: { raw: 0, gzip: 0, files: [] }, css: { raw: 0, gzip: 0, files: [] } };
   const seen = new Set();
   for (const { url, type } of requests) {

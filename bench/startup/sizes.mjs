@@ -8,6 +8,7 @@ import { ROOT } from '../../scripts/paths.mjs';
 import { PHONE_GENERATED, PHONE_WEB_ROOTS } from '../../scripts/phone/projects.mjs';
 import { copyProject } from '../../test/support/project-copy.mjs';
 import { filesUnder } from '../../scripts/build/webroot-check.mjs';
+import { errorMessage } from '../../scripts/error-message.mjs';
 
 /** Total bytes and count of the files under `dir`. */
 export function folderSize(dir) {
@@ -32,7 +33,8 @@ export function phoneWebRootSizes() {
     }
     return sizes;
   } catch (error) {
-    return { error: String(error.stderr ?? error.message).trim().split('\n').pop() };
+    const stderr = error instanceof Error && 'stderr' in error ? error.stderr : undefined;
+    return { error: String(stderr ?? errorMessage(error)).trim().split('\n').pop() };
   } finally {
     if (copy) rmSync(copy, { recursive: true, force: true });
   }

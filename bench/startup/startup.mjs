@@ -39,6 +39,7 @@ function pairedRatio(loads, [kind, cache, key], [otherKind, otherCache, otherKey
 /** One warm-up load of each page, not counted; then all of them in turns, each round starting with the next. */
 async function loadInTurns(browser, pages, settings, rounds) {
   const kinds = Object.keys(pages);
+  /** @type {Record<string, Array<Awaited<ReturnType<typeof measureLoad>>>>} */
   const loads = Object.fromEntries(kinds.map((kind) => [kind, []]));
   const load = (kind) => measureLoad(browser, pages[kind].url, { settings, framework: pages[kind].framework, cpuRate: 4 });
   for (const kind of kinds) await load(kind);

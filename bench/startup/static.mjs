@@ -10,7 +10,7 @@ export const STATIC_PATH = '/bench-static.html';
 export function staticCopy(browser, origin) {
   return withAppPage(browser, origin, (page) =>
     page.evaluate(() => {
-      const body = document.body.cloneNode(true);
+      const body = /** @type {HTMLElement} */ (document.body.cloneNode(true));
       for (const script of body.querySelectorAll('script')) script.remove();
       // Inputs keep what they show in their value attribute.
       for (const input of body.querySelectorAll('input')) input.setAttribute('value', input.value);

@@ -13,10 +13,17 @@ const require = createRequire(import.meta.url);
 /**
  * How a module file's TypeScript becomes the JavaScript the oldest supported web views run
  * as a classic script, with the shared constants written in (scripts/build/shared.mjs).
+ * @returns {{ loader: 'ts', target: string[], define: Record<string, string> }}
  */
 export function moduleTransform() {
   return { loader: 'ts', target: ESBUILD_TARGET, define: buildConstants() };
 }
+
+/**
+ * What one `define` call gave: the ids of its dependencies and its factory.
+ * @typedef {{ deps: string[], factory: (...values: any[]) => any }} Definition
+ */
+/** @typedef {{ anonymous: Definition | undefined, named: Map<string, Definition> }} Definitions */
 
 /** TypeScript to the JavaScript a browser runs as a classic script. */
 export function transpile(file) {
@@ -37,8 +44,13 @@ export function checkedModuleCode(file, code) {
 /**
  * Runs module code with a `define` that records its definitions: the anonymous one
  * (at most one per file) and any named ones.
+ * @param {string} code
+ * @param {string} file
+ * @param {Record<string, unknown>} [globals]
+ * @returns {Definitions}
  */
 export function recordDefinitions(code, file, globals = {}) {
+  /** @type {Definitions} */
   const result = { anonymous: undefined, named: new Map() };
   const define = (...args) => {
     if (typeof args[0] === 'string') {

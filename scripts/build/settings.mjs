@@ -10,13 +10,18 @@ import { domainToASCII } from 'node:url';
 import { parseTree, printParseErrorCode } from 'jsonc-parser';
 import { recordDefinitions, transpile } from './modules.mjs';
 import { ROOT, SRC } from '../paths.mjs';
+import { errorMessage } from '../error-message.mjs';
 
 const ORIGIN_RULE_FILE = path.join(SRC, 'libs/corvane/core/origin.ts');
 
 let originRule;
 /** The runtime's origin rule, run here as the app runs it. */
 export function loadOriginRule() {
-  originRule ??= recordDefinitions(transpile(ORIGIN_RULE_FILE), ORIGIN_RULE_FILE).anonymous.factory();
+  if (!originRule) {
+    const { anonymous } = recordDefinitions(transpile(ORIGIN_RULE_FILE), ORIGIN_RULE_FILE);
+    if (!anonymous) throw new Error(`${path.relative(SRC, ORIGIN_RULE_FILE)} defines no module: the settings' hosts are checked by its rule`);
+    originRule = anonymous.factory();
+  }
   return originRule;
 }
 
@@ -31,7 +36,11 @@ const shown = (value) => JSON.stringify(value) ?? String(value);
 
 // Each check gives the reason a value is refused, or for a list its normal form.
 
-/** The mistakes people make when they copy a host from an address bar, each with its fix. */
+/**
+ * The mistakes people make when they copy a host from an address bar, each with its fix.
+ * @param {string} value
+ * @param {{ portKey?: string }} where `portKey`: the setting a port belongs in, if any
+ */
 function hostMistake(value, { portKey }) {
   if (value.trim() !== value) return 'remove the blank at its start or end';
   const scheme = /^[a-z][a-z0-9+.-]*:\/\//i.exec(value);
@@ -65,7 +74,8 @@ function hostWithPort(value) {
   if (value === '') return 'it is empty';
   const mistake = hostMistake(value, {});
   if (mistake) return `${mistake}${/^https:\/\//i.test(value) ? ' (an HTTPS banner service is "bannerScheme": "https")' : ''}`;
-  const [, host, port] = /^(.*?)(?::(\d*))?$/.exec(value);
+  // The pattern matches every string: the port part may be missing.
+  const [, host, port] = /** @type {RegExpExecArray} */ (/^(.*?)(?::(\d*))?$/.exec(value));
   const problem = hostRuleProblem(host);
   if (problem) return problem;
   if (port !== undefined && port !== '' && port === String(Number(port))) {
@@ -137,7 +147,9 @@ function versionParts(value) {
  * 1000 + PATCH, which grows with every version bump as the stores require.
  */
 export function versionCode(version) {
-  const [major, minor, patch] = versionParts(version);
+  const parts = versionParts(version);
+  if (!parts) throw new SettingsError(`version ${shown(version)}: a version is three numbers joined by dots (major, minor, patch), without leading zeros`);
+  const [major, minor, patch] = parts;
   return major * 1_000_000 + minor * 1_000 + patch;
 }
 
@@ -224,7 +236,7 @@ function parseJson(text, label) {
     return JSON.parse(text);
   } catch (error) {
     const problem = firstJsonProblem(text);
-    if (!problem) throw new SettingsError(`${label} is not valid JSON: ${error.message}`);
+    if (!problem) throw new SettingsError(`${label} is not valid JSON: ${errorMessage(error)}`);
     const { line, column } = lineAndColumn(text, problem.offset);
     throw new SettingsError(`${label} is not valid JSON: line ${line}, column ${column}: ${problem.reason}`);
   }

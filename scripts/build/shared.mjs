@@ -9,7 +9,11 @@ import { SHARED } from '../paths.mjs';
 
 const require = createRequire(import.meta.url);
 
-/** The exports of src/shared/<name>.ts, bundled with what it imports and run here. */
+/**
+ * The exports of src/shared/<name>.ts, bundled with what it imports and run here.
+ * @param {string} name
+ * @returns {unknown}
+ */
 function runShared(name) {
   // Loaded on first use: the unit tests' DOM environment cannot host esbuild.
   const { buildSync } = require('esbuild');
@@ -19,18 +23,30 @@ function runShared(name) {
   return module.exports;
 }
 
-let cached = { stamp: '', tables: undefined };
+/**
+ * The shared tables: the exports of each file of src/shared/.
+ * @typedef {{ platform: typeof import('../../src/shared/platform'), pageIds: typeof import('../../src/shared/pageids'), loader: typeof import('../../src/shared/loader') }} SharedTables
+ */
 
-/** The shared tables, read again whenever a file of src/shared/ changed (the dev server builds on). */
+/** @type {{ stamp: string, tables?: SharedTables }} */
+let cached = { stamp: '' };
+
+/**
+ * The shared tables, read again whenever a file of src/shared/ changed (the dev server builds on).
+ * @returns {SharedTables}
+ */
 export function sharedTables() {
   const stamp = readdirSync(SHARED)
     .map((file) => `${file}:${statSync(path.join(SHARED, file)).mtimeMs}`)
     .join('|');
   if (cached.stamp !== stamp) {
-    const platform = runShared('platform');
-    cached = { stamp, tables: { platform, pageIds: runShared('pageids'), loader: runShared('loader') } };
+    // Each bundle's exports are those of its file, whose types the casts name.
+    const platform = /** @type {SharedTables['platform']} */ (runShared('platform'));
+    const pageIds = /** @type {SharedTables['pageIds']} */ (runShared('pageids'));
+    cached = { stamp, tables: { platform, pageIds, loader: /** @type {SharedTables['loader']} */ (runShared('loader')) } };
   }
-  return cached.tables;
+  // Set on the first call at the latest: a stamp of '' is no folder's.
+  return /** @type {SharedTables} */ (cached.tables);
 }
 
 /** `NAME` as the whole value, and `NAME.key` as each member's, as esbuild's `define` takes them. */

@@ -6,6 +6,7 @@
 // the rules of the edition they read in full.
 import * as acorn from 'acorn';
 import * as walk from 'acorn-walk';
+import { errorMessage } from '../error-message.mjs';
 import { SHIPPED_SYNTAX } from './targets.mjs';
 
 /** A pattern as the body of a regular-expression literal: slashes and line ends escaped. */
@@ -30,7 +31,7 @@ function regExpProblem(pattern, flags, syntax) {
     acorn.parse(`/${literalBody(pattern)}/${flags}`, { ecmaVersion: syntax.regExpEcmaVersion });
     return undefined;
   } catch (error) {
-    const reason = withoutPosition(error.message).replace(/^Invalid regular expression: \/.*\/: /s, '');
+    const reason = withoutPosition(errorMessage(error)).replace(/^Invalid regular expression: \/.*\/: /s, '');
     return `regular expression /${pattern}/${flags}: ${reason}`;
   }
 }
@@ -65,14 +66,19 @@ export function syntaxProblems(source, syntax = SHIPPED_SYNTAX) {
     tree = acorn.parse(source, { ecmaVersion: syntax.ecmaVersion, sourceType: 'script', locations: true });
   } catch (error) {
     if (!(error instanceof SyntaxError)) throw error;
-    const { line = 0, column = 0 } = error.loc ?? {};
-    const near = source.slice(Math.max(0, error.pos - 20), error.pos + 20).replace(/\s+/g, ' ');
-    return [{ line, column: column + 1, problem: `syntax newer than ES${syntax.ecmaVersion}: ${withoutPosition(error.message)}, near "${near}"` }];
+    // acorn's syntax errors carry the offset and the line and column they were found at.
+    const found = /** @type {SyntaxError & { pos: number, loc?: { line: number, column: number } }} */ (error);
+    const { line = 0, column = 0 } = found.loc ?? {};
+    const near = source.slice(Math.max(0, found.pos - 20), found.pos + 20).replace(/\s+/g, ' ');
+    return [{ line, column: column + 1, problem: `syntax newer than ES${syntax.ecmaVersion}: ${withoutPosition(found.message)}, near "${near}"` }];
   }
+  /** @type {Array<{ line: number, column: number, problem: string }>} */
   const problems = [];
   walk.full(tree, (node) => {
     const problem = problemOf(node, syntax);
-    if (problem) problems.push({ line: node.loc.start.line, column: node.loc.start.column + 1, problem });
+    // Parsed with `locations`, every node has its place.
+    const start = node.loc?.start ?? { line: 0, column: 0 };
+    if (problem) problems.push({ line: start.line, column: start.column + 1, problem });
   });
   return problems;
 }

@@ -18,4 +18,5 @@ export const ESBUILD_TARGET = Object.values(OLDEST_TARGETS).map((engine) => engi
  * with an invalid escape (62), and regular expressions as ES2017 has them: no lookbehind,
  * named groups, `s` flag or property escapes (62 to 64; iOS has lookbehind from 16.4 only).
  */
+/** @type {{ ecmaVersion: import('acorn').ecmaVersion, regExpEcmaVersion: import('acorn').ecmaVersion, asyncIteration: boolean, templateEscapeRevision: boolean }} */
 export const SHIPPED_SYNTAX = { ecmaVersion: 2018, regExpEcmaVersion: 2017, asyncIteration: false, templateEscapeRevision: false };

@@ -7,7 +7,7 @@ const HTML_ESCAPES = { '&': '&amp;', '"': '&quot;', '<': '&lt;', '>': '&gt;' };
 const escaped = (value) => value.replace(/[&"<>]/g, (char) => HTML_ESCAPES[char]);
 
 /**
- * `text` with every @@NAME@@ mark replaced by the escaped value of `values[NAME]`; a mark no
+ * `text` with every `@@NAME@@` mark replaced by the escaped value of `values[NAME]`; a mark no
  * value names (an inherited member such as `toString` included) stops the build, naming the
  * file (`relative`, under src/) and the mark.
  * @param {string} relative

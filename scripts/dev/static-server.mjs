@@ -10,6 +10,8 @@ import compression from 'compression';
 import serveStatic from 'serve-static';
 import { WWW } from '../paths.mjs';
 import { hostName, requestCheck } from './request-check.mjs';
+import { errorCode } from '../error-message.mjs';
+import { listeningPort } from '../listening-port.mjs';
 
 /** Where the servers listen unless told otherwise: this machine only. */
 export const LOOPBACK = '127.0.0.1';
@@ -19,12 +21,13 @@ export const LOOPBACK = '127.0.0.1';
  * request (the dev server's next build), and the handler of the one before is let go.
  */
 function staticFiles(root) {
-  let current = { folder: undefined, serve: undefined };
+  /** @type {{ folder: string, serve: ReturnType<typeof serveStatic> } | undefined} */
+  let current;
   return (req, res, next) => {
     const folder = typeof root === 'function' ? root() : root;
     // Each request looks its file up afresh; a path with a segment that starts with a dot
     // (.env, .git/, an editor's swap file) is not found, and a folder is no file.
-    if (current.folder !== folder) current = { folder, serve: serveStatic(folder, { dotfiles: 'ignore', index: false, redirect: false }) };
+    if (!current || current.folder !== folder) current = { folder, serve: serveStatic(folder, { dotfiles: 'ignore', index: false, redirect: false }) };
     if (req.url === '/' || req.url?.startsWith('/?')) req.url = `/index.html${req.url.slice(1)}`;
     current.serve(req, res, next);
   };
@@ -89,7 +92,7 @@ export function startServer({ port = 0, address = LOOPBACK, handlers = [], unche
   return new Promise((resolve, reject) => {
     server.once('error', reject);
     server.listen(port, address, () => {
-      const { port: actual } = server.address();
+      const actual = listeningPort(server);
       // A server on every interface is reached here through the loopback address.
       const reachedAt = address === '0.0.0.0' || address === '::' ? LOOPBACK : hostName(address);
       resolve({
@@ -115,8 +118,9 @@ export async function startOnPortFromEnvironment(options = {}) {
   try {
     return await startServer({ ...options, port });
   } catch (error) {
-    if (error.code !== 'EADDRINUSE' && error.code !== 'EACCES') throw error;
-    const why = error.code === 'EADDRINUSE' ? 'is in use' : 'may not be opened by this user';
+    const code = errorCode(error);
+    if (code !== 'EADDRINUSE' && code !== 'EACCES') throw error;
+    const why = code === 'EADDRINUSE' ? 'is in use' : 'may not be opened by this user';
     console.error(`Port ${port} ${why}: choose another with PORT (such as PORT=8080), or leave PORT unset for a free port.`);
     process.exit(1);
   }

@@ -55,6 +55,8 @@ export function startTypeWatch(root, onReport) {
   return () => worker.terminate();
 }
 
-if (!isMainThread && workerData?.typeWatchRoot) {
-  watchTypes(workerData.typeWatchRoot, (report) => parentPort.postMessage(report));
+// In a worker thread, `parentPort` is its line to the thread that started it.
+const toStarter = parentPort;
+if (!isMainThread && workerData?.typeWatchRoot && toStarter) {
+  watchTypes(workerData.typeWatchRoot, (report) => toStarter.postMessage(report));
 }

@@ -25,8 +25,11 @@ function distanceToSegment(x, y, [ax, ay], [bx, by]) {
   return Math.hypot(x - (ax + t * vx), y - (ay + t * vy));
 }
 
+/** @type {[number, number]} */
 const V_LEFT = [28, 27];
+/** @type {[number, number]} */
 const V_RIGHT = [68, 27];
+/** @type {[number, number]} */
 const V_TIP = [48, 70];
 const STROKE = 7.5; // half the stroke width
 

@@ -161,7 +161,8 @@ export function withAppGradle(gradle, settings) {
   const release = /(\n\s*buildTypes \{\s*\n\s*release \{\n)([\s\S]*?)(\n\s*\})/.exec(text);
   if (!release) throw new Error('android/app/build.gradle: no release build type');
   if (/signingConfig\s/.test(release[2])) return text;
-  const indent = /^(\s*)/.exec(release[2])[1];
+  // The pattern matches every string, with no spaces at the least.
+  const indent = /** @type {RegExpExecArray} */ (/^(\s*)/.exec(release[2]))[1];
   const signed = `${release[1]}${indent}signingConfig signingConfigs.release\n${release[2]}${release[3]}`;
   return text.slice(0, release.index) + signed + text.slice(release.index + release[0].length);
 }

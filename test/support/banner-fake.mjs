@@ -8,6 +8,7 @@
 // bitmap of the same size.
 import https from 'node:https';
 import { selfSignedCertificate } from './tls-cert.mjs';
+import { listeningPort } from '../../scripts/listening-port.mjs';
 
 /** A 1x1 PNG: what the tests' banner service answers. */
 export const FAKE_PNG = Buffer.from(
@@ -97,8 +98,8 @@ export async function bannerService(settings, plainPort, { bitmap = false } = {}
     res.statusCode = 404;
     res.end();
   });
-  await new Promise((listening) => server.listen(0, '127.0.0.1', listening));
-  const { port } = server.address();
+  await new Promise((listening) => server.listen(0, '127.0.0.1', () => listening(undefined)));
+  const port = listeningPort(server);
   return {
     args: [bannerHostRule(settings.bannerHost, port), '--ignore-certificate-errors'],
     port,

@@ -6,6 +6,7 @@ import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { errorMessage } from '../../scripts/error-message.mjs';
 
 const made = new Map();
 
@@ -26,7 +27,7 @@ export function selfSignedCertificate(host) {
         stdio: ['ignore', 'ignore', 'pipe'],
       });
     } catch (error) {
-      throw new Error(`openssl could not make a certificate for the HTTPS banner service's stand-in (Debian or Ubuntu: sudo apt-get install openssl): ${error.message}`);
+      throw new Error(`openssl could not make a certificate for the HTTPS banner service's stand-in (Debian or Ubuntu: sudo apt-get install openssl): ${errorMessage(error)}`);
     }
     const pair = { key: readFileSync(key), cert: readFileSync(cert) };
     made.set(host, pair);

@@ -8,6 +8,7 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { isExecutable, onPath } from './executables.mjs';
+import { listeningPort } from '../../../scripts/listening-port.mjs';
 
 export const INSTALL_WEBKIT = 'sudo apt-get install webkit2gtk-driver xvfb';
 
@@ -63,7 +64,7 @@ function freePort() {
     const probe = net.createServer();
     probe.once('error', reject);
     probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address();
+      const port = listeningPort(probe);
       probe.close(() => resolve(port));
     });
   });
@@ -122,7 +123,8 @@ export async function startWebKitDriver(webkit, { attempts = 3, waitMs = 10_000 
     // The driver and its display run in a process group of their own: stopping ends both.
     const stop = () => {
       process.off('exit', stop);
-      if (!exited) {
+      // A driver that could not be started has no process id, and nothing to stop.
+      if (!exited && child.pid !== undefined) {
         try {
           process.kill(-child.pid, 'SIGTERM');
         } catch {
