@@ -1,5 +1,5 @@
 import { defineConfig } from 'vitest/config';
-import { findWebKit, webkitSkipLine } from './scripts/lib/webkit.mjs';
+import { findWebKit, webkitSkipLine } from './test/support/browsers/webkit.mjs';
 
 type Engine = 'chromium' | 'webkit';
 

@@ -4,16 +4,15 @@
 import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { buildSync, transformSync } from 'esbuild';
-import { ESBUILD_TARGET } from './lib/engines.mjs';
-import { checkedModuleCode, idToUrl, moduleMapFromBootstrap, recordDefinitions, ROOT, SRC, transpile } from './lib/modules.mjs';
-import { COMBINED_ORDER } from './lib/combined.mjs';
-import { buildConstants, sharedTables } from './lib/shared.mjs';
-import { readSettings, templateValues } from './lib/settings.mjs';
-import { pageRouteTargets, prerenderedModules, prerenderedScreen } from './lib/prerender.mjs';
-import { fillTokens } from './lib/tokens.mjs';
-
-const WWW = path.join(ROOT, 'www');
-const NODE_MODULES = path.join(ROOT, 'node_modules');
+import { ESBUILD_TARGET } from './build/targets.mjs';
+import { checkedModuleCode, idToUrl, moduleMapFromBootstrap, recordDefinitions, transpile } from './build/modules.mjs';
+import { NODE_MODULES, ROOT, SRC, WWW } from './paths.mjs';
+import { COMBINED_ORDER } from './build/combined.mjs';
+import { buildConstants, sharedTables } from './build/shared.mjs';
+import { readSettings, templateValues } from './build/settings.mjs';
+import { pageRouteTargets, prerenderedModules, prerenderedScreen } from './build/prerender.mjs';
+import { fillTokens } from './build/tokens.mjs';
+import { errorMessage } from './error-message.mjs';
 
 /**
  * The files under `dir`, dotfiles and dot folders left out (.env, .git/, an editor's swap
@@ -40,7 +39,7 @@ function writerFor(outDir) {
  * The one rule that tells src/'s two kinds of TypeScript apart: everything under these
  * folders is an ES module (the page script and its parts, which esbuild bundles into one
  * plain script, and the shared tables, which the build reads and writes into the code,
- * scripts/lib/shared.mjs); every other file outside types/ is an AMD module file.
+ * scripts/build/shared.mjs); every other file outside types/ is an AMD module file.
  */
 const ES_MODULE_FOLDERS = ['page/', 'shared/'];
 
@@ -167,7 +166,7 @@ function platformFile({ id, made }) {
 function checkCombinedPlatform(platform) {
   for (const { id, place, made } of platform) {
     const listed = COMBINED_ORDER.includes(id);
-    if (place === 'combined' && !listed) throw new Error(`platform table: "${id}" goes into the combined file, but COMBINED_ORDER (scripts/lib/combined.mjs) does not list it`);
+    if (place === 'combined' && !listed) throw new Error(`platform table: "${id}" goes into the combined file, but COMBINED_ORDER (scripts/build/combined.mjs) does not list it`);
     if (place !== 'combined' && listed) throw new Error(`COMBINED_ORDER lists "${id}", which the platform table puts "${place}", not into the combined file`);
     if (made.kind === 'own' && place !== 'combined') throw new Error(`platform table: "${id}" is an own module; only the combined file carries one`);
   }
@@ -265,7 +264,9 @@ function withPrerenderedScreen(index, pageIds) {
 /** The route table, the value of module `routes`; `transpileFile` gives a file's module code. */
 export function readRouteTable(transpileFile = transpile) {
   const file = path.join(SRC, 'app/routes.ts');
-  return recordDefinitions(transpileFile(file), file).anonymous.factory();
+  const { anonymous } = recordDefinitions(transpileFile(file), file);
+  if (!anonymous) throw new Error(`app/routes.ts: defines no module: ${ONE_DEFINITION}`);
+  return anonymous.factory();
 }
 
 /** The page script with the parts it imports, as one plain script that leaks no name. */
@@ -285,6 +286,7 @@ function pageScript(script) {
 /**
  * Writes the web root: into www/ by default; `outDir`, `settings` and already transpiled
  * module code (`transpiled`, file -> code) serve the tests and the dev server.
+ * @param {{ outDir?: string, settings?: import('./build/settings.mjs').Settings, transpiled?: Map<string, string> }} [options]
  */
 export function build({ outDir = WWW, settings = readSettings(), transpiled } = {}) {
   const started = Date.now();
@@ -329,7 +331,7 @@ if (import.meta.url === `file://${process.argv[1]}`) {
     const { ms } = build();
     console.log(`built www/ in ${ms} ms`);
   } catch (error) {
-    console.error(`build failed: ${error.message}`);
+    console.error(`build failed: ${errorMessage(error)}`);
     process.exit(1);
   }
 }

@@ -1,15 +1,14 @@
 // Fails when a script under www/ (our own code and the platform files the build copies)
 // uses syntax or regular-expression features that the oldest supported phones' web views
-// cannot run (scripts/lib/engines.mjs). `npm test` runs it after the build.
+// cannot run (scripts/build/targets.mjs). `npm test` runs it after the build.
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
-import { syntaxProblems } from './lib/engine-syntax.mjs';
-import { OLDEST_ENGINES } from './lib/engines.mjs';
-import { ROOT } from './lib/modules.mjs';
-import { WWW } from './lib/static-server.mjs';
-import { filesUnder } from './lib/webroot-check.mjs';
+import { syntaxProblems } from './build/target-syntax.mjs';
+import { OLDEST_TARGETS } from './build/targets.mjs';
+import { ROOT, WWW } from './paths.mjs';
+import { filesUnder } from './build/webroot-check.mjs';
 
-const engines = Object.values(OLDEST_ENGINES).map((engine) => engine.webView).join('; ');
+const engines = Object.values(OLDEST_TARGETS).map((engine) => engine.webView).join('; ');
 let files;
 try {
   files = filesUnder(WWW)

@@ -1,14 +1,15 @@
 // Fails when the built web root is over its size budgets or holds a file under libs/ that
-// nothing can ask for (scripts/lib/webroot-check.mjs says what can be). The budgets are
+// nothing can ask for (scripts/build/webroot-check.mjs says what can be). The budgets are
 // gzip sizes in package.json's "gzipBudgets": a file of www/, or "www/" for all of it.
 // `npm test` runs it after the build; `node scripts/check-webroot.mjs` runs it alone.
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { ownModuleFiles } from './build.mjs';
-import { idToUrl, moduleMapFromBootstrap, ROOT, SRC } from './lib/modules.mjs';
-import { sharedTables } from './lib/shared.mjs';
-import { WWW } from './lib/static-server.mjs';
-import { combinedIds, filesUnder, gzipSizes, referencedFiles, requestableScripts, shownSize, unrequestable } from './lib/webroot-check.mjs';
+import { idToUrl, moduleMapFromBootstrap } from './build/modules.mjs';
+import { ROOT, SRC, WWW } from './paths.mjs';
+import { sharedTables } from './build/shared.mjs';
+import { combinedIds, filesUnder, gzipSizes, referencedFiles, requestableScripts, shownSize, unrequestable } from './build/webroot-check.mjs';
+import { errorCode, errorMessage } from './error-message.mjs';
 
 /** The budgets of package.json, by their target in the web root ("." for all of it). */
 function budgets() {
@@ -39,7 +40,7 @@ let found;
 try {
   found = problems();
 } catch (error) {
-  console.error(error.code === 'ENOENT' ? 'www/ is not built: run npm run build first.' : `web root check failed: ${error.message}`);
+  console.error(errorCode(error) === 'ENOENT' ? 'www/ is not built: run npm run build first.' : `web root check failed: ${errorMessage(error)}`);
   process.exit(1);
 }
 if (found.length > 0) {

@@ -10,20 +10,23 @@ import { readFileSync, rmSync, watch, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { build, ownModuleFiles } from './build.mjs';
-import { devEvents, withReloadScript } from './lib/dev-events.mjs';
-import { startTypeWatch } from './lib/dev-typecheck.mjs';
-import { createTranspiler } from './lib/dev-transpiler.mjs';
-import { ROOT, SRC } from './lib/modules.mjs';
-import { readSettings } from './lib/settings.mjs';
-import { EVERY_INTERFACE, LOOPBACK, startOnPortFromEnvironment } from './lib/static-server.mjs';
+import { devEvents, withReloadScript } from './dev/events.mjs';
+import { startTypeWatch } from './dev/typecheck.mjs';
+import { createTranspiler } from './dev/transpiler.mjs';
+import { DEV_OUT as DEV, ROOT, SRC } from './paths.mjs';
+import { readSettings } from './build/settings.mjs';
+import { EVERY_INTERFACE, LOOPBACK, startOnPortFromEnvironment } from './dev/static-server.mjs';
+import { errorMessage } from './error-message.mjs';
 
-const DEV = path.join(ROOT, '.dev');
 /** Quiet time after a change before the build starts: an editor's save is often several writes. */
 const SETTLE_MS = 60;
 
 const transpiler = createTranspiler(ownModuleFiles);
 const events = devEvents();
-/** The folders of the builds: the one served, and the one before it (requests may still read it). */
+/**
+ * The folders of the builds: the one served, and the one before it (requests may still read it).
+ * @type {{ serving: string | undefined, previous: string | undefined, count: number }}
+ */
 const builds = { serving: undefined, previous: undefined, count: 0 };
 
 async function buildOnce() {
@@ -35,8 +38,8 @@ async function buildOnce() {
     writeFileSync(index, withReloadScript(readFileSync(index, 'utf8')));
   } catch (error) {
     rmSync(outDir, { recursive: true, force: true });
-    console.error(`build failed: ${error.message}`);
-    events.send('failed', error.message);
+    console.error(`build failed: ${errorMessage(error)}`);
+    events.send('failed', errorMessage(error));
     return;
   }
   if (builds.previous) rmSync(builds.previous, { recursive: true, force: true });
@@ -88,8 +91,7 @@ function reportTypes({ errors, text }) {
 function networkAddresses() {
   return Object.values(os.networkInterfaces())
     .flat()
-    .filter((address) => address && address.family === 'IPv4' && !address.internal)
-    .map((address) => address.address);
+    .flatMap((address) => (address && address.family === 'IPv4' && !address.internal ? [address.address] : []));
 }
 
 /** The server's name for the terminal, read once at start: the settings may be broken later. */

@@ -1,9 +1,9 @@
 // `node scripts/module-table.mjs`: writes the table of modules in docs/runtime.md from the
-// module headers (scripts/lib/module-table.mjs). With `--check` it changes nothing and fails
+// module headers (scripts/docs/runtime-table.mjs). With `--check` it changes nothing and fails
 // when the page holds another table than the headers make.
 import { readFileSync, writeFileSync } from 'node:fs';
-import { moduleMapFromBootstrap } from './lib/modules.mjs';
-import { moduleTable, RUNTIME_DOC, tableInDoc, UPDATE_COMMAND, withTable } from './lib/module-table.mjs';
+import { moduleMapFromBootstrap } from './build/modules.mjs';
+import { moduleTable, RUNTIME_DOC, tableInDoc, UPDATE_COMMAND, withTable } from './docs/runtime-table.mjs';
 
 const doc = readFileSync(RUNTIME_DOC, 'utf8');
 const table = moduleTable(moduleMapFromBootstrap());

@@ -9,10 +9,11 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
-import { ROOT } from './lib/modules.mjs';
-import { generatePhoneAssets } from './lib/phone-assets.mjs';
-import { applyPhoneSettings, phoneConfig, phoneConfigFile, phonePaths, xcodeBundleIds } from './lib/phone.mjs';
-import { readSettings } from './lib/settings.mjs';
+import { ROOT } from './paths.mjs';
+import { generatePhoneAssets } from './phone/assets.mjs';
+import { applyPhoneSettings, phoneConfig, phoneConfigFile, phonePaths, xcodeBundleIds } from './phone/projects.mjs';
+import { readSettings } from './build/settings.mjs';
+import { errorMessage } from './error-message.mjs';
 
 const require = createRequire(import.meta.url);
 const PLATFORMS = ['android', 'ios'];
@@ -99,7 +100,7 @@ if (import.meta.url === `file://${process.argv[1]}`) {
     const list = written.map((file) => `  ${path.relative(ROOT, file)}`).join('\n');
     console.log(written.length ? `phone-sync: changed\n${list}` : 'phone-sync: the phone projects were already in step');
   } catch (error) {
-    console.error(`phone-sync failed: ${error.message}`);
+    console.error(`phone-sync failed: ${errorMessage(error)}`);
     process.exit(1);
   }
 }

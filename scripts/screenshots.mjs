@@ -7,11 +7,12 @@
 import { copyFileSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { chromium } from 'playwright-core';
-import { bannerHandler, bannerService } from './lib/banner-fake.mjs';
-import { launchOptions } from './lib/chromium.mjs';
-import { ROOT } from './lib/modules.mjs';
-import { readSettings } from './lib/settings.mjs';
-import { startServer } from './lib/static-server.mjs';
+import { bannerHandler, bannerService } from '../test/support/banner-fake.mjs';
+import { launchOptions } from '../test/support/browsers/chromium.mjs';
+import { ROOT } from './paths.mjs';
+import { readSettings } from './build/settings.mjs';
+import { startServer } from './dev/static-server.mjs';
+import { listeningPort } from './listening-port.mjs';
 
 const OUT = path.join(ROOT, 'screenshots');
 const DOCS_COPY = path.join(ROOT, 'docs/screenshot-phone.png');
@@ -28,7 +29,7 @@ async function shoot(browser, origin, { file, viewport }) {
   const page = await context.newPage();
   await page.goto(`${origin}/index.html`);
   await page.waitForSelector('.screen1 .screen1-banner img');
-  await page.waitForFunction(() => [...document.querySelectorAll('.screen1 img')].every((img) => img.complete));
+  await page.waitForFunction(() => [.../** @type {NodeListOf<HTMLImageElement>} */ (document.querySelectorAll('.screen1 img'))].every((img) => img.complete));
   const target = path.join(OUT, file);
   await page.screenshot({ path: target });
   await context.close();
@@ -37,7 +38,7 @@ async function shoot(browser, origin, { file, viewport }) {
 
 // The banner host's requests name that host: they are answered before the server's check of its own names.
 const { origin, server, close } = await startServer({ unchecked: [bannerHandler(settings.bannerHost)] });
-const banners = await bannerService(settings, server.address().port);
+const banners = await bannerService(settings, listeningPort(server));
 const browser = await chromium.launch(launchOptions(...banners.args));
 try {
   mkdirSync(OUT, { recursive: true });

@@ -5,7 +5,7 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { ROOT } from '../../scripts/lib/modules.mjs';
+import { ROOT } from '../../scripts/paths.mjs';
 import { BANNER_ORIGIN, openApp, SETTINGS, useServerAndBrowser, waitForScreen, type AppPage, type Page } from '../support/e2e';
 import { FIELDS } from '../support/screentexts';
 

@@ -8,7 +8,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { build } from '../../scripts/build.mjs';
-import { bannerOrigin, bannerUrl, parseSettings } from '../../scripts/lib/settings.mjs';
+import { bannerOrigin, bannerUrl, parseSettings } from '../../scripts/build/settings.mjs';
 import { openScreen, SETTINGS, useServerAndBrowser, type Settings } from '../support/e2e';
 
 describe.each([

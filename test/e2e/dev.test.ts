@@ -10,10 +10,10 @@ import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { WWW } from '../../scripts/lib/static-server.mjs';
-import { filesUnder } from '../../scripts/lib/webroot-check.mjs';
+import { WWW } from '../../scripts/paths.mjs';
+import { filesUnder } from '../../scripts/build/webroot-check.mjs';
 import { openApp, openScreen, useServerAndBrowser, waitForScreen, type Page } from '../support/e2e';
-import { copyProject } from '../support/projectcopy';
+import { copyProject } from '../support/project-copy.mjs';
 
 const RELOAD_TRACES = ['dev-reload', 'dev-events'];
 

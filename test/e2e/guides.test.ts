@@ -9,20 +9,20 @@ import { readFileSync, rmSync, statSync, utimesSync, writeFileSync } from 'node:
 import path from 'node:path';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ROOT } from '../../scripts/lib/modules.mjs';
-import { BRAND_PICTURE, SOURCE_PICTURE } from '../../scripts/lib/phone-assets.mjs';
-import { PHONE_GENERATED, phonePaths } from '../../scripts/lib/phone.mjs';
-import { readSettings, templateValues, versionCode } from '../../scripts/lib/settings.mjs';
-import { findWebKit } from '../../scripts/lib/webkit.mjs';
-import { filesUnder } from '../../scripts/lib/webroot-check.mjs';
+import { ROOT } from '../../scripts/paths.mjs';
+import { BRAND_PICTURE, SOURCE_PICTURE } from '../../scripts/phone/assets.mjs';
+import { PHONE_GENERATED, phonePaths } from '../../scripts/phone/projects.mjs';
+import { readSettings, templateValues, versionCode } from '../../scripts/build/settings.mjs';
+import { findWebKit } from '../support/browsers/webkit.mjs';
+import { filesUnder } from '../../scripts/build/webroot-check.mjs';
 import { applyStep, guideSteps, type GuideStep } from '../support/guides';
-import { copyProject } from '../support/projectcopy';
+import { copyProject } from '../support/project-copy.mjs';
 import type { Settings } from '../support/e2e';
 
 const THIS_FILE = 'test/e2e/guides.test.ts';
 /** Set for the run inside the copy: this file never runs there, or it would follow the guides again without end. */
 const NESTED = 'GUIDES_TEST_NESTED';
-const ENTRIES = ['package.json', 'package-lock.json', 'README.md', '.gitignore', 'tsconfig.json', 'vitest.config.ts', 'scripts', 'src', 'test', 'assets', 'android', 'ios', 'docs'];
+const ENTRIES = ['package.json', 'package-lock.json', 'README.md', '.gitignore', 'tsconfig.json', 'tsconfig.scripts.json', 'vitest.config.ts', 'scripts', 'bench', 'src', 'test', 'assets', 'android', 'ios', 'docs'];
 const GUIDES = ['Make it yours', 'Add a screen', 'Add a dialog', 'Call an API', 'Ship the phone app'];
 
 /** An owner's own logo: another colour and another mark than the sample's. */
@@ -98,6 +98,7 @@ describe('the README\'s guides, followed on a copy of the project', () => {
     ['the check of the shipped scripts', 'node', ['scripts/check-shipped-js.mjs']],
     ['the check of the web root', 'node', ['scripts/check-webroot.mjs']],
     ['the type check', 'node', ['node_modules/typescript/bin/tsc', '-p', 'tsconfig.json', '--noEmit']],
+    ['the type check of the tools', 'node', ['node_modules/typescript/bin/tsc', '-p', 'tsconfig.scripts.json']],
   ])('%s passes', (_name, command, args) => {
     const result = run(copy, command, args);
     expect(result.status, result.output).toBe(0);

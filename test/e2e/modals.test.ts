@@ -5,8 +5,7 @@
 import { existsSync, readdirSync } from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { SRC } from '../../scripts/lib/modules.mjs';
-import { WWW } from '../../scripts/lib/static-server.mjs';
+import { SRC, WWW } from '../../scripts/paths.mjs';
 import { openScreen, serveFolder, useServerAndBrowser, type AppPage, type Page } from '../support/e2e';
 
 const PREFIX = '/app/modals/';

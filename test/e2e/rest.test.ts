@@ -11,7 +11,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { build } from '../../scripts/build.mjs';
-import { parseSettings } from '../../scripts/lib/settings.mjs';
+import { parseSettings } from '../../scripts/build/settings.mjs';
 import { FIXTURE_PREFIX, openScreen, requireInPage, SETTINGS, startupRequestsDone, useServerAndBrowser, type Page } from '../support/e2e';
 import { TYPED_ITEMS } from '../fixtures/rest/typed-items';
 

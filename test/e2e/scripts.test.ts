@@ -6,7 +6,7 @@ import { spawnSync } from 'node:child_process';
 import { readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { copyProject } from '../support/projectcopy';
+import { copyProject } from '../support/project-copy.mjs';
 
 function run(copy: string, args: string[]): { status: number | null; output: string } {
   const result = spawnSync(process.execPath, args, { cwd: copy, encoding: 'utf8', timeout: 110_000 });
@@ -17,7 +17,7 @@ describe('npm run screenshots', () => {
   let copy: string;
 
   beforeAll(() => {
-    copy = copyProject('velmora-shots-', ['package.json', 'scripts', 'src', 'docs']);
+    copy = copyProject('velmora-shots-', ['package.json', 'scripts', 'src', 'docs', 'test/support']);
     expect(run(copy, ['scripts/build.mjs']).status).toBe(0);
   });
 
@@ -46,7 +46,7 @@ describe('npm run bench', () => {
   let copy: string;
 
   beforeAll(() => {
-    copy = copyProject('velmora-bench-');
+    copy = copyProject('velmora-bench-', ['package.json', 'scripts', 'src', 'bench', 'test/support']);
     const index = path.join(copy, 'src/index.html');
     writeFileSync(index, readFileSync(index, 'utf8').replace('<body>', '<body>\n  <p style="color: red">inline style</p>'));
     expect(run(copy, ['scripts/build.mjs']).status).toBe(0);
@@ -57,7 +57,7 @@ describe('npm run bench', () => {
   });
 
   it('ends with exit code 1 when a budget fails, and says which', { timeout: 120_000 }, () => {
-    const bench = run(copy, ['scripts/bench.mjs', '--startup', '--rounds', '1', '--skip', 'lighthouse,growth,phone,micro']);
+    const bench = run(copy, ['bench/run.mjs', '--startup', '--rounds', '1', '--skip', 'lighthouse,growth,phone,micro']);
     expect(bench.output).toMatch(/console errors \+ CSP violations\s+[1-9]\d*\s+FAIL/);
     expect(bench.output).toMatch(/bench: \d+ budgets? failed/);
     expect(bench.status).toBe(1);
@@ -67,7 +67,7 @@ describe('npm run bench', () => {
     ['a part it cannot leave out', ['--skip', 'lighthouse,grwth'], '--skip takes lighthouse, growth, phone, micro, not grwth'],
     ['rounds that are no whole number', ['--rounds', '2.5'], '--rounds needs a whole number of rounds, not 2.5'],
   ])('refuses %s before it measures anything, with exit code 2', (_name, args, message) => {
-    const bench = run(copy, ['scripts/bench.mjs', ...args]);
+    const bench = run(copy, ['bench/run.mjs', ...args]);
     expect(bench.output.trim()).toBe(message);
     expect(bench.status).toBe(2);
   });

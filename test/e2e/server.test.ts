@@ -11,10 +11,10 @@ import os from 'node:os';
 import path from 'node:path';
 import { gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ROOT } from '../../scripts/lib/modules.mjs';
-import { startServer } from '../../scripts/lib/static-server.mjs';
-import { filesUnder } from '../../scripts/lib/webroot-check.mjs';
-import { copyProject } from '../support/projectcopy';
+import { ROOT } from '../../scripts/paths.mjs';
+import { startServer } from '../../scripts/dev/static-server.mjs';
+import { filesUnder } from '../../scripts/build/webroot-check.mjs';
+import { copyProject } from '../support/project-copy.mjs';
 
 describe('the local server over a folder that a build rewrites', () => {
   const site = {} as { folder: string; origin: string; close: () => Promise<void> };

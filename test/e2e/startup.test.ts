@@ -3,8 +3,8 @@
 // request that leaves this machine.
 import { describe, expect, it } from 'vitest';
 import { readRouteTable } from '../../scripts/build.mjs';
-import { moduleMapFromBootstrap } from '../../scripts/lib/modules.mjs';
-import { pageRouteTargets } from '../../scripts/lib/prerender.mjs';
+import { moduleMapFromBootstrap } from '../../scripts/build/modules.mjs';
+import { pageRouteTargets } from '../../scripts/build/prerender.mjs';
 import { PRERENDERED_SCREEN, PRERENDERED_TEMPLATE, ROUTES_META, START_NOTICE } from '../../src/shared/pageids';
 import type { RedirectEntry } from '../../src/types/routes';
 import { rewriteCombinedFile, tableWithItemRoute, withEntryModule, withItemRoute } from '../support/combinedfile';

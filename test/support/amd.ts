@@ -6,7 +6,8 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
-import { idToUrl as mapIdToUrl, moduleMapFromBootstrap, recordDefinitions, ROOT, SRC } from '../../scripts/lib/modules.mjs';
+import { idToUrl as mapIdToUrl, moduleMapFromBootstrap, recordDefinitions } from '../../scripts/build/modules.mjs';
+import { ROOT, SRC } from '../../scripts/paths.mjs';
 import { inject } from 'vitest';
 import { PLATFORM, type Made, type PlatformLibrary } from '../../src/shared/platform';
 import type { Loader, LoaderConfig, LoaderError } from '../../src/types/loader';

@@ -9,11 +9,12 @@ import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
 import path from 'node:path';
 import { TLSSocket } from 'node:tls';
-import { FAKE_PNG, isBannerRequest } from '../../scripts/lib/banner-fake.mjs';
-import { ROOT, transpile } from '../../scripts/lib/modules.mjs';
-import { bannerOrigin, readSettings } from '../../scripts/lib/settings.mjs';
-import { startServer, WWW } from '../../scripts/lib/static-server.mjs';
-import { selfSignedCertificate } from '../../scripts/lib/tls-cert.mjs';
+import { FAKE_PNG, isBannerRequest } from './banner-fake.mjs';
+import { transpile } from '../../scripts/build/modules.mjs';
+import { ROOT, WWW } from '../../scripts/paths.mjs';
+import { bannerOrigin, readSettings } from '../../scripts/build/settings.mjs';
+import { startServer } from '../../scripts/dev/static-server.mjs';
+import { selfSignedCertificate } from './tls-cert.mjs';
 
 export type Handler = (req: IncomingMessage, res: ServerResponse) => boolean | Promise<boolean>;
 

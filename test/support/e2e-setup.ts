@@ -3,9 +3,9 @@
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import type { TestProject } from 'vitest/node';
-import { findChromium, MISSING_CHROMIUM } from '../../scripts/lib/chromium.mjs';
-import { WWW } from '../../scripts/lib/static-server.mjs';
-import { findWebKit, webkitMissingLine } from '../../scripts/lib/webkit.mjs';
+import { findChromium, MISSING_CHROMIUM } from './browsers/chromium.mjs';
+import { WWW } from '../../scripts/paths.mjs';
+import { findWebKit, webkitMissingLine } from './browsers/webkit.mjs';
 
 function fail(message: string): never {
   console.error(`\n${message}\n`);

@@ -3,14 +3,14 @@
 // proxy, so it sees every request and answers the banner host itself (never contacted).
 // Tests drive pages through one interface (engines/types.ts), whichever engine runs them.
 import { afterAll, beforeAll, expect, inject, onTestFinished } from 'vitest';
-import { bannerOrigin, bannerUrl, readSettings } from '../../scripts/lib/settings.mjs';
+import { bannerOrigin, bannerUrl, readSettings } from '../../scripts/build/settings.mjs';
 import { launchChromium } from './engines/chromium';
 import type { Engine, EngineName, EnginePage, LaunchEngine, Page } from './engines/types';
 import { launchWebKit } from './engines/webkit';
 import { startTestServer, type Handler, type LoggedRequest, type Reply, type Served, type ServerOptions, type TestServer } from './e2e-server';
 
 export { FIXTURE_PREFIX, serveFolder, type Handler, type Reply, type Served } from './e2e-server';
-export { FAKE_PNG } from '../../scripts/lib/banner-fake.mjs';
+export { FAKE_PNG } from './banner-fake.mjs';
 export type { Locator, Page } from './engines/types';
 
 declare module 'vitest' {

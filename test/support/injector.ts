@@ -4,7 +4,7 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { auto, IAngularStatic, IHttpBackendService } from 'angular';
-import { SRC } from '../../scripts/lib/modules.mjs';
+import { SRC } from '../../scripts/paths.mjs';
 import type { ModuleTypes } from '../../src/types/modules';
 import { createLoader, loadAngular, type TestLoader } from './amd';
 

@@ -3,7 +3,7 @@
 // route matching and of its guard against addresses `$route` cannot read.
 import { createRequire } from 'node:module';
 import type { auto, ILocationProvider, IRootScopeService, route } from 'angular';
-import { pageRouteTargets } from '../../scripts/lib/prerender.mjs';
+import { pageRouteTargets } from '../../scripts/build/prerender.mjs';
 import { PRERENDERED_TEMPLATE } from '../../src/shared/pageids';
 import type { RouteEntry, RouteTable } from '../../src/types/routes';
 import { appModuleMap, createLoader, loadAngular } from './amd';

@@ -5,9 +5,9 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { JSDOM } from 'jsdom';
-import { SRC } from '../../scripts/lib/modules.mjs';
-import { readSettings, templateValues } from '../../scripts/lib/settings.mjs';
-import { fillTokens } from '../../scripts/lib/tokens.mjs';
+import { SRC } from '../../scripts/paths.mjs';
+import { readSettings, templateValues } from '../../scripts/build/settings.mjs';
+import { fillTokens } from '../../scripts/build/tokens.mjs';
 import { PRERENDERED_TEMPLATE } from '../../src/shared/pageids';
 
 /** One part of the screen as the tests compare it. */

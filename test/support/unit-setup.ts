@@ -6,7 +6,8 @@
 import { readdirSync } from 'node:fs';
 import path from 'node:path';
 import type { TestProject } from 'vitest/node';
-import { ROOT, SRC, transpile } from '../../scripts/lib/modules.mjs';
+import { transpile } from '../../scripts/build/modules.mjs';
+import { ROOT, SRC } from '../../scripts/paths.mjs';
 
 declare module 'vitest' {
   export interface ProvidedContext {

@@ -5,8 +5,8 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { moduleTable, RUNTIME_DOC, tableInDoc, UPDATE_COMMAND } from '../../scripts/lib/module-table.mjs';
-import { ROOT } from '../../scripts/lib/modules.mjs';
+import { moduleTable, RUNTIME_DOC, tableInDoc, UPDATE_COMMAND } from '../../scripts/docs/runtime-table.mjs';
+import { ROOT } from '../../scripts/paths.mjs';
 import { guideSteps } from '../support/guides';
 import { appModuleMap } from '../support/amd';
 

@@ -8,7 +8,7 @@ import type { IRootScopeService, ITimeoutService } from 'angular';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { LateModules } from '$Cor/core/latemodules';
 import type { EntityApi } from '$Cor/entity/api';
-import { parseSettings } from '../../scripts/lib/settings.mjs';
+import { parseSettings } from '../../scripts/build/settings.mjs';
 import type { CorvaneService } from '../../src/types/corvane';
 import type { DynamicRecord } from '../../src/types/dynamic';
 import type { TypeErrorClass } from '../../src/types/errors';

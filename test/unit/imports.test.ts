@@ -7,7 +7,7 @@ import { readdirSync } from 'node:fs';
 import path from 'node:path';
 import ts from 'typescript';
 import { describe, expect, it } from 'vitest';
-import { ROOT, SRC } from '../../scripts/lib/modules.mjs';
+import { ROOT, SRC } from '../../scripts/paths.mjs';
 import { circles, importGraph, type SourceHost } from '../support/importgraph';
 
 /** The TypeScript sources under `dir`. */

@@ -7,7 +7,7 @@
 import { existsSync, readdirSync } from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { ROOT, SRC } from '../../scripts/lib/modules.mjs';
+import { ROOT, SRC } from '../../scripts/paths.mjs';
 
 /** The folders of src/ whose files are mirrored under test/unit/. */
 const MIRRORED = ['app', 'libs', 'page'];
@@ -60,9 +60,22 @@ function filesUnder(dir: string, ending: string, from = dir): string[] {
   });
 }
 
+/**
+ * The tools' folders, whose unit tests are at their mirrored paths too (scripts/build/settings.mjs
+ * in test/unit/scripts/build/settings.test.ts). Many of their files are tested by running the
+ * tool end to end (test/e2e/scripts.test.ts, server.test.ts, dev.test.ts, guides.test.ts), so
+ * here only the other way round is held: every unit test there stands for a file of the tool.
+ */
+const TOOLS = ['scripts', 'bench', 'test/support'];
+const TOOL_SOURCE_ENDINGS = ['.mjs', '.js', '.ts'];
+
 const sources = MIRRORED.flatMap((folder) => filesUnder(path.join(SRC, folder), '.ts').map((file) => `${folder}/${file}`));
 const testFiles = MIRRORED.flatMap((folder) => filesUnder(path.join(ROOT, 'test/unit', folder), '.test.ts').map((file) => `${folder}/${file}`));
 const mirrorOf = (source: string) => source.replace(/\.ts$/, '.test.ts');
+
+const toolFiles = TOOLS.flatMap((folder) => TOOL_SOURCE_ENDINGS.flatMap((ending) => filesUnder(path.join(ROOT, folder), ending).map((file) => `${folder}/${file}`)));
+const toolTests = TOOLS.flatMap((folder) => filesUnder(path.join(ROOT, 'test/unit', folder.replace(/^test\//, '')), '.test.ts').map((file) => `${folder}/${file}`));
+const toolMirrorsOf = (test: string) => TOOL_SOURCE_ENDINGS.map((ending) => test.replace(/\.test\.ts$/, ending));
 
 describe('the unit tests', () => {
   it('of every source file are at its mirrored path, but those listed without', () => {
@@ -80,5 +93,12 @@ describe('the unit tests', () => {
     const mirrors = new Set(sources.map(mirrorOf));
     const orphans = testFiles.filter((test) => !mirrors.has(test) && !(test in ACROSS_FILES));
     expect(orphans.map((test) => `test/unit/${test}`)).toEqual([]);
+  });
+
+  it('of the tools (scripts/, bench/, test/support/) each stand for a file of the tool at the mirrored path', () => {
+    const files = new Set(toolFiles);
+    expect(toolTests.length).toBeGreaterThan(0);
+    const orphans = toolTests.filter((test) => !toolMirrorsOf(test).some((source) => files.has(source)));
+    expect(orphans.map((test) => `test/unit/${test.replace(/^test\//, '')}`)).toEqual([]);
   });
 });

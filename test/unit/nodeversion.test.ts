@@ -6,7 +6,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import semver from 'semver';
 import { describe, expect, it } from 'vitest';
-import { ROOT } from '../../scripts/lib/modules.mjs';
+import { ROOT } from '../../scripts/paths.mjs';
 
 const read = (relative: string): string => readFileSync(path.join(ROOT, relative), 'utf8');
 const STATED = (JSON.parse(read('package.json')) as { engines: { node: string } }).engines.node;

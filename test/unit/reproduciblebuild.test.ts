@@ -2,13 +2,13 @@
 // A reproducible web root: two clean builds of the same sources, in two copies of the
 // project at different places, give the same files byte for byte, so a release can be
 // built again and compared, and the phone projects' copies (which the sync copies byte for
-// byte, checked in test/unit/scripts/lib/phone.test.ts) are the same too.
+// byte, checked in test/unit/scripts/phone/projects.test.ts) are the same too.
 import { execFileSync } from 'node:child_process';
 import { readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { filesUnder } from '../../scripts/lib/webroot-check.mjs';
-import { copyProject } from '../support/projectcopy';
+import { filesUnder } from '../../scripts/build/webroot-check.mjs';
+import { copyProject } from '../support/project-copy.mjs';
 
 describe('two clean builds of the same sources', () => {
   const copies: string[] = [];

@@ -5,9 +5,9 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { idToUrl, moduleMapFromBootstrap, ROOT } from '../../scripts/lib/modules.mjs';
-import { WWW } from '../../scripts/lib/static-server.mjs';
-import { combinedIds, filesUnder, referencedFiles } from '../../scripts/lib/webroot-check.mjs';
+import { idToUrl, moduleMapFromBootstrap } from '../../scripts/build/modules.mjs';
+import { ROOT, WWW } from '../../scripts/paths.mjs';
+import { combinedIds, filesUnder, referencedFiles } from '../../scripts/build/webroot-check.mjs';
 import { pageScripts } from '../../src/shared/platform';
 import type { LoaderConfig } from '../../src/types/loader';
 

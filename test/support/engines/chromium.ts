@@ -1,7 +1,7 @@
 // The Chromium side of the end-to-end tests: headless Chromium through playwright-core,
 // whose locators already behave as the shared page interface asks: tests get them as they are.
 import { chromium, type Browser, type BrowserContext, type Locator as PlaywrightLocator, type Page as PlaywrightPage } from 'playwright-core';
-import { launchOptions } from '../../../scripts/lib/chromium.mjs';
+import { launchOptions } from '../browsers/chromium.mjs';
 import type { TestServer } from '../e2e-server';
 import { CaptureNotes } from './capture';
 import type { ElementState, Engine, EnginePage, LaunchEngine, Locator, NewPageOptions, PageProblems, RoleOptions, WaitOptions } from './types';

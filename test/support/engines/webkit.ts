@@ -4,7 +4,7 @@
 // them, and starts a second session only while a page with storage of its own is needed
 // beside an open one. What classic WebDriver cannot report comes from the capture script.
 import { remote } from 'webdriverio';
-import { findWebKit, startWebKitDriver } from '../../../scripts/lib/webkit.mjs';
+import { findWebKit, startWebKitDriver } from '../browsers/webkit.mjs';
 import { CaptureNotes } from './capture';
 import type { ElementState, Engine, EnginePage, LaunchEngine, Locator, NewPageOptions, PageProblems, RoleOptions, WaitOptions } from './types';
 import { ELEMENT_KEY, poll, retrying, sleep, WebKitLocator, type ElementRef, type LocatorHost } from './webkit-locator';

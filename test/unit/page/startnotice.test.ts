@@ -5,7 +5,7 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it, vi } from 'vitest';
-import { SRC } from '../../../scripts/lib/modules.mjs';
+import { SRC } from '../../../scripts/paths.mjs';
 import { startNotice } from '../../../src/page/startnotice';
 import { START_NOTICE, START_NOTICE_TEXT } from '../../../src/shared/pageids';
 

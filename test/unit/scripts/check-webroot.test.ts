@@ -6,8 +6,8 @@ import { spawnSync } from 'node:child_process';
 import { copyFileSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { parseSize, shownSize } from '../../../scripts/lib/webroot-check.mjs';
-import { copyProject } from '../../support/projectcopy';
+import { parseSize, shownSize } from '../../../scripts/build/webroot-check.mjs';
+import { copyProject } from '../../support/project-copy.mjs';
 
 let copy: string;
 

@@ -6,8 +6,8 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { declaredModuleIds } from '../../../scripts/lib/module-files.mjs';
-import { ROOT, SRC } from '../../../scripts/lib/modules.mjs';
+import { declaredModuleIds } from '../../../scripts/docs/module-files.mjs';
+import { ROOT, SRC } from '../../../scripts/paths.mjs';
 import { PLATFORM } from '../../../src/shared/platform';
 import { appModuleMap, idToUrl } from '../../support/amd';
 

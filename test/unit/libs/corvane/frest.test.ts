@@ -5,7 +5,7 @@ import type { IQService } from 'angular';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it, vi } from 'vitest';
-import { ROOT } from '../../../../scripts/lib/modules.mjs';
+import { ROOT } from '../../../../scripts/paths.mjs';
 import type { CorvaneService } from '../../../../src/types/corvane';
 import type { DynamicRecord } from '../../../../src/types/dynamic';
 import type { RestOptions, RestResponse } from '../../../../src/types/rest';

@@ -4,7 +4,8 @@
 // that was never asked for; and nothing at all where the page has no RequireJS that can forget.
 import path from 'node:path';
 import { describe, expect, it, vi } from 'vitest';
-import { recordDefinitions, SRC, transpile } from '../../../../../scripts/lib/modules.mjs';
+import { recordDefinitions, transpile } from '../../../../../scripts/build/modules.mjs';
+import { SRC } from '../../../../../scripts/paths.mjs';
 import type { LoaderError } from '../../../../../src/types/loader';
 import type { ForgetFailedLoads } from '$Cor/core/loadfailures';
 

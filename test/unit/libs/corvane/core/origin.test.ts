@@ -5,7 +5,7 @@
 // says why. Loaded from its source as the build loads it.
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { loadOriginRule } from '../../../../../scripts/lib/settings.mjs';
+import { loadOriginRule } from '../../../../../scripts/build/settings.mjs';
 import type { OriginRule } from '../../../../../src/libs/corvane/core/origin';
 
 const rule = loadOriginRule() as OriginRule;

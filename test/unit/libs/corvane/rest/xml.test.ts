@@ -6,7 +6,7 @@ import path from 'node:path';
 import { XMLParser } from 'fast-xml-parser';
 import fc from 'fast-check';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { ROOT } from '../../../../../scripts/lib/modules.mjs';
+import { ROOT } from '../../../../../scripts/paths.mjs';
 import type { ErrorsApi } from '../../../../../src/types/errors';
 import type { XmlConverter } from '../../../../../src/types/rest';
 import { createLoader } from '../../../../support/amd';

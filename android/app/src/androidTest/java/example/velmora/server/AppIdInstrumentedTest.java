@@ -8,7 +8,7 @@ import androidx.test.platform.app.InstrumentationRegistry;
 import org.junit.Test;
 import org.junit.runner.RunWith;
 
-// Written by scripts/phone-sync.mjs (scripts/lib/phone.mjs) from src/settings.json ("appId"); change it there.
+// Written by scripts/phone-sync.mjs (scripts/phone/projects.mjs) from src/settings.json ("appId"); change it there.
 @RunWith(AndroidJUnit4.class)
 public class AppIdInstrumentedTest {
 

@@ -4,7 +4,7 @@ import android.webkit.WebSettings;
 import android.webkit.WebView;
 import com.getcapacitor.BridgeActivity;
 
-// Written by scripts/phone-sync.mjs (scripts/lib/phone.mjs); change it there.
+// Written by scripts/phone-sync.mjs (scripts/phone/projects.mjs); change it there.
 public class MainActivity extends BridgeActivity {
 
     @Override
