@@ -4,7 +4,7 @@
 import type { IAngularStatic } from 'angular';
 
 /** RequireJS's `require` as the app's page has it: the values of the ids, in their order. */
-type PageRequire = (ids: string[], loaded: (...values: any[]) => void, failed: (error: Error) => void) => void;
+type PageRequire = (ids: string[], loaded: (...values: never[]) => void, failed: (error: Error) => void) => void;
 
 declare global {
   interface Window {

@@ -1,8 +1,7 @@
 // The start of every program the benchmark runs in the JavaScriptCore shell: the globals a
 // browser page has and the shell lacks, as far as the runtime's pure modules and their
 // libraries ask for them, and a small module registry in place of the page's RequireJS.
-/* global print, preciseTime */
-var window = this;
+var window = globalThis;
 window.console = window.console || { log: print, info: print, warn: print, error: print };
 var performance = {
   now: function () {

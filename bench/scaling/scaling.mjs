@@ -77,7 +77,6 @@ export function scalingVerdicts(rows, { budgets = SCALING_BUDGETS, before = [], 
     judged.push({ text: `${text}${where}`, ok });
     if (!ok) failures.push(`${text}${where}`);
   };
-  const now = timesOf(rows);
   const then = timesOf(before);
   const lines = [];
   const byName = new Map();

@@ -10,7 +10,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import compression from 'compression';
 import { transformSync } from 'esbuild';
-import { NODE_MODULES, ROOT } from '../../scripts/paths.mjs';
+import { NODE_MODULES } from '../../scripts/paths.mjs';
 
 export const FLOOR_PATH = '/bench-floor.html';
 const FLOOR_FILES = '/bench-floor/';

@@ -105,12 +105,15 @@ function scheme(value) {
   return SCHEMES.includes(value) ? undefined : `the banner service is reached over ${SCHEMES.map((name) => `"${name}"`).join(' or ')}`;
 }
 
+/** C0 control characters and DEL, which a one-line name never holds. */
+const isControlCharacter = (character) => character.charCodeAt(0) < 0x20 || character === '\u007f';
+
 /** A name people read (the server's, the app's): one line of text without blanks around it. */
 const displayName = (longest) => (value) => {
   if (typeof value !== 'string') return 'a name is a text in quotes';
   if (value.trim() === '') return 'it is empty';
   if (value.trim() !== value) return 'remove the blank at its start or end';
-  if (/[\u0000-\u001f\u007f]/.test(value)) return 'a name is one line of text, without control characters';
+  if ([...value].some(isControlCharacter)) return 'a name is one line of text, without control characters';
   return [...value].length <= longest ? undefined : `a name has at most ${longest} characters`;
 };
 
@@ -159,7 +162,7 @@ function semanticVersion(value) {
   if (suffix) return `the stores take numbers only: leave out "${suffix[1]}"`;
   const parts = versionParts(value);
   if (!parts) return 'a version is three numbers joined by dots (major, minor, patch), without leading zeros';
-  const [major, minor, patch] = parts;
+  const [, minor, patch] = parts;
   if (minor > 999 || patch > 999) return 'the minor and patch numbers go up to 999, so that the version code grows with each version';
   if (versionCode(value) === 0) return 'the first version is "0.0.1" or later: the stores take no version code 0';
   if (versionCode(value) > MAX_VERSION_CODE) return `the major number goes up to ${Math.floor(MAX_VERSION_CODE / 1_000_000) - 1}, since the stores take version codes up to ${MAX_VERSION_CODE}`;

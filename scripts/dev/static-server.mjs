@@ -5,7 +5,6 @@
 // never serves a dotfile, answers only GET and HEAD and only to its own host names
 // (request-check.mjs), and compresses text except where a range of the file is asked for.
 import http from 'node:http';
-import path from 'node:path';
 import compression from 'compression';
 import serveStatic from 'serve-static';
 import { WWW } from '../paths.mjs';

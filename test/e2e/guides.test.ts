@@ -7,6 +7,7 @@
 import { execFileSync, spawnSync } from 'node:child_process';
 import { readFileSync, rmSync, statSync, utimesSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
+import { stripVTControlCharacters } from 'node:util';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ROOT } from '../../scripts/paths.mjs';
@@ -66,7 +67,7 @@ describe('the README\'s guides, followed on a copy of the project', () => {
         applyStep(copy, step);
       } catch (error) {
         const { stdout = '', stderr = '' } = error as { stdout?: string; stderr?: string };
-        throw new Error(`README, ${step.guide}: ${step.kind} ${'target' in step ? step.target : step.body.trim()} failed: ${String(error)}\n${stdout}${stderr}`);
+        throw new Error(`README, ${step.guide}: ${step.kind} ${'target' in step ? step.target : step.body.trim()} failed: ${String(error)}\n${stdout}${stderr}`, { cause: error });
       }
     }
     owners = readSettings(path.join(copy, 'src/settings.json')) as Settings;
@@ -147,7 +148,7 @@ describe('the README\'s guides, followed on a copy of the project', () => {
     const summary = result.output.split('\n').filter((line) => /Test Files|Tests {2}|FAIL|×/.test(line)).join('\n');
     expect(result.status, `${summary}\n\n${result.output.slice(-6000)}`).toBe(0);
     // Every file ran and passed: none failed and none was skipped as a whole.
-    const filesLine = result.output.replace(/\x1b\[[0-9;]*m/g, '').split('\n').find((line) => line.includes('Test Files')) ?? '';
+    const filesLine = stripVTControlCharacters(result.output).split('\n').find((line) => line.includes('Test Files')) ?? '';
     expect(filesLine).toMatch(/Test Files\s+\d+ passed \(\d+\)$/);
     for (const test of steps.flatMap((step) => (step.kind === 'file' && step.target.startsWith('test/') ? [step.target] : []))) {
       expect(result.output, test).toContain(test);

@@ -27,7 +27,7 @@ export function selfSignedCertificate(host) {
         stdio: ['ignore', 'ignore', 'pipe'],
       });
     } catch (error) {
-      throw new Error(`openssl could not make a certificate for the HTTPS banner service's stand-in (Debian or Ubuntu: sudo apt-get install openssl): ${errorMessage(error)}`);
+      throw new Error(`openssl could not make a certificate for the HTTPS banner service's stand-in (Debian or Ubuntu: sudo apt-get install openssl): ${errorMessage(error)}`, { cause: error });
     }
     const pair = { key: readFileSync(key), cert: readFileSync(cert) };
     made.set(host, pair);

@@ -63,6 +63,8 @@ define(
       config: ConfigStore,
       $parse: IParseService,
     ) {
+      // The service under construction, by name: the functions given to it below hold it.
+      // eslint-disable-next-line @typescript-eslint/no-this-alias
       const service = this;
       Object.assign(service, createLookup(loader, $injector, $q), createServiceList());
       service.addValueToConfig = (name, value) => {

@@ -18,7 +18,7 @@ function miniBrowserCandidates() {
   const apis = ['webkit2gtk-4.1', 'webkit2gtk-4.0', 'webkitgtk-6.0'];
   const found = [];
   for (const root of roots) {
-    let subdirs = [''];
+    let subdirs;
     try {
       subdirs = ['', ...readdirSync(root, { withFileTypes: true }).filter((entry) => entry.isDirectory() && entry.name.includes('-linux-')).map((entry) => entry.name)];
     } catch {

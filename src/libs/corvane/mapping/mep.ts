@@ -10,7 +10,7 @@ declare module '../../../types/modules' {
 
 import type { LodashPaths } from '../../../types/lodash';
 import type { ErrorsApi, MappingErrorData, Raised } from '../../../types/errors';
-import type { DeepMerge, Mapping, MappingModule, ValuePath } from '../../../types/storage';
+import type { DeepMerge, Mapping, MappingModule } from '../../../types/storage';
 import type { SafeKeys } from '$Cor/core/safekeys';
 import type { ValueKinds } from '$Cor/core/valuekinds';
 

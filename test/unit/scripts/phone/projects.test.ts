@@ -295,7 +295,7 @@ describe('the release build', () => {
   const gradle = read(COMMITTED.appGradle);
 
   it('signs a release with the key store, alias and passwords from the environment or a properties file it names', () => {
-    const signing = /signingConfigs \{[\s\S]*?\n    \}/.exec(gradle)?.[0] ?? '';
+    const signing = /signingConfigs \{[\s\S]*?\n {4}\}/.exec(gradle)?.[0] ?? '';
     for (const variable of ['RELEASE_SIGNING_PROPERTIES', 'RELEASE_STORE_FILE', 'RELEASE_STORE_PASSWORD', 'RELEASE_KEY_ALIAS', 'RELEASE_KEY_PASSWORD']) {
       expect(signing).toContain(`'${variable}'`);
     }
@@ -551,7 +551,7 @@ describe('a sync into a copy of the project whose settings name another banner h
     try {
       const run = () => execFileSync(process.execPath, ['scripts/phone-sync.mjs'], { cwd: copy, encoding: 'utf8', stdio: ['ignore', 'pipe', 'pipe'] });
       const failure = thrownBy(run);
-      expect(failure).toMatch(new RegExp(`was made for the id "${CONFIG.appId.replace(/\./g, '\\.')}", src/settings\.json's "appId" says "com\.elsewhere\.play"`));
+      expect(failure).toMatch(new RegExp(`was made for the id "${CONFIG.appId.replace(/\./g, '\\.')}", src/settings\\.json's "appId" says "com\\.elsewhere\\.play"`));
       expect(failure).toContain('remove android/ and ios/ and run npm run phone:sync again');
     } finally {
       writeFileSync(settingsFile, before);

@@ -76,6 +76,7 @@ describe.each(AREAS)('%s', (kind, area) => {
       ['a Date, which is stored as its text', { when: new Date(0) }],
       ['not-a-number and -0, which are stored as null and 0', { n: NaN, z: -0 }],
       ['an operation in a list, stored as null', { l: [() => 1] }],
+      // eslint-disable-next-line no-sparse-arrays -- the hole is the case
       ['a hole in a list, stored as null', { l: [1, , 3] }],
       ['a list with a named member, which its text leaves out', { l: Object.assign([1], { extra: 2 }) }],
     ])('returns from update what a read right after gives, for %s', (_name, value) => {
