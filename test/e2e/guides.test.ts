@@ -23,7 +23,7 @@ import type { Settings } from '../support/e2e';
 const THIS_FILE = 'test/e2e/guides.test.ts';
 /** Set for the run inside the copy: this file never runs there, or it would follow the guides again without end. */
 const NESTED = 'GUIDES_TEST_NESTED';
-const ENTRIES = ['package.json', 'package-lock.json', 'README.md', '.gitignore', 'tsconfig.json', 'tsconfig.scripts.json', 'vitest.config.ts', 'scripts', 'bench', 'src', 'test', 'assets', 'android', 'ios', 'docs'];
+const ENTRIES = ['package.json', 'package-lock.json', 'README.md', '.gitignore', 'tsconfig.json', 'tsconfig.scripts.json', 'vitest.config.ts', 'eslint.config.js', '.prettierrc.json', '.prettierignore', 'scripts', 'bench', 'src', 'test', 'assets', 'android', 'ios', 'docs'];
 const GUIDES = ['Make it yours', 'Add a screen', 'Add a dialog', 'Call an API', 'Ship the phone app'];
 
 /** An owner's own logo: another colour and another mark than the sample's. */
@@ -100,6 +100,9 @@ describe('the README\'s guides, followed on a copy of the project', () => {
     ['the check of the web root', 'node', ['scripts/check-webroot.mjs']],
     ['the type check', 'node', ['node_modules/typescript/bin/tsc', '-p', 'tsconfig.json', '--noEmit']],
     ['the type check of the tools', 'node', ['node_modules/typescript/bin/tsc', '-p', 'tsconfig.scripts.json']],
+    // What the guides have an owner write must be laid out as the project's own code is.
+    ['the lint', 'node', ['node_modules/eslint/bin/eslint.js', '.']],
+    ['the format check', 'node', ['node_modules/prettier/bin/prettier.cjs', '--check', '.']],
   ])('%s passes', (_name, command, args) => {
     const result = run(copy, command, args);
     expect(result.status, result.output).toBe(0);
