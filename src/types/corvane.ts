@@ -1,5 +1,5 @@
-// The configuration store and the framework service `Corvane`, as screens and the
-// runtime's other services see them.
+// The configuration store and the framework service `Corvane`, as screens see them.
+// Screens and the runtime's other services type their use of `Corvane` from one place.
 import type { DynamicRecord, DynamicValue } from './dynamic';
 import type { EntityErrorClass, EntityFactoryClass, EntityGet } from './models';
 

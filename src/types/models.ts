@@ -1,6 +1,5 @@
-// Models and entities: the model object format, the model registry and the values the
-// entity factory builds from them. Used by the entity layer, the app's registry and the
-// REST layer, which types response bodies as entities.
+// Models and entities: the model format, the registry and the entity factory's values.
+// The entity layer, the app's registry and the REST layer share one description of them.
 import type { DynamicList, DynamicValue } from './dynamic';
 import type { DataErrorClass, EntityErrorData } from './errors';
 

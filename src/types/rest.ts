@@ -1,7 +1,5 @@
-// The REST request factory and its interceptor: the per-request options object (which,
-// merged and templated, is the request description the HTTP client receives), the
-// runtime's own request options `cvn_config`, the response object and the helpers the
-// two share (merge, form encoding, XML conversion, JSONP rules).
+// The REST request factory and its interceptor: options, `cvn_config`, responses, helpers.
+// The factory and the interceptor share these shapes, and screens write options against them.
 import type { IHttpResponse, IPromise, IRequestConfig, IRootScopeService, IWindowService } from 'angular';
 import type { LoaderError } from './loader';
 import type { DynamicOperation, DynamicRecord } from './dynamic';

@@ -1,5 +1,5 @@
-// The storage wrappers and the mapping module they read paths and merge through, as
-// screens see them after loading `$Cor/storage/api`.
+// The storage wrappers and the mapping module, as screens see them after loading them.
+// Screens type the stores they load on demand without importing those modules.
 
 /** A dotted path ("a.b.0"), one step as a number, or the steps as an array. */
 export type ValuePath = string | number | readonly (string | number)[];
