@@ -1,6 +1,5 @@
-// `EntityFactory`: builds the default value of a type from a registry of models and types
-// given data by merging it into that default. The framework service makes one over the
-// app's registry (`Corvane.EntityAPI`); the REST layer types response bodies with it.
+// `EntityFactory`: builds a type's default from a model registry and types data into it.
+// Screens and the REST layer get entities of one shape, however little of it the data holds.
 
 declare module '../../../types/modules' {
   interface ModuleTypes {

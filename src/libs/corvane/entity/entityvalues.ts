@@ -1,6 +1,5 @@
-// Value rules of the entity factory that need no factory state: what counts as set, the
-// declared-default conversions, the keys of a value, list element builders, deep copies
-// of entities and the merge of given data into a default. Used by `$Cor/entity/entityfactory`.
+// The entity factory's value rules that need no factory state, the typing merge among them.
+// Kept apart from the factory, so that its registration and these rules are read and tested alone.
 
 declare module '../../../types/modules' {
   interface ModuleTypes {

@@ -1,6 +1,5 @@
-// The mapping module `mep`: reads a part of a value by path, and makes a new value from a
-// source, a target and a mapping (target path → source path). The storage wrappers read
-// paths and run `update` with a mapping through it; screens may use it directly.
+// The mapping module `mep`: reads a part of a value by path, and makes the mapped merge.
+// The stores read paths and run `update` through it; screens may use it directly.
 
 declare module '../../../types/modules' {
   interface ModuleTypes {
