@@ -101,7 +101,7 @@ export interface XmlModule {
   createXmlConverter(): XmlConverter;
 }
 
-/** The merge of a request's defaults and options, into an object made for it or made by an earlier merge (members set by plain assignment). */
+/** The in-place merge (docs/runtime.md, "Merges"): `source` into `target`, an object made for the request or by an earlier merge. */
 export type MergeOptions = (target: unknown, source: unknown) => unknown;
 
 /** A body as `x-www-form-urlencoded` text (a string body passes unchanged). */

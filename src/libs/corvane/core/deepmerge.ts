@@ -68,10 +68,9 @@ define(['$Cor/core/valuekinds'], function (kinds: ValueKinds): DeepMerge {
   }
 
   /**
-   * A member of the result: an object merged into an object and an array into an array, member by
-   * member and position by position; an object or array landing on anything else replaces it
-   * with a copy (left to a generic merge, an object would become named members of an array,
-   * which JSON then drops); any other value replaces it as it is.
+   * A member of the copying merge's result, by the rule of docs/runtime.md ("Merges"). An object
+   * landing on an array replaces it with a copy: left to a generic merge, it would become named
+   * members of the array, which JSON then drops.
    */
   function merged(current: unknown, incoming: unknown, run: Run): unknown {
     if (isPlainRecord(incoming)) {
@@ -156,6 +155,7 @@ define(['$Cor/core/valuekinds'], function (kinds: ValueKinds): DeepMerge {
     return result;
   }
 
+  /** The copying merge (docs/runtime.md, "Merges"). */
   function mergeOver(target: unknown, source: unknown, shared?: Set<object>, report?: { asJson: boolean }): unknown {
     const run = runOf(shared);
     // Only an object takes a merge: any other current value gives way to a copy of the given one.

@@ -32,9 +32,9 @@ export interface EntityValues {
   setElementBuilder(list: DynamicValue[], builder: ElementBuilder): EntityList;
   /** A copy down to every nested object and array; arrays keep their element builders. */
   copyEntity<T>(value: T): T;
-  /** Given data merged into a default (see `merge` below). */
+  /** The typing merge of given data into a default (docs/runtime.md, "Merges"). */
   merge(defaults: unknown, given: unknown): unknown;
-  /** `merge` of an object into an object default whose members holding objects or arrays are those of `containers`. */
+  /** The typing merge of an object into an object default whose members holding objects or arrays are those of `containers`. */
   mergeRecord(defaults: Record<string, unknown>, containers: readonly string[], given: Record<string, unknown>): unknown;
   /** The keys of an object whose values are objects or arrays. */
   containerKeys(record: Record<string, unknown>): string[];
@@ -178,9 +178,7 @@ define(
       return given;
     }
 
-    // The given data wins for every member it has; members it lacks take copies of the
-    // default's values; an array member of the default comes out as an array. An array merged
-    // into an array stays an array.
+    // The typing merge; its rule is written in docs/runtime.md ("Merges").
     function merge(defaults: unknown, given: unknown): unknown {
       if (!isRecord(given) && !Array.isArray(given)) return given;
       if (isRecord(defaults) && isRecord(given)) return mergeRecords(defaults, containerKeys(defaults), given);

@@ -43,7 +43,7 @@ define(['lodash/paths', '$Cor/core/safekeys', '$Cor/core/deepmerge', '$Cor/core/
     return current;
   }
 
-  function mappedOver(source: unknown, target: unknown, mapping: Mapping, shared: Set<object>): unknown {
+  function mappedMerge(source: unknown, target: unknown, mapping: Mapping, shared: Set<object>): unknown {
     const result = kinds.isPlainRecord(target) || Array.isArray(target) ? deep.copy(target, shared) : {};
     for (const [targetPath, sourcePath] of Object.entries(mapping)) {
       const targetSteps = stepsOf(targetPath, 'merge', 'target');
@@ -67,7 +67,7 @@ define(['lodash/paths', '$Cor/core/safekeys', '$Cor/core/deepmerge', '$Cor/core/
     refuseUnmergeable(target, 'target', shared);
     if (mapping === undefined || mapping === null) return deep.mergeOver(target, source, shared);
     if (!kinds.isPlainRecord(mapping)) throw new MappingError(`mep.merge: the mapping is not an object of target paths to source paths: ${kinds.shown(mapping)}`, { role: 'mapping' });
-    return mappedOver(source, target, mapping, shared);
+    return mappedMerge(source, target, mapping, shared);
   }
 
   return { get: (path, value) => valueAt(stepsOf(path, 'get', 'value'), value), merge };

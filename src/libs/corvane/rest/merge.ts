@@ -51,7 +51,7 @@ define(['$Cor/core/safekeys', '$Cor/core/valuekinds', '$Cor/errors/requestoption
     return safe.hasOwn(target, key) ? (target as Record<string, unknown>)[key] : undefined;
   }
 
-  /** The source is one `problemOf` accepts: the recursion ends, two stack frames a level. */
+  /** The in-place merge (docs/runtime.md, "Merges"); the source is one `problemOf` accepts: the recursion ends, two stack frames a level. */
   function mergeInto(target: Container, source: Container, run: Run): Container {
     // An array's named members (such as an element builder) are not positions and are not merged.
     if (isList(source)) {
