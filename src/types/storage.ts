@@ -17,7 +17,10 @@ export interface MappingModule {
   merge(source: unknown, target: unknown, mapping?: Mapping | null): unknown;
 }
 
-/** The copying merge and its copies; a value `problemOf` of the value kinds refuses must not be given to it. */
+/**
+ * The copying merge and its copies; a value `problemOf` of the value kinds refuses must not be given to it.
+ * @internal The runtime's own: the stores and `mep.merge` use it; screens use `mep.merge`.
+ */
 export interface DeepMerge {
   /**
    * Objects and arrays copied all the way down; every other value kept as it is. `shared`:
