@@ -1,9 +1,5 @@
-// The AngularJS module "Velmora Server " (the trailing blank is part of its name), which
-// bootstrap.ts boots. Its config block makes its five registration operations register at
-// once (so modules loaded after start-up can add controllers, directives, filters and
-// services), gives `$routeProvider` the route table, registers the dependency-entry lists of
-// the modules listed after the leading ones, and the root controller `indexController`; its
-// run block hands the constants to the configuration store.
+// The AngularJS module "Velmora Server " (with its trailing blank), booted by the boot module.
+// The one application module: screens and modules loaded after start-up register into it.
 
 declare module '../types/modules' {
   interface ModuleTypes {

@@ -1,12 +1,5 @@
-// The boot module: RequireJS's configuration and the boot. Its code runs where it stands in
-// the combined module file: it gives RequireJS the module map, hands it the AngularJS the
-// page already loaded, asks for the first screen's modules where the address leads to the
-// pre-rendered screen (their template comes from the page script), and asks for the four
-// modules whose arrival boots module `app` with `angular.bootstrap`. It tells the
-// page script, as document events, when the `ng-view` shows a screen (the page script
-// then hands the pre-rendered copy over to it, src/page/takeover.ts) and when start-up or a
-// screen's load failed (the page script shows its notice); a failure goes to the console as
-// well.
+// The boot module: RequireJS's configuration and the boot of module `app`.
+// RequireJS needs the module map first, and the page script must hear how start-up goes.
 
 declare module '../types/modules' {
   interface ModuleTypes {

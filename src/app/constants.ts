@@ -1,5 +1,5 @@
-// The app's initial configuration: the run block of module `app` hands it to the
-// configuration store (`Corvane.init`), whose object then holds `Settings`.
+// The app's initial configuration, which the configuration store holds from start-up on.
+// Settings live in one object that the whole program reads by key, not in each module.
 
 declare module '../types/modules' {
   interface ModuleTypes {

@@ -1,7 +1,5 @@
-// The route table, which module `app` gives `$routeProvider`: which address path shows which
-// screen (`c` its controller module, `t` its template, `d` further modules, loaded first),
-// and the name of each screen route for `Corvane.navigateTo`. Every path the table does not
-// list leads to the server information screen.
+// The route table: which address path shows which screen, and each screen route's name.
+// One table feeds `$routeProvider`, `Corvane.navigateTo` and the build's pre-rendered copy.
 
 declare module '../types/modules' {
   interface ModuleTypes {

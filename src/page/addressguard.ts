@@ -1,10 +1,5 @@
-// Addresses AngularJS's `$location` refuses, for the page script. A malformed escape
-// (`#/%E0%A4%A`) or a path that begins with two slashes (`#//elsewhere`, `#/\elsewhere`)
-// makes `$location` throw: at start-up AngularJS fails to boot, and reloading the page (the
-// notice's retry) fails the same way, for ever; in the phone app the player cannot edit
-// the address. So such an address is replaced, in its own history entry, by the route
-// table's fallback before AngularJS reads it: once at start, and at every change of the
-// address (a link, the back button, a typed address), ahead of AngularJS's own listeners.
+// Addresses AngularJS's `$location` refuses, replaced by the route table's fallback.
+// Such an address would fail every start-up, a reload too, and the phone app has no address bar.
 import type { RouteTargets } from '../types/routes';
 import { addressPath, fallbackPath } from './prerenderedroute';
 

@@ -1,9 +1,5 @@
-// The template of the screen the pre-rendered copy stands for, asked for by the page script
-// right after the page's first frame, where the address leads to that screen: AngularJS would ask
-// for it only once it has booted, and here the request costs nothing on the way to the view
-// (the page then waits for its scripts). The boot module (app/bootstrap) asks for the
-// answer with a document event and puts it into `$templateCache`, where `$route`'s own
-// request for the template takes it, a failed one too.
+// The template of the pre-rendered copy's screen, asked for right after the first frame.
+// AngularJS would ask for it only once booted; asked for here, it costs nothing on the way.
 import { TEMPLATE_EVENT } from '../shared/pageids';
 import type { StartupEventMap, TemplateAnswer } from '../types/startup';
 

@@ -1,9 +1,5 @@
-// Whether the address leads to the pre-rendered server screen, decided by the page script
-// before the first paint, from the route table the build wrote into the index page. It
-// follows ngRoute's own rules (`$route`, the route path in the address's fragment):
-// the path as $location reads it, the routes in the table's order, each path matching with
-// a trailing slash added or dropped too, `:name`, `:name?` and `:name*` parameters, string
-// redirects filled from the matched parameters, then the fallback.
+// Whether the address leads to the pre-rendered server screen, decided before the first paint.
+// The copy must go before the first frame where the address leads to another screen.
 import { ROUTES_META } from '../shared/pageids';
 import type { RouteTarget, RouteTargets } from '../types/routes';
 

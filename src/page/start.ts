@@ -1,14 +1,5 @@
-// The page script, a plain deferred script that holds the first frame back where
-// the web view knows `blocking="render"`. Before the page is first drawn it replaces an
-// address AngularJS cannot read by the route table's fallback (src/page/addressguard.ts), and
-// removes the pre-rendered server screen where the address leads to another screen. Right
-// after the page's first frame it adds the scripts of RequireJS and AngularJS, then asks
-// RequireJS for its main module app/app; where the address leads to the pre-rendered screen,
-// it asks for that screen's template too, for AngularJS (src/page/firsttemplate.ts). Until
-// AngularJS takes the view over it keeps the pre-rendered top bar's toggle working, hands the
-// copy over to the `ng-view` when that shows its screen (src/page/takeover.ts, which carries the
-// toggle's state on), and it shows the notice with a retry when start-up fails, also where
-// AngularJS never ran. Not a module: the build bundles it with its parts under src/page/.
+// The page script: a plain deferred script that runs before AngularJS.
+// It holds the first frame where it can, loads the app and keeps the pre-rendered copy working.
 import { LOADER_WAIT_SECONDS } from '../shared/loader';
 import { FAILED_EVENT, PRERENDERED_SCREEN, PRERENDERED_TEMPLATE_ATTRIBUTE, SHOWN_EVENT } from '../shared/pageids';
 import type { NodeCreated } from '../types/loader';

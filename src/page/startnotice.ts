@@ -1,6 +1,5 @@
-// The notice above the page when start-up or a screen's load fails. Its words and its button
-// are the index page's own (a template element beside an empty alert region), so no text
-// lives in code; showing it puts them into the region, which screen readers announce.
+// The notice above the page when start-up or a screen's load fails.
+// Its words are the index page's own, so no text lives in code.
 import { START_NOTICE, START_NOTICE_TEXT } from '../shared/pageids';
 
 export interface StartNotice {

@@ -1,10 +1,5 @@
-// The hand-over of the pre-rendered server screen to AngularJS's view, for the page script.
-// The index page shows the copy until AngularJS's own view of a screen is in `ng-view`; then, in the
-// same turn (app/bootstrap reports it as it happens), the copy goes, so no frame shows both
-// or neither, and what the user did on it (field edits, focus, an opened area) carries over
-// to a view of the screen it is a copy of. A view of another screen takes nothing from it.
-// When start-up or a screen's load fails, the copy stays as it is (it holds what the player
-// opened the app for) and the page script shows its notice.
+// The hand-over of the pre-rendered server screen to AngularJS's view.
+// No frame may show both or neither, and what the user did on the copy carries over.
 import { PRERENDERED_SCREEN, PRERENDERED_TEMPLATE_ATTRIBUTE } from '../shared/pageids';
 
 /** The `ng-view` of the index page. */

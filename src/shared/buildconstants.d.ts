@@ -1,7 +1,5 @@
-// Constants the build writes into the shipped code in place of these names (esbuild's
-// `define`), from the tables of src/shared/: a module file is a classic script that cannot
-// import them, so it names them and the build, its dev server and the unit tests' set-up all
-// put the same values in (scripts/build/shared.mjs). What they hold is read from one source.
+// Constants the build writes into the shipped code in place of these names.
+// A module file is a classic script that cannot import the shared tables.
 
 /** The module map's platform entries (src/shared/platform.ts), for the boot module. */
 declare const PLATFORM_MAP: import('./platform').PlatformMap;

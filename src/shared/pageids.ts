@@ -1,7 +1,5 @@
-// Names the index page, the build, the page script, the runtime and the tests share: element
-// ids, meta element names, the start-up's document events and the pre-rendered screen's
-// template. The build fills them into the index page (its @@NAME@@ marks) and writes them
-// into module files (as PAGE_IDS.NAME); the page script and the tests import them.
+// Names the index page, the build, the page script, the runtime and the tests share.
+// Element ids, meta names and event names are written once, so no two places drift apart.
 
 /** The pre-rendered copy of the server screen in the index page (element id). */
 export const PRERENDERED_SCREEN = 'prerendered-screen';

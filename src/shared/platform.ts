@@ -1,10 +1,5 @@
-// The platform: every library the app's modules can ask for, one row each, with where it
-// comes from in node_modules, where it is served under libs/ and how RequireJS takes it.
-// The build reads this table for the module map's platform entries (written into
-// app/bootstrap as PLATFORM_MAP), the libraries inside the combined module file, the files
-// it writes under libs/ and the two scripts the page script loads (PAGE_SCRIPTS); the unit
-// tests' loader hands the modules the same libraries from npm; the size check knows from it
-// which files under libs/ can be asked for.
+// The platform: every library the app's modules can ask for, one row each.
+// The build, the module map, the page script and the unit tests' loader read this one table.
 import type { CapacitorGlobal } from '@capacitor/core';
 import type { IAngularStatic } from 'angular';
 import type { LoDashStatic } from 'lodash';

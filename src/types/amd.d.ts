@@ -1,6 +1,5 @@
-// RequireJS's globals (`define`, `requirejs`), as the boot module and every module file see
-// them. A module lists ids of the module map (types/modules.ts); its factory receives their
-// values in array order, so each parameter is checked against the value of the id at its place.
+// RequireJS's globals (`define`, `requirejs`), as the boot module and every module file see them.
+// Each factory parameter is checked against the value of the id at its place.
 declare function define<const Deps extends readonly import('./modules').ModuleId[]>(
   deps: Deps,
   factory: (...values: import('./modules').ModuleValues<Deps>) => unknown,

@@ -1,8 +1,11 @@
-// The configuration store and the framework service `Corvane`, as screens and the
-// runtime's other services see them.
+// The configuration store and the framework service `Corvane`, as screens see them.
+// Screens and the runtime's other services type their use of `Corvane` from one place.
 import type { DynamicRecord, DynamicValue } from './dynamic';
 import type { EntityErrorClass, EntityFactoryClass, EntityGet } from './models';
 
+// Every member of the framework service below is named by its contract: @public throughout.
+
+/** @public */
 export interface ConfigStore {
   /** Replaces the store's object by a shallow copy of the own entries of `values`. */
   init(values?: DynamicRecord | null): void;
@@ -16,6 +19,7 @@ export interface ConfigStore {
   remove(key: string): unknown;
 }
 
+/** @public */
 export interface ServiceCore {
   addValueToConfig(name: string, value: unknown): void;
   log(...values: unknown[]): void;
@@ -30,15 +34,18 @@ export interface ServiceCore {
 /** A template operation: called with the extended parameter object. */
 export type TemplateOperation = (params: DynamicRecord) => unknown;
 
+/** @public */
 export interface Templating {
   url(template: string | TemplateOperation, params?: DynamicValue): unknown;
   params_parse(value: unknown, context?: DynamicValue): unknown;
 }
 
+/** @public */
 export interface Navigation {
   navigateTo(target: string, params?: DynamicValue): void;
 }
 
+/** @public */
 export interface EntityMembers {
   EntityAPI: EntityGet;
   EntityFactory: EntityFactoryClass;

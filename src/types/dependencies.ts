@@ -1,4 +1,5 @@
 // Dependency entries: how a module asks the application module to register something.
+// Modules listed after module `app`'s leading ones, and the modules of routes, yield these lists.
 import type { IModule } from 'angular';
 
 /** Service names, then the factory that receives those services in that order. */

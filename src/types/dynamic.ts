@@ -1,5 +1,5 @@
 // Dynamic values: what every object, option, body and stored value is made of.
-// `undefined` (undefined) and null are distinct throughout.
+// Outside data has no static shape; `undefined` and null stay distinct throughout.
 
 /** A function held in a dynamic value; its arguments and result are the caller's business. */
 export type DynamicOperation = { call(...args: unknown[]): unknown }['call'];

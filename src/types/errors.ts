@@ -1,6 +1,5 @@
-// The runtime's error classes, as screens see them through `$Cor/errors/api`: each is made
-// with a message and names itself (`name` is the class's name), so a caller tells failures
-// apart with `instanceof`. Those that refuse a value of the wrong kind are also TypeErrors.
+// The runtime's error classes and the data each carries, as screens see them.
+// Callers tell failures apart with `instanceof` and read the fields they need.
 
 /** An error class of the runtime: `new` with a message; the class sets `name`. */
 export type ErrorClass = new (message?: string) => Error;

@@ -1,5 +1,5 @@
-// RequireJS as modules see it: the local `require` they list as "require", and the main
-// configuration (`requirejs.config`) the boot module gives it.
+// RequireJS as modules see it: the local `require` and the main configuration.
+// The boot module and each module file type their use of RequireJS from here.
 import type { GivenId, GivenIds, ModuleValue, ModuleValues } from './modules';
 
 declare module './modules' {

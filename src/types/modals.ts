@@ -1,5 +1,5 @@
-// The dialog loader `Modals` as screens see it: the descriptor it builds from a dialog's
-// name, the handle it hands back, and the part of ui-bootstrap's `$uibModal` it uses.
+// The dialog loader `Modals` as screens see it, with the part of `$uibModal` it uses.
+// Screens and the loader share one description of a dialog and of its handle.
 import type { IAugmentedJQuery, IControllerConstructor, Injectable, IPromise, IScope } from 'angular';
 
 /** Where a dialog's template and controller live, derived from its name alone. */

@@ -1,12 +1,5 @@
-// The module map as types: every module id the code lists, with the type of the value the
-// module yields. The map is filled in where each id is made, by declaration merging: a module
-// file declares its own entry (`declare module '.../types/modules'` with `interface
-// ModuleTypes`, below its header), the platform table its libraries' (src/shared/platform.ts)
-// and the loader's types the local `require` (src/types/loader.ts). `define`, the local
-// `require` and `requirejs` read the values of the ids they are given from the merged map, so
-// a misspelt id, two swapped dependencies or a factory parameter of the wrong type fail the
-// type check. This file imports nothing: every module can add to it and use it without
-// closing an import circle.
+// The module map as types: every module id, with the type of the value its module yields.
+// A misspelt id or two swapped dependencies fail the type check; this file imports nothing.
 
 /**
  * Every module id with the type of its module's value. Empty here on purpose: each module

@@ -1,7 +1,5 @@
-// The REST request factory and its interceptor: the per-request options object (which,
-// merged and templated, is the request description the HTTP client receives), the
-// runtime's own request options `cvn_config`, the response object and the helpers the
-// two share (merge, form encoding, XML conversion, JSONP rules).
+// The REST request factory and its interceptor: options, `cvn_config`, responses, helpers.
+// The factory and the interceptor share these shapes, and screens write options against them.
 import type { IHttpResponse, IPromise, IRequestConfig, IRootScopeService, IWindowService } from 'angular';
 import type { LoaderError } from './loader';
 import type { DynamicOperation, DynamicRecord } from './dynamic';
@@ -103,7 +101,7 @@ export interface XmlModule {
   createXmlConverter(): XmlConverter;
 }
 
-/** The merge of a request's defaults and options, into an object made for it or made by an earlier merge (members set by plain assignment). */
+/** The in-place merge (docs/runtime.md, "Merges"): `source` into `target`, an object made for the request or by an earlier merge. */
 export type MergeOptions = (target: unknown, source: unknown) => unknown;
 
 /** A body as `x-www-form-urlencoded` text (a string body passes unchanged). */

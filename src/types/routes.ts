@@ -1,4 +1,5 @@
 // The route table and what `$routeProvider` is given for each entry.
+// The route table, the route conversion and the page script read one shape.
 import type { IQService, IRootScopeService, ITemplateCacheService, ITemplateRequestService, route } from 'angular';
 
 /** A route `$routeProvider` takes as it stands: a redirect, with any other route member. */

@@ -1,9 +1,5 @@
-// What the boot module (app/bootstrap, inside the combined module file) tells the
-// page script (src/page/start.ts), as events on the document: that start-up or a screen's
-// load failed, with the way to try again where AngularJS runs, and that the `ng-view`
-// shows a screen, with its template, so that the page script hands the pre-rendered
-// copy over to it. It also asks, with an event whose detail the page script fills in, for
-// the first screen's template, which the page script asked for right after the first frame.
+// What the boot module and the page script tell each other, as events on the document.
+// They are separate scripts that share no module, only the document.
 
 export interface StartupFailure {
   /** Tries the failed step again; `undefined` where only a page reload can (the framework never ran). */

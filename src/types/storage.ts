@@ -1,5 +1,5 @@
-// The storage wrappers and the mapping module they read paths and merge through, as
-// screens see them after loading `$Cor/storage/api`.
+// The storage wrappers and the mapping module, as screens see them after loading them.
+// Screens type the stores they load on demand without importing those modules.
 
 /** A dotted path ("a.b.0"), one step as a number, or the steps as an array. */
 export type ValuePath = string | number | readonly (string | number)[];
@@ -10,11 +10,17 @@ export type Mapping = Readonly<Record<string, ValuePath>>;
 export interface MappingModule {
   /** The part of `value` that `path` selects; `undefined` for a missing step or an `undefined` value. */
   get(path: ValuePath, value: unknown): unknown;
-  /** A new value made from a copy of `target` and the parts of `source` that `mapping` names. */
+  /**
+   * With a mapping, the mapped merge: a copy of `target` with copies of the parts of `source`
+   * that `mapping` names; without one, the copying merge (docs/runtime.md, "Merges").
+   */
   merge(source: unknown, target: unknown, mapping?: Mapping | null): unknown;
 }
 
-/** The deep merge; a value `problemOf` of the value kinds refuses must not be given to it. */
+/**
+ * The copying merge and its copies; a value `problemOf` of the value kinds refuses must not be given to it.
+ * @internal The runtime's own: the stores and `mep.merge` use it; screens use `mep.merge`.
+ */
 export interface DeepMerge {
   /**
    * Objects and arrays copied all the way down; every other value kept as it is. `shared`:
@@ -23,7 +29,7 @@ export interface DeepMerge {
    */
   copy<T>(value: T, shared?: Set<object>): T;
   /**
-   * `source` merged deeply over a copy of `target`; neither is changed. `shared` as for
+   * The copying merge (docs/runtime.md, "Merges"): `source` over a copy of `target`. `shared` as for
    * `copy`, of both; `report.asJson` is set to whether the result reads back the same from
    * its JSON text (it holds no `undefined` member, no operation, class instance or number JSON
    * cannot write).

@@ -1,6 +1,5 @@
-// The attribute directive `back-button`: a click or tap on the element goes one step back in
-// the web view's history. Module `app` lists this module after its leading ones, so its
-// config block registers the directive.
+// The attribute directive `back-button`: a click or tap goes one step back in the history.
+// The phone app has no browser bar, so screens put their back control in their markup.
 
 declare module '../../types/modules' {
   interface ModuleTypes {

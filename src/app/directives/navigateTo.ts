@@ -1,7 +1,5 @@
-// The attribute directive `navigate-to`: a click or tap on the element goes, through
-// `Corvane.navigateTo` inside `$apply`, to the route named (or the path given) by its value,
-// with parameters from its `navigate-to-NAME` attributes. Module `app` lists this module
-// after its leading ones, so its config block registers the directive.
+// The attribute directive `navigate-to`: a click or tap goes to the route its value names.
+// Markup links by route name and parameters, so paths are written in the route table only.
 
 declare module '../../types/modules' {
   interface ModuleTypes {

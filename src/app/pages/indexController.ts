@@ -1,5 +1,5 @@
-// The root controller `indexController`, on the index page's element around `ng-view`: fills
-// its `$scope` with the fields every screen's scope has. Registered by module `app`.
+// The root controller `indexController`, on the index page's element around `ng-view`.
+// Every screen's `$scope` inherits the fields it sets, so no screen sets them again.
 
 declare module '../../types/modules' {
   interface ModuleTypes {

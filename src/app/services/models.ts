@@ -1,6 +1,5 @@
-// The app's model registry (module `services/models`): the models the entity factory of
-// `Corvane` builds defaults from. Screens and the REST layer ask for these by name through
-// `Corvane.EntityAPI`.
+// The app's model registry: the models the entity factory builds defaults from.
+// Screens and the REST layer name a type, so each entity's shape is written once, here.
 
 declare module '../../types/modules' {
   interface ModuleTypes {

@@ -1,8 +1,5 @@
-// The AngularJS module `Corvane`, which module `app` requires: registers the runtime's
-// services (`Corvane.Config`, `Corvane`, `Modals`, `REST`, and `Corvane.LateModules`, through
-// which AngularJS modules loaded later, such as ui-bootstrap's dialog service, join the app),
-// installs the REST interceptor in its config block, and in its run blocks starts the
-// connectivity watcher and has the XML converter fetched once the first view is shown.
+// The AngularJS module `Corvane`: registers the runtime's services and starts their watchers.
+// Module `app` requires this one module to have the whole runtime.
 
 declare module '../../types/modules' {
   interface ModuleTypes {

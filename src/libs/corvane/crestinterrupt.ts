@@ -1,11 +1,5 @@
-// The REST interceptor `RESTInt` ("Corvane REST interceptor") and the config block of module
-// `Corvane` that installs it among `$httpProvider`'s interceptors: requests that carry
-// `cvn_config` go out with an XML or form-encoded body and in JSONP mode when asked for, and
-// their XML responses come back as object trees typed as entities. The block also trusts
-// (`$sceDelegateProvider`), for JSONP, the page's own origin and the origins the page lists;
-// any other request to an origin the page's CSP does not list is refused with a clear error.
-// The XML converter is loaded on first use: a request or answer that needs it before it has
-// arrived waits for it, and a failed load fails that request.
+// The REST interceptor `RESTInt` and the config block of module `Corvane` that installs it.
+// `cvn_config` asks for XML, form or JSONP requests, which `$http` does not make by itself.
 
 declare module '../../types/modules' {
   interface ModuleTypes {

@@ -1,11 +1,5 @@
-// The route conversion, for the config block of module `app`: turns each entry of the route
-// table into a route definition for `$routeProvider`. A screen route's resolver has RequireJS
-// load the screen's modules on demand and holds the route change until they have arrived; a
-// module that failed to load or to run is forgotten, so entering the route again asks for it afresh.
-// What arrived must be able to show the screen ($Cor/core/screentemplate): a template that is
-// empty or a whole HTML page, or modules that registered none of the controllers the template
-// names, fail the route change too, and the controller module and the template are forgotten,
-// so that entering the route again asks the server for both.
+// The route conversion: each entry of the route table as a route definition for `$routeProvider`.
+// A screen's modules load on demand, so each route's resolver loads and checks them first.
 
 declare module '../../types/modules' {
   interface ModuleTypes {

@@ -1,7 +1,5 @@
-// The configuration store `Corvane.Config` ("framework config"): one object of configuration
-// values for the whole program, read and written through dotted paths of names such as
-// `query.id`, through own members only. Every instance works on the same object; the
-// framework service `Corvane` carries its operations.
+// The configuration store `Corvane.Config`: one object of configuration values for the program.
+// Every instance works on the same object, read and written by dotted paths of own members.
 
 declare module '../../types/modules' {
   interface ModuleTypes {

@@ -1,8 +1,5 @@
-// The framework service `Corvane` ("framework helper"): the one service that controllers,
-// directives and the other runtime services are given, and that every screen's `$scope`
-// holds. It composes its members from small modules: look-up and
-// logging, the array of registered names, navigation, templating, the entity members and,
-// last, the configuration store's own operations.
+// The framework service `Corvane`, composed from the runtime's smaller members.
+// Controllers, directives and services are given one service, and every screen's `$scope` holds it.
 
 declare module '../../types/modules' {
   interface ModuleTypes {

@@ -1,9 +1,5 @@
-// The dialog loader `Modals` ("framework modals"): lets a screen open a dialog whose template
-// and controller stay out of the combined module file. The first `loadModal` of a name loads
-// both through RequireJS (the template with its text plug-in) and keeps the template in
-// `$templateCache`; the handle it yields opens the dialog through ui-bootstrap's `$uibModal`,
-// whose part of ui-bootstrap comes with the app's first dialog (start-up does not need it).
-// Registered by the AngularJS module `Corvane`.
+// The dialog loader `Modals`: opens a dialog whose files are loaded on its first use.
+// Dialogs stay out of the combined module file, since start-up does not need them.
 
 declare module '../../types/modules' {
   interface ModuleTypes {

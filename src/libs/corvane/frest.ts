@@ -1,8 +1,5 @@
-// The REST request factory `REST` ("framework REST"): screens describe a request once as
-// defaults and run it with options. Each run merges the two, fills `{expression}` placeholders
-// from the object, its `params`, its `query` and the configuration store, and either hands the
-// result to `$http` or answers it from an `echo` text after a `$timeout`. An echo that needs
-// the XML converter before it has been loaded waits for it (see echoWhenLoaded).
+// The REST request factory `REST`: a request described once as defaults, run with options.
+// Screens write a request's shape once and give at each run only what changes.
 
 declare module '../../types/modules' {
   interface ModuleTypes {

@@ -1,5 +1,5 @@
-// Module `maps-kit`: an empty AngularJS module in the place of a maps kit for AngularJS. No
-// screen of this app shows a map, so module `app` requires this stand-in instead.
+// Module `maps-kit`: an empty AngularJS module in the place of a maps kit.
+// No screen shows a map, so module `app` requires this stand-in instead.
 
 declare module '../../types/modules' {
   interface ModuleTypes {

@@ -1,7 +1,5 @@
-// The server information screen's controller `Screen1`. The route's resolver has RequireJS
-// load this module on demand; as it runs it registers the controller through module `app`,
-// whose registrations stay live after start-up. Everything the screen shows is fixed in its
-// template: the controller only fills the `$scope`'s common fields. It yields nothing.
+// The server information screen's controller `Screen1`.
+// Loaded with its route rather than at start-up, it registers itself through module `app`.
 
 declare module '../../../types/modules' {
   interface ModuleTypes {

@@ -1,6 +1,5 @@
-// Whether a value counts as set: none of `undefined`, null, false, 0, not-a-number and the empty
-// text (arrays, objects and functions always do). Shared by the route resolver, the
-// templating, the entity factory and the REST layer.
+// Whether a value counts as set: none of `undefined`, null, false, 0, NaN and the empty string.
+// The route resolver, the templating, the entity factory and the REST layer share this one rule.
 
 declare module '../../../types/modules' {
   interface ModuleTypes {

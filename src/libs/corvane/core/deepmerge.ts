@@ -1,13 +1,5 @@
-// Deep merging without touching the inputs: the storage wrappers' `update` with one value
-// and the mapping module's `merge` without a mapping both store the result, so it must
-// share no object or array with the value it was made from (a window store's global, or a
-// value the caller still holds). Callers refuse first what `problemOf` of
-// `$Cor/core/valuekinds` refuses (a value that contains itself or nests too deep), so the
-// recursion here ends, within the stack. An object or array reached by several paths (the
-// callers name them) is copied or merged once, its result standing wherever it stood, so
-// the work grows with the distinct objects, not with the paths to them. `mergeInto` gives
-// the same result by changing the target itself, for a target no one else holds: the value a
-// local or session store has just read from its JSON text.
+// The copying merge: objects merged member by member, arrays by position, into a new value.
+// The stores keep its result, so it must share no object with a value a caller still holds.
 
 declare module '../../../types/modules' {
   interface ModuleTypes {
@@ -18,6 +10,9 @@ declare module '../../../types/modules' {
 import type { DeepMerge } from '../../../types/storage';
 import type { ValueKinds } from '$Cor/core/valuekinds';
 
+// Callers refuse first what `problemOf` refuses (a value that contains itself or nests too
+// deep), so the recursion here ends within the stack; they name the containers reached by
+// several paths, each copied or merged once, so the work grows with the distinct objects.
 define(['$Cor/core/valuekinds'], function (kinds: ValueKinds): DeepMerge {
   const { isList, isPlainRecord } = kinds;
   /** Never followed or copied: a result holds no such member that a later `Object.assign` could turn into a prototype. */
@@ -73,10 +68,9 @@ define(['$Cor/core/valuekinds'], function (kinds: ValueKinds): DeepMerge {
   }
 
   /**
-   * A member of the result: an object merged into an object and an array into an array, member by
-   * member and position by position; an object or array landing on anything else replaces it
-   * with a copy (left to a generic merge, an object would become named members of an array,
-   * which JSON then drops); any other value replaces it as it is.
+   * A member of the copying merge's result, by the rule of docs/runtime.md ("Merges"). An object
+   * landing on an array replaces it with a copy: left to a generic merge, it would become named
+   * members of the array, which JSON then drops.
    */
   function merged(current: unknown, incoming: unknown, run: Run): unknown {
     if (isPlainRecord(incoming)) {
@@ -152,6 +146,8 @@ define(['$Cor/core/valuekinds'], function (kinds: ValueKinds): DeepMerge {
 
   const runOf = (shared: Set<object> | undefined): Run => ({ shared: shared ?? NONE, made: new Map(), asJson: true });
 
+  // The same result as `mergeOver`, made by changing the target itself: for a target no one
+  // else holds, the value a local or session store has just read from its JSON text.
   function mergeInto(target: unknown, source: unknown, shared?: Set<object>, report?: { asJson: boolean }): unknown {
     const run = runOf(shared);
     const result = source === undefined ? target : !isPlainRecord(target) ? copied(source, run) : mergedInPlace(target, source, run);
@@ -159,6 +155,7 @@ define(['$Cor/core/valuekinds'], function (kinds: ValueKinds): DeepMerge {
     return result;
   }
 
+  /** The copying merge (docs/runtime.md, "Merges"). */
   function mergeOver(target: unknown, source: unknown, shared?: Set<object>, report?: { asJson: boolean }): unknown {
     const run = runOf(shared);
     // Only an object takes a merge: any other current value gives way to a copy of the given one.

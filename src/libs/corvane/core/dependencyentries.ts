@@ -1,6 +1,5 @@
-// Registering dependency-entry lists with the application module, through its five
-// registration operations (made live by its config block): used by that config block for the
-// modules listed after its leading ones, and by the route resolver for modules loaded later.
+// Registering dependency-entry lists with the application module.
+// Module `app`'s config block and the route resolver both register such lists, by one rule.
 
 declare module '../../../types/modules' {
   interface ModuleTypes {

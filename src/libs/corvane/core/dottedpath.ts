@@ -1,8 +1,5 @@
-// Dotted paths of names (`query.id`, `Settings.lang`): the keys of the configuration store
-// and the expressions of most placeholders. Checked by reading the text once, character by
-// character (a regular expression for them runs in super-linear time in some engines), and
-// walked through own members only, so a name such as `constructor` or `toString` selects
-// nothing a prototype holds. Used by the configuration store and the templating.
+// Dotted paths of names (`query.id`, `Settings.lang`), checked and walked through own members.
+// Configuration keys and placeholders share one reading, linear in time, that reaches no prototype.
 
 declare module '../../../types/modules' {
   interface ModuleTypes {
@@ -39,6 +36,8 @@ define([], function (): DottedPaths {
     return isNameStart(code) || (code >= 48 && code <= 57);
   }
 
+  // Read once, character by character: a regular expression for dotted paths runs in
+  // super-linear time in some engines.
   function stepCount(text: string): number {
     let steps = 0;
     let atStepStart = true;

@@ -1,8 +1,5 @@
-// Registering AngularJS modules that arrive after start-up into the running app, as
-// ui-bootstrap's dialog part does with the first dialog: their services, directives, controllers
-// and filters are registered, then their config and run blocks run, in the order AngularJS's
-// injector itself follows at the boot. A module counts once per app; the modules it
-// requires come first. Meant for modules that were not part of the start-up.
+// Registering AngularJS modules that arrive after start-up into the running app.
+// ui-bootstrap's dialog part comes with the first dialog, after the injector has booted.
 
 declare module '../../../types/modules' {
   interface ModuleTypes {

@@ -1,9 +1,5 @@
-// Forgetting failed module loads. RequireJS remembers a module that failed to load or to run
-// and fails every later request for it at once; the dialog loader and the route resolver
-// forget the modules a load error names, so that the next request fetches them afresh. It
-// keeps a module that ran, too, even when it was not what was asked for (a file answered
-// with the wrong body that registered nothing): the route resolver forgets such modules by
-// their ids.
+// Forgetting failed module loads, so that the next request fetches them afresh.
+// RequireJS remembers a failed module and fails every later request for it at once.
 
 declare module '../../../types/modules' {
   interface ModuleTypes {

@@ -1,10 +1,5 @@
-// The one rule for hosts and origins that the settings name. The build checks
-// src/settings.json with it and writes the normal forms into the page's CSP and meta
-// elements; the REST layer reads those arrays back with it, so a listed origin is the same
-// origin for the page's CSP and for the runtime. An origin is `https`, or plain `http` on
-// a loopback address only: an answer over plain HTTP can be rewritten by anyone on the
-// network, and a JSONP answer runs as a script. Its host is a host name or an IPv4
-// address, its port from 1 to 65535; the scheme's default port is left out.
+// The one rule for hosts and origins that the settings name.
+// The build and the REST layer must agree on which origin a listed entry stands for.
 
 declare module '../../../types/modules' {
   interface ModuleTypes {

@@ -1,7 +1,5 @@
-// Safe property keys: outside data (responses, stored values, echo texts, configuration
-// keys) must never reach an object's prototype. Used by the configuration store, the
-// templating walk, the entity merge, the REST merge and the REST layer's copies, and the
-// storage wrappers.
+// Safe property keys: own members read and written so that outside data reaches no prototype.
+// Responses, stored values and configuration keys may name `__proto__` or `constructor`.
 
 declare module '../../../types/modules' {
   interface ModuleTypes {

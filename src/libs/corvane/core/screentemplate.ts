@@ -1,8 +1,5 @@
-// Whether what arrived for a screen can show it, for the route resolver. A server, a proxy or
-// a captive portal may answer 200 with the wrong body: an empty text, its own HTML page
-// ("502 Bad Gateway") in place of the template, or a controller module that runs without
-// registering anything. `$route` would show such a template as it is (a blank or foreign
-// page) or a view without its controller.
+// Whether what arrived for a screen can show it, for the route resolver.
+// A server or a captive portal may answer 200 with the wrong body, which `$route` would show.
 
 declare module '../../../types/modules' {
   interface ModuleTypes {

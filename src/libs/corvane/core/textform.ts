@@ -1,9 +1,5 @@
-// The text form of a value: how values enter texts (placeholders, route markers, form
-// bodies, the entity factory's number conversion). Shortest round-trip numbers with the
-// language's exponent rule, "NaN", "true"/"false", "null", arrays joined by "," (`undefined`
-// and null elements as empty texts), objects as "[object Object]", operations as their
-// source text. `undefined` has no text form; callers decide what it stands for. Arrays nested
-// more than the value kinds' MAX_DEPTH levels are refused with the caller's own error.
+// The text form of a value: how values enter strings.
+// Placeholders, route markers, form bodies and number defaults must write a value alike.
 
 declare module '../../../types/modules' {
   interface ModuleTypes {

@@ -1,10 +1,5 @@
-// Value kinds: which values are arrays and objects, how a message names a value, and the
-// check that a value can be walked member by member. The runtime's walks over outside
-// values (templating, the request merge, XML bodies, the stores' merge) ask `problemOf`
-// first: it stops at the first container met again on a path and at MAX_DEPTH levels, so
-// a value that contains itself, or nests deeper than any walk may go, gets a clear refusal
-// instead of endless recursion or a stack overflow, and the walks themselves need no
-// guard of their own. It reads each container once, however many paths lead to it.
+// Value kinds: arrays and objects, how messages name a value, and the walk check `problemOf`.
+// Walks of outside values ask it first: a cycle or a deep nest is refused, never a stack overflow.
 
 declare module '../../../types/modules' {
   interface ModuleTypes {

@@ -1,6 +1,5 @@
-// The entity layer as one object: the three error classes and the factory class. The
-// framework service `Corvane` builds its entity members from it; `$Cor/errors/api` hands out
-// the same error classes.
+// The entity layer as one object: the three error classes and the factory class.
+// The framework service and `$Cor/errors/api` hand these out from one place.
 
 declare module '../../../types/modules' {
   interface ModuleTypes {

@@ -1,5 +1,5 @@
-// `EntityError`: the common base of the entity layer's errors, so that a caller can catch
-// every failure of the entity factory with one `instanceof`.
+// `EntityError`: the common base of the entity layer's errors.
+// A caller catches every failure of the entity factory with one `instanceof`.
 
 declare module '../../../types/modules' {
   interface ModuleTypes {

@@ -1,6 +1,5 @@
-// `EntityFactory`: builds the default value of a type from a registry of models and types
-// given data by merging it into that default. The framework service makes one over the
-// app's registry (`Corvane.EntityAPI`); the REST layer types response bodies with it.
+// `EntityFactory`: builds a type's default from a model registry and types data into it.
+// Screens and the REST layer get entities of one shape, however little of it the data holds.
 
 declare module '../../../types/modules' {
   interface ModuleTypes {
@@ -45,6 +44,10 @@ define(
       at: string[];
     }
 
+    /**
+     * Its contract is `EntityFactoryInstance` (@public: the members it names, and their
+     * arguments, stay); every `private` member here is @internal, the runtime's own.
+     */
     class EntityFactory implements EntityFactoryInstance {
       readonly models: ModelRegistry;
       default_undefined = false;
@@ -151,7 +154,10 @@ define(
         return steps;
       }
 
-      /** Builds the model's default once; the type then yields a fresh deep copy of it per use. */
+      /**
+       * Builds the model's default once; the type then yields a fresh deep copy of it per use.
+       * `isItems` is @internal, beyond the contract's two arguments: the model is an array's items.
+       */
       __add(name: string, model: DynamicValue, isItems = false): void {
         if (this.registeringNames.has(name)) {
           throw new TypeNotFoundError(`Model \`${name}\` leads back to itself at \`${this.here()}\``, { model: name });

@@ -1,6 +1,5 @@
-// Value rules of the entity factory that need no factory state: what counts as set, the
-// declared-default conversions, the keys of a value, list element builders, deep copies
-// of entities and the merge of given data into a default. Used by `$Cor/entity/entityfactory`.
+// The entity factory's value rules that need no factory state, the typing merge among them.
+// Kept apart from the factory, so that its registration and these rules are read and tested alone.
 
 declare module '../../../types/modules' {
   interface ModuleTypes {
@@ -33,9 +32,9 @@ export interface EntityValues {
   setElementBuilder(list: DynamicValue[], builder: ElementBuilder): EntityList;
   /** A copy down to every nested object and array; arrays keep their element builders. */
   copyEntity<T>(value: T): T;
-  /** Given data merged into a default (see `merge` below). */
+  /** The typing merge of given data into a default (docs/runtime.md, "Merges"). */
   merge(defaults: unknown, given: unknown): unknown;
-  /** `merge` of an object into an object default whose members holding objects or arrays are those of `containers`. */
+  /** The typing merge of an object into an object default whose members holding objects or arrays are those of `containers`. */
   mergeRecord(defaults: Record<string, unknown>, containers: readonly string[], given: Record<string, unknown>): unknown;
   /** The keys of an object whose values are objects or arrays. */
   containerKeys(record: Record<string, unknown>): string[];
@@ -179,9 +178,7 @@ define(
       return given;
     }
 
-    // The given data wins for every member it has; members it lacks take copies of the
-    // default's values; an array member of the default comes out as an array. An array merged
-    // into an array stays an array.
+    // The typing merge; its rule is written in docs/runtime.md ("Merges").
     function merge(defaults: unknown, given: unknown): unknown {
       if (!isRecord(given) && !Array.isArray(given)) return given;
       if (isRecord(defaults) && isRecord(given)) return mergeRecords(defaults, containerKeys(defaults), given);

@@ -1,5 +1,5 @@
-// `NoModelError`: raised inside the entity factory when a model is missing from the
-// registry; the factory reports it to its callers as a `TypeNotFoundError`.
+// `NoModelError`: a model missing from the registry, raised inside the entity factory.
+// The factory reports it as a `TypeNotFoundError`, which callers already catch.
 
 declare module '../../../types/modules' {
   interface ModuleTypes {

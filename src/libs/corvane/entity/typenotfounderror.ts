@@ -1,6 +1,5 @@
-// `TypeNotFoundError`: raised by the entity factory's `get` when a type cannot be resolved
-// (no such model, a broken path, a malformed or self-referring model). The framework
-// service hands it out as `EntityTypeNotFoundError` so that callers can recognise it.
+// `TypeNotFoundError`: a type the entity factory's `get` cannot resolve.
+// Callers tell an unknown or malformed model apart from other failures with `instanceof`.
 
 declare module '../../../types/modules' {
   interface ModuleTypes {

@@ -1,6 +1,5 @@
-// Every error class of the runtime in one object, for screens that tell failures apart
-// with `instanceof`: list `$Cor/errors/api` among a module's dependencies. The classes
-// are in the combined module file, so loading this costs no request beyond its own.
+// Every error class of the runtime in one object, for `instanceof` checks in screens.
+// The classes are in the combined module file, so listing this module costs no request.
 
 declare module '../../../types/modules' {
   interface ModuleTypes {

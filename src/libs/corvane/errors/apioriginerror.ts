@@ -1,5 +1,5 @@
-// `ApiOriginError`: a request to an origin the page's CSP does not let requests reach:
-// neither the page's own nor one the `apiOrigins` setting lists. Nothing is sent.
+// `ApiOriginError`: a request to an origin the page's CSP does not let requests reach.
+// The web view would block it with no reason given; this error names the origin and the setting.
 
 declare module '../../../types/modules' {
   interface ModuleTypes {

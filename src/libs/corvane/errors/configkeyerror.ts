@@ -1,5 +1,5 @@
-// `ConfigKeyError`: a key the configuration store cannot write through: not a dotted
-// path of names, a step into a prototype link, or a step that holds no object.
+// `ConfigKeyError`: a key the configuration store cannot write through.
+// Its catcher learns the key and the step at fault, and the store is left as it was.
 
 declare module '../../../types/modules' {
   interface ModuleTypes {

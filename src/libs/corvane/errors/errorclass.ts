@@ -1,8 +1,5 @@
-// How the runtime's error classes name themselves: the class and its prototype both carry
-// the name, so every instance, its text form and the first line of its stack show it
-// without any instance setting its own, and a subclass names itself the same way. Set
-// here rather than left to the declaration: the build's compaction drops the names of
-// class expressions.
+// How the runtime's error classes name themselves, on the class and on its prototype.
+// The build's compaction drops the names of class expressions, so the name is set here.
 
 declare module '../../../types/modules' {
   interface ModuleTypes {

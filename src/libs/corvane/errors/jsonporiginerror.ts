@@ -1,5 +1,5 @@
-// `JsonpOriginError`: a JSONP request to an origin that may not answer JSONP: neither the
-// page's own nor one the `jsonpOrigins` setting lists. Nothing is loaded.
+// `JsonpOriginError`: a JSONP request to an origin that may not answer JSONP.
+// A JSONP answer runs as a script, so only the origins the page lists may give one.
 
 declare module '../../../types/modules' {
   interface ModuleTypes {

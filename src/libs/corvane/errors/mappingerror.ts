@@ -1,6 +1,5 @@
-// `MappingError`: what the mapping module cannot read or merge: a path that is no path,
-// a target path into a prototype link, a mapping that is no object, a value that contains
-// itself or nests too deep.
+// `MappingError`: a path, mapping or value the mapping module cannot read or merge.
+// Its catcher learns which input is at fault (value, source, target or mapping) and the path.
 
 declare module '../../../types/modules' {
   interface ModuleTypes {

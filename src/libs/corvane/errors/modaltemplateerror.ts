@@ -1,5 +1,5 @@
-// `ModalTemplateError`: a dialog template that cannot serve as a dialog (not markup, no
-// element to wrap the dialog); `loadModal` fails with it and stores nothing.
+// `ModalTemplateError`: a dialog template that cannot serve as a dialog.
+// `loadModal` fails with it and stores nothing, so a mended template loads on the next call.
 
 declare module '../../../types/modules' {
   interface ModuleTypes {

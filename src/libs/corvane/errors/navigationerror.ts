@@ -1,5 +1,5 @@
-// `NavigationError`: `navigateTo` given a target that is no route name nor path, or a
-// parameter without a value; the location stays as it was.
+// `NavigationError`: a target or a parameter that `navigateTo` cannot go to.
+// The location stays as it was, and the catcher learns the route and the parameter at fault.
 
 declare module '../../../types/modules' {
   interface ModuleTypes {

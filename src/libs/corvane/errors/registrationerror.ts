@@ -1,5 +1,5 @@
-// `RegistrationError`: a dependency-entry list that could not be registered with the
-// application module; its message names the entry and the error it met.
+// `RegistrationError`: a dependency-entry list that could not be registered.
+// Its message names the entry and the error it met, so the broken module is found at once.
 
 declare module '../../../types/modules' {
   interface ModuleTypes {

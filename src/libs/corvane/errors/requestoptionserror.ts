@@ -1,5 +1,5 @@
-// `RequestOptionsError`: request defaults or options the REST request factory cannot
-// merge: a value that contains itself or nests too deep.
+// `RequestOptionsError`: request defaults or options the REST request factory cannot merge.
+// A value that contains itself or nests too deep is refused before it could overflow the stack.
 
 declare module '../../../types/modules' {
   interface ModuleTypes {

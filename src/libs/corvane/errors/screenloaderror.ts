@@ -1,6 +1,5 @@
-// `ScreenLoadError`: a screen whose files arrived but cannot show it (an empty template, a
-// whole HTML page in its place, modules that registered none of the controllers its template
-// names); the route resolver fails the route change with it and forgets what arrived.
+// `ScreenLoadError`: a screen whose files arrived but cannot show it.
+// The route change fails with it and what arrived is forgotten, so a retry asks afresh.
 
 declare module '../../../types/modules' {
   interface ModuleTypes {

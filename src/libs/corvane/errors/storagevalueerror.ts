@@ -1,5 +1,5 @@
-// `StorageValueError`: a value a store refuses before anything is written: one that
-// contains itself, nests too deep, or has no JSON text.
+// `StorageValueError`: a value a store refuses before anything is written.
+// The entry keeps its old value, and the catcher learns the store and the value.
 
 declare module '../../../types/modules' {
   interface ModuleTypes {

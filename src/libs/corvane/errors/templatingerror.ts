@@ -1,6 +1,5 @@
-// `TemplatingError`: `url` or `params_parse` given what they cannot fill (a template or
-// parameters of the wrong kind, a value that contains itself or nests too deep), or a
-// fill that keeps bringing placeholders back.
+// `TemplatingError`: what `url` or `params_parse` cannot fill.
+// A wrong kind, a cycle or a fill without end ends in this error with its template, not a hang.
 
 declare module '../../../types/modules' {
   interface ModuleTypes {

@@ -1,5 +1,5 @@
-// `XmlError`: an XML text the REST layer cannot read (not a string, malformed, refused by the
-// entity bounds), or a request body it cannot write as XML.
+// `XmlError`: XML the REST layer cannot read, or a body it cannot write as XML.
+// Its catcher learns where the reader found the fault, by line and column.
 
 declare module '../../../types/modules' {
   interface ModuleTypes {

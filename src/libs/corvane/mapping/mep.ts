@@ -1,6 +1,5 @@
-// The mapping module `mep`: reads a part of a value by path, and makes a new value from a
-// source, a target and a mapping (target path → source path). The storage wrappers read
-// paths and run `update` with a mapping through it; screens may use it directly.
+// The mapping module `mep`: reads a part of a value by path, and makes the mapped merge.
+// The stores read paths and run `update` through it; screens may use it directly.
 
 declare module '../../../types/modules' {
   interface ModuleTypes {
@@ -44,7 +43,7 @@ define(['lodash/paths', '$Cor/core/safekeys', '$Cor/core/deepmerge', '$Cor/core/
     return current;
   }
 
-  function mappedOver(source: unknown, target: unknown, mapping: Mapping, shared: Set<object>): unknown {
+  function mappedMerge(source: unknown, target: unknown, mapping: Mapping, shared: Set<object>): unknown {
     const result = kinds.isPlainRecord(target) || Array.isArray(target) ? deep.copy(target, shared) : {};
     for (const [targetPath, sourcePath] of Object.entries(mapping)) {
       const targetSteps = stepsOf(targetPath, 'merge', 'target');
@@ -68,7 +67,7 @@ define(['lodash/paths', '$Cor/core/safekeys', '$Cor/core/deepmerge', '$Cor/core/
     refuseUnmergeable(target, 'target', shared);
     if (mapping === undefined || mapping === null) return deep.mergeOver(target, source, shared);
     if (!kinds.isPlainRecord(mapping)) throw new MappingError(`mep.merge: the mapping is not an object of target paths to source paths: ${kinds.shown(mapping)}`, { role: 'mapping' });
-    return mappedOver(source, target, mapping, shared);
+    return mappedMerge(source, target, mapping, shared);
   }
 
   return { get: (path, value) => valueAt(stepsOf(path, 'get', 'value'), value), merge };

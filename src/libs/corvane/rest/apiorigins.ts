@@ -1,8 +1,5 @@
-// Which origins REST requests may reach: the page's CSP lets requests (connect-src) go to
-// the page's own origin and to the origins of the `apiOrigins` setting only, which the
-// build also lists in the page's `corvane-api-origins` meta element. A request elsewhere is
-// refused before it is sent, with an error that says which setting lets it through; the
-// web view would block it with no reason given.
+// Which origins REST requests may reach: the page's own and those of the `apiOrigins` setting.
+// The page's CSP blocks the others with no reason given, so such a request is refused first.
 
 declare module '../../../types/modules' {
   interface ModuleTypes {

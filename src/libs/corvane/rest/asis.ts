@@ -1,7 +1,5 @@
-// Values a screen marks to be sent as they are (`REST.asIs(value)`): the REST request
-// factory's templating passes leave a marked value alone, a placeholder that names one is
-// filled with its own text, untemplated, and the mark comes off before the request goes
-// out. Meant for text a player typed, whose braces are no placeholders.
+// Values a screen marks with `REST.asIs(value)` to be sent as they are.
+// A string a player typed may hold braces that are no placeholders.
 
 declare module '../../../types/modules' {
   interface ModuleTypes {

@@ -1,7 +1,5 @@
-// Reading `cvn_config` ("Corvane config"), the runtime's own member of a request's options
-// (never sent), and the value rules the REST request factory and the REST interceptor share: a
-// member that is `undefined`, or not a string, matches none of the option values, and texts are
-// compared after lower-casing.
+// Reading `cvn_config`, the runtime's own member of a request's options, never sent.
+// The REST request factory and the REST interceptor must read its members by the same rules.
 
 declare module '../../../types/modules' {
   interface ModuleTypes {

@@ -1,7 +1,5 @@
-// Reading the general entities an XML document declares itself (`<!ENTITY name "value">` in
-// the internal subset of its DOCTYPE), for the XML converter, which expands them itself. One
-// pass over the prolog and the DOCTYPE, whatever they hold: a value that never closes costs
-// no more than its own length. Of two declarations of one name the first counts, as XML says.
+// Reading the general entities an XML document declares in its DOCTYPE, for the XML converter.
+// The converter expands them itself, so it must know them first, from one bounded pass.
 
 declare module '../../../types/modules' {
   interface ModuleTypes {

@@ -1,9 +1,5 @@
-// Expanding the references to the entities an XML document declares itself, for the XML
-// converter: where XML expands them (text between tags and attribute values, not comments,
-// CDATA sections, processing instructions or the insides of a tag), each `&name;` of a
-// declared name is replaced by its value, written as XML text, so that the reader takes
-// every declared entity as XML says (names with ".", the first declaration) and none is
-// left half-read. One pass over the text, whatever it holds.
+// Expanding references to the entities an XML document declares, for the XML converter.
+// The XML reader would leave suspicious values unexpanded; here each is expanded as XML says.
 
 declare module '../../../types/modules' {
   interface ModuleTypes {

@@ -1,7 +1,5 @@
-// The `x-www-form-urlencoded` form of a request body, for the REST interceptor: the
-// body's members as "name=value" pairs joined by "&", an array member's elements as
-// "name[i][key]=value" (or "name[i]=value" for elements that are neither objects nor
-// lists), every name and value percent-encoded as UTF-8 with a blank as "%20".
+// The `x-www-form-urlencoded` form of a request body, for the REST interceptor.
+// `$http` sends objects as JSON; form servers need "name=value" pairs, percent-encoded.
 
 declare module '../../../types/modules' {
   interface ModuleTypes {

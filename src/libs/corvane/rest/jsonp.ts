@@ -1,7 +1,5 @@
-// JSONP rules for the REST interceptor and the config block of module `Corvane`: JSONP
-// runs the answer as a script, so only the page's own origin and the origins the build
-// lists in the page's `corvane-jsonp-origins` meta element (the same setting feeds the
-// page's script sources) may answer it.
+// JSONP rules for the REST interceptor and the config block of module `Corvane`.
+// JSONP runs the answer as a script, so only the page's own origin and the listed ones may answer.
 
 declare module '../../../types/modules' {
   interface ModuleTypes {

@@ -1,16 +1,5 @@
-// The merge of a request's defaults and options: member by member for objects, position
-// by position for arrays. A source member holding `undefined` leaves the target as it was and
-// creates nothing; an object landing on a non-object (an array included) replaces it with a
-// fresh object, and an array on a non-array with a fresh array. Used by the REST request factory,
-// which merges into an object it has just made and then into what that merge made: every
-// member of such a target is a plain data member, so members are set by plain assignment
-// (but for `__proto__`, which is defined as an own member).
-//
-// An object or array the source reaches by several paths is merged once per target it lands
-// on, not once per path, so the work grows with the distinct objects, not with the paths to
-// them: where it lands on nothing, its one merged copy stands at every place; where it lands
-// on the same target twice, the second time changes nothing. Such a copy, standing in several
-// places, is copied before a later merge writes into it, so that each place changes alone.
+// The in-place merge: a request's defaults, then its options, merged into a new object.
+// Its target is the factory's own new object, so changing it in place is safe and saves a copy.
 
 declare module '../../../types/modules' {
   interface ModuleTypes {
@@ -31,6 +20,12 @@ define(['$Cor/core/safekeys', '$Cor/core/valuekinds', '$Cor/errors/requestoption
   const { isList, isPlainRecord } = kinds;
 
   type Container = Record<string, unknown> | unknown[];
+
+  // An object or array the source reaches by several paths is merged once per target it lands
+  // on, not once per path: where it lands on nothing, its one merged copy stands at every place;
+  // where it lands on the same target twice, the second time changes nothing. Such a copy,
+  // standing in several places, is copied before a later merge writes into it, so that each
+  // place changes alone.
 
   /** Containers a merge made and put in more than one place. */
   const standingTwice = new WeakSet<object>();
@@ -56,7 +51,7 @@ define(['$Cor/core/safekeys', '$Cor/core/valuekinds', '$Cor/errors/requestoption
     return safe.hasOwn(target, key) ? (target as Record<string, unknown>)[key] : undefined;
   }
 
-  /** The source is one `problemOf` accepts: the recursion ends, two stack frames a level. */
+  /** The in-place merge (docs/runtime.md, "Merges"); the source is one `problemOf` accepts: the recursion ends, two stack frames a level. */
   function mergeInto(target: Container, source: Container, run: Run): Container {
     // An array's named members (such as an element builder) are not positions and are not merged.
     if (isList(source)) {

@@ -1,6 +1,5 @@
-// The origins the page lists for the REST layer: the build writes each setting's origins,
-// in their normal forms, into a meta element of the index page (the same arrays go into
-// the page's CSP). Read by `$Cor/rest/jsonp` and `$Cor/rest/apiorigins`.
+// The origins the page lists for the REST layer, read from the index page's meta elements.
+// The build writes them from the settings, so the CSP and the runtime know the same origins.
 
 declare module '../../../types/modules' {
   interface ModuleTypes {

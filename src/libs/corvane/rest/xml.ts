@@ -1,10 +1,5 @@
-// XML text to object trees and back, for the REST request factory (echo bodies) and the
-// REST interceptor (request and response bodies). Trees: one member per element name,
-// repeated elements as an array, attributes as members prefixed "@_", an element's own text
-// as "#text" beside attributes or child elements, otherwise the element's text itself;
-// all values stay texts. Documents are validated first. The entities a document declares
-// are expanded here, as XML says and bounded, before the XML reader sees the document:
-// left to it, it skips values it finds suspicious and leaves their references unexpanded.
+// XML text to object trees and back, for the REST request factory and the REST interceptor.
+// Servers answer in XML, and screens work with plain objects that the entity factory can type.
 
 declare module '../../../types/modules' {
   interface ModuleTypes {

@@ -1,7 +1,5 @@
-// The XML converter (`$Cor/rest/xml` over fast-xml-parser), loaded through RequireJS on first
-// use: only XML bodies and XML answers need it, so it stays out of the start-up. The REST
-// interceptor and the REST request factory take it from here. Once the first view is shown it
-// is loaded in idle time as well, so that it is usually there before a screen first needs it.
+// The XML converter, loaded through RequireJS on first use.
+// Only XML bodies and XML answers need it, so it stays out of the start-up.
 
 declare module '../../../types/modules' {
   interface ModuleTypes {

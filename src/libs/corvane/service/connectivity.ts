@@ -1,5 +1,5 @@
-// The connectivity watcher: keeps `online` on `$rootScope` in step with the web view's
-// network state, in a digest after each change. Run once, in a run block of module `Corvane`.
+// The connectivity watcher: keeps `online` on `$rootScope` in step with the network state.
+// Screens bind to `online`, so each change must reach them in a digest.
 
 declare module '../../../types/modules' {
   interface ModuleTypes {

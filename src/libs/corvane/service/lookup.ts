@@ -1,6 +1,5 @@
-// The framework service's look-up members: `log` (the console), `get` (a service from the
-// AngularJS injector), `getLibrary` (RequireJS's own request) and `defer_get` (a service or a
-// module, handed over after a `$timeout`). Composed into `Corvane` by `$Cor/fhelper`.
+// The framework service's look-up members: `log`, `get`, `getLibrary` and `defer_get`.
+// Screens reach services and modules through `Corvane`, without an injector of their own.
 
 declare module '../../../types/modules' {
   interface ModuleTypes {

@@ -1,7 +1,5 @@
-// Navigation by route name or route path for the framework service: parameters go into
-// the path's markers (":name"), the route pattern's leftover marks are taken away and
-// `$location` gets the path (the route changes in the digest, so a caller outside one wraps the
-// call in `$apply`). Called by the `navigate-to` directive and by screens.
+// Navigation by route name or route path, for the framework service.
+// Screens and the `navigate-to` directive name routes; the route table alone knows their paths.
 
 declare module '../../../types/modules' {
   interface ModuleTypes {

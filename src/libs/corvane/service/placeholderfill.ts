@@ -1,18 +1,5 @@
-// Filling the `{expression}` placeholders of one text, for `url`: the leftmost placeholder
-// not passed over is filled first, and the search starts again from the left after each
-// fill, so that a value which forms a placeholder with the text around it is filled in
-// turn. One reading from left to right does the same: only an opening brace followed by
-// placeholder characters alone can still begin a placeholder after a fill, so those are
-// kept open instead of rebuilding and searching the whole text again, and the text between
-// them is jumped over, not read character by character (a string without "{" is the result).
-//
-// A value that brings its own placeholder back would be filled without end. That is known
-// for certain when a placeholder is completed again, braces and all, inside the text its
-// own fill put in, and that text reads the same way when it is put in again: no "}" in it
-// met a brace opened before it (before anything open was written out), or else exactly what
-// was open when one of its fills began is open again. The fill then stops
-// with a TemplatingError. Anything else that keeps growing is stopped by FILLED_TEXT_BOUND,
-// the most characters the fills of one text may put in.
+// Filling the `{expression}` placeholders of one string, for `url`.
+// One reading from left to right keeps the cost linear, and it stops a fill that would never end.
 
 declare module '../../../types/modules' {
   interface ModuleTypes {
@@ -86,7 +73,7 @@ define(['$Cor/core/dottedpath', '$Cor/core/textform', '$Cor/core/valuekinds', '$
     startKey: string | undefined;
   }
 
-  /** The most characters of open braces compared for a fill: past that, only the first rule of the header can tell. */
+  /** The most characters of open braces compared for a fill: past that, only the first rule of `comesBackForEver` can tell. */
   const OPENED_COMPARED = 64;
 
   /** Where `fill` hands the template over: what it has written and put in, and where it stands, with nothing open and no fill being read. */
@@ -101,7 +88,14 @@ define(['$Cor/core/dottedpath', '$Cor/core/textform', '$Cor/core/valuekinds', '$
     completed?: { expression: string; value: unknown };
   }
 
-  /** The whole reading, from where `fill` hands it over. */
+  /**
+   * The whole reading, from where `fill` hands it over. The leftmost placeholder not passed
+   * over is filled first and the search starts again from the left after each fill; one
+   * reading from left to right does the same, since only an opening brace followed by
+   * placeholder characters alone can still begin a placeholder after a fill: those are kept
+   * open instead of rebuilding and searching the whole text again, and the text between them
+   * is jumped over, not read character by character.
+   */
   function fillFrom(template: string, evaluate: Evaluate, verbatim: VerbatimText | undefined, start: Start): string {
     let result = start.result;
     let order = 0;
@@ -156,8 +150,12 @@ define(['$Cor/core/dottedpath', '$Cor/core/textform', '$Cor/core/valuekinds', '$
     }
 
     /**
-     * Whether filling `expression` again would go on for ever: it was completed inside a fill
-     * of its own that no "}" reached out of, or with what was open when such a fill began.
+     * Whether filling `expression` again would go on for ever. That is known for certain when
+     * the placeholder is completed again, braces and all, inside the text its own fill put in,
+     * and that text reads the same way when it is put in again: first, no "}" in it met a brace
+     * opened before it (before anything open was written out); or second, exactly what was open
+     * when one of its fills began is open again. Anything else that keeps growing is stopped by
+     * FILLED_TEXT_BOUND.
      */
     function comesBackForEver(expression: string): boolean {
       const own = unreachedOf.get(expression);

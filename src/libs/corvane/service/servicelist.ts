@@ -1,6 +1,5 @@
-// The framework service's list of registered service names: bookkeeping for screens,
-// which nothing in the runtime consults (the services themselves live in AngularJS's
-// injector). Composed into `Corvane` by `$Cor/fhelper`.
+// The framework service's list of registered service names.
+// Bookkeeping for screens only: the services themselves live in AngularJS's injector.
 
 declare module '../../../types/modules' {
   interface ModuleTypes {

@@ -1,10 +1,5 @@
-// `{expression}` templating for the framework service: `url` fills the placeholders of a
-// text from a parameter object extended with the configuration store's entries, and
-// `params_parse` does the same throughout a value. A placeholder that is a dotted path of
-// names is read through own members only (`{constructor}` names nothing a prototype holds);
-// any other expression (a number, a malformed one) is `$parse`'s. A value marked with
-// `REST.asIs` goes in as its own text, untemplated.
-// Used by screens, the callers of `navigateTo` and the REST request factory (its request options).
+// `{expression}` templating for the framework service: `url` and `params_parse`.
+// Screens and the REST request factory fill strings from parameters and the store alike.
 
 declare module '../../../types/modules' {
   interface ModuleTypes {

@@ -1,6 +1,5 @@
-// The storage wrappers in one module, for screens to load on demand (the framework
-// service's `getLibrary`, or RequireJS): the base class and the window, local and
-// session stores. Nothing at start-up loads it.
+// The storage wrappers in one module: the base class and the window, local and session stores.
+// Screens load it on demand, so nothing at start-up pays for it.
 
 declare module '../../../types/modules' {
   interface ModuleTypes {

@@ -1,6 +1,5 @@
-// One entry of a key/value storage area, read and written the way the local and the
-// session store keep their value: the exact type "String" as plain text, everything else
-// as compact JSON text. The place of `$Cor/storage/localstorage` and `sessionstorage`.
+// One entry of a key/value storage area, as the local and the session store keep it.
+// Both keep their value alike: type "String" as the string itself, any other as JSON text.
 
 declare module '../../../types/modules' {
   interface ModuleTypes {

@@ -1,5 +1,5 @@
-// The base class of the three stores: clearing and updating, built on the `get` and `set`
-// that each store defines for its own place (local, session or global storage).
+// The base class of the three stores: `clear` and `update` over each store's `get` and `set`.
+// The stores differ only in the place where they keep their value.
 
 declare module '../../../types/modules' {
   interface ModuleTypes {

@@ -1,10 +1,5 @@
-// What `update` and the stores of a place tell each other beyond `get` and `set`. Values
-// `update` has just made from values it checked (no cycle, no deeper than the runtime's
-// depth limit): the store's `set` that follows need not walk them again before it writes
-// their JSON text; a mark serves one `set`, which takes it off. And the classes of stores
-// whose place reads their value afresh for `update`, telling whether it may change it in
-// place (see `readForUpdate` of `$Cor/storage/namedstore`), so that it need not merge over a
-// copy.
+// What `update` and the stores of a place tell each other beyond `get` and `set`.
+// A value just checked need not be walked again, and a value just read may be merged in place.
 import type { NamedStore } from '../../../types/storage';
 
 /** The whole value read afresh for `update`, and whether `update` may change it in place. */
@@ -17,11 +12,19 @@ declare module '../../../types/modules' {
 }
 
 export interface CheckedValues {
-  /** Marks a value just made, before the `set` that writes it. */
+  /**
+   * Marks a value `update` has just made from values it checked (no cycle, no deeper than the
+   * runtime's depth limit), so that the `set` that follows need not walk it again before it
+   * writes its JSON text. A mark serves one `set`, which takes it off.
+   */
   mark(value: unknown): void;
   /** Whether `value` was marked, taking the mark off. */
   take(value: unknown): boolean;
-  /** Names the reading the stores made from `prototype` (their class's) offer `update`. */
+  /**
+   * Names the reading the stores made from `prototype` (their class's) offer `update`: a store
+   * whose place reads its value afresh tells whether `update` may change that value in place
+   * (see `readForUpdate` of `$Cor/storage/namedstore`), so that it need not merge over a copy.
+   */
   offerReadForUpdate(prototype: object, read: ReadForUpdate): void;
   /** That reading for a store made from such a class itself (not from a class extending it), if any. */
   readForUpdateOf(store: object): ReadForUpdate | undefined;

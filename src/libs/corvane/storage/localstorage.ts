@@ -1,6 +1,5 @@
-// A named store in the web view's persistent key/value storage, kept across restarts of
-// the app. The entry's key is the store's name; the value is kept as text (type "String")
-// or as compact JSON text. Loaded on demand through `$Cor/storage/api`.
+// A named store in the web view's persistent key/value storage.
+// Its value is kept across restarts of the app.
 
 declare module '../../../types/modules' {
   interface ModuleTypes {

@@ -1,6 +1,5 @@
-// The three stores' one class shape: a `Storage` with a `name` and a `type`, whose `get`
-// and `set` read and write the place the store keeps its value in. Used by
-// `$Cor/storage/localstorage`, `sessionstorage` and `windowstorage`.
+// The three stores' one class shape: a `Storage` with a `name` and a `type`.
+// Each store defines only the `get` and `set` of its own place.
 
 declare module '../../../types/modules' {
   interface ModuleTypes {

@@ -1,6 +1,5 @@
-// A named store in the web view's per-session key/value storage, kept until the web view's
-// session ends. The entry's key is the store's name; the value is kept as text (type "String")
-// or as compact JSON text. Loaded on demand through `$Cor/storage/api`.
+// A named store in the web view's per-session key/value storage.
+// Its value lasts until the web view's session ends, no longer.
 
 declare module '../../../types/modules' {
   interface ModuleTypes {

@@ -1,7 +1,5 @@
-// A named store in one of the web view's global variables: the value itself, neither
-// encoded nor copied, shared by all code that reads that global while the app runs. Only a
-// global the window holds itself counts: a name such as `toString` holds nothing until set.
-// Loaded on demand through `$Cor/storage/api`.
+// A named store in one of the web view's global variables, holding the value itself.
+// Code that reads that global shares the very object while the app runs.
 
 declare module '../../../types/modules' {
   interface ModuleTypes {

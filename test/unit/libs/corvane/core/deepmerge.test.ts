@@ -1,4 +1,4 @@
-// The deep merge of a store's `update` and of `mep.merge` without a mapping: objects member by
+// The copying merge of a store's `update` and of `mep.merge` without a mapping: objects member by
 // member and arrays position by position all the way down, an `undefined` member leaving the target's,
 // anything else replacing it; neither input changed and nothing shared with them, functions
 // and class instances kept as they are, and an object reached by several paths copied once.

@@ -112,8 +112,22 @@ describe('given data merged into a default', () => {
     ['a given member no record, over a record of the default', { r: { x: 1 } }, { r: 5 }, { r: 5 }],
     ['members the default lacks, taken from the data', { a: 1 }, { z: [1] }, { a: 1, z: [1] }],
     ['an inherited member of the data not taken', { a: 1 }, Object.create({ a: 2 }), { a: 1 }],
+    ['an `undefined` member of the data winning over the default', { a: 1, r: { x: 1 } }, { a: undefined, r: undefined }, { a: undefined, r: undefined }],
+    ['null in the data winning over a record of the default', { r: { x: 1 } }, { r: null }, { r: null }],
+    ['a list of the data merged by position into a list of the default', { l: [1, 2, 3] }, { l: [9] }, { l: [9, 2, 3] }],
+    ['a class instance over a record of the default read by its own members, of which a Date has none', { r: { x: 1 } }, { r: new Date(0) }, { r: { x: 1 } }],
   ])('gives %s', (_name, defaults, given, merged) => {
-    expect(values.merge(defaults, given)).toEqual(merged);
+    expect(values.merge(defaults, given)).toStrictEqual(merged);
+  });
+
+  it("takes the data's own objects, functions and class instances as they are where the default holds no object", () => {
+    const z: Record<string, unknown> = { k: 1 };
+    z.self = z;
+    const given = { z, f: () => 1, when: new Date(0) };
+    const merged = values.merge({ when: '' }, given) as typeof given;
+    expect(merged.z).toBe(given.z);
+    expect(merged.f).toBe(given.f);
+    expect(merged.when).toBe(given.when);
   });
 
   it('types every given element of a list member by the default\'s element builder', () => {

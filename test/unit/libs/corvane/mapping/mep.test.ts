@@ -57,7 +57,7 @@ describe('merge without a mapping: the source deeply over a copy of the target',
 });
 
 describe('merge with a mapping: target path → source path', () => {
-  const source = { user: { id: 7, tags: ['a', 'b'] }, title: 'T' };
+  const source = { user: { id: 7, tags: ['a', 'b'] }, title: 'T', none: null };
 
   it.each<[string, Mapping, unknown, unknown]>([
     ['copies each named part to its target path over a copy of the target', { id: 'user.id', 'meta.title': 'title' }, { keep: 1 }, { keep: 1, id: 7, meta: { title: 'T' } }],
@@ -66,6 +66,8 @@ describe('merge with a mapping: target path → source path', () => {
     ['takes only the mapped parts, nothing else of the source', {}, { keep: 1 }, { keep: 1 }],
     ['starts from an empty record when the target is not a record', { id: 'user.id' }, 'text', { id: 7 }],
     ['takes list paths on both sides', { 'a.b': ['user', 'id'] }, undefined, { a: { b: 7 } }],
+    ['replaces a target list whole rather than merging it by position', { list: 'user.tags' }, { list: [1, 2, 3] }, { list: ['a', 'b'] }],
+    ['writes a selected null over the target member', { keep: 'none' }, { keep: 1 }, { keep: null }],
   ])('%s', (_name, mapping, target, expected) => {
     expect(mep.merge(source, target, mapping)).toEqual(expected);
   });

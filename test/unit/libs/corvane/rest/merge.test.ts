@@ -1,4 +1,4 @@
-// The merge of a request's defaults and options: `undefined` leaves, null replaces, lists by
+// The in-place merge of a request's defaults and options: `undefined` leaves, null replaces, lists by
 // position, objects by member, unlike kinds replaced by fresh containers, and the two rules
 // where it parts from lodash's merge. (Outside keys: test/unit/hostilekeys.test.ts.)
 import _ from 'lodash';
@@ -47,6 +47,16 @@ describe('merge rules', () => {
     expect(defaults).toEqual(snapshot);
     expect(merged.params).not.toBe(defaults.params);
     expect(merged.headers).not.toBe(defaults.headers);
+  });
+
+  it('merges into the target itself and leaves the options as they were', () => {
+    const target = { params: { a: 1 } };
+    const options = { params: { b: 2 }, list: [1] };
+    const merged = merge(target, options) as typeof target;
+    expect(merged).toBe(target);
+    expect(target).toEqual({ params: { a: 1, b: 2 }, list: [1] });
+    expect(options).toEqual({ params: { b: 2 }, list: [1] });
+    expect((merged as Record<string, unknown>).list).not.toBe(options.list);
   });
 
   const holdingItself = (): object => {
