@@ -17,7 +17,12 @@ export default tseslint.config(
       // place: an AMD module's dependency listed but not used, a callback's first argument.
       '@typescript-eslint/no-unused-vars': [
         'error',
-        { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrorsIgnorePattern: '^_', destructuredArrayIgnorePattern: '^_' },
+        {
+          argsIgnorePattern: '^_',
+          varsIgnorePattern: '^_',
+          caughtErrorsIgnorePattern: '^_',
+          destructuredArrayIgnorePattern: '^_',
+        },
       ],
     },
   },
@@ -33,7 +38,10 @@ export default tseslint.config(
     // `preciseTime`.
     files: ['bench/scaling/jsc-prelude.js'],
     languageOptions: { sourceType: 'script', globals: { print: 'readonly', preciseTime: 'readonly' } },
-    rules: { '@typescript-eslint/no-unused-vars': ['error', { vars: 'local' }], 'no-redeclare': ['error', { builtinGlobals: false }] },
+    rules: {
+      '@typescript-eslint/no-unused-vars': ['error', { vars: 'local' }],
+      'no-redeclare': ['error', { builtinGlobals: false }],
+    },
   },
   prettier,
 );

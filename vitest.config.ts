@@ -26,8 +26,11 @@ function e2e(engine: Engine, timeouts: { testTimeout: number; hookTimeout: numbe
 
 /** Whether the command line's --project filters (none: every project) take in `name`. */
 function selected(name: string): boolean {
-  const filters = process.argv.flatMap((arg, i, all) => (arg === '--project' ? [all[i + 1]] : arg.startsWith('--project=') ? [arg.slice(10)] : []));
-  const pattern = (filter: string) => new RegExp(`^${filter.replace(/[.+?^${}()|[\]\\]/g, '\\$&').replace(/\*/g, '.*')}$`);
+  const filters = process.argv.flatMap((arg, i, all) =>
+    arg === '--project' ? [all[i + 1]] : arg.startsWith('--project=') ? [arg.slice(10)] : [],
+  );
+  const pattern = (filter: string) =>
+    new RegExp(`^${filter.replace(/[.+?^${}()|[\]\\]/g, '\\$&').replace(/\*/g, '.*')}$`);
   return filters.length === 0 || filters.some((filter) => pattern(filter).test(name));
 }
 

@@ -13,7 +13,12 @@ declare global {
     /** qs, loaded as a plain script by the scaling cases that set it beside ours. */
     Qs?: unknown;
     /** The condition the watcher waits for, handed to the page before its own code runs. */
-    __benchScreenShown: (condition: { bannerPrefix: string; lastFieldValue: string; copyId: string; framework: boolean }) => boolean;
+    __benchScreenShown: (condition: {
+      bannerPrefix: string;
+      lastFieldValue: string;
+      copyId: string;
+      framework: boolean;
+    }) => boolean;
     /** When each state was first painted, ms since the navigation started. */
     __benchMarks: Record<'ready' | 'complete' | 'viewReady' | 'view' | 'answers' | 'fcp', number | undefined>;
     /** The page's CSP violations, as "directive blocked-address". */

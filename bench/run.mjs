@@ -89,7 +89,10 @@ async function scalingBenchmark(browser, origin) {
   for (const failure of scaled.failures) judge(`scaling (${failure})`, false);
   const jsc = await jscScaling(rows);
   mkdirSync(OUT, { recursive: true });
-  writeFileSync(path.join(OUT, 'scaling.json'), `${JSON.stringify({ date: new Date().toISOString(), rounds: scalingRounds, rows, failures: scaled.failures, jsc }, null, 2)}\n`);
+  writeFileSync(
+    path.join(OUT, 'scaling.json'),
+    `${JSON.stringify({ date: new Date().toISOString(), rounds: scalingRounds, rows, failures: scaled.failures, jsc }, null, 2)}\n`,
+  );
   console.log(`figures written to ${path.relative(ROOT, path.join(OUT, 'scaling.json'))}`);
 }
 
@@ -107,7 +110,9 @@ async function jscScaling(chromiumRows) {
     console.log(`JavaScriptCore (jsc) run FAIL: ${jsc.error}`);
     return jsc;
   }
-  console.log("scaling in JavaScriptCore (jsc), the iPhone's engine: ours beside Chromium's run and the shell's own peers");
+  console.log(
+    "scaling in JavaScriptCore (jsc), the iPhone's engine: ours beside Chromium's run and the shell's own peers",
+  );
   const { text, failures } = jscTable(chromiumRows, jsc.rows, { before: SCALING_BEFORE?.jsc });
   for (const line of text) console.log(line);
   for (const failure of failures) judge(`jsc (${failure})`, false);
@@ -132,7 +137,9 @@ try {
   if (runScaling) await scalingBenchmark(browser, main.origin);
   const failed = verdicts.filter((verdict) => !verdict.ok).map((verdict) => verdict.name);
   if (failed.length) {
-    console.error(`bench: ${failed.length} budget${failed.length === 1 ? '' : 's'} failed (FAIL above): ${failed.join(', ')}`);
+    console.error(
+      `bench: ${failed.length} budget${failed.length === 1 ? '' : 's'} failed (FAIL above): ${failed.join(', ')}`,
+    );
     process.exitCode = 1;
   } else {
     console.log('every budget judged passes');

@@ -66,7 +66,11 @@ function readOwnModules(transpiled) {
   for (const file of ownModuleFiles()) {
     const relative = webRelative(file);
     const code = transpiled?.has(file) ? checkedModuleCode(file, transpiled.get(file)) : transpile(file);
-    const defs = recordDefinitions(code, relative, { requirejs: Object.assign(() => undefined, { config() {} }), window: {}, document: undefined });
+    const defs = recordDefinitions(code, relative, {
+      requirejs: Object.assign(() => undefined, { config() {} }),
+      window: {},
+      document: undefined,
+    });
     if (!defs.anonymous) throw new Error(`${relative}: defines no module: ${ONE_DEFINITION}`);
     modules.set(relative.slice(0, -'.ts'.length), { code, deps: defs.anonymous.deps });
   }
@@ -80,7 +84,11 @@ function readOwnModules(transpiled) {
  * service, controller and directive is registered with its injected names spelled out.
  */
 function wrapped(code) {
-  const compact = transformSync(`(function () {\n${code}})();`, { loader: 'js', minify: true, target: ESBUILD_TARGET }).code;
+  const compact = transformSync(`(function () {\n${code}})();`, {
+    loader: 'js',
+    minify: true,
+    target: ESBUILD_TARGET,
+  }).code;
   return `${compact.trimEnd()}\n`;
 }
 
@@ -89,13 +97,14 @@ function wrapped(code) {
  * app/bootstrap, whose work is all done where its code stands, ends in one for this reason.
  */
 const ONE_DEFINITION =
-  'every module file ends in one anonymous define([...], factory), which the combined file names by the file\'s id; ' +
+  "every module file ends in one anonymous define([...], factory), which the combined file names by the file's id; " +
   'a file whose code only runs where it stands (such as app/bootstrap.ts) defines one that yields nothing, so that module app can list it';
 
 /** Names the file's one anonymous module, as the combined file needs. */
 function named(id, code) {
   const anonymous = code.match(/\bdefine\(\s*\[/g) ?? [];
-  if (anonymous.length !== 1) throw new Error(`module ${id}: expected one anonymous define, found ${anonymous.length}: ${ONE_DEFINITION}`);
+  if (anonymous.length !== 1)
+    throw new Error(`module ${id}: expected one anonymous define, found ${anonymous.length}: ${ONE_DEFINITION}`);
   return code.replace(/\bdefine\(\s*\[/, `define(${JSON.stringify(id)}, [`);
 }
 
@@ -127,9 +136,12 @@ function lodashBuild(id, operations, named = true) {
  * own it runs when the module is loaded.
  */
 function controlsKitPart(id, { module, requires, sources }, named = true) {
-  const code = sources.map((source) => readFileSync(path.join(NODE_MODULES, 'angular-ui-bootstrap', source), 'utf8')).join('\n');
+  const code = sources
+    .map((source) => readFileSync(path.join(NODE_MODULES, 'angular-ui-bootstrap', source), 'utf8'))
+    .join('\n');
   const body = `${transformSync(code, { loader: 'js', minify: true, target: ESBUILD_TARGET }).code}angular.module(${JSON.stringify(module)}, ${JSON.stringify(requires)});\n`;
-  if (named) return `(function () {\n${body}})();\ndefine(${JSON.stringify(id)}, ["angular"], function () { return ${JSON.stringify(module)}; });\n`;
+  if (named)
+    return `(function () {\n${body}})();\ndefine(${JSON.stringify(id)}, ["angular"], function () { return ${JSON.stringify(module)}; });\n`;
   return `define(["angular"], function (angular) {\n${body}return ${JSON.stringify(module)};\n});\n`;
 }
 
@@ -154,7 +166,8 @@ function platformInCombined({ id, made, shim }) {
 /** A library's file under libs/, for the page or to be loaded on demand. */
 function platformFile({ id, made }) {
   if (made.kind === 'copy' || made.kind === 'minified') {
-    if (!existsSync(path.join(NODE_MODULES, made.npm))) throw new Error(`platform file missing: node_modules/${made.npm} (run npm install)`);
+    if (!existsSync(path.join(NODE_MODULES, made.npm)))
+      throw new Error(`platform file missing: node_modules/${made.npm} (run npm install)`);
     return made.kind === 'copy' ? readFileSync(path.join(NODE_MODULES, made.npm)) : platformSource(made.npm, true);
   }
   if (made.kind === 'lodash') return lodashBuild(id, made.operations, false);
@@ -166,9 +179,16 @@ function platformFile({ id, made }) {
 function checkCombinedPlatform(platform) {
   for (const { id, place, made } of platform) {
     const listed = COMBINED_ORDER.includes(id);
-    if (place === 'combined' && !listed) throw new Error(`platform table: "${id}" goes into the combined file, but COMBINED_ORDER (scripts/build/combined.mjs) does not list it`);
-    if (place !== 'combined' && listed) throw new Error(`COMBINED_ORDER lists "${id}", which the platform table puts "${place}", not into the combined file`);
-    if (made.kind === 'own' && place !== 'combined') throw new Error(`platform table: "${id}" is an own module; only the combined file carries one`);
+    if (place === 'combined' && !listed)
+      throw new Error(
+        `platform table: "${id}" goes into the combined file, but COMBINED_ORDER (scripts/build/combined.mjs) does not list it`,
+      );
+    if (place !== 'combined' && listed)
+      throw new Error(
+        `COMBINED_ORDER lists "${id}", which the platform table puts "${place}", not into the combined file`,
+      );
+    if (made.kind === 'own' && place !== 'combined')
+      throw new Error(`platform table: "${id}" is an own module; only the combined file carries one`);
   }
 }
 
@@ -211,10 +231,12 @@ function splitStyleKit(write) {
   const start = css.indexOf('@font-face {\n  font-family: "Glyphicons Halflings"');
   const lastIcon = css.lastIndexOf('\n.glyphicon-');
   const end = css.indexOf('}\n', lastIcon) + 2;
-  if (start < 0 || lastIcon < start || end < lastIcon) throw new Error('bootstrap.css: the icon font rules were not found where expected');
+  if (start < 0 || lastIcon < start || end < lastIcon)
+    throw new Error('bootstrap.css: the icon font rules were not found where expected');
   const fontFace = css.slice(start, css.indexOf('}\n', start) + 2);
   const sources = /^\s*src: [^\n]*\n/gm;
-  if ((fontFace.match(sources) ?? []).length !== 2) throw new Error("bootstrap.css: the icon font's sources were not found where expected");
+  if ((fontFace.match(sources) ?? []).length !== 2)
+    throw new Error("bootstrap.css: the icon font's sources were not found where expected");
   const iconRules = `${fontFace.replace(sources, '').replace('{\n', `{\n  ${ICON_FONT_SOURCE}\n`)}${css.slice(start + fontFace.length, end)}`;
   // The target keeps the minifier from writing newer forms, such as `inset` for top/right/bottom/left.
   const minify = (text) => transformSync(text, { loader: 'css', minify: true, target: ESBUILD_TARGET }).code;
@@ -247,7 +269,8 @@ function writePlatformFiles(write, { PLATFORM, PLATFORM_ASSETS }) {
     else if (library.place !== 'combined') write(`libs/${library.file}.js`, platformFile(library));
   }
   for (const { npm, file } of PLATFORM_ASSETS) {
-    if (!existsSync(path.join(NODE_MODULES, npm))) throw new Error(`platform file missing: node_modules/${npm} (run npm install)`);
+    if (!existsSync(path.join(NODE_MODULES, npm)))
+      throw new Error(`platform file missing: node_modules/${npm} (run npm install)`);
     write(`libs/${file}`, readFileSync(path.join(NODE_MODULES, npm)));
   }
   splitStyleKit(write);
@@ -317,7 +340,8 @@ export function build({ outDir = WWW, settings = readSettings(), transpiled } = 
   for (const file of filesUnder(SRC)) {
     const relative = webRelative(file);
     if (relative.endsWith('.ts') || relative === 'settings.json') continue;
-    if (relative === 'index.html') write(relative, fillTokens(relative, withPrerenderedScreen(readFileSync(file, 'utf8'), pageIds), values));
+    if (relative === 'index.html')
+      write(relative, fillTokens(relative, withPrerenderedScreen(readFileSync(file, 'utf8'), pageIds), values));
     else if (relative.endsWith('.html')) write(relative, fillTokens(relative, readFileSync(file, 'utf8'), values));
     else write(relative, readFileSync(file));
   }

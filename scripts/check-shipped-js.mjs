@@ -8,7 +8,9 @@ import { OLDEST_TARGETS } from './build/targets.mjs';
 import { ROOT, WWW } from './paths.mjs';
 import { filesUnder } from './build/webroot-check.mjs';
 
-const engines = Object.values(OLDEST_TARGETS).map((engine) => engine.webView).join('; ');
+const engines = Object.values(OLDEST_TARGETS)
+  .map((engine) => engine.webView)
+  .join('; ');
 let files;
 try {
   files = filesUnder(WWW)
@@ -18,7 +20,9 @@ try {
   console.error('www/ is not built: run npm run build first.');
   process.exit(1);
 }
-const found = files.flatMap((file) => syntaxProblems(readFileSync(file, 'utf8')).map((problem) => ({ file: path.relative(ROOT, file), ...problem })));
+const found = files.flatMap((file) =>
+  syntaxProblems(readFileSync(file, 'utf8')).map((problem) => ({ file: path.relative(ROOT, file), ...problem })),
+);
 if (found.length > 0) {
   console.error(`Shipped scripts use what the oldest supported web views (${engines}) cannot run:`);
   for (const { file, line, column, problem } of found) console.error(`  ${file}:${line}:${column}: ${problem}`);

@@ -108,17 +108,26 @@ rmSync(DEV, { recursive: true, force: true });
 await buildOnce();
 const rebuildSoon = scheduler();
 // The build leaves dotfiles out, so an editor's swap file or a .git folder changes nothing in it.
-const isDotPath = (filename) => String(filename ?? '').split(/[\\/]/).some((part) => part.startsWith('.'));
+const isDotPath = (filename) =>
+  String(filename ?? '')
+    .split(/[\\/]/)
+    .some((part) => part.startsWith('.'));
 const watcher = watch(SRC, { recursive: true }, (_event, filename) => {
   if (!isDotPath(filename)) rebuildSoon();
 });
 const address = onNetwork ? EVERY_INTERFACE : LOOPBACK;
-const { origin } = await startOnPortFromEnvironment({ address, handlers: [events.handler, notBuiltYet], root: () => builds.serving });
+const { origin } = await startOnPortFromEnvironment({
+  address,
+  handlers: [events.handler, notBuiltYet],
+  root: () => builds.serving,
+});
 console.log(`${serverName()} app (dev): ${origin}/index.html`);
 if (onNetwork) {
   const port = new URL(origin).port;
   const addresses = networkAddresses().map((address) => `http://${address}:${port}/index.html`);
-  console.warn(`Warning: --host serves the app on every network interface, to anyone on this network${addresses.length ? `: ${addresses.join(', ')}` : ''}`);
+  console.warn(
+    `Warning: --host serves the app on every network interface, to anyone on this network${addresses.length ? `: ${addresses.join(', ')}` : ''}`,
+  );
 }
 console.log('Watching src/; the page reloads after each rebuild. Press Ctrl+C to stop.');
 const stopTypes = startTypeWatch(ROOT, reportTypes);

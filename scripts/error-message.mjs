@@ -13,4 +13,5 @@ export const errorMessage = (error) => (error instanceof Error ? error.message :
  * @param {unknown} error
  * @returns {string | undefined}
  */
-export const errorCode = (error) => (error instanceof Error && 'code' in error && typeof error.code === 'string' ? error.code : undefined);
+export const errorCode = (error) =>
+  error instanceof Error && 'code' in error && typeof error.code === 'string' ? error.code : undefined;

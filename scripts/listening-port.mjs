@@ -7,6 +7,7 @@
  */
 export function listeningPort(server) {
   const address = server.address();
-  if (address === null || typeof address === 'string') throw new Error(`the server listens on no TCP port (its address: ${String(address)})`);
+  if (address === null || typeof address === 'string')
+    throw new Error(`the server listens on no TCP port (its address: ${String(address)})`);
   return address.port;
 }

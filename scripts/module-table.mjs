@@ -9,7 +9,9 @@ const doc = readFileSync(RUNTIME_DOC, 'utf8');
 const table = moduleTable(moduleMapFromBootstrap());
 if (process.argv.includes('--check')) {
   if (tableInDoc(doc) !== table.trim()) {
-    console.error(`docs/runtime.md: the module table is not the one the module headers make; run ${UPDATE_COMMAND} to update it`);
+    console.error(
+      `docs/runtime.md: the module table is not the one the module headers make; run ${UPDATE_COMMAND} to update it`,
+    );
     process.exit(1);
   }
   console.log('docs/runtime.md: the module table is the one the module headers make');

@@ -41,7 +41,9 @@ function runCli(args) {
   if (meetsCliMinimum(cliPackage)) {
     command = [path.join(cliRoot, 'bin/capacitor'), ...args];
   } else {
-    console.warn(`phone-sync: Node.js ${process.versions.node} is older than the Capacitor CLI asks for (${cliPackage.engines.node}); running its entry directly`);
+    console.warn(
+      `phone-sync: Node.js ${process.versions.node} is older than the Capacitor CLI asks for (${cliPackage.engines.node}); running its entry directly`,
+    );
     command = ['-e', `require(${JSON.stringify(path.join(cliRoot, 'dist/index.js'))}).run()`, 'cap', ...args];
   }
   const result = spawnSync(process.execPath, command, {
@@ -57,7 +59,8 @@ function runCli(args) {
 /** The ids each existing project was made for: the sync does not move a project to another id. */
 function madeForIds(paths) {
   const ids = [];
-  if (existsSync(paths.appGradle)) ids.push(['android/', /applicationId\s+"([^"]+)"/.exec(readFileSync(paths.appGradle, 'utf8'))?.[1]]);
+  if (existsSync(paths.appGradle))
+    ids.push(['android/', /applicationId\s+"([^"]+)"/.exec(readFileSync(paths.appGradle, 'utf8'))?.[1]]);
   if (existsSync(paths.xcodeProject)) ids.push(['ios/', xcodeBundleIds(readFileSync(paths.xcodeProject, 'utf8'))[0]]);
   return ids.filter(([, id]) => id);
 }
@@ -98,7 +101,9 @@ if (import.meta.url === `file://${process.argv[1]}`) {
   try {
     const written = await phoneSync();
     const list = written.map((file) => `  ${path.relative(ROOT, file)}`).join('\n');
-    console.log(written.length ? `phone-sync: changed\n${list}` : 'phone-sync: the phone projects were already in step');
+    console.log(
+      written.length ? `phone-sync: changed\n${list}` : 'phone-sync: the phone projects were already in step',
+    );
   } catch (error) {
     console.error(`phone-sync failed: ${errorMessage(error)}`);
     process.exit(1);

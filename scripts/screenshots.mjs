@@ -29,7 +29,11 @@ async function shoot(browser, origin, { file, viewport }) {
   const page = await context.newPage();
   await page.goto(`${origin}/index.html`);
   await page.waitForSelector('.screen1 .screen1-banner img');
-  await page.waitForFunction(() => [.../** @type {NodeListOf<HTMLImageElement>} */ (document.querySelectorAll('.screen1 img'))].every((img) => img.complete));
+  await page.waitForFunction(() =>
+    [.../** @type {NodeListOf<HTMLImageElement>} */ (document.querySelectorAll('.screen1 img'))].every(
+      (img) => img.complete,
+    ),
+  );
   const target = path.join(OUT, file);
   await page.screenshot({ path: target });
   await context.close();
@@ -51,7 +55,8 @@ try {
       console.log(`wrote ${path.relative(ROOT, DOCS_COPY)}`);
     }
   }
-  if (!updateDocs) console.log(`${path.relative(ROOT, DOCS_COPY)} left as it is (npm run screenshots -- --update-docs replaces it)`);
+  if (!updateDocs)
+    console.log(`${path.relative(ROOT, DOCS_COPY)} left as it is (npm run screenshots -- --update-docs replaces it)`);
 } finally {
   await browser.close();
   await close();

@@ -32,10 +32,11 @@ export function scalingCases(lib) {
     }
     return value;
   };
-  const regexFill = (text, params) => text.replace(PLACEHOLDER, (found, path) => {
-    const value = pathValue(params, path);
-    return value === undefined ? found : String(value);
-  });
+  const regexFill = (text, params) =>
+    text.replace(PLACEHOLDER, (found, path) => {
+      const value = pathValue(params, path);
+      return value === undefined ? found : String(value);
+    });
   const NAME = /^[\w$.]+$/;
   const indexOfFill = (text, params) => {
     let result = '';
@@ -56,7 +57,10 @@ export function scalingCases(lib) {
     }
     return from === 0 ? text : result + text.slice(from);
   };
-  const fillPeers = { 'regex replace': (input) => regexFill(input.text, input.params), 'indexOf fill': (input) => indexOfFill(input.text, input.params) };
+  const fillPeers = {
+    'regex replace': (input) => regexFill(input.text, input.params),
+    'indexOf fill': (input) => indexOfFill(input.text, input.params),
+  };
   /** Repeats `piece` until the text is `size` characters long. */
   const textOf = (piece, size) => piece.repeat(Math.ceil(size / piece.length)).slice(0, size);
 
@@ -112,7 +116,10 @@ export function scalingCases(lib) {
         // With a store that large, a million texts took the code before minutes a call.
         sizes: entries === 0 ? TO_A_MILLION : SIZES,
         // What a user writes: the store set in the context once, then a regex replace in every text.
-        peers: { 'a walk with regex replace': (input) => walkFill(input.value, Object.assign({ ...input.context }, input.store)) },
+        peers: {
+          'a walk with regex replace': (input) =>
+            walkFill(input.value, Object.assign({ ...input.context }, input.store)),
+        },
         make: (size) => {
           const store = storeOf(entries);
           return {
@@ -148,12 +155,18 @@ export function scalingCases(lib) {
         'split + walk': (input) => {
           const steps = input.key.split('.');
           let holder = input.peerStore;
-          for (let index = 0; index < steps.length - 1; index++) holder = holder[steps[index]] ?? (holder[steps[index]] = {});
+          for (let index = 0; index < steps.length - 1; index++)
+            holder = holder[steps[index]] ?? (holder[steps[index]] = {});
           holder[steps[steps.length - 1]] = input.value;
           return input.peerStore.query;
         },
       },
-      make: (size) => ({ key: 'query.page', value: 2, store: { Settings: {}, ...Object.fromEntries(records(size, (index) => [`e${index}`, index])) }, peerStore: {} }),
+      make: (size) => ({
+        key: 'query.page',
+        value: 2,
+        store: { Settings: {}, ...Object.fromEntries(records(size, (index) => [`e${index}`, index])) },
+        peerStore: {},
+      }),
       before: (input) => Corvane.init(input.store),
       ours: (input) => (Corvane.configAdd(input.key, input.value), Corvane.getAll().query),
       check: sameJson,
@@ -182,7 +195,12 @@ export function scalingCases(lib) {
       name: 'config, a key of that many steps',
       unit: 'steps',
       sizes: [10, 100, 1_000],
-      peers: { 'split + walk': (input) => input.key.split('.').reduce((value, step) => (value === undefined || value === null ? undefined : value[step]), input.store) },
+      peers: {
+        'split + walk': (input) =>
+          input.key
+            .split('.')
+            .reduce((value, step) => (value === undefined || value === null ? undefined : value[step]), input.store),
+      },
       make: (steps) => ({ key: pathOf(steps), store: storeWithPath(steps) }),
       before: (input) => Corvane.init(input.store),
       ours: (input) => Corvane.config(input.key),
@@ -197,7 +215,8 @@ export function scalingCases(lib) {
         'split + walk': (input) => {
           const steps = input.key.split('.');
           let holder = input.peerStore;
-          for (let index = 0; index < steps.length - 1; index++) holder = holder[steps[index]] ?? (holder[steps[index]] = {});
+          for (let index = 0; index < steps.length - 1; index++)
+            holder = holder[steps[index]] ?? (holder[steps[index]] = {});
           holder[steps[steps.length - 1]] = 'deep';
           return input.peerStore;
         },
@@ -212,7 +231,8 @@ export function scalingCases(lib) {
 
   if (formEncode) {
     const peers = {};
-    if (typeof URLSearchParams === 'function') peers.URLSearchParams = (input) => new URLSearchParams(input.pairs).toString();
+    if (typeof URLSearchParams === 'function')
+      peers.URLSearchParams = (input) => new URLSearchParams(input.pairs).toString();
     if (qs) peers.qs = (input) => qs.stringify(input.body);
     cases.push({
       name: 'form encoding',
@@ -220,7 +240,9 @@ export function scalingCases(lib) {
       sizes: TO_A_MILLION,
       peers,
       make: (size) => {
-        const body = { items: records(Math.ceil(size / 3), (index) => ({ sku: `A ${index}`, qty: index % 9, note: 'B&C' })) };
+        const body = {
+          items: records(Math.ceil(size / 3), (index) => ({ sku: `A ${index}`, qty: index % 9, note: 'B&C' })),
+        };
         const pairs = [];
         body.items.forEach((item, index) => {
           for (const key of Object.keys(item)) pairs.push([`items[${index}][${key}]`, String(item[key])]);
@@ -234,11 +256,26 @@ export function scalingCases(lib) {
 
   if (xml && fxp) {
     // The converter's tree settings, for fast-xml-parser called directly.
-    const settings = { ignoreAttributes: false, attributeNamePrefix: '@_', textNodeName: '#text', parseTagValue: false, parseAttributeValue: false, ignoreDeclaration: true, ignorePiTags: true, htmlEntities: true };
+    const settings = {
+      ignoreAttributes: false,
+      attributeNamePrefix: '@_',
+      textNodeName: '#text',
+      parseTagValue: false,
+      parseAttributeValue: false,
+      ignoreDeclaration: true,
+      ignorePiTags: true,
+      htmlEntities: true,
+    };
     const parser = new fxp.XMLParser(settings);
-    const builder = new fxp.XMLBuilder({ ignoreAttributes: false, attributeNamePrefix: '@_', textNodeName: '#text', suppressBooleanAttributes: false });
+    const builder = new fxp.XMLBuilder({
+      ignoreAttributes: false,
+      attributeNamePrefix: '@_',
+      textNodeName: '#text',
+      suppressBooleanAttributes: false,
+    });
     const converter = xml.createXmlConverter();
-    const document = (size) => `<items>${records(size, (index) => `<item id="${index}"><sku>A&amp;${index}</sku><qty>2</qty></item>`).join('')}</items>`;
+    const document = (size) =>
+      `<items>${records(size, (index) => `<item id="${index}"><sku>A&amp;${index}</sku><qty>2</qty></item>`).join('')}</items>`;
     const refused = (read) => (input) => {
       try {
         return read(input);
@@ -278,7 +315,13 @@ export function scalingCases(lib) {
   // Clone + assign: the fastest a user writes for a merge of options over defaults.
   const clones = { 'JSON clone': (value) => JSON.parse(JSON.stringify(value)) };
   if (typeof structuredClone === 'function') clones.structuredClone = structuredClone;
-  const clonePeers = (assign) => Object.fromEntries(Object.entries(clones).map(([name, clone]) => [`${name} + assign`, (input) => assign(clone(input.defaults), input.options)]));
+  const clonePeers = (assign) =>
+    Object.fromEntries(
+      Object.entries(clones).map(([name, clone]) => [
+        `${name} + assign`,
+        (input) => assign(clone(input.defaults), input.options),
+      ]),
+    );
 
   if (mergeOptions) {
     const merged = (input) => mergeOptions(mergeOptions({}, input.defaults), input.options);
@@ -293,7 +336,11 @@ export function scalingCases(lib) {
         return copy;
       }),
       make: (size) => ({
-        defaults: { url: '/items', params: { lang: 'en' }, data: { items: records(size, (index) => ({ sku: `A${index}`, qty: 1, tags: ['x'] })) } },
+        defaults: {
+          url: '/items',
+          params: { lang: 'en' },
+          data: { items: records(size, (index) => ({ sku: `A${index}`, qty: 1, tags: ['x'] })) },
+        },
         options: { params: { page: 2 }, data: { items: records(size, (index) => ({ qty: index })) } },
       }),
       ours: merged,
@@ -335,8 +382,13 @@ export function scalingCases(lib) {
       for (const key of Object.keys(value)) copy[key] = onceEach(value[key], copies);
       return copy;
     };
-    const sharedPeers = { 'a copy keeping each record once + assign': (input) => Object.assign(onceEach(input.defaults), { url: input.options.url }) };
-    if (typeof structuredClone === 'function') sharedPeers['structuredClone + assign'] = (input) => Object.assign(structuredClone(input.defaults), { url: input.options.url });
+    const sharedPeers = {
+      'a copy keeping each record once + assign': (input) =>
+        Object.assign(onceEach(input.defaults), { url: input.options.url }),
+    };
+    if (typeof structuredClone === 'function')
+      sharedPeers['structuredClone + assign'] = (input) =>
+        Object.assign(structuredClone(input.defaults), { url: input.options.url });
     cases.push({
       name: 'REST merge, shared sub-records',
       unit: 'levels',
@@ -350,8 +402,14 @@ export function scalingCases(lib) {
 
   if (EntityFactory) {
     const models = {
-      Order: { type: 'object', properties: { id: { type: 'string' }, lines: { type: 'array', items: { $ref: 'Line' } } } },
-      Line: { type: 'object', properties: { sku: { type: 'string' }, qty: { type: 'number', default: 1 }, note: { type: 'string' } } },
+      Order: {
+        type: 'object',
+        properties: { id: { type: 'string' }, lines: { type: 'array', items: { $ref: 'Line' } } },
+      },
+      Line: {
+        type: 'object',
+        properties: { sku: { type: 'string' }, qty: { type: 'number', default: 1 }, note: { type: 'string' } },
+      },
     };
     const factory = new EntityFactory(models);
     // The type's first use, which builds its default, is not what these time.
@@ -362,7 +420,13 @@ export function scalingCases(lib) {
       name: 'entity typing, later uses',
       unit: 'records',
       sizes: TO_A_MILLION,
-      peers: { 'a spread per line': (input) => ({ ...ORDER, ...input, lines: input.lines.map((line) => ({ ...LINE, ...line })) }) },
+      peers: {
+        'a spread per line': (input) => ({
+          ...ORDER,
+          ...input,
+          lines: input.lines.map((line) => ({ ...LINE, ...line })),
+        }),
+      },
       make: (size) => ({ id: 'o1', lines: records(size, (index) => ({ sku: `A${index}`, qty: index })) }),
       ours: (input) => factory.get('Order', input),
       check: sameJson,
@@ -379,7 +443,11 @@ export function scalingCases(lib) {
     const chain = (depth) => {
       /** @type {Record<string, { type: string, properties: Record<string, { type: string } | { $ref: string }> }>} */
       const registry = { [`M${depth - 1}`]: { type: 'object', properties: { end: { type: 'string' } } } };
-      for (let level = 0; level < depth - 1; level++) registry[`M${level}`] = { type: 'object', properties: { v: { type: 'number' }, next: { $ref: `M${level + 1}` } } };
+      for (let level = 0; level < depth - 1; level++)
+        registry[`M${level}`] = {
+          type: 'object',
+          properties: { v: { type: 'number' }, next: { $ref: `M${level + 1}` } },
+        };
       /** @type {{ end: string } | { v: number, next: object }} */
       let plain = { end: '' };
       for (let level = depth - 2; level >= 0; level--) plain = { v: 0, next: plain };
@@ -466,14 +534,15 @@ export function timeScaling(cases, { rounds = 5, minSampleMs = 30, only = undefi
         failed[name] = reason(error);
         continue;
       }
-      if (!scalingCase.check(first, result, input)) throw new Error(`${scalingCase.name} at ${size}: ours and ${name} disagree`);
+      if (!scalingCase.check(first, result, input))
+        throw new Error(`${scalingCase.name} at ${size}: ours and ${name} disagree`);
       contenders.push([name, run]);
     }
     // Calls per sample, so that one sample lasts at least minSampleMs: counted up until they
     // do, as one call says little (a short one ends within one step of a coarse clock).
     const calls = contenders.map(([, run]) => {
       let again = false;
-      for (let count = 1; ; ) {
+      for (let count = 1; ;) {
         const started = clock();
         for (let call = 0; call < count; call++) run(input);
         const elapsed = clock() - started;

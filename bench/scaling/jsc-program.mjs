@@ -21,7 +21,11 @@ const { PLATFORM } = sharedTables().platform;
  * Platform libraries run as plain scripts here, each yielding the global it sets up: those
  * RequireJS's shim takes by a global, and the files that would define themselves as a module.
  */
-const GLOBALS = Object.fromEntries(PLATFORM.map(({ id, shim, made }) => [id, shim?.exports ?? ('global' in made ? made.global : undefined)]).filter(([, global]) => global !== undefined));
+const GLOBALS = Object.fromEntries(
+  PLATFORM.map(({ id, shim, made }) => [id, shim?.exports ?? ('global' in made ? made.global : undefined)]).filter(
+    ([, global]) => global !== undefined,
+  ),
+);
 
 /** The builds of lodash, modules of the build's own making: taken from the built web root as shipped. */
 const LODASH_BUILDS = new Map(PLATFORM.filter(({ made }) => made.kind === 'lodash').map((entry) => [entry.id, entry]));
@@ -73,7 +77,11 @@ export function jscProgram({ ids, run, arg, scripts = [] }) {
     }
     const file = path.join(SRC, `${webPath}.ts`);
     const code = transpile(file);
-    const { anonymous } = recordDefinitions(code, file, { requirejs: Object.assign(() => undefined, { config() {} }), window: {}, document: undefined });
+    const { anonymous } = recordDefinitions(code, file, {
+      requirejs: Object.assign(() => undefined, { config() {} }),
+      window: {},
+      document: undefined,
+    });
     if (!anonymous) throw new Error(`${id}: ${path.relative(SRC, file)} defines no module`);
     anonymous.deps.forEach(add);
     parts.push(ownPart(id, code));
@@ -88,7 +96,10 @@ export function jscProgram({ ids, run, arg, scripts = [] }) {
 
 /** The workload's result, from what the program printed. */
 export function programResult(output) {
-  const line = output.split('\n').reverse().find((text) => text.startsWith(RESULT_MARK));
+  const line = output
+    .split('\n')
+    .reverse()
+    .find((text) => text.startsWith(RESULT_MARK));
   if (!line) throw new Error(`the program printed no result: ${output.trim().slice(-2000)}`);
   const { value, error } = JSON.parse(line.slice(RESULT_MARK.length));
   if (error !== undefined) throw new Error(`the workload failed in jsc: ${error}`);

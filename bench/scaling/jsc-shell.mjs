@@ -12,7 +12,10 @@ export const INSTALL_JSC = 'sudo apt-get install libjavascriptcoregtk-4.0-bin';
 /** @returns {{ jsc: string } | { missing: string }} */
 export function findJsc() {
   const setting = process.env.JSC_PATH;
-  if (setting) return isExecutable(setting) ? { jsc: setting } : { missing: `JSC_PATH is set to ${setting}, which is not an executable` };
+  if (setting)
+    return isExecutable(setting)
+      ? { jsc: setting }
+      : { missing: `JSC_PATH is set to ${setting}, which is not an executable` };
   const jsc = onPath('jsc');
   return jsc ? { jsc } : { missing: 'no jsc on the PATH' };
 }
@@ -41,7 +44,12 @@ export function runJsc(jsc, program, { timeoutMs = 15 * 60_000 } = {}) {
       clearTimeout(timer);
       rmSync(dir, { recursive: true, force: true });
       if (code === 0) resolve(stdout);
-      else reject(new Error(`jsc ${signal ? `was stopped after ${timeoutMs} ms` : `ended with ${code}`}: ${(stderr || stdout).trim().slice(-2000)}`));
+      else
+        reject(
+          new Error(
+            `jsc ${signal ? `was stopped after ${timeoutMs} ms` : `ended with ${code}`}: ${(stderr || stdout).trim().slice(-2000)}`,
+          ),
+        );
     });
   });
 }

@@ -56,7 +56,8 @@ function timesOf(rows) {
 }
 
 /** The growth exponent from one time to another: the log of the time ratio over the log of the size ratio (1 linear, 2 quadratic). */
-const exponentOf = (fromMs, toMs, fromSize, toSize) => (fromMs === undefined || toMs === undefined ? undefined : Math.log(toMs / fromMs) / Math.log(toSize / fromSize));
+const exponentOf = (fromMs, toMs, fromSize, toSize) =>
+  fromMs === undefined || toMs === undefined ? undefined : Math.log(toMs / fromMs) / Math.log(toSize / fromSize);
 
 const ratioText = (value) => (value === undefined || !Number.isFinite(value) ? '-' : value.toFixed(2));
 
@@ -101,8 +102,15 @@ export function scalingVerdicts(rows, { budgets = SCALING_BUDGETS, before = [], 
         failed,
         before: earlier && {
           ours: earlier.ours,
-          ratios: Object.fromEntries(Object.entries(earlier).filter(([who]) => who !== 'ours').map(([peer, peerMs]) => [peer, earlier.ours / peerMs])),
-          exponent: previous && earlierPrevious ? exponentOf(earlierPrevious.ours, earlier.ours, previous.size, row.size) : undefined,
+          ratios: Object.fromEntries(
+            Object.entries(earlier)
+              .filter(([who]) => who !== 'ours')
+              .map(([peer, peerMs]) => [peer, earlier.ours / peerMs]),
+          ),
+          exponent:
+            previous && earlierPrevious
+              ? exponentOf(earlierPrevious.ours, earlier.ours, previous.size, row.size)
+              : undefined,
         },
       });
     });
@@ -111,7 +119,10 @@ export function scalingVerdicts(rows, { budgets = SCALING_BUDGETS, before = [], 
   for (const { case: name, peer, at, most } of budgets.ratios ?? []) {
     const line = lineAt(name, at);
     if (!line || line.ours === undefined || line.peers[peer] === undefined) continue;
-    judge(`${name} at ${at} ${line.unit}: ${ratioText(line.ratios[peer])} times ${peer} (at most ${most})`, line.ratios[peer] <= most);
+    judge(
+      `${name} at ${at} ${line.unit}: ${ratioText(line.ratios[peer])} times ${peer} (at most ${most})`,
+      line.ratios[peer] <= most,
+    );
   }
   for (const { case: name, other, at, most } of budgets.versus ?? []) {
     const line = lineAt(name, at);
@@ -126,7 +137,10 @@ export function scalingVerdicts(rows, { budgets = SCALING_BUDGETS, before = [], 
       const high = lineAt(name, to);
       if (!low || !high || low.ours === undefined || high.ours === undefined) continue;
       const exponent = exponentOf(low.ours, high.ours, from, to);
-      judge(`${name}: time grows with exponent ${ratioText(exponent)} from ${from} to ${to} ${high.unit} (at most ${most})`, exponent !== undefined && exponent <= most);
+      judge(
+        `${name}: time grows with exponent ${ratioText(exponent)} from ${from} to ${to} ${high.unit} (at most ${most})`,
+        exponent !== undefined && exponent <= most,
+      );
     }
   }
   return { lines, judged, failures };
@@ -153,14 +167,27 @@ export const exponentText = (line) => {
 
 /** The budgets judged, one line each, and the verdict of them all. */
 export function budgetLines({ judged, failures }, heading = 'budgets') {
-  return [...judged.map(({ text, ok }) => `  ${ok ? 'pass' : 'FAIL'}  ${text}`), `${heading}: ${failures.length === 0 ? 'pass' : 'FAIL'}`, ...failures.filter((failure) => !judged.some(({ text }) => text === failure)).map((failure) => `  FAIL  ${failure}`)];
+  return [
+    ...judged.map(({ text, ok }) => `  ${ok ? 'pass' : 'FAIL'}  ${text}`),
+    `${heading}: ${failures.length === 0 ? 'pass' : 'FAIL'}`,
+    ...failures
+      .filter((failure) => !judged.some(({ text }) => text === failure))
+      .map((failure) => `  FAIL  ${failure}`),
+  ];
 }
 
 /** The table as text lines, the figures before beside today's, then the budgets. */
 export function scalingTable(verdicts) {
   const rows = [
     ['operation', 'size', 'before ms', 'now ms', 'peers ms (ours over each, before → now)', 'exponent (before → now)'],
-    ...verdicts.lines.map((line) => [line.name, `${line.size} ${line.unit}`, msText(line.before?.ours), line.ours === undefined ? 'fails' : msText(line.ours), peersText(line), exponentText(line)]),
+    ...verdicts.lines.map((line) => [
+      line.name,
+      `${line.size} ${line.unit}`,
+      msText(line.before?.ours),
+      line.ours === undefined ? 'fails' : msText(line.ours),
+      peersText(line),
+      exponentText(line),
+    ]),
   ];
   return [...textTable(rows), ...budgetLines(verdicts)];
 }

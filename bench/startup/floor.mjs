@@ -18,7 +18,10 @@ const FLOOR_FILES = '/bench-floor/';
 /** The page's scripts, in the order they run: each served at FLOOR_FILES + its name. */
 function floorScripts(templateUrl) {
   const npm = (file) => readFileSync(path.join(NODE_MODULES, file), 'utf8');
-  const collapse = transformSync(npm('angular-ui-bootstrap/src/collapse/collapse.js'), { loader: 'js', minify: true }).code;
+  const collapse = transformSync(npm('angular-ui-bootstrap/src/collapse/collapse.js'), {
+    loader: 'js',
+    minify: true,
+  }).code;
   // The screen's controller fills the same `$scope` fields as the app's; the compiler runs
   // with the app's production settings, the route lives in the fragment as in the app.
   const screen = `angular.module('floor', ['ngRoute', 'ui.bootstrap.collapse'])
@@ -73,7 +76,8 @@ ${template}
 </html>
 `;
   const files = new Map([[FLOOR_PATH, { type: 'text/html; charset=utf-8', body: page }]]);
-  for (const [name, body] of scripts) files.set(`${FLOOR_FILES}${name}`, { type: 'text/javascript; charset=utf-8', body });
+  for (const [name, body] of scripts)
+    files.set(`${FLOOR_FILES}${name}`, { type: 'text/javascript; charset=utf-8', body });
   return files;
 }
 

@@ -58,9 +58,17 @@ function grow(src, { screens, dialogs }) {
   }
   const routesFile = path.join(src, 'app/routes.ts');
   let routes = readFileSync(routesFile, 'utf8');
-  const entries = names.map((name) => `\n      '/${name}.html': { c: '$Screens/${name}/${name}Controller', t: '$Screens/${name}/${name}Template.html', d: [] },`);
+  const entries = names.map(
+    (name) =>
+      `\n      '/${name}.html': { c: '$Screens/${name}/${name}Controller', t: '$Screens/${name}/${name}Template.html', d: [] },`,
+  );
   routes = insertAfter(routes, 'when: {', entries.join(''), 'src/app/routes.ts');
-  routes = insertAfter(routes, 'route_names: {', names.map((name) => ` ${name}: '/${name}.html',`).join(''), 'src/app/routes.ts');
+  routes = insertAfter(
+    routes,
+    'route_names: {',
+    names.map((name) => ` ${name}: '/${name}.html',`).join(''),
+    'src/app/routes.ts',
+  );
   writeFileSync(routesFile, routes);
   for (let i = 1; i <= dialogs; i++) {
     const name = `Dialog${i}`;

@@ -33,7 +33,12 @@ export async function lighthouseScores(url, { bannerArgs, runs = 3 }) {
       ],
     });
     try {
-      const run = await lighthouse(url, { port: chrome.port, onlyCategories: ['performance'], output: 'json', logLevel: 'error' });
+      const run = await lighthouse(url, {
+        port: chrome.port,
+        onlyCategories: ['performance'],
+        output: 'json',
+        logLevel: 'error',
+      });
       if (!run) throw new Error(`Lighthouse gave no result for ${url}`);
       const { lhr } = run;
       const audit = (id) => lhr.audits[id]?.numericValue;

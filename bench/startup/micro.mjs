@@ -29,8 +29,22 @@ function runCases({ batches, minBatchMs }) {
     return { nsPerCall: perCall[Math.floor(perCall.length / 2)], callsPerBatch: calls };
   }
 
-  const worked = () => ({ name: 'Ann Lee', age: 30, paid: true, note: null, items: [{ sku: 'A1', qty: 2 }, { sku: 'B&C' }] });
-  const pairs = [['name', 'Ann Lee'], ['age', '30'], ['paid', 'true'], ['note', 'null'], ['items[0][sku]', 'A1'], ['items[0][qty]', '2'], ['items[1][sku]', 'B&C']];
+  const worked = () => ({
+    name: 'Ann Lee',
+    age: 30,
+    paid: true,
+    note: null,
+    items: [{ sku: 'A1', qty: 2 }, { sku: 'B&C' }],
+  });
+  const pairs = [
+    ['name', 'Ann Lee'],
+    ['age', '30'],
+    ['paid', 'true'],
+    ['note', 'null'],
+    ['items[0][sku]', 'A1'],
+    ['items[0][qty]', '2'],
+    ['items[1][sku]', 'B&C'],
+  ];
   const request = () => ({
     url: '/items/{id}/{lang}',
     params: { lang: 'en' },
@@ -38,7 +52,15 @@ function runCases({ batches, minBatchMs }) {
     cvn_config: { responseType: 'xml', serviceName: 'items' },
   });
   const registry = {
-    Person: { type: 'object', properties: { name: { type: 'string' }, age: { type: 'number', default: 30 }, tags: { type: 'array', items: { type: 'string' } }, address: { $ref: 'Address' } } },
+    Person: {
+      type: 'object',
+      properties: {
+        name: { type: 'string' },
+        age: { type: 'number', default: 30 },
+        tags: { type: 'array', items: { type: 'string' } },
+        address: { $ref: 'Address' },
+      },
+    },
     Address: { type: 'object', properties: { city: { type: 'string', default: 'Paris' }, zip: { type: 'string' } } },
   };
   const person = () => ({ name: 'Ann', tags: ['x'], address: { zip: 'N1' }, extra: 1 });
@@ -47,7 +69,8 @@ function runCases({ batches, minBatchMs }) {
     ([formEncode, entityApi]) => {
       const results = {};
       const check = (name, actual, expected) => {
-        if (JSON.stringify(actual) !== JSON.stringify(expected)) throw new Error(`${name}: gave ${JSON.stringify(actual)}, not ${JSON.stringify(expected)}`);
+        if (JSON.stringify(actual) !== JSON.stringify(expected))
+          throw new Error(`${name}: gave ${JSON.stringify(actual)}, not ${JSON.stringify(expected)}`);
       };
 
       const template = '/items/{id}/{lang}/page-{page}';
@@ -61,13 +84,21 @@ function runCases({ batches, minBatchMs }) {
       results.params_parse = time(() => Corvane.params_parse(record, record));
 
       const body = worked();
-      check('form encoding', formEncode(body), 'name=Ann%20Lee&age=30&paid=true&note=null&items[0][sku]=A1&items[0][qty]=2&items[1][sku]=B%26C');
+      check(
+        'form encoding',
+        formEncode(body),
+        'name=Ann%20Lee&age=30&paid=true&note=null&items[0][sku]=A1&items[0][qty]=2&items[1][sku]=B%26C',
+      );
       results.formEncoding = time(() => formEncode(body));
       results.urlSearchParams = time(() => new URLSearchParams(pairs).toString());
 
       const factory = new entityApi.EntityFactory(registry);
       const typed = factory.get('Person', person());
-      check('EntityAPI', { ...typed, tags: [...typed.tags] }, { name: 'Ann', age: 30, tags: ['x'], address: { city: 'Paris', zip: 'N1' }, extra: 1 });
+      check(
+        'EntityAPI',
+        { ...typed, tags: [...typed.tags] },
+        { name: 'Ann', age: 30, tags: ['x'], address: { city: 'Paris', zip: 'N1' }, extra: 1 },
+      );
       results.entityAPI = time(() => factory.get('Person', person()));
       results.entityRecordBuild = time(() => person());
       return { available: true, results };

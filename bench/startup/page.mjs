@@ -46,7 +46,14 @@ function screenShown({ bannerPrefix, lastFieldValue, copyId, framework }) {
 function watchScreen({ condition, framework }) {
   const screenShown = window.__benchScreenShown;
   /** @type {Window['__benchMarks']} */
-  const marks = { ready: undefined, complete: undefined, viewReady: undefined, view: undefined, answers: undefined, fcp: undefined };
+  const marks = {
+    ready: undefined,
+    complete: undefined,
+    viewReady: undefined,
+    view: undefined,
+    answers: undefined,
+    fcp: undefined,
+  };
   window.__benchMarks = marks;
   const afterFrame = (key) => requestAnimationFrame(() => (marks[key] = performance.now()));
   const pressToggle = () => {
@@ -87,7 +94,11 @@ function watchScreen({ condition, framework }) {
  * a large script of their own into the page, which would run in the middle of its start-up.
  */
 async function evaluate(cdp, expression) {
-  const { result, exceptionDetails } = await cdp.send('Runtime.evaluate', { expression, awaitPromise: true, returnByValue: true });
+  const { result, exceptionDetails } = await cdp.send('Runtime.evaluate', {
+    expression,
+    awaitPromise: true,
+    returnByValue: true,
+  });
   if (exceptionDetails) throw new Error(exceptionDetails.exception?.description ?? exceptionDetails.text);
   return result.value;
 }
@@ -114,13 +125,23 @@ async function pollDocument(cdp, expression, deadline) {
 /** The driver's own measure: it asks the page on every frame whether the screen is there. */
 function polledFromDriver(cdp, condition, deadline) {
   const wanted = JSON.stringify(condition);
-  return pollDocument(cdp, `new Promise((done) => requestAnimationFrame(() => done(window.__benchScreenShown(${wanted}) ? performance.now() : false)))`, deadline);
+  return pollDocument(
+    cdp,
+    `new Promise((done) => requestAnimationFrame(() => done(window.__benchScreenShown(${wanted}) ? performance.now() : false)))`,
+    deadline,
+  );
 }
 
 /** Waits for the watcher's marks: the complete screen, and for a framework's page its view and answer. */
 function marksOf(cdp, framework, deadline) {
-  const wanted = framework ? 'm.complete !== undefined && m.view !== undefined && m.answers !== undefined' : 'm.complete !== undefined';
-  return pollDocument(cdp, `((m) => (${wanted} ? { ...m, origin: performance.timeOrigin } : null))(window.__benchMarks)`, deadline);
+  const wanted = framework
+    ? 'm.complete !== undefined && m.view !== undefined && m.answers !== undefined'
+    : 'm.complete !== undefined';
+  return pollDocument(
+    cdp,
+    `((m) => (${wanted} ? { ...m, origin: performance.timeOrigin } : null))(window.__benchMarks)`,
+    deadline,
+  );
 }
 
 /** Measures one navigation (`navigate` starts it), requests as `requests` records them. */
@@ -128,7 +149,10 @@ async function measureNavigation(cdp, navigate, requests, { framework, condition
   requests.length = 0;
   const deadline = Date.now() + timeout;
   await navigate();
-  const [polledMs, { origin }] = await Promise.all([polledFromDriver(cdp, { ...condition, framework }, deadline), marksOf(cdp, framework, deadline)]);
+  const [polledMs, { origin }] = await Promise.all([
+    polledFromDriver(cdp, { ...condition, framework }, deadline),
+    marksOf(cdp, framework, deadline),
+  ]);
   // Let late requests of the start-up show, so that the count after the screen is honest too
   // (and the paint timing's own report come in).
   await new Promise((resolve) => setTimeout(resolve, 300));
@@ -139,7 +163,10 @@ async function measureNavigation(cdp, navigate, requests, { framework, condition
     return hostname !== condition.bannerHost && protocol !== 'data:' && pathname !== '/favicon.ico';
   };
   const local = requests.filter((request) => isPageRequest(request.url));
-  const until = (ms) => local.filter((request) => ms !== undefined && request.wallMs <= origin + ms).map(({ url, type }) => ({ url, type }));
+  const until = (ms) =>
+    local
+      .filter((request) => ms !== undefined && request.wallMs <= origin + ms)
+      .map(({ url, type }) => ({ url, type }));
   return {
     complete: marks.complete,
     view: marks.view,
@@ -160,7 +187,11 @@ async function measureNavigation(cdp, navigate, requests, { framework, condition
  * server that answers it (bannerHostRule).
  * @returns {Promise<{ cold: object, warm: object, third: object, bannerRequests: number, consoleErrors: string[], cspViolations: string[] }>}
  */
-export async function measureLoad(browser, url, { settings, framework = false, cpuRate = 4, viewport = { width: 360, height: 740 }, timeout = 30000 }) {
+export async function measureLoad(
+  browser,
+  url,
+  { settings, framework = false, cpuRate = 4, viewport = { width: 360, height: 740 }, timeout = 30000 },
+) {
   const context = await browser.newContext({ viewport });
   const page = await context.newPage();
   const consoleErrors = [];
@@ -170,7 +201,9 @@ export async function measureLoad(browser, url, { settings, framework = false, c
     /** @type {string[]} */
     const seen = [];
     window.__benchCsp = seen;
-    document.addEventListener('securitypolicyviolation', (event) => seen.push(`${event.violatedDirective} ${event.blockedURI}`));
+    document.addEventListener('securitypolicyviolation', (event) =>
+      seen.push(`${event.violatedDirective} ${event.blockedURI}`),
+    );
   });
   const condition = {
     bannerPrefix: `${bannerOrigin(settings)}/banners/`,

@@ -23,9 +23,22 @@ export function folderSize(dir) {
 export function phoneWebRootSizes() {
   let copy;
   try {
-    const entries = ['package.json', 'capacitor.config.json', 'scripts', 'src', 'assets', 'android', 'ios', 'www'].filter((entry) => existsSync(path.join(ROOT, entry)));
+    const entries = [
+      'package.json',
+      'capacitor.config.json',
+      'scripts',
+      'src',
+      'assets',
+      'android',
+      'ios',
+      'www',
+    ].filter((entry) => existsSync(path.join(ROOT, entry)));
     copy = copyProject('bench-phone-', entries, { skip: PHONE_GENERATED });
-    execFileSync(process.execPath, ['scripts/phone-sync.mjs'], { cwd: copy, env: { ...process.env, CI: '1' }, stdio: ['ignore', 'pipe', 'pipe'] });
+    execFileSync(process.execPath, ['scripts/phone-sync.mjs'], {
+      cwd: copy,
+      env: { ...process.env, CI: '1' },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
     const sizes = {};
     for (const [platform, webRoot] of Object.entries(PHONE_WEB_ROOTS)) {
       const dir = path.join(copy, webRoot);
@@ -34,7 +47,12 @@ export function phoneWebRootSizes() {
     return sizes;
   } catch (error) {
     const stderr = error instanceof Error && 'stderr' in error ? error.stderr : undefined;
-    return { error: String(stderr ?? errorMessage(error)).trim().split('\n').pop() };
+    return {
+      error: String(stderr ?? errorMessage(error))
+        .trim()
+        .split('\n')
+        .pop(),
+    };
   } finally {
     if (copy) rmSync(copy, { recursive: true, force: true });
   }

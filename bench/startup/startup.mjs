@@ -41,7 +41,8 @@ async function loadInTurns(browser, pages, settings, rounds) {
   const kinds = Object.keys(pages);
   /** @type {Record<string, Array<Awaited<ReturnType<typeof measureLoad>>>>} */
   const loads = Object.fromEntries(kinds.map((kind) => [kind, []]));
-  const load = (kind) => measureLoad(browser, pages[kind].url, { settings, framework: pages[kind].framework, cpuRate: 4 });
+  const load = (kind) =>
+    measureLoad(browser, pages[kind].url, { settings, framework: pages[kind].framework, cpuRate: 4 });
   for (const kind of kinds) await load(kind);
   for (let round = 0; round < rounds; round++) {
     const order = kinds.map((_, i) => kinds[(i + round) % kinds.length]);
@@ -56,8 +57,10 @@ async function loadInTurns(browser, pages, settings, rounds) {
 const SHOWN = { app: 'view', floor: 'view', static: 'complete', grown: 'view' };
 
 function timeFigures(loads) {
-  const med = (kind, cache, key) => median(loads[kind].map((one) => one[cache][key]).filter((value) => value !== undefined));
-  const shownRatio = (kind, other, cache) => pairedRatio(loads, [kind, cache, SHOWN[kind]], [other, cache, SHOWN[other]]);
+  const med = (kind, cache, key) =>
+    median(loads[kind].map((one) => one[cache][key]).filter((value) => value !== undefined));
+  const shownRatio = (kind, other, cache) =>
+    pairedRatio(loads, [kind, cache, SHOWN[kind]], [other, cache, SHOWN[other]]);
   /** The view's time and its ratios to the floor and to the static copy, in the loads `cache` (cold, warm, third). */
   const view = (cache) => ({
     app: med('app', cache, 'view'),
@@ -117,7 +120,11 @@ async function lighthouseFigures(pages, bannerArgs) {
     const runs = await lighthouseScores(pages[kind].url, options);
     const middle = (key) => median(runs.map((run) => run[key]));
     const elements = [...new Set(runs.map((run) => run.lcpElement))];
-    lighthouse[kind] = { runs, median: { score: middle('score'), tbtMs: middle('tbtMs'), fcpMs: middle('fcpMs'), lcpMs: middle('lcpMs') }, lcpElements: elements };
+    lighthouse[kind] = {
+      runs,
+      median: { score: middle('score'), tbtMs: middle('tbtMs'), fcpMs: middle('fcpMs'), lcpMs: middle('lcpMs') },
+      lcpElements: elements,
+    };
   }
   return lighthouse;
 }
@@ -144,8 +151,20 @@ function timeRows(t, b, timeJudged) {
   const paint = (figure) => `${ms(figure.app)} (${ratio(figure.ratio)})`;
   const fp = t.firstPaint;
   return [
-    viewRow("framework's view, first launch, ms (ratio to floor / static)", t.view.cold, b.view?.cold, timeJudged, 'first launch'),
-    viewRow("framework's view, later launch (3rd load), ms (ratios)", t.view.third, b.view?.third, timeJudged, 'later launch'),
+    viewRow(
+      "framework's view, first launch, ms (ratio to floor / static)",
+      t.view.cold,
+      b.view?.cold,
+      timeJudged,
+      'first launch',
+    ),
+    viewRow(
+      "framework's view, later launch (3rd load), ms (ratios)",
+      t.view.third,
+      b.view?.third,
+      timeJudged,
+      'later launch',
+    ),
     viewRow("framework's view, 2nd load, ms (ratios)", t.view.warm, b.view?.warm, timeJudged),
     [
       'first paint of the complete screen, ms (ratio to static), first launch',
@@ -155,7 +174,14 @@ function timeRows(t, b, timeJudged) {
       ms(t.view.cold.static),
       `ratio <= ${BUDGET.firstPaintRatio} ${timeJudged('first paint', fp.cold.ratio <= BUDGET.firstPaintRatio)}`,
     ],
-    ['first paint, later launch, ms (ratio)', b.firstPaint ? paint(b.firstPaint.third) : '-', paint(fp.third), '', ms(t.view.third.static), ''],
+    [
+      'first paint, later launch, ms (ratio)',
+      b.firstPaint ? paint(b.firstPaint.third) : '-',
+      paint(fp.third),
+      '',
+      ms(t.view.third.static),
+      '',
+    ],
     ['toggle answered through the framework, ms', b.answers ? ms(b.answers) : '-', ms(t.answers), '', '-', ''],
     ['first contentful paint, ms', b.fcp ? ms(b.fcp.app) : '-', ms(t.fcp.app), ms(t.fcp.floor), ms(t.fcp.static), ''],
     [
@@ -182,21 +208,45 @@ function sizeRows(z, phone, b, judge) {
       '0',
       `gzip <= ${BUDGET.jsGzipKB} ${judge('javascript', z.js.gzip / 1024 <= BUDGET.jsGzipKB)}`,
     ],
-    ['same-origin requests until the view', b.requests ? String(b.requests.app) : '-', String(z.requests.app), String(z.requests.floor), String(z.requests.static), ''],
-    ['JavaScript of the whole start-up, KB raw / gzip', b.wholeStartup ? `${kb(b.wholeStartup.raw)} / ${kb(b.wholeStartup.gzip)}` : '-', `${kb(z.wholeStartup.raw)} / ${kb(z.wholeStartup.gzip)}`, '', '', ''],
+    [
+      'same-origin requests until the view',
+      b.requests ? String(b.requests.app) : '-',
+      String(z.requests.app),
+      String(z.requests.floor),
+      String(z.requests.static),
+      '',
+    ],
+    [
+      'JavaScript of the whole start-up, KB raw / gzip',
+      b.wholeStartup ? `${kb(b.wholeStartup.raw)} / ${kb(b.wholeStartup.gzip)}` : '-',
+      `${kb(z.wholeStartup.raw)} / ${kb(z.wholeStartup.gzip)}`,
+      '',
+      '',
+      '',
+    ],
     ['www/ on disk, KB (files)', b.www ? files(b.www) : '-', files(z.www), '', '', ''],
   ];
   if (phone?.error) rows.push(["phone projects' web roots", '', `not measured: ${phone.error}`, '', '', '']);
   else if (phone) {
     for (const [platform, size] of Object.entries(phone)) {
-      rows.push([`${platform} project's copied web root, KB (files)`, b.phone?.[platform] ? files(b.phone[platform]) : '-', size ? files(size) : '-', '', '', '']);
+      rows.push([
+        `${platform} project's copied web root, KB (files)`,
+        b.phone?.[platform] ? files(b.phone[platform]) : '-',
+        size ? files(size) : '-',
+        '',
+        '',
+        '',
+      ]);
     }
   }
   return rows;
 }
 
 function lighthouseRows(lighthouse, b, judge) {
-  if (!lighthouse) return [['Lighthouse mobile performance', '', 'not run (--skip lighthouse)', '', '', judge('lighthouse', undefined)]];
+  if (!lighthouse)
+    return [
+      ['Lighthouse mobile performance', '', 'not run (--skip lighthouse)', '', '', judge('lighthouse', undefined)],
+    ];
   const score = (runs) => `${runs.median.score} (TBT ${ms(runs.median.tbtMs)} ms)`;
   const paints = (runs) => `${ms(runs.median.fcpMs)} / ${ms(runs.median.lcpMs)}`;
   const ok = lighthouse.app.median.score >= BUDGET.lighthouse && lighthouse.app.median.tbtMs <= BUDGET.tbtMs;
@@ -209,7 +259,14 @@ function lighthouseRows(lighthouse, b, judge) {
       score(lighthouse.static),
       `>= ${BUDGET.lighthouse}, TBT <= ${BUDGET.tbtMs} ms ${judge('lighthouse', ok)}`,
     ],
-    ['Lighthouse FCP / LCP, ms (simulated slow 4G)', b.lighthouse?.app.median?.lcpMs ? paints(b.lighthouse.app) : '-', paints(lighthouse.app), '', paints(lighthouse.static), ''],
+    [
+      'Lighthouse FCP / LCP, ms (simulated slow 4G)',
+      b.lighthouse?.app.median?.lcpMs ? paints(b.lighthouse.app) : '-',
+      paints(lighthouse.app),
+      '',
+      paints(lighthouse.static),
+      '',
+    ],
   ];
 }
 
@@ -246,14 +303,26 @@ const rounded = (value) => {
     return Number.isInteger(value) ? value : Math.round(value * scale) / scale;
   }
   if (Array.isArray(value)) return value.map(rounded);
-  return value && typeof value === 'object' ? Object.fromEntries(Object.entries(value).map(([key, member]) => [key, rounded(member)])) : value;
+  return value && typeof value === 'object'
+    ? Object.fromEntries(Object.entries(value).map(([key, member]) => [key, rounded(member)]))
+    : value;
 };
 
 /** The figures that the next start-up work is measured against, as `before` reads them (bench/baseline/startup.json). */
 function figuresToKeep(times, sizes, lighthouse, phone) {
-  const runs = lighthouse && Object.fromEntries(Object.entries(lighthouse).map(([kind, figures]) => [kind, { median: figures.median }]));
+  const runs =
+    lighthouse &&
+    Object.fromEntries(Object.entries(lighthouse).map(([kind, figures]) => [kind, { median: figures.median }]));
   const { js, requests, wholeStartup, www } = sizes;
-  const kept = { ...times, js: { raw: js.raw, gzip: js.gzip, files: js.files.length }, requests, wholeStartup: { raw: wholeStartup.raw, gzip: wholeStartup.gzip }, www, phone, lighthouse: runs };
+  const kept = {
+    ...times,
+    js: { raw: js.raw, gzip: js.gzip, files: js.files.length },
+    requests,
+    wholeStartup: { raw: wholeStartup.raw, gzip: wholeStartup.gzip },
+    www,
+    phone,
+    lighthouse: runs,
+  };
   return rounded(kept);
 }
 
@@ -264,7 +333,8 @@ function figuresToKeep(times, sizes, lighthouse, phone) {
  */
 export async function startupBenchmark(browser, { main, grownServer, settings, rounds, skipped, judge, bannerArgs }) {
   const before = baseline('startup') ?? {};
-  const timeJudged = (name, ok) => (rounds >= BUDGET.minRounds ? judge(name, ok) : `not judged (${rounds} < ${BUDGET.minRounds} rounds)`);
+  const timeJudged = (name, ok) =>
+    rounds >= BUDGET.minRounds ? judge(name, ok) : `not judged (${rounds} < ${BUDGET.minRounds} rounds)`;
   const pages = {
     app: { url: `${main.origin}/index.html`, framework: true },
     floor: { url: `${main.origin}${FLOOR_PATH}`, framework: true },
@@ -286,14 +356,24 @@ export async function startupBenchmark(browser, { main, grownServer, settings, r
     ...sizeRows(sizes, phone, before, judge),
     ...lighthouseRows(lighthouse, before, judge),
     ...(loads.grown ? [growthRow(times, sizes, judge, timeJudged)] : []),
-    ['banner requests per load', '', banners.join(','), '', '', judge('banners', banners.length === 1 && banners[0] === 3)],
+    [
+      'banner requests per load',
+      '',
+      banners.join(','),
+      '',
+      '',
+      judge('banners', banners.length === 1 && banners[0] === 3),
+    ],
     ['console errors + CSP violations', '', String(problems.length), '', '', judge('errors', problems.length === 0)],
     ...microRows(micro),
   ]);
   for (const line of table) console.log(line);
   for (const problem of [...new Set(problems)]) console.log(`  ${problem}`);
   if (lighthouse) {
-    for (const kind of ['app', 'static']) console.log(`Lighthouse's largest contentful paint, ${kind === 'app' ? 'app' : 'static copy'}: ${lighthouse[kind].lcpElements.join('; ')}`);
+    for (const kind of ['app', 'static'])
+      console.log(
+        `Lighthouse's largest contentful paint, ${kind === 'app' ? 'app' : 'static copy'}: ${lighthouse[kind].lcpElements.join('; ')}`,
+      );
   }
   if (before.measured) console.log(`before: ${before.measured}`);
 

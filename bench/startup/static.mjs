@@ -14,7 +14,11 @@ export function staticCopy(browser, origin) {
       for (const script of body.querySelectorAll('script')) script.remove();
       // Inputs keep what they show in their value attribute.
       for (const input of body.querySelectorAll('input')) input.setAttribute('value', input.value);
-      const head = [...document.head.querySelectorAll('meta[charset], meta[http-equiv="Content-Type"], meta[name="viewport"], link[rel="stylesheet"]')]
+      const head = [
+        ...document.head.querySelectorAll(
+          'meta[charset], meta[http-equiv="Content-Type"], meta[name="viewport"], link[rel="stylesheet"]',
+        ),
+      ]
         .map((element) => element.outerHTML)
         .join('\n');
       return `<!DOCTYPE html>\n<html lang="en">\n<head>\n${head}\n<title>index</title>\n</head>\n${body.outerHTML}\n</html>\n`;

@@ -36,7 +36,9 @@ export function transpile(file) {
 /** Module code must be a classic script: type-only imports and exports leave nothing behind. */
 export function checkedModuleCode(file, code) {
   if (/^\s*(import|export)\b/m.test(code)) {
-    throw new Error(`${path.relative(ROOT, file)}: a module file may import and export types only (found a value import or export)`);
+    throw new Error(
+      `${path.relative(ROOT, file)}: a module file may import and export types only (found a value import or export)`,
+    );
   }
   return code;
 }

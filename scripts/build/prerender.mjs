@@ -14,7 +14,9 @@ const FRAMEWORK_ATTRIBUTE = /\s(?:ng|uib)-[\w-]+(?:="[^"]*")?/g;
 /** An area `uib-collapse` collapses starts closed: the copy hides it the same way. */
 function closedCollapsibles(markup) {
   return markup.replace(/<[a-z][^>]*\suib-collapse="[^"]*"[^>]*>/g, (tag) =>
-    /\sclass="/.test(tag) ? tag.replace(/\sclass="/, ' class="collapse ') : tag.replace(/^<[a-z]+/, '$& class="collapse"'),
+    /\sclass="/.test(tag)
+      ? tag.replace(/\sclass="/, ' class="collapse ')
+      : tag.replace(/^<[a-z]+/, '$& class="collapse"'),
   );
 }
 
@@ -34,7 +36,8 @@ export function prerenderedScreen(template, templateUrl, { PRERENDERED_SCREEN, P
     .replace(FRAMEWORK_ATTRIBUTE, '')
     .replace(/\shref=""/g, '')
     .replace(/<img data-src=/g, '<img src=');
-  if (/\{\{|\bng-|\buib-/.test(markup)) throw new Error('the screen template holds framework markup that a static copy cannot show');
+  if (/\{\{|\bng-|\buib-/.test(markup))
+    throw new Error('the screen template holds framework markup that a static copy cannot show');
   // The framework leaves the copy alone: it is shown as it is and removed at the take-over.
   return `<div id="${PRERENDERED_SCREEN}" ${PRERENDERED_TEMPLATE_ATTRIBUTE}="${templateUrl}" ng-non-bindable>\n${markup.trim()}\n</div>`;
 }
@@ -91,7 +94,8 @@ export function pageRouteTargets(table, map, prerenderedTemplate) {
 export function prerenderedModules(table, map, prerenderedTemplate) {
   const lists = new Set();
   for (const entry of Object.values(table.when)) {
-    if (entry === null || typeof entry !== 'object' || typeof entry.t !== 'string' || typeof entry.c !== 'string') continue;
+    if (entry === null || typeof entry !== 'object' || typeof entry.t !== 'string' || typeof entry.c !== 'string')
+      continue;
     if (path.posix.normalize(idToUrl(map, entry.t)) !== prerenderedTemplate) continue;
     const further = Array.isArray(entry.d) ? entry.d : [];
     lists.add(JSON.stringify([...further].reverse().concat(entry.c)));

@@ -19,7 +19,10 @@ let originRule;
 export function loadOriginRule() {
   if (!originRule) {
     const { anonymous } = recordDefinitions(transpile(ORIGIN_RULE_FILE), ORIGIN_RULE_FILE);
-    if (!anonymous) throw new Error(`${path.relative(SRC, ORIGIN_RULE_FILE)} defines no module: the settings' hosts are checked by its rule`);
+    if (!anonymous)
+      throw new Error(
+        `${path.relative(SRC, ORIGIN_RULE_FILE)} defines no module: the settings' hosts are checked by its rule`,
+      );
     originRule = anonymous.factory();
   }
   return originRule;
@@ -47,7 +50,8 @@ function hostMistake(value, { portKey }) {
   if (scheme) return `leave out "${scheme[0]}": only the host name goes here`;
   const rest = /[/?#]/.exec(value);
   if (rest) return `only the host name goes here: leave out "${value.slice(rest.index)}"`;
-  if (/:\d*$/.test(value) && portKey) return `the port goes in "${portKey}": leave out "${value.slice(value.lastIndexOf(':'))}"`;
+  if (/:\d*$/.test(value) && portKey)
+    return `the port goes in "${portKey}": leave out "${value.slice(value.lastIndexOf(':'))}"`;
   if (value.endsWith('.')) return 'remove the dot at its end';
   if (/[^\x20-\x7e]/.test(value)) {
     const ascii = domainToASCII(value);
@@ -73,7 +77,8 @@ function hostWithPort(value) {
   if (typeof value !== 'string') return 'a host name is a text in quotes';
   if (value === '') return 'it is empty';
   const mistake = hostMistake(value, {});
-  if (mistake) return `${mistake}${/^https:\/\//i.test(value) ? ' (an HTTPS banner service is "bannerScheme": "https")' : ''}`;
+  if (mistake)
+    return `${mistake}${/^https:\/\//i.test(value) ? ' (an HTTPS banner service is "bannerScheme": "https")' : ''}`;
   // The pattern matches every string: the port part may be missing.
   const [, host, port] = /** @type {RegExpExecArray} */ (/^(.*?)(?::(\d*))?$/.exec(value));
   const problem = hostRuleProblem(host);
@@ -90,7 +95,9 @@ function ipv4(value) {
   if (value === '') return 'it is empty';
   if (value.trim() !== value) return 'remove the blank at its start or end';
   if (/:\d*$/.test(value)) return `the port goes in "gamePort": leave out "${value.slice(value.lastIndexOf(':'))}"`;
-  return loadOriginRule().isIpv4(value) ? undefined : 'it is no IPv4 address in dotted decimal form (four numbers from 0 to 255)';
+  return loadOriginRule().isIpv4(value)
+    ? undefined
+    : 'it is no IPv4 address in dotted decimal form (four numbers from 0 to 255)';
 }
 
 function port(value) {
@@ -102,7 +109,9 @@ function port(value) {
 const SCHEMES = ['http', 'https'];
 
 function scheme(value) {
-  return SCHEMES.includes(value) ? undefined : `the banner service is reached over ${SCHEMES.map((name) => `"${name}"`).join(' or ')}`;
+  return SCHEMES.includes(value)
+    ? undefined
+    : `the banner service is reached over ${SCHEMES.map((name) => `"${name}"`).join(' or ')}`;
 }
 
 /** C0 control characters and DEL, which a one-line name never holds. */
@@ -119,9 +128,11 @@ const displayName = (longest) => (value) => {
 
 /** Words Java keeps for itself: Android's package names, made from the id, cannot hold them. */
 const JAVA_RESERVED = new Set(
-  ('abstract assert boolean break byte case catch char class const continue default do double else enum extends false final finally float for goto if ' +
+  (
+    'abstract assert boolean break byte case catch char class const continue default do double else enum extends false final finally float for goto if ' +
     'implements import instanceof int interface long native new null package private protected public return short static strictfp super switch ' +
-    'synchronized this throw throws transient true try void volatile while').split(' '),
+    'synchronized this throw throws transient true try void volatile while'
+  ).split(' '),
 );
 
 /** The phone app's id, a reverse domain name: Android's application id and package, iOS's bundle id. */
@@ -130,8 +141,10 @@ function appId(value) {
   const parts = value.split('.');
   if (parts.length < 2) return 'an app id is a reverse domain name of at least two parts joined by dots';
   for (const part of parts) {
-    if (!/^[a-z][a-z0-9_]*$/.test(part)) return `the part "${part}" must begin with a small letter and hold only small letters, digits and "_"`;
-    if (JAVA_RESERVED.has(part)) return `the part "${part}" is a word Java keeps for itself, which Android's package names cannot hold`;
+    if (!/^[a-z][a-z0-9_]*$/.test(part))
+      return `the part "${part}" must begin with a small letter and hold only small letters, digits and "_"`;
+    if (JAVA_RESERVED.has(part))
+      return `the part "${part}" is a word Java keeps for itself, which Android's package names cannot hold`;
   }
   return undefined;
 }
@@ -151,7 +164,10 @@ function versionParts(value) {
  */
 export function versionCode(version) {
   const parts = versionParts(version);
-  if (!parts) throw new SettingsError(`version ${shown(version)}: a version is three numbers joined by dots (major, minor, patch), without leading zeros`);
+  if (!parts)
+    throw new SettingsError(
+      `version ${shown(version)}: a version is three numbers joined by dots (major, minor, patch), without leading zeros`,
+    );
   const [major, minor, patch] = parts;
   return major * 1_000_000 + minor * 1_000 + patch;
 }
@@ -163,9 +179,11 @@ function semanticVersion(value) {
   const parts = versionParts(value);
   if (!parts) return 'a version is three numbers joined by dots (major, minor, patch), without leading zeros';
   const [, minor, patch] = parts;
-  if (minor > 999 || patch > 999) return 'the minor and patch numbers go up to 999, so that the version code grows with each version';
+  if (minor > 999 || patch > 999)
+    return 'the minor and patch numbers go up to 999, so that the version code grows with each version';
   if (versionCode(value) === 0) return 'the first version is "0.0.1" or later: the stores take no version code 0';
-  if (versionCode(value) > MAX_VERSION_CODE) return `the major number goes up to ${Math.floor(MAX_VERSION_CODE / 1_000_000) - 1}, since the stores take version codes up to ${MAX_VERSION_CODE}`;
+  if (versionCode(value) > MAX_VERSION_CODE)
+    return `the major number goes up to ${Math.floor(MAX_VERSION_CODE / 1_000_000) - 1}, since the stores take version codes up to ${MAX_VERSION_CODE}`;
   return undefined;
 }
 
@@ -286,7 +304,8 @@ export function parseSettings(text, label = 'src/settings.json') {
   }
   // The scheme's own port is no part of the origin's normal form, as the web view writes it.
   const defaultPort = settings.bannerScheme === 'https' ? ':443' : ':80';
-  if (settings.bannerHost.endsWith(defaultPort)) settings.bannerHost = settings.bannerHost.slice(0, -defaultPort.length);
+  if (settings.bannerHost.endsWith(defaultPort))
+    settings.bannerHost = settings.bannerHost.slice(0, -defaultPort.length);
   return settings;
 }
 

@@ -17,7 +17,14 @@ const require = createRequire(import.meta.url);
 function runShared(name) {
   // Loaded on first use: the unit tests' DOM environment cannot host esbuild.
   const { buildSync } = require('esbuild');
-  const { outputFiles } = buildSync({ entryPoints: [path.join(SHARED, `${name}.ts`)], bundle: true, format: 'cjs', platform: 'neutral', write: false, logLevel: 'silent' });
+  const { outputFiles } = buildSync({
+    entryPoints: [path.join(SHARED, `${name}.ts`)],
+    bundle: true,
+    format: 'cjs',
+    platform: 'neutral',
+    write: false,
+    logLevel: 'silent',
+  });
   const module = { exports: {} };
   new Function('module', 'exports', outputFiles[0].text)(module, module.exports);
   return module.exports;
@@ -43,7 +50,10 @@ export function sharedTables() {
     // Each bundle's exports are those of its file, whose types the casts name.
     const platform = /** @type {SharedTables['platform']} */ (runShared('platform'));
     const pageIds = /** @type {SharedTables['pageIds']} */ (runShared('pageids'));
-    cached = { stamp, tables: { platform, pageIds, loader: /** @type {SharedTables['loader']} */ (runShared('loader')) } };
+    cached = {
+      stamp,
+      tables: { platform, pageIds, loader: /** @type {SharedTables['loader']} */ (runShared('loader')) },
+    };
   }
   // Set on the first call at the latest: a stamp of '' is no folder's.
   return /** @type {SharedTables} */ (cached.tables);

@@ -39,20 +39,27 @@ function regExpProblem(pattern, flags, syntax) {
 /** A constant text: a string literal, or a template literal with nothing put in. */
 function constantText(node) {
   if (node?.type === 'Literal' && typeof node.value === 'string') return node.value;
-  if (node?.type === 'TemplateLiteral' && node.expressions.length === 0) return node.quasis[0].value.cooked ?? undefined;
+  if (node?.type === 'TemplateLiteral' && node.expressions.length === 0)
+    return node.quasis[0].value.cooked ?? undefined;
   return undefined;
 }
 
 function problemOf(node, syntax) {
   if (node.type === 'Literal' && node.regex) return regExpProblem(node.regex.pattern, node.regex.flags, syntax);
-  if ((node.type === 'NewExpression' || node.type === 'CallExpression') && node.callee.type === 'Identifier' && node.callee.name === 'RegExp') {
+  if (
+    (node.type === 'NewExpression' || node.type === 'CallExpression') &&
+    node.callee.type === 'Identifier' &&
+    node.callee.name === 'RegExp'
+  ) {
     const pattern = constantText(node.arguments[0]);
     const flags = node.arguments.length > 1 ? constantText(node.arguments[1]) : '';
     return pattern === undefined || flags === undefined ? undefined : regExpProblem(pattern, flags, syntax);
   }
-  if (!syntax.asyncIteration && node.type === 'ForOfStatement' && node.await) return 'for await (asynchronous iteration)';
+  if (!syntax.asyncIteration && node.type === 'ForOfStatement' && node.await)
+    return 'for await (asynchronous iteration)';
   if (!syntax.asyncIteration && node.async && node.generator) return 'an asynchronous generator function';
-  if (!syntax.templateEscapeRevision && node.type === 'TemplateElement' && node.value.cooked === null) return 'a tagged template with an invalid escape';
+  if (!syntax.templateEscapeRevision && node.type === 'TemplateElement' && node.value.cooked === null)
+    return 'a tagged template with an invalid escape';
   return undefined;
 }
 
@@ -70,7 +77,13 @@ export function syntaxProblems(source, syntax = SHIPPED_SYNTAX) {
     const found = /** @type {SyntaxError & { pos: number, loc?: { line: number, column: number } }} */ (error);
     const { line = 0, column = 0 } = found.loc ?? {};
     const near = source.slice(Math.max(0, found.pos - 20), found.pos + 20).replace(/\s+/g, ' ');
-    return [{ line, column: column + 1, problem: `syntax newer than ES${syntax.ecmaVersion}: ${withoutPosition(found.message)}, near "${near}"` }];
+    return [
+      {
+        line,
+        column: column + 1,
+        problem: `syntax newer than ES${syntax.ecmaVersion}: ${withoutPosition(found.message)}, near "${near}"`,
+      },
+    ];
   }
   /** @type {Array<{ line: number, column: number, problem: string }>} */
   const problems = [];

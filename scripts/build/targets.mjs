@@ -5,8 +5,19 @@
 // projects. The build compiles to these web views, and the shipped-code check holds www/ to them.
 
 export const OLDEST_TARGETS = {
-  ios: { phones: 'iOS 15 or later', webView: 'WKWebView, the WebKit of Safari 15', esbuild: 'ios15', deploymentTarget: '15.0' },
-  android: { phones: 'Android 7.0 (API level 24) or later', webView: 'Android System WebView (Chromium) 60 or later', esbuild: 'chrome60', minSdkVersion: 24, minWebViewVersion: 60 },
+  ios: {
+    phones: 'iOS 15 or later',
+    webView: 'WKWebView, the WebKit of Safari 15',
+    esbuild: 'ios15',
+    deploymentTarget: '15.0',
+  },
+  android: {
+    phones: 'Android 7.0 (API level 24) or later',
+    webView: 'Android System WebView (Chromium) 60 or later',
+    esbuild: 'chrome60',
+    minSdkVersion: 24,
+    minWebViewVersion: 60,
+  },
 };
 
 /** esbuild's `target` for every script and style sheet the build writes. */
@@ -19,4 +30,9 @@ export const ESBUILD_TARGET = Object.values(OLDEST_TARGETS).map((engine) => engi
  * named groups, `s` flag or property escapes (62 to 64; iOS has lookbehind from 16.4 only).
  */
 /** @type {{ ecmaVersion: import('acorn').ecmaVersion, regExpEcmaVersion: import('acorn').ecmaVersion, asyncIteration: boolean, templateEscapeRevision: boolean }} */
-export const SHIPPED_SYNTAX = { ecmaVersion: 2018, regExpEcmaVersion: 2017, asyncIteration: false, templateEscapeRevision: false };
+export const SHIPPED_SYNTAX = {
+  ecmaVersion: 2018,
+  regExpEcmaVersion: 2017,
+  asyncIteration: false,
+  templateEscapeRevision: false,
+};

@@ -17,7 +17,9 @@ const escaped = (value) => value.replace(/[&"<>]/g, (char) => HTML_ESCAPES[char]
 export function fillTokens(relative, text, values) {
   return text.replace(/@@([A-Za-z_]+)@@/g, (_, name) => {
     if (!Object.prototype.hasOwnProperty.call(values, name)) {
-      throw new Error(`src/${relative}: unknown mark @@${name}@@ (neither a setting nor a name of src/shared/pageids.ts)`);
+      throw new Error(
+        `src/${relative}: unknown mark @@${name}@@ (neither a setting nor a name of src/shared/pageids.ts)`,
+      );
     }
     return escaped(values[name]);
   });

@@ -14,7 +14,8 @@ const UNITS = { B: 1, KiB: 1024, MiB: 1024 * 1024 };
 /** Bytes of a budget such as "32 KiB" (units B, KiB, MiB). */
 export function parseSize(text) {
   const found = /^\s*(\d+(?:\.\d+)?)\s*(B|KiB|MiB)\s*$/.exec(String(text));
-  if (!found) throw new Error(`a size budget is a number and a unit (B, KiB or MiB), such as "32 KiB": ${JSON.stringify(text)}`);
+  if (!found)
+    throw new Error(`a size budget is a number and a unit (B, KiB or MiB), such as "32 KiB": ${JSON.stringify(text)}`);
   return Math.round(Number(found[1]) * UNITS[found[2]]);
 }
 
@@ -74,12 +75,18 @@ export function combinedIds(root) {
  *   `ownModules` are the own modules' paths in the web root without ".js" ("libs/corvane/rest/xml")
  */
 export function requestableScripts({ platform, ownModules, inCombined }) {
-  const scripts = platform.filter((library) => library.place !== 'combined').map((library) => `libs/${library.file}.js`);
-  const onDemand = ownModules.filter((webPath) => webPath.startsWith('libs/') && !inCombined(webPath)).map((webPath) => `${webPath}.js`);
+  const scripts = platform
+    .filter((library) => library.place !== 'combined')
+    .map((library) => `libs/${library.file}.js`);
+  const onDemand = ownModules
+    .filter((webPath) => webPath.startsWith('libs/') && !inCombined(webPath))
+    .map((webPath) => `${webPath}.js`);
   return new Set([...scripts, ...onDemand]);
 }
 
 /** Files under libs/ that nothing can ask for. */
 export function unrequestable(files, { scripts, referenced }) {
-  return files.filter((file) => file.startsWith('libs/') && !(file.endsWith('.js') ? scripts.has(file) : referenced.has(file)));
+  return files.filter(
+    (file) => file.startsWith('libs/') && !(file.endsWith('.js') ? scripts.has(file) : referenced.has(file)),
+  );
 }

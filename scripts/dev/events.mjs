@@ -24,7 +24,11 @@ export function withReloadScript(html) {
 export function devEvents() {
   const open = new Set();
   const kept = new Map();
-  const message = (event, data) => `event: ${event}\n${String(data).split('\n').map((line) => `data: ${line}`).join('\n')}\n\n`;
+  const message = (event, data) =>
+    `event: ${event}\n${String(data)
+      .split('\n')
+      .map((line) => `data: ${line}`)
+      .join('\n')}\n\n`;
   const handler = (req, res) => {
     const pathname = new URL(req.url ?? '/', 'http://127.0.0.1').pathname;
     if (pathname === RELOAD_SCRIPT_PATH) {

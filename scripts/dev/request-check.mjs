@@ -29,7 +29,9 @@ function ownNames(address) {
 /** A Host value's name and port (absent when it names none), lower-cased; undefined when it is no host. */
 function splitHost(value) {
   const match = /^(\[[0-9a-f:.]+\]|[^:[\]]+)(?::(\d{1,5}))?$/i.exec(value.trim());
-  return match ? { name: match[1].toLowerCase(), port: match[2] === undefined ? undefined : Number(match[2]) } : undefined;
+  return match
+    ? { name: match[1].toLowerCase(), port: match[2] === undefined ? undefined : Number(match[2]) }
+    : undefined;
 }
 
 /** Whether `value` names this server: one of its names, with its port (which HTTP leaves out for 80). */
@@ -45,7 +47,11 @@ function absoluteFormHost(url) {
 }
 
 function refuse(res, status, text, headers = {}) {
-  res.writeHead(status, { 'Content-Type': 'text/plain; charset=utf-8', 'Content-Length': Buffer.byteLength(text), ...headers });
+  res.writeHead(status, {
+    'Content-Type': 'text/plain; charset=utf-8',
+    'Content-Length': Buffer.byteLength(text),
+    ...headers,
+  });
   res.end(text);
 }
 
@@ -64,7 +70,10 @@ export function requestCheck(address) {
     const names = ownNames(address);
     const port = req.socket.localPort;
     const absolute = absoluteFormHost(req.url);
-    if (!namesServer(req.headers.host, names, port) || (absolute !== undefined && !namesServer(absolute, names, port))) {
+    if (
+      !namesServer(req.headers.host, names, port) ||
+      (absolute !== undefined && !namesServer(absolute, names, port))
+    ) {
       refuse(res, 403, `This server answers only to its own addresses, such as http://127.0.0.1:${port}/.\n`);
       return true;
     }

@@ -26,7 +26,8 @@ function staticFiles(root) {
     const folder = typeof root === 'function' ? root() : root;
     // Each request looks its file up afresh; a path with a segment that starts with a dot
     // (.env, .git/, an editor's swap file) is not found, and a folder is no file.
-    if (!current || current.folder !== folder) current = { folder, serve: serveStatic(folder, { dotfiles: 'ignore', index: false, redirect: false }) };
+    if (!current || current.folder !== folder)
+      current = { folder, serve: serveStatic(folder, { dotfiles: 'ignore', index: false, redirect: false }) };
     if (req.url === '/' || req.url?.startsWith('/?')) req.url = `/index.html${req.url.slice(1)}`;
     current.serve(req, res, next);
   };
@@ -120,7 +121,9 @@ export async function startOnPortFromEnvironment(options = {}) {
     const code = errorCode(error);
     if (code !== 'EADDRINUSE' && code !== 'EACCES') throw error;
     const why = code === 'EADDRINUSE' ? 'is in use' : 'may not be opened by this user';
-    console.error(`Port ${port} ${why}: choose another with PORT (such as PORT=8080), or leave PORT unset for a free port.`);
+    console.error(
+      `Port ${port} ${why}: choose another with PORT (such as PORT=8080), or leave PORT unset for a free port.`,
+    );
     process.exit(1);
   }
 }

@@ -11,7 +11,9 @@ const OUT = path.join(DEV_OUT, 'modules');
 /** esbuild's report as one line per error: file, line, column and what is wrong. */
 function reported(failure) {
   if (!Array.isArray(failure.errors) || failure.errors.length === 0) return failure;
-  const lines = failure.errors.map(({ text, location }) => (location ? `${location.file}:${location.line}:${location.column + 1}: ${text}` : text));
+  const lines = failure.errors.map(({ text, location }) =>
+    location ? `${location.file}:${location.line}:${location.column + 1}: ${text}` : text,
+  );
   return new Error(lines.join('\n'));
 }
 
@@ -51,7 +53,8 @@ export function createTranspiler(listFiles) {
         throw reported(failure);
       });
       const code = new Map();
-      for (const output of result.outputFiles) code.set(path.join(SRC, path.relative(OUT, output.path).replace(/\.js$/, '.ts')), output.text);
+      for (const output of result.outputFiles)
+        code.set(path.join(SRC, path.relative(OUT, output.path).replace(/\.js$/, '.ts')), output.text);
       return code;
     },
     dispose: () => current?.dispose(),

@@ -35,7 +35,10 @@ export function watchTypes(root, onReport) {
       if (STARTING.has(status.code)) found = [];
       if (errorCount === undefined) return;
       const errors = found.filter((diagnostic) => diagnostic.category === ts.DiagnosticCategory.Error);
-      onReport({ errors: errors.length, text: errors.map((diagnostic) => ts.formatDiagnostic(diagnostic, formatHost).trimEnd()).join('\n') });
+      onReport({
+        errors: errors.length,
+        text: errors.map((diagnostic) => ts.formatDiagnostic(diagnostic, formatHost).trimEnd()).join('\n'),
+      });
     },
   );
   const program = ts.createWatchProgram(host);

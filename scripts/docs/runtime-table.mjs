@@ -20,10 +20,18 @@ export const TABLE_END = '<!-- The end of the module table. -->';
 /** The table's parts, each a folder of src/ (a file goes to the first that holds it); `ids`: its files are AMD modules. */
 const SECTIONS = [
   { folder: 'app/', title: 'The application shell (`src/app/`, AMD modules)', ids: true },
-  { folder: 'page/', title: 'The page script (`src/page/`, ES modules bundled into `app/start.js`, no module ids)', ids: false },
+  {
+    folder: 'page/',
+    title: 'The page script (`src/page/`, ES modules bundled into `app/start.js`, no module ids)',
+    ids: false,
+  },
   { folder: 'libs/corvane/', title: 'The runtime (`src/libs/corvane/`, alias `$Cor`, AMD modules)', ids: true },
   { folder: 'libs/', title: 'Stand-ins of our own in the platform (`src/libs/`, AMD modules)', ids: true },
-  { folder: 'shared/', title: 'Shared by the build, the page script, the runtime and the tests (`src/shared/`, ES modules)', ids: false },
+  {
+    folder: 'shared/',
+    title: 'Shared by the build, the page script, the runtime and the tests (`src/shared/`, ES modules)',
+    ids: false,
+  },
   { folder: 'types/', title: 'Shared types (`src/types/`)', ids: false },
 ];
 
@@ -43,8 +51,13 @@ const cell = (text) => text.replace(/\s+/g, ' ').replace(/\|/g, '\\|');
 
 /** The id a module file declares for itself: the one that leads to its own path. */
 function ownId(file, text, map) {
-  const own = declaredModuleIds(path.join(SRC, file), text).find((id) => `${path.posix.normalize(idToUrl(map, id))}.ts` === file);
-  if (!own) throw new Error(`src/${file}: declares no module id of its own in the map of module value types (src/types/modules.ts)`);
+  const own = declaredModuleIds(path.join(SRC, file), text).find(
+    (id) => `${path.posix.normalize(idToUrl(map, id))}.ts` === file,
+  );
+  if (!own)
+    throw new Error(
+      `src/${file}: declares no module id of its own in the map of module value types (src/types/modules.ts)`,
+    );
   return own;
 }
 
@@ -77,7 +90,8 @@ export function moduleTable(map) {
 function tableBounds(doc) {
   const start = doc.indexOf(TABLE_START);
   const end = doc.indexOf(TABLE_END);
-  if (start < 0 || end < start) throw new Error(`docs/runtime.md: the marks of the module table are missing (${TABLE_START} ... ${TABLE_END})`);
+  if (start < 0 || end < start)
+    throw new Error(`docs/runtime.md: the marks of the module table are missing (${TABLE_START} ... ${TABLE_END})`);
   return { from: start + TABLE_START.length, to: end };
 }
 

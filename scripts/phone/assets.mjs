@@ -17,7 +17,10 @@ const BRAND_SIZE = 96;
 /** The logo's width on a splash screen, as a share of the screen's width. */
 const SPLASH_SCALE = '0.4';
 /** The iOS asset catalogues the tool writes into: a picture none of their lists names is left over. */
-const IOS_IMAGE_SETS = ['ios/App/App/Assets.xcassets/AppIcon.appiconset', 'ios/App/App/Assets.xcassets/Splash.imageset'];
+const IOS_IMAGE_SETS = [
+  'ios/App/App/Assets.xcassets/AppIcon.appiconset',
+  'ios/App/App/Assets.xcassets/Splash.imageset',
+];
 
 /** The image library comes from npm with prebuilt binaries; it is loaded only by the scripts that draw. */
 const sharp = () => require('sharp');
@@ -30,7 +33,10 @@ const hex = (channels) => `#${channels.map((channel) => channel.toString(16).pad
  * meets it without an edge; white for a logo with no opaque pixel.
  */
 export async function logoBackground(root = ROOT) {
-  const { data, info } = await sharp()(path.join(root, SOURCE_PICTURE)).ensureAlpha().raw().toBuffer({ resolveWithObject: true });
+  const { data, info } = await sharp()(path.join(root, SOURCE_PICTURE))
+    .ensureAlpha()
+    .raw()
+    .toBuffer({ resolveWithObject: true });
   const counts = new Map();
   let best = { colour: 0xffffff, count: 0 };
   for (let at = 0; at < data.length; at += info.channels) {
@@ -46,11 +52,26 @@ export async function logoBackground(root = ROOT) {
 
 function runTool(root, platforms, background) {
   const cli = path.join(path.dirname(require.resolve('@capacitor/assets/package.json')), 'bin/capacitor-assets');
-  const colours = ['--iconBackgroundColor', '--iconBackgroundColorDark', '--splashBackgroundColor', '--splashBackgroundColorDark'].flatMap((flag) => [flag, background]);
-  const args = [cli, 'generate', ...platforms.map((platform) => `--${platform}`), '--assetPath', 'assets', ...colours, '--logoSplashScale', SPLASH_SCALE];
+  const colours = [
+    '--iconBackgroundColor',
+    '--iconBackgroundColorDark',
+    '--splashBackgroundColor',
+    '--splashBackgroundColorDark',
+  ].flatMap((flag) => [flag, background]);
+  const args = [
+    cli,
+    'generate',
+    ...platforms.map((platform) => `--${platform}`),
+    '--assetPath',
+    'assets',
+    ...colours,
+    '--logoSplashScale',
+    SPLASH_SCALE,
+  ];
   const result = spawnSync(process.execPath, args, { cwd: root, encoding: 'utf8' });
   if (result.error) throw result.error;
-  if (result.status !== 0) throw new Error(`@capacitor/assets failed (exit code ${result.status}):\n${result.stdout}${result.stderr}`);
+  if (result.status !== 0)
+    throw new Error(`@capacitor/assets failed (exit code ${result.status}):\n${result.stdout}${result.stderr}`);
 }
 
 /** Removes the pictures of an image set that its Contents.json no longer names (the stock ones). */
@@ -67,11 +88,15 @@ function pruneImageSet(dir, removed) {
 
 /** The brand picture as made from the logo: the same bytes for the same logo. */
 export function brandPicture(root = ROOT) {
-  return sharp()(path.join(root, SOURCE_PICTURE)).resize(BRAND_SIZE, BRAND_SIZE, { fit: 'contain', background: { r: 0, g: 0, b: 0, alpha: 0 } }).png({ compressionLevel: 9 }).toBuffer();
+  return sharp()(path.join(root, SOURCE_PICTURE))
+    .resize(BRAND_SIZE, BRAND_SIZE, { fit: 'contain', background: { r: 0, g: 0, b: 0, alpha: 0 } })
+    .png({ compressionLevel: 9 })
+    .toBuffer();
 }
 
 function checkSource(root) {
-  if (!existsSync(path.join(root, SOURCE_PICTURE))) throw new Error(`${SOURCE_PICTURE} is missing: the icons, splash screens and brand picture are made from it`);
+  if (!existsSync(path.join(root, SOURCE_PICTURE)))
+    throw new Error(`${SOURCE_PICTURE} is missing: the icons, splash screens and brand picture are made from it`);
 }
 
 /** Writes the top bar's brand picture from the logo; returns the files it changed. */

@@ -46,7 +46,12 @@ export function phonePaths(root = ROOT, appId) {
     dataExtractionRules: path.join(root, 'android/app/src/main/res/xml/data_extraction_rules.xml'),
     manifest: path.join(root, 'android/app/src/main/AndroidManifest.xml'),
     mainActivity: path.join(root, 'android/app/src/main/java', ...appId.split('.'), 'MainActivity.java'),
-    instrumentedTest: path.join(root, 'android/app/src/androidTest/java', ...appId.split('.'), 'AppIdInstrumentedTest.java'),
+    instrumentedTest: path.join(
+      root,
+      'android/app/src/androidTest/java',
+      ...appId.split('.'),
+      'AppIdInstrumentedTest.java',
+    ),
     ios: path.join(root, 'ios'),
     infoPlist: path.join(root, 'ios/App/App/Info.plist'),
     xcodeProject: path.join(root, 'ios/App/App.xcodeproj/project.pbxproj'),
@@ -57,7 +62,12 @@ export function phonePaths(root = ROOT, appId) {
 export const PHONE_WEB_ROOTS = { android: 'android/app/src/main/assets/public', ios: 'ios/App/App/public' };
 
 /** What a sync or a platform build writes into the phone projects: no copy of the project needs it. */
-export const PHONE_GENERATED = [...Object.values(PHONE_WEB_ROOTS), 'android/app/build', 'android/build', 'android/.gradle'];
+export const PHONE_GENERATED = [
+  ...Object.values(PHONE_WEB_ROOTS),
+  'android/app/build',
+  'android/build',
+  'android/.gradle',
+];
 
 function xmlText(text) {
   return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
@@ -93,16 +103,22 @@ function withString(strings, name, value) {
 
 /** A text as Android's resource compiler reads it back: quotes escaped, a leading @ or ? taken literally. */
 function androidText(value) {
-  return xmlText(value).replace(/['"\\]/g, '\\$&').replace(/^[@?]/, '\\$&');
+  return xmlText(value)
+    .replace(/['"\\]/g, '\\$&')
+    .replace(/^[@?]/, '\\$&');
 }
 
 /** Android's strings: the app's name under its launcher icon and in its title, its id. */
 export function withAppStrings(strings, settings) {
-  const named = ['app_name', 'title_activity_main'].reduce((text, name) => withString(text, name, settings.appName), strings);
+  const named = ['app_name', 'title_activity_main'].reduce(
+    (text, name) => withString(text, name, settings.appName),
+    strings,
+  );
   return ['package_name', 'custom_url_scheme'].reduce((text, name) => withString(text, name, settings.appId), named);
 }
 
-const SIGNING_START = '    // Release signing, written by scripts/phone-sync.mjs (scripts/phone/projects.mjs); change it there.';
+const SIGNING_START =
+  '    // Release signing, written by scripts/phone-sync.mjs (scripts/phone/projects.mjs); change it there.';
 /** How every start line of the block has begun, whichever library file it named: a project synced before still has its own. */
 const SIGNING_START_LEAD = '    // Release signing, written by scripts/phone-sync.mjs';
 const SIGNING_END = '    // End of release signing.';
@@ -179,7 +195,11 @@ export function withXcodeVersion(project, settings) {
 
 /** The bundle ids the Xcode project was made for. */
 export function xcodeBundleIds(project) {
-  return [...new Set([...project.matchAll(/PRODUCT_BUNDLE_IDENTIFIER = ([^;]*);/g)].map((match) => match[1].replace(/^"|"$/g, '')))];
+  return [
+    ...new Set(
+      [...project.matchAll(/PRODUCT_BUNDLE_IDENTIFIER = ([^;]*);/g)].map((match) => match[1].replace(/^"|"$/g, '')),
+    ),
+  ];
 }
 
 /** The manifest with one attribute of its <application> set to `value`, added where it is missing. */
@@ -202,7 +222,9 @@ function withApplicationAttribute(manifest, name, value) {
 /** The manifest with its application pointing to the network security configuration. */
 export function withNetworkSecurityConfig(manifest) {
   if (/android:usesCleartextTraffic\s*=\s*"true"/.test(manifest)) {
-    throw new Error('AndroidManifest.xml: android:usesCleartextTraffic="true" would open cleartext to every host; remove it (the network security configuration names the one host)');
+    throw new Error(
+      'AndroidManifest.xml: android:usesCleartextTraffic="true" would open cleartext to every host; remove it (the network security configuration names the one host)',
+    );
   }
   return withApplicationAttribute(manifest, 'android:networkSecurityConfig', '@xml/network_security_config');
 }
@@ -392,7 +414,12 @@ function removeSampleTests(root, written) {
     if (!existsSync(file)) continue;
     rmSync(file);
     written.push(file);
-    for (let dir = path.dirname(file); dir !== path.join(root, 'android/app/src') && readdirSync(dir).length === 0; dir = path.dirname(dir)) rmSync(dir, { recursive: true });
+    for (
+      let dir = path.dirname(file);
+      dir !== path.join(root, 'android/app/src') && readdirSync(dir).length === 0;
+      dir = path.dirname(dir)
+    )
+      rmSync(dir, { recursive: true });
   }
 }
 

@@ -25,7 +25,8 @@ function mendedAddress(location: Location, targets: RouteTargets | undefined): s
 /** Keeps the page's address one `$location` reads, now and after every change of it. */
 export function keepAddressReadable(win: Window, targets: RouteTargets | undefined): void {
   const mend = (): void => {
-    if (refusedAddress(win.location.href)) win.history.replaceState(win.history.state, '', mendedAddress(win.location, targets));
+    if (refusedAddress(win.location.href))
+      win.history.replaceState(win.history.state, '', mendedAddress(win.location, targets));
   };
   mend();
   // Registered before AngularJS loads, so these run before its own listeners of the same events.

@@ -13,7 +13,13 @@ export function askForTemplate(url: string): Promise<TemplateAnswer> {
       response.text().then((data): TemplateAnswer => {
         const lines: string[] = [];
         response.headers.forEach((value, name) => lines.push(`${name}: ${value}`));
-        return { data, status: response.status, headers: lines.join('\n'), statusText: response.statusText, xhrStatus: 'complete' };
+        return {
+          data,
+          status: response.status,
+          headers: lines.join('\n'),
+          statusText: response.statusText,
+          xhrStatus: 'complete',
+        };
       }),
     )
     .catch(() => NO_ANSWER);

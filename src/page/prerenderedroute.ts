@@ -19,13 +19,16 @@ function compile(path: string, target: RouteTarget): CompiledRoute {
   const keys: string[] = [];
   const source = path
     .replace(/([().])/g, '\\$1')
-    .replace(/(\/)?:(\w+)(\*\?|[?*])?/g, (_whole: string, slash: string | undefined, key: string, option: string | undefined) => {
-      const optional = option === '?' || option === '*?';
-      const star = option === '*' || option === '*?';
-      const lead = slash ?? '';
-      keys.push(key);
-      return (optional ? '(?:' + lead : lead + '(?:') + (star ? '(.+?)' : '([^/]+)') + (optional ? '?)?' : ')');
-    })
+    .replace(
+      /(\/)?:(\w+)(\*\?|[?*])?/g,
+      (_whole: string, slash: string | undefined, key: string, option: string | undefined) => {
+        const optional = option === '?' || option === '*?';
+        const star = option === '*' || option === '*?';
+        const lead = slash ?? '';
+        keys.push(key);
+        return (optional ? '(?:' + lead : lead + '(?:') + (star ? '(.+?)' : '([^/]+)') + (optional ? '?)?' : ')');
+      },
+    )
     .replace(/([/$*])/g, '\\$1');
   return { pattern: new RegExp('^' + source + '(?:[?#]|$)'), keys, target };
 }
@@ -101,7 +104,9 @@ export function leadsToPrerendered(href: string, targets: RouteTargets): boolean
   let path = addressPath(href);
   // Each hop follows one redirect; more hops than routes (and the fallback) never settle.
   for (let hop = 0; hop <= routes.length + 1; hop++) {
-    const found = firstMatch(routes, path) ?? (targets.otherwise === null ? undefined : { target: targets.otherwise, params: new Map<string, string>() });
+    const found =
+      firstMatch(routes, path) ??
+      (targets.otherwise === null ? undefined : { target: targets.otherwise, params: new Map<string, string>() });
     if (!found) return false;
     if (typeof found.target === 'boolean') return found.target;
     const next = interpolate(found.target.redirectTo, found.params);
@@ -112,7 +117,9 @@ export function leadsToPrerendered(href: string, targets: RouteTargets): boolean
 
 function isTarget(value: unknown): value is RouteTarget {
   if (typeof value === 'boolean') return true;
-  return typeof value === 'object' && value !== null && typeof (value as { redirectTo?: unknown }).redirectTo === 'string';
+  return (
+    typeof value === 'object' && value !== null && typeof (value as { redirectTo?: unknown }).redirectTo === 'string'
+  );
 }
 
 /** The route table the build wrote into the page, or `undefined` where it is missing or not of that shape. */
@@ -126,6 +133,10 @@ export function readRouteTargets(doc: Document): RouteTargets | undefined {
     return undefined;
   }
   const { when, otherwise } = (parsed ?? {}) as { when?: unknown; otherwise?: unknown };
-  const routesOk = Array.isArray(when) && when.every((route) => Array.isArray(route) && typeof route[0] === 'string' && isTarget(route[1]));
-  return routesOk && (otherwise === null || isTarget(otherwise)) ? { when: when as RouteTargets['when'], otherwise: otherwise as RouteTarget | null } : undefined;
+  const routesOk =
+    Array.isArray(when) &&
+    when.every((route) => Array.isArray(route) && typeof route[0] === 'string' && isTarget(route[1]));
+  return routesOk && (otherwise === null || isTarget(otherwise))
+    ? { when: when as RouteTargets['when'], otherwise: otherwise as RouteTarget | null }
+    : undefined;
 }

@@ -20,7 +20,8 @@ const START_UP_MODULE = 'bootstrap';
  * Whether each of the framework's scripts set up its global. A file answered with the wrong body (an error
  * page, a cut-off or empty file) loads all the same but runs nothing, or fails as it runs.
  */
-const frameworkRan = (): boolean => typeof (window as { angular?: { bootstrap?: unknown } }).angular?.bootstrap === 'function';
+const frameworkRan = (): boolean =>
+  typeof (window as { angular?: { bootstrap?: unknown } }).angular?.bootstrap === 'function';
 const loaderRan = (): boolean => typeof requirejs === 'function' && typeof requirejs.config === 'function';
 
 type Fail = (retry?: () => void) => void;
@@ -44,7 +45,9 @@ function watchStartup(notice: StartNotice): Fail {
   const fail: Fail = (retry = reload) => notice.show(retry);
   const uncaught = (): void => fail();
   window.addEventListener('error', uncaught);
-  document.addEventListener(FAILED_EVENT, (event) => fail((event as StartupEventMap[typeof FAILED_EVENT]).detail?.retry));
+  document.addEventListener(FAILED_EVENT, (event) =>
+    fail((event as StartupEventMap[typeof FAILED_EVENT]).detail?.retry),
+  );
   document.addEventListener(SHOWN_EVENT, () => {
     window.removeEventListener('error', uncaught);
     notice.hide();
@@ -80,7 +83,11 @@ function addScript(src: string, fail: Fail, ran: () => boolean): HTMLScriptEleme
  */
 function checkMainModuleRan(fail: Fail): void {
   if (!frameworkRan() || requirejs.specified(START_UP_MODULE)) return;
-  console.error(new Error(`Start-up failed: ${MAIN_MODULE}.js was loaded but defined no start-up (an empty, cut-off or wrong file)`));
+  console.error(
+    new Error(
+      `Start-up failed: ${MAIN_MODULE}.js was loaded but defined no start-up (an empty, cut-off or wrong file)`,
+    ),
+  );
   fail();
 }
 
@@ -159,7 +166,9 @@ function start(): void {
   if (copy && addressLeadsElsewhere(targets)) copy.remove();
   else if (copy) keepTogglesWorking(copy);
   // Every view shown: its pictures are asked for, and the first one takes the copy's place.
-  document.addEventListener(SHOWN_EVENT, (event) => viewShown(document, (event as StartupEventMap[typeof SHOWN_EVENT]).detail?.templateUrl));
+  document.addEventListener(SHOWN_EVENT, (event) =>
+    viewShown(document, (event as StartupEventMap[typeof SHOWN_EVENT]).detail?.templateUrl),
+  );
   const fail = watchStartup(startNotice(document));
   afterFirstFrame(() => {
     startFramework(fail);

@@ -28,7 +28,9 @@ function carryFields(doc: Document, copy: HTMLElement): void {
 /** An area opened on the pre-rendered copy is opened on the view by its own toggle. */
 function carryOpenAreas(doc: Document, copy: HTMLElement): void {
   for (const toggle of copy.querySelectorAll('button[aria-expanded="true"][aria-controls]')) {
-    const viewToggle = doc.querySelector<HTMLElement>(`${VIEW} button[aria-controls="${toggle.getAttribute('aria-controls')}"]`);
+    const viewToggle = doc.querySelector<HTMLElement>(
+      `${VIEW} button[aria-controls="${toggle.getAttribute('aria-controls')}"]`,
+    );
     // After the digest that showed the view: the toggle's handler starts one of its own.
     if (viewToggle) setTimeout(() => viewToggle.click(), 0);
   }

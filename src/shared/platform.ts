@@ -67,7 +67,13 @@ export interface PlatformLibrary {
 
 /** An add-on of AngularJS, inside the combined file: its npm package's minified script, after AngularJS. */
 function addon(name: string, module: string): PlatformLibrary {
-  return { id: name, file: `${name}/${name}.min`, place: 'combined', made: { kind: 'addon', npm: `${name}/${name}.min.js`, module }, shim: { deps: ['angular'] } };
+  return {
+    id: name,
+    file: `${name}/${name}.min`,
+    place: 'combined',
+    made: { kind: 'addon', npm: `${name}/${name}.min.js`, module },
+    shim: { deps: ['angular'] },
+  };
 }
 
 /**
@@ -87,7 +93,13 @@ export const PLATFORM: readonly PlatformLibrary[] = [
   { id: 'requirejs', file: 'require', place: 'page', made: { kind: 'minified', npm: 'requirejs/require.js' } },
   { id: 'text', file: 'text', place: 'on-demand', made: { kind: 'minified', npm: 'requirejs-text/text.js' } },
   // The page loads AngularJS; app/bootstrap names that object as the module `angular`.
-  { id: 'angular', file: 'angular/angular.min', place: 'page', made: { kind: 'copy', npm: 'angular/angular.min.js' }, shim: { exports: 'angular' } },
+  {
+    id: 'angular',
+    file: 'angular/angular.min',
+    place: 'page',
+    made: { kind: 'copy', npm: 'angular/angular.min.js' },
+    shim: { exports: 'angular' },
+  },
   addon('angular-touch', 'ngTouch'),
   addon('angular-route', 'ngRoute'),
   addon('angular-animate', 'ngAnimate'),
@@ -97,7 +109,12 @@ export const PLATFORM: readonly PlatformLibrary[] = [
     id: 'ui-bootstrap',
     file: 'angular-ui-bootstrap/ui-bootstrap',
     place: 'combined',
-    made: { kind: 'controls', module: 'ui.bootstrap', requires: ['ui.bootstrap.collapse'], sources: ['src/collapse/collapse.js'] },
+    made: {
+      kind: 'controls',
+      module: 'ui.bootstrap',
+      requires: ['ui.bootstrap.collapse'],
+      sources: ['src/collapse/collapse.js'],
+    },
     shim: { deps: ['angular'] },
   },
   {
@@ -108,18 +125,51 @@ export const PLATFORM: readonly PlatformLibrary[] = [
       kind: 'controls',
       module: 'ui.bootstrap.dialogs',
       requires: ['ui.bootstrap.modal', 'uib/template/modal/window.html'],
-      sources: ['src/multiMap/multiMap.js', 'src/stackedMap/stackedMap.js', 'src/position/position.js', 'src/modal/modal.js', 'template/modal/window.html.js'],
+      sources: [
+        'src/multiMap/multiMap.js',
+        'src/stackedMap/stackedMap.js',
+        'src/position/position.js',
+        'src/modal/modal.js',
+        'template/modal/window.html.js',
+      ],
     },
   },
   // lodash's functions that the runtime calls, in two builds (their types follow LODASH_OPERATIONS).
-  { id: 'lodash', file: 'lodash/lodash', place: 'combined', made: { kind: 'lodash', operations: LODASH_OPERATIONS.lodash } },
-  { id: 'lodash/paths', file: 'lodash/paths', place: 'on-demand', made: { kind: 'lodash', operations: LODASH_OPERATIONS['lodash/paths'] } },
-  { id: 'maps-kit', file: 'placeholders/mapskit', place: 'combined', made: { kind: 'own' }, shim: { deps: ['angular'] } },
+  {
+    id: 'lodash',
+    file: 'lodash/lodash',
+    place: 'combined',
+    made: { kind: 'lodash', operations: LODASH_OPERATIONS.lodash },
+  },
+  {
+    id: 'lodash/paths',
+    file: 'lodash/paths',
+    place: 'on-demand',
+    made: { kind: 'lodash', operations: LODASH_OPERATIONS['lodash/paths'] },
+  },
+  {
+    id: 'maps-kit',
+    file: 'placeholders/mapskit',
+    place: 'combined',
+    made: { kind: 'own' },
+    shim: { deps: ['angular'] },
+  },
   // The XML converter (fast-xml-parser), loaded on its first use. Its build uses optional chaining, newer than
   // the oldest web views: compiled down.
-  { id: 'fast-xml-parser', file: 'fast-xml-parser/fxp.min', place: 'on-demand', made: { kind: 'minified', npm: 'fast-xml-parser/lib/fxp.min.js', global: 'fxp' } },
+  {
+    id: 'fast-xml-parser',
+    file: 'fast-xml-parser/fxp.min',
+    place: 'on-demand',
+    made: { kind: 'minified', npm: 'fast-xml-parser/lib/fxp.min.js', global: 'fxp' },
+  },
   // Capacitor's runtime object of the native shell (on a desktop it reports the web platform).
-  { id: 'phone-bridge', file: 'capacitor/capacitor', place: 'combined', made: { kind: 'global', npm: '@capacitor/core/dist/capacitor.js' }, shim: { exports: 'Capacitor' } },
+  {
+    id: 'phone-bridge',
+    file: 'capacitor/capacitor',
+    place: 'combined',
+    made: { kind: 'global', npm: '@capacitor/core/dist/capacitor.js' },
+    shim: { exports: 'Capacitor' },
+  },
 ];
 
 /**
@@ -130,7 +180,10 @@ export const PLATFORM: readonly PlatformLibrary[] = [
 export const PLATFORM_ASSETS: readonly { npm: string; file: string }[] = [
   { npm: 'angular/angular-csp.css', file: 'angular/angular-csp.css' },
   { npm: 'angular-ui-bootstrap/dist/ui-bootstrap-csp.css', file: 'angular-ui-bootstrap/ui-bootstrap-csp.css' },
-  { npm: 'bootstrap/dist/fonts/glyphicons-halflings-regular.woff2', file: 'bootstrap/fonts/glyphicons-halflings-regular.woff2' },
+  {
+    npm: 'bootstrap/dist/fonts/glyphicons-halflings-regular.woff2',
+    file: 'bootstrap/fonts/glyphicons-halflings-regular.woff2',
+  },
 ];
 
 /** The platform's entries of the module map, as RequireJS takes them. */
@@ -152,7 +205,8 @@ export function platformMap(): PlatformMap {
 export function pageScripts(): { framework: string; loader: string } {
   const script = (id: string): string => {
     const library = PLATFORM.find((row) => row.id === id);
-    if (!library || library.place !== 'page') throw new Error(`the platform table has no library "${id}" that the page loads`);
+    if (!library || library.place !== 'page')
+      throw new Error(`the platform table has no library "${id}" that the page loads`);
     return `libs/${library.file}.js`;
   };
   return { framework: script('angular'), loader: script('requirejs') };

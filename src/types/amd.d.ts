@@ -5,7 +5,10 @@ declare function define<const Deps extends readonly import('./modules').ModuleId
   factory: (...values: import('./modules').ModuleValues<Deps>) => unknown,
 ): void;
 /** A named module: its value must be of the type the map gives its id. */
-declare function define<const Id extends keyof import('./modules').ModuleTypes, const Deps extends readonly import('./modules').ModuleId[]>(
+declare function define<
+  const Id extends keyof import('./modules').ModuleTypes,
+  const Deps extends readonly import('./modules').ModuleId[],
+>(
   id: Id,
   deps: Deps,
   factory: (...values: import('./modules').ModuleValues<Deps>) => import('./modules').ModuleTypes[Id],

@@ -5,14 +5,7 @@
 export type DynamicOperation = { call(...args: unknown[]): unknown }['call'];
 
 export type DynamicValue =
-  | undefined
-  | null
-  | boolean
-  | number
-  | string
-  | DynamicList
-  | DynamicRecord
-  | DynamicOperation;
+  undefined | null | boolean | number | string | DynamicList | DynamicRecord | DynamicOperation;
 
 export type DynamicList = DynamicValue[];
 

@@ -12,10 +12,15 @@ export type TypeErrorClass = new (message?: string) => TypeError;
  * fields: `new` with the message and the data. (An error made without the data, by a
  * screen's own code, has those fields `undefined`.)
  */
-export type DataErrorClass<Data, Base extends Error = Error> = new (message?: string, data?: Data) => Base & Readonly<Data>;
+export type DataErrorClass<Data, Base extends Error = Error> = new (
+  message?: string,
+  data?: Data,
+) => Base & Readonly<Data>;
 
 /** An error class as the runtime's own modules raise it: every throw passes the data. */
-export type Raised<Class> = Class extends new (message?: string, data?: infer Data) => infer Made ? new (message: string, data: Data) => Made : never;
+export type Raised<Class> = Class extends new (message?: string, data?: infer Data) => infer Made
+  ? new (message: string, data: Data) => Made
+  : never;
 
 /** A request refused for its origin. */
 export interface OriginErrorData {

@@ -16,7 +16,11 @@ export type ModuleId = keyof ModuleTypes | TextResourceId;
  * The value of a module id. An id known only at run time (a route's controller module, a
  * dialog's, a name handed to `defer_get`) is a plain string and gives `unknown`.
  */
-export type ModuleValue<Id extends string> = Id extends keyof ModuleTypes ? ModuleTypes[Id] : Id extends TextResourceId ? string : unknown;
+export type ModuleValue<Id extends string> = Id extends keyof ModuleTypes
+  ? ModuleTypes[Id]
+  : Id extends TextResourceId
+    ? string
+    : unknown;
 
 /** The values of an array of ids, in array order: what a factory or a load callback receives. */
 export type ModuleValues<Ids extends readonly string[]> = { -readonly [At in keyof Ids]: ModuleValue<Ids[At]> };

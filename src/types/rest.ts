@@ -15,7 +15,10 @@ export interface CvnConfig {
 }
 
 /** The HTTP client's request members that the options take as they are. */
-type ClientMembers = Omit<IRequestConfig, 'url' | 'method' | 'params' | 'data' | 'transformRequest' | 'transformResponse' | 'paramSerializer'>;
+type ClientMembers = Omit<
+  IRequestConfig,
+  'url' | 'method' | 'params' | 'data' | 'transformRequest' | 'transformResponse' | 'paramSerializer'
+>;
 
 /**
  * One request's options. The HTTP client's other members (headers, `timeout`,

@@ -31,7 +31,12 @@ export type RouteResolver = readonly [
   '$rootScope',
   '$templateRequest',
   '$templateCache',
-  ($q: IQService, $rootScope: IRootScopeService, $templateRequest: ITemplateRequestService, $templateCache: ITemplateCacheService) => true | PromiseLike<unknown>,
+  (
+    $q: IQService,
+    $rootScope: IRootScopeService,
+    $templateRequest: ITemplateRequestService,
+    $templateCache: ITemplateCacheService,
+  ) => true | PromiseLike<unknown>,
 ];
 
 export interface ScreenRouteDefinition {

@@ -6,7 +6,15 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { ROOT } from '../../scripts/paths.mjs';
-import { BANNER_ORIGIN, openApp, SETTINGS, useServerAndBrowser, waitForScreen, type AppPage, type Page } from '../support/e2e';
+import {
+  BANNER_ORIGIN,
+  openApp,
+  SETTINGS,
+  useServerAndBrowser,
+  waitForScreen,
+  type AppPage,
+  type Page,
+} from '../support/e2e';
 import { FIELDS } from '../support/screentexts';
 
 const env = useServerAndBrowser();
@@ -23,7 +31,9 @@ interface Violation {
 async function openScreen(): Promise<AppPage> {
   const app = await openApp(env);
   await waitForScreen(app.page);
-  await app.page.waitForFunction(() => [...document.querySelectorAll('.screen1 img')].every((image) => (image as HTMLImageElement).complete));
+  await app.page.waitForFunction(() =>
+    [...document.querySelectorAll('.screen1 img')].every((image) => (image as HTMLImageElement).complete),
+  );
   return app;
 }
 
@@ -34,9 +44,22 @@ async function openScreen(): Promise<AppPage> {
 async function axeViolations(page: Page): Promise<Violation[]> {
   await page.runScript(AXE_SOURCE);
   return page.evaluate(async (tags) => {
-    const axe = (window as unknown as { axe: { run(context: Document, options: unknown): Promise<{ violations: Array<{ id: string; help: string; nodes: Array<{ target: unknown[] }> }> }> } }).axe;
+    const axe = (
+      window as unknown as {
+        axe: {
+          run(
+            context: Document,
+            options: unknown,
+          ): Promise<{ violations: Array<{ id: string; help: string; nodes: Array<{ target: unknown[] }> }> }>;
+        };
+      }
+    ).axe;
     const result = await axe.run(document, { runOnly: { type: 'tag', values: tags }, resultTypes: ['violations'] });
-    return result.violations.map((v) => ({ id: v.id, help: v.help, targets: v.nodes.map((node) => node.target.join(' ')) }));
+    return result.violations.map((v) => ({
+      id: v.id,
+      help: v.help,
+      targets: v.nodes.map((node) => node.target.join(' ')),
+    }));
   }, WCAG_A_AA);
 }
 
@@ -58,7 +81,9 @@ describe('axe-core, WCAG 2 A and AA', () => {
 
   it('would report a banner link left without its name, its picture having no alternative text', async () => {
     const app = await openScreen();
-    await app.page.evaluate(() => document.querySelector('.screen1 a[aria-label^="Server status"]')?.removeAttribute('aria-label'));
+    await app.page.evaluate(() =>
+      document.querySelector('.screen1 a[aria-label^="Server status"]')?.removeAttribute('aria-label'),
+    );
     const ids = (await axeViolations(app.page)).map((v) => v.id);
     expect(ids).toEqual(['link-name']);
   });
@@ -72,7 +97,9 @@ describe('axe-core with the notice of a failed start shown', () => {
     const app = await openApp(env, { serve: { [failing]: { status: 404 } } });
     const notice = app.page.getByRole('alert');
     await expect.poll(() => notice.innerText()).toContain('The app could not start.');
-    await app.page.waitForFunction(() => [...document.querySelectorAll('.screen1 img')].every((image) => (image as HTMLImageElement).complete));
+    await app.page.waitForFunction(() =>
+      [...document.querySelectorAll('.screen1 img')].every((image) => (image as HTMLImageElement).complete),
+    );
     expect(await notice.getByRole('button', { name: 'Try again' }).isVisible()).toBe(true);
     expect(await axeViolations(app.page)).toEqual([]);
     expect(await app.cspViolations()).toEqual([]);
@@ -87,7 +114,9 @@ describe('names announced to a screen reader', () => {
     expect(await app.page.getByRole('navigation').count()).toBe(1);
     const toggle = app.page.getByRole('button', { name: 'Toggle navigation', exact: true });
     expect(await toggle.count()).toBe(1);
-    expect(await toggle.getAttribute('aria-controls')).toBe(await app.page.locator('nav [uib-collapse]').getAttribute('id'));
+    expect(await toggle.getAttribute('aria-controls')).toBe(
+      await app.page.locator('nav [uib-collapse]').getAttribute('id'),
+    );
     expect(await app.page.getByRole('link', { name: 'Brand', exact: true }).count()).toBe(1);
   });
 
@@ -105,9 +134,15 @@ describe('names announced to a screen reader', () => {
   it('names each banner link by the address it shows, in the banners order', async () => {
     const app = await openScreen();
     const links = app.page.getByRole('link', { name: /^Server status: / });
-    const named = await links.evaluateAll((elements) => elements.map((link) => [link.getAttribute('aria-label'), link.getAttribute('href')]));
-    expect(named).toEqual([officialDomain, backupIp, shortDomain].map((address) => [`Server status: ${address}`, `${BANNER_ORIGIN}/`]));
+    const named = await links.evaluateAll((elements) =>
+      elements.map((link) => [link.getAttribute('aria-label'), link.getAttribute('href')]),
+    );
+    expect(named).toEqual(
+      [officialDomain, backupIp, shortDomain].map((address) => [`Server status: ${address}`, `${BANNER_ORIGIN}/`]),
+    );
     // The pictures themselves stay without alternative text: the link carries the name.
-    expect(await links.locator('img').evaluateAll((images) => images.map((image) => image.getAttribute('alt')))).toEqual(['', '', '']);
+    expect(
+      await links.locator('img').evaluateAll((images) => images.map((image) => image.getAttribute('alt'))),
+    ).toEqual(['', '', '']);
   });
 });

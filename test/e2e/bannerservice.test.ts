@@ -39,9 +39,17 @@ describe.each([
     ];
     await expect.poll(() => app.bannerRequests.length).toBe(3);
     expect([...app.bannerRequests].sort()).toEqual([...expected].sort());
-    await app.page.waitForFunction(() => [...document.querySelectorAll('.screen1 .screen1-banner img')].every((image) => (image as HTMLImageElement).complete));
+    await app.page.waitForFunction(() =>
+      [...document.querySelectorAll('.screen1 .screen1-banner img')].every(
+        (image) => (image as HTMLImageElement).complete,
+      ),
+    );
     const banners = await app.page.locator('.screen1 .screen1-banner img').evaluateAll((images) =>
-      images.map((image) => ({ src: (image as HTMLImageElement).src, drawn: (image as HTMLImageElement).naturalWidth > 0, href: (image.parentElement as HTMLAnchorElement).getAttribute('href') })),
+      images.map((image) => ({
+        src: (image as HTMLImageElement).src,
+        drawn: (image as HTMLImageElement).naturalWidth > 0,
+        href: (image.parentElement as HTMLAnchorElement).getAttribute('href'),
+      })),
     );
     expect(banners).toEqual(expected.map((src) => ({ src, drawn: true, href: `${origin}/` })));
     expect(await app.cspViolations()).toEqual([]);

@@ -17,12 +17,28 @@ const env = useServerAndBrowser();
 /** What each walk did at the limit and far beyond it: "ok", or the name of the error class raised. */
 type Verdicts = Record<string, [atLimit: string, beyond: string]>;
 
-const MODULES = ['$Cor/core/valuekinds', '$Cor/rest/formencoding', '$Cor/rest/merge', '$Cor/rest/xml', '$Cor/entity/api', '$Cor/mapping/mep', '$Cor/storage/api'];
+const MODULES = [
+  '$Cor/core/valuekinds',
+  '$Cor/rest/formencoding',
+  '$Cor/rest/merge',
+  '$Cor/rest/xml',
+  '$Cor/entity/api',
+  '$Cor/mapping/mep',
+  '$Cor/storage/api',
+];
 
 /** Runs every walk in the page at the limit and at 100,000 levels (a self-contained function: it runs in the page). */
 function walksInPage(ids: string[]): Verdicts {
   const w = window as unknown as { require(id: string): unknown; angular: IAngularStatic };
-  const [kinds, formEncode, merge, xmlModule, entities, mep, storage] = ids.map((id) => w.require(id)) as [ValueKinds, FormEncode, MergeOptions, XmlModule, EntityApi, MappingModule, StorageApi];
+  const [kinds, formEncode, merge, xmlModule, entities, mep, storage] = ids.map((id) => w.require(id)) as [
+    ValueKinds,
+    FormEncode,
+    MergeOptions,
+    XmlModule,
+    EntityApi,
+    MappingModule,
+    StorageApi,
+  ];
   const corvane = w.angular.element(document.documentElement).injector().get('Corvane') as CorvaneService;
   const xml = xmlModule.createXmlConverter();
   const lists = (depth: number): unknown[] => {
@@ -38,7 +54,8 @@ function walksInPage(ids: string[]): Verdicts {
   const steps = (count: number): string => new Array(count).fill('a').join('.');
   const modelChain = (depth: number): ModelRegistry => {
     const registry: ModelRegistry = { [`M${depth - 1}`]: { type: 'object', properties: { end: { type: 'string' } } } };
-    for (let level = 0; level < depth - 1; level++) registry[`M${level}`] = { type: 'object', properties: { next: { $ref: `M${level + 1}` } } };
+    for (let level = 0; level < depth - 1; level++)
+      registry[`M${level}`] = { type: 'object', properties: { next: { $ref: `M${level + 1}` } } };
     return registry;
   };
   const walks: Record<string, (depth: number) => unknown> = {
@@ -62,7 +79,8 @@ function walksInPage(ids: string[]): Verdicts {
     }
   };
   const verdicts: Verdicts = {};
-  for (const name of Object.keys(walks)) verdicts[name] = [verdict(() => walks[name](kinds.MAX_DEPTH)), verdict(() => walks[name](100_000))];
+  for (const name of Object.keys(walks))
+    verdicts[name] = [verdict(() => walks[name](kinds.MAX_DEPTH)), verdict(() => walks[name](100_000))];
   localStorage.removeItem('fx.deep');
   return verdicts;
 }

@@ -53,7 +53,11 @@ async function startDev(copy: string, args: string[], onOutput: (text: string) =
   const env: NodeJS.ProcessEnv = { ...process.env };
   // A free port: the address the server prints says which.
   delete env.PORT;
-  const child = spawn(process.execPath, ['scripts/dev.mjs', ...args], { cwd: copy, env, stdio: ['ignore', 'pipe', 'pipe'] });
+  const child = spawn(process.execPath, ['scripts/dev.mjs', ...args], {
+    cwd: copy,
+    env,
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
   let output = '';
   const take = (chunk: Buffer) => {
     output += chunk.toString();
@@ -129,8 +133,10 @@ describe('npm run dev', () => {
   };
 
   /** Marks the page, so that a reload (which drops the mark) can be told from no reload. */
-  const mark = (page: Page): Promise<unknown> => page.evaluate(() => ((window as unknown as { devMark: boolean }).devMark = true));
-  const marked = (page: Page): Promise<boolean> => page.evaluate(() => (window as unknown as { devMark?: boolean }).devMark === true);
+  const mark = (page: Page): Promise<unknown> =>
+    page.evaluate(() => ((window as unknown as { devMark: boolean }).devMark = true));
+  const marked = (page: Page): Promise<boolean> =>
+    page.evaluate(() => (window as unknown as { devMark?: boolean }).devMark === true);
 
   beforeAll(async () => {
     dev.copy = copyProject('velmora-dev-', ['package.json', 'scripts', 'src', 'tsconfig.json']);
@@ -144,14 +150,18 @@ describe('npm run dev', () => {
     if (dev.copy) rmSync(dev.copy, { recursive: true, force: true });
   });
 
-  it('reports a type error in the terminal and in the page\'s console, and builds on', async () => {
+  it("reports a type error in the terminal and in the page's console, and builds on", async () => {
     await printed(/type check: no errors/, 0);
     const from = dev.output.length;
-    edit('src/app/routes.ts', (text) => text.replace('return {', "const wrongType: number = 'text';\n  void wrongType;\n  return {"));
+    edit('src/app/routes.ts', (text) =>
+      text.replace('return {', "const wrongType: number = 'text';\n  void wrongType;\n  return {"),
+    );
     const report = await printed(/type check: 1 error [^\n]*\n[^\n]*routes\.ts\(\d+,\d+\): error TS2322/, from);
     expect(report).toMatch(/built in \d+ ms/);
     const app = await openScreen(env);
-    await expect.poll(async () => (await app.consoleErrors()).join('\n'), { timeout: 20_000 }).toMatch(/type check found errors[\s\S]*TS2322/);
+    await expect
+      .poll(async () => (await app.consoleErrors()).join('\n'), { timeout: 20_000 })
+      .toMatch(/type check found errors[\s\S]*TS2322/);
 
     await mark(app.page);
     const fixed = dev.output.length;
@@ -159,7 +169,11 @@ describe('npm run dev', () => {
     await printed(/type check: no errors/, fixed);
     await printed(/built in \d+ ms/, fixed);
     // The rebuild reloads the page: the test ends once the reloaded screen is there.
-    await app.page.waitForFunction(() => (window as unknown as { devMark?: boolean }).devMark === undefined, undefined, { timeout: 20_000 });
+    await app.page.waitForFunction(
+      () => (window as unknown as { devMark?: boolean }).devMark === undefined,
+      undefined,
+      { timeout: 20_000 },
+    );
     await waitForScreen(app.page);
   });
 
@@ -171,9 +185,15 @@ describe('npm run dev', () => {
     const app = await openScreen(env);
     await mark(app.page);
     const from = dev.output.length;
-    edit('src/settings.json', (text) => JSON.stringify({ ...JSON.parse(text), officialDomain: 'play.changed.example' }, null, 2));
+    edit('src/settings.json', (text) =>
+      JSON.stringify({ ...JSON.parse(text), officialDomain: 'play.changed.example' }, null, 2),
+    );
     await printed(/built in \d+ ms/, from);
-    await app.page.waitForFunction(() => document.querySelector<HTMLInputElement>('[ng-view] input')?.value === 'play.changed.example', undefined, { timeout: 20_000 });
+    await app.page.waitForFunction(
+      () => document.querySelector<HTMLInputElement>('[ng-view] input')?.value === 'play.changed.example',
+      undefined,
+      { timeout: 20_000 },
+    );
     expect(await marked(app.page)).toBe(false);
     expect(await app.cspViolations()).toEqual([]);
     expect(await app.pageErrors()).toEqual([]);
@@ -193,7 +213,11 @@ describe('npm run dev', () => {
     const fixed = dev.output.length;
     edit('src/app/routes.ts', (text) => text.replace('return {{', 'return {'));
     await printed(/built in \d+ ms/, fixed);
-    await app.page.waitForFunction(() => (window as unknown as { devMark?: boolean }).devMark === undefined, undefined, { timeout: 20_000 });
+    await app.page.waitForFunction(
+      () => (window as unknown as { devMark?: boolean }).devMark === undefined,
+      undefined,
+      { timeout: 20_000 },
+    );
     await waitForScreen(app.page);
   });
 
@@ -206,13 +230,26 @@ describe('npm run dev', () => {
       path.join(folder, `${name}Controller.ts`),
       `define(['app'], (app: { controller(name: string, deps: unknown[]): void }): void => {\n  app.controller('${name}', ['$scope', (viewModel: { title: string }) => { viewModel.title = 'Scores'; }]);\n});\n`,
     );
-    writeFileSync(path.join(folder, `${name}Template.html`), `<div ng-controller="${name}"><h1 id="scores-title">{{title}} on @@officialDomain@@</h1></div>\n`);
+    writeFileSync(
+      path.join(folder, `${name}Template.html`),
+      `<div ng-controller="${name}"><h1 id="scores-title">{{title}} on @@officialDomain@@</h1></div>\n`,
+    );
     edit('src/app/routes.ts', (text) =>
-      text.replace('when: {', `when: {\n      '/${name}.html': { c: '$Screens/${name}/${name}Controller', t: '$Screens/${name}/${name}Template.html', d: [] },`),
+      text.replace(
+        'when: {',
+        `when: {\n      '/${name}.html': { c: '$Screens/${name}/${name}Controller', t: '$Screens/${name}/${name}Template.html', d: [] },`,
+      ),
     );
     // Each write may start a build of its own: wait for the one that has them all.
     const served = async (pathname: string): Promise<string> => (await fetch(`${dev.origin}${pathname}`)).text();
-    await expect.poll(async () => (await served('/app/app.js')).includes(`/${name}.html`) && (await served(`/app/pages/${name}/${name}Controller.js`)).includes('controller('), { timeout: 20_000 }).toBe(true);
+    await expect
+      .poll(
+        async () =>
+          (await served('/app/app.js')).includes(`/${name}.html`) &&
+          (await served(`/app/pages/${name}/${name}Controller.js`)).includes('controller('),
+        { timeout: 20_000 },
+      )
+      .toBe(true);
     const app = await openApp(env, { hash: `#/${name}.html` });
     await waitForScreen(app.page, `[ng-view] [ng-controller="${name}"]`);
     await expect.poll(() => app.page.locator('#scores-title').textContent()).toBe('Scores on play.changed.example');

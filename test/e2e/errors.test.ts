@@ -51,7 +51,8 @@ describe('the error classes in the built app', () => {
     });
 
     expect(Object.keys(seen.names).length).toBeGreaterThan(0);
-    for (const [name, [className, errorName, text]] of Object.entries(seen.names)) expect([className, errorName, text]).toEqual([name, name, `${name}: m`]);
+    for (const [name, [className, errorName, text]] of Object.entries(seen.names))
+      expect([className, errorName, text]).toEqual([name, name, `${name}: m`]);
     expect(seen.raised).toEqual({
       'navigateTo(null)': ['NavigationError'],
       'url(5)': ['TemplatingError'],
@@ -60,7 +61,9 @@ describe('the error classes in the built app', () => {
     });
     // The whole runtime came with the combined file: none of its files was asked for, but the
     // XML converter's (under rest/), which the app fetches once the first view is shown.
-    const runtimeFiles = app.requests.map((url) => new URL(url).pathname).filter((pathname) => pathname.includes('/libs/corvane/'));
+    const runtimeFiles = app.requests
+      .map((url) => new URL(url).pathname)
+      .filter((pathname) => pathname.includes('/libs/corvane/'));
     expect(runtimeFiles.filter((pathname) => !pathname.startsWith('/libs/corvane/rest/'))).toEqual([]);
     expect(await app.consoleErrors()).toEqual([]);
     expect(await app.pageErrors()).toEqual([]);

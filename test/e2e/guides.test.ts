@@ -23,12 +23,32 @@ import type { Settings } from '../support/e2e';
 const THIS_FILE = 'test/e2e/guides.test.ts';
 /** Set for the run inside the copy: this file never runs there, or it would follow the guides again without end. */
 const NESTED = 'GUIDES_TEST_NESTED';
-const ENTRIES = ['package.json', 'package-lock.json', 'README.md', '.gitignore', 'tsconfig.json', 'tsconfig.scripts.json', 'vitest.config.ts', 'eslint.config.js', '.prettierrc.json', '.prettierignore', 'scripts', 'bench', 'src', 'test', 'assets', 'android', 'ios', 'docs'];
+const ENTRIES = [
+  'package.json',
+  'package-lock.json',
+  'README.md',
+  '.gitignore',
+  'tsconfig.json',
+  'tsconfig.scripts.json',
+  'vitest.config.ts',
+  'eslint.config.js',
+  '.prettierrc.json',
+  '.prettierignore',
+  'scripts',
+  'bench',
+  'src',
+  'test',
+  'assets',
+  'android',
+  'ios',
+  'docs',
+];
 const GUIDES = ['Make it yours', 'Add a screen', 'Add a dialog', 'Call an API', 'Ship the phone app'];
 
 /** An owner's own logo: another colour and another mark than the sample's. */
 function ownersLogo(): Promise<Buffer> {
-  const svg = '<svg xmlns="http://www.w3.org/2000/svg" width="1024" height="1024"><rect x="16" y="16" width="992" height="992" rx="200" fill="#7b2fbe"/><circle cx="512" cy="512" r="260" fill="#ffd23f"/></svg>';
+  const svg =
+    '<svg xmlns="http://www.w3.org/2000/svg" width="1024" height="1024"><rect x="16" y="16" width="992" height="992" rx="200" fill="#7b2fbe"/><circle cx="512" cy="512" r="260" fill="#ffd23f"/></svg>';
   return sharp(Buffer.from(svg)).png().toBuffer();
 }
 
@@ -41,19 +61,23 @@ function run(copy: string, command: string, args: string[]): Run {
   const env: NodeJS.ProcessEnv = { ...process.env, [NESTED]: '1' };
   delete env.PORT;
   const result = spawnSync(command, args, { cwd: copy, env, encoding: 'utf8', maxBuffer: 64 * 1024 * 1024 });
-  return { status: result.status, output: `${result.stdout}${result.stderr}${result.error ? String(result.error) : ''}` };
+  return {
+    status: result.status,
+    output: `${result.stdout}${result.stderr}${result.error ? String(result.error) : ''}`,
+  };
 }
 
 const read = (file: string): string => readFileSync(file, 'utf8');
 
-describe('the README\'s guides, followed on a copy of the project', () => {
+describe("the README's guides, followed on a copy of the project", () => {
   let copy: string;
   let steps: GuideStep[];
   let sample: Settings;
   let owners: Settings;
 
   beforeAll(async () => {
-    if (process.env[NESTED]) throw new Error(`${THIS_FILE} runs inside a copy it made: the copy's own run must leave it out`);
+    if (process.env[NESTED])
+      throw new Error(`${THIS_FILE} runs inside a copy it made: the copy's own run must leave it out`);
     sample = readSettings() as Settings;
     copy = copyProject('velmora-guides-', ENTRIES, { skip: PHONE_GENERATED });
     // The copy's lock file as old as the project's, so that its scripts find the packages installed.
@@ -67,7 +91,10 @@ describe('the README\'s guides, followed on a copy of the project', () => {
         applyStep(copy, step);
       } catch (error) {
         const { stdout = '', stderr = '' } = error as { stdout?: string; stderr?: string };
-        throw new Error(`README, ${step.guide}: ${step.kind} ${'target' in step ? step.target : step.body.trim()} failed: ${String(error)}\n${stdout}${stderr}`, { cause: error });
+        throw new Error(
+          `README, ${step.guide}: ${step.kind} ${'target' in step ? step.target : step.body.trim()} failed: ${String(error)}\n${stdout}${stderr}`,
+          { cause: error },
+        );
       }
     }
     owners = readSettings(path.join(copy, 'src/settings.json')) as Settings;
@@ -84,13 +111,20 @@ describe('the README\'s guides, followed on a copy of the project', () => {
     expect([...(byGuide.get('Make it yours') ?? [])].sort()).toEqual(['merge', 'replace', 'run']);
     // Every guide that adds code ends with its tests.
     for (const guide of ['Add a screen', 'Add a dialog', 'Call an API']) {
-      const files = steps.filter((step) => step.guide === guide && step.kind === 'file').map((step) => (step as { target: string }).target);
-      expect(files.some((file) => file.startsWith('test/')), guide).toBe(true);
+      const files = steps
+        .filter((step) => step.guide === guide && step.kind === 'file')
+        .map((step) => (step as { target: string }).target);
+      expect(
+        files.some((file) => file.startsWith('test/')),
+        guide,
+      ).toBe(true);
     }
   });
 
   it('changes every setting, as an owner does', () => {
-    const unchanged = (Object.keys(sample) as (keyof Settings)[]).filter((key) => JSON.stringify(owners[key]) === JSON.stringify(sample[key]));
+    const unchanged = (Object.keys(sample) as (keyof Settings)[]).filter(
+      (key) => JSON.stringify(owners[key]) === JSON.stringify(sample[key]),
+    );
     expect(unchanged).toEqual([]);
   });
 
@@ -103,12 +137,16 @@ describe('the README\'s guides, followed on a copy of the project', () => {
     // What the guides have an owner write must be laid out as the project's own code is.
     ['the lint', 'node', ['node_modules/eslint/bin/eslint.js', '.']],
     ['the format check', 'node', ['node_modules/prettier/bin/prettier.cjs', '--check', '.']],
-  ])('%s passes', (_name, command, args) => {
-    const result = run(copy, command, args);
-    expect(result.status, result.output).toBe(0);
-  }, 120_000);
+  ])(
+    '%s passes',
+    (_name, command, args) => {
+      const result = run(copy, command, args);
+      expect(result.status, result.output).toBe(0);
+    },
+    120_000,
+  );
 
-  it('puts the new name, addresses and banner service into www/, and leaves none of the sample\'s', () => {
+  it("puts the new name, addresses and banner service into www/, and leaves none of the sample's", () => {
     const www = path.join(copy, 'www');
     const values = templateValues(owners);
     const screen = read(path.join(www, 'app/pages/Screen1/Screen1Template.html'));
@@ -131,29 +169,47 @@ describe('the README\'s guides, followed on a copy of the project', () => {
     expect(gradle).toContain(`applicationId "${owners.appId}"`);
     expect(gradle).toContain(`versionName "${owners.version}"`);
     expect(gradle).toContain(`versionCode ${versionCode(owners.version)}`);
-    expect(read(paths.infoPlist)).toMatch(new RegExp(`<key>CFBundleDisplayName</key>\\s*<string>${owners.appName}</string>`));
+    expect(read(paths.infoPlist)).toMatch(
+      new RegExp(`<key>CFBundleDisplayName</key>\\s*<string>${owners.appName}</string>`),
+    );
     const project = read(paths.xcodeProject);
     expect(project).toContain(`PRODUCT_BUNDLE_IDENTIFIER = ${owners.appId};`);
     expect(project).toContain(`MARKETING_VERSION = ${owners.version};`);
-    const phoneFiles = ['android', 'ios'].flatMap((dir) => filesUnder(path.join(copy, dir)).filter((file) => /\.(xml|plist|json|java|gradle|pbxproj)$/.test(file)).map((file) => path.join(dir, file)));
+    const phoneFiles = ['android', 'ios'].flatMap((dir) =>
+      filesUnder(path.join(copy, dir))
+        .filter((file) => /\.(xml|plist|json|java|gradle|pbxproj)$/.test(file))
+        .map((file) => path.join(dir, file)),
+    );
     expect(phoneFiles.filter((file) => read(path.join(copy, file)).includes(sample.appId))).toEqual([]);
-    expect(readFileSync(path.join(copy, BRAND_PICTURE)).equals(readFileSync(path.join(ROOT, BRAND_PICTURE)))).toBe(false);
+    expect(readFileSync(path.join(copy, BRAND_PICTURE)).equals(readFileSync(path.join(ROOT, BRAND_PICTURE)))).toBe(
+      false,
+    );
     const icon = 'android/app/src/main/res/mipmap-xxxhdpi/ic_launcher.png';
     expect(readFileSync(path.join(copy, icon)).equals(readFileSync(path.join(ROOT, icon)))).toBe(false);
   });
 
-  it('passes the project\'s unit tests and its end-to-end tests in both engines, the guides\' own included', () => {
+  it("passes the project's unit tests and its end-to-end tests in both engines, the guides' own included", () => {
     // The files by name: every test file of the copy but this one.
-    const files = ['test/unit', 'test/e2e'].flatMap((dir) => filesUnder(path.join(copy, dir)).map((file) => `${dir}/${file}`)).filter((file) => file.endsWith('.test.ts') && file !== THIS_FILE);
+    const files = ['test/unit', 'test/e2e']
+      .flatMap((dir) => filesUnder(path.join(copy, dir)).map((file) => `${dir}/${file}`))
+      .filter((file) => file.endsWith('.test.ts') && file !== THIS_FILE);
     const engines = 'missing' in findWebKit() ? ['e2e-chromium'] : ['e2e-chromium', 'e2e-webkit'];
     const projects = ['unit', ...engines].flatMap((name) => ['--project', name]);
     const result = run(copy, 'node', ['node_modules/vitest/vitest.mjs', 'run', ...projects, ...files]);
-    const summary = result.output.split('\n').filter((line) => /Test Files|Tests {2}|FAIL|×/.test(line)).join('\n');
+    const summary = result.output
+      .split('\n')
+      .filter((line) => /Test Files|Tests {2}|FAIL|×/.test(line))
+      .join('\n');
     expect(result.status, `${summary}\n\n${result.output.slice(-6000)}`).toBe(0);
     // Every file ran and passed: none failed and none was skipped as a whole.
-    const filesLine = stripVTControlCharacters(result.output).split('\n').find((line) => line.includes('Test Files')) ?? '';
+    const filesLine =
+      stripVTControlCharacters(result.output)
+        .split('\n')
+        .find((line) => line.includes('Test Files')) ?? '';
     expect(filesLine).toMatch(/Test Files\s+\d+ passed \(\d+\)$/);
-    for (const test of steps.flatMap((step) => (step.kind === 'file' && step.target.startsWith('test/') ? [step.target] : []))) {
+    for (const test of steps.flatMap((step) =>
+      step.kind === 'file' && step.target.startsWith('test/') ? [step.target] : [],
+    )) {
       expect(result.output, test).toContain(test);
     }
   }, 900_000);

@@ -11,7 +11,15 @@ type Report = 'consoleErrors' | 'pageErrors' | 'cspViolations';
 describe('what a page does wrong reaches the test', () => {
   it.each<[string, Report, () => void, RegExp]>([
     ['a console error', 'consoleErrors', () => console.error('planted', 42), /planted 42/],
-    ['an uncaught error', 'pageErrors', () => void setTimeout(() => { throw new Error('planted failure'); }), /planted failure/],
+    [
+      'an uncaught error',
+      'pageErrors',
+      () =>
+        void setTimeout(() => {
+          throw new Error('planted failure');
+        }),
+      /planted failure/,
+    ],
     ['a refused promise', 'pageErrors', () => void Promise.reject(new Error('planted refusal')), /planted refusal/],
     [
       'a CSP violation',

@@ -3,7 +3,15 @@
 // the address to the named route with its parameter and goes back again.
 import { describe, expect, it } from 'vitest';
 import { rewriteCombinedFile, withItemRoute } from '../support/combinedfile';
-import { FIXTURE_PREFIX, openScreen, requireInPage, useServerAndBrowser, waitForScreen, type AppPage, type Page } from '../support/e2e';
+import {
+  FIXTURE_PREFIX,
+  openScreen,
+  requireInPage,
+  useServerAndBrowser,
+  waitForScreen,
+  type AppPage,
+  type Page,
+} from '../support/e2e';
 
 const env = useServerAndBrowser();
 
@@ -11,7 +19,9 @@ const NAV_BAR = `${FIXTURE_PREFIX}navigation/navbar.js`;
 
 async function loadNavBar(app: AppPage): Promise<void> {
   await requireInPage(app.page, [NAV_BAR]);
-  expect(await app.page.evaluate((id) => (window as unknown as { require(id: string): unknown }).require(id), NAV_BAR)).toBe('navbar');
+  expect(
+    await app.page.evaluate((id) => (window as unknown as { require(id: string): unknown }).require(id), NAV_BAR),
+  ).toBe('navbar');
 }
 
 const hash = async (page: Page) => new URL(await page.url()).hash;

@@ -7,7 +7,10 @@ import { openApp, useServerAndBrowser, waitForScreen } from '../support/e2e';
 
 const env = useServerAndBrowser();
 
-type BridgeWindow = Window & { Capacitor?: unknown; require: (ids: string[], onLoad: (...values: unknown[]) => void) => void };
+type BridgeWindow = Window & {
+  Capacitor?: unknown;
+  require: (ids: string[], onLoad: (...values: unknown[]) => void) => void;
+};
 interface Bridge {
   getPlatform(): string;
   isNativePlatform(): boolean;
@@ -32,7 +35,9 @@ describe('phone bridge', () => {
         }),
     );
     expect(bridge).toEqual({ platform: 'web', native: false, sameAsShellGlobal: true });
-    expect(app.requests.map((url) => new URL(url).pathname).filter((pathname) => pathname.includes('capacitor'))).toEqual([]);
+    expect(
+      app.requests.map((url) => new URL(url).pathname).filter((pathname) => pathname.includes('capacitor')),
+    ).toEqual([]);
     expect(await app.consoleErrors()).toEqual([]);
     expect(await app.pageErrors()).toEqual([]);
     expect(await app.cspViolations()).toEqual([]);

@@ -6,7 +6,16 @@
 import { describe, expect, it } from 'vitest';
 import { PRERENDERED_SCREEN, START_NOTICE } from '../../src/shared/pageids';
 import { ITEM_ROUTE, rewriteCombinedFile, withEntryModule, withItemRoute } from '../support/combinedfile';
-import { BANNER_ORIGIN, openApp, openScreen, SETTINGS, useServerAndBrowser, waitForScreen, type AppPage, type Served } from '../support/e2e';
+import {
+  BANNER_ORIGIN,
+  openApp,
+  openScreen,
+  SETTINGS,
+  useServerAndBrowser,
+  waitForScreen,
+  type AppPage,
+  type Served,
+} from '../support/e2e';
 import { PANEL_TITLES } from '../support/screentexts';
 
 const env = useServerAndBrowser();
@@ -29,11 +38,14 @@ function recordRejections(): void {
   window.addEventListener('unhandledrejection', (event) => seen.push(String(event.reason)));
 }
 
-const rejections = (app: AppPage) => app.page.evaluate(() => (window as unknown as { __rejections: string[] }).__rejections.slice());
+const rejections = (app: AppPage) =>
+  app.page.evaluate(() => (window as unknown as { __rejections: string[] }).__rejections.slice());
 
 /** A mark on the page's window: gone after a reload, kept by a route change. */
-const markWindow = (app: AppPage) => app.page.evaluate(() => ((window as unknown as { __mark: boolean }).__mark = true));
-const windowMarked = (app: AppPage) => app.page.evaluate(() => (window as unknown as { __mark?: boolean }).__mark === true);
+const markWindow = (app: AppPage) =>
+  app.page.evaluate(() => ((window as unknown as { __mark: boolean }).__mark = true));
+const windowMarked = (app: AppPage) =>
+  app.page.evaluate(() => (window as unknown as { __mark?: boolean }).__mark === true);
 
 async function noticeShown(app: AppPage): Promise<void> {
   const notice = app.page.getByRole('alert');
@@ -61,53 +73,98 @@ async function prerenderedReadable(app: AppPage): Promise<void> {
   expect(await copy.innerText()).toContain(PANEL_TITLES[0]);
   expect(await copy.locator('input').first().inputValue()).toBe(SETTINGS.officialDomain);
   await app.page.waitForFunction(
-    (copyId) => [...document.querySelectorAll(`#${copyId} .screen1-banner img`)].every((image) => (image as HTMLImageElement).naturalWidth > 0),
+    (copyId) =>
+      [...document.querySelectorAll(`#${copyId} .screen1-banner img`)].every(
+        (image) => (image as HTMLImageElement).naturalWidth > 0,
+      ),
     PRERENDERED_SCREEN,
   );
-  const links = await copy.locator('.screen1-banner a').evaluateAll((elements) => elements.map((link) => link.getAttribute('href')));
+  const links = await copy
+    .locator('.screen1-banner a')
+    .evaluateAll((elements) => elements.map((link) => link.getAttribute('href')));
   expect(links).toEqual(Array(3).fill(`${BANNER_ORIGIN}/`));
   expect(await app.page.locator('[ng-view] .screen1').count()).toBe(0);
 }
 
 /** A module that throws while it runs, in place of the built screen controller module. */
-const throwingController = () => 'define(["app"], function () { throw new Error("Screen1Controller failed while it ran"); });';
+const throwingController = () =>
+  'define(["app"], function () { throw new Error("Screen1Controller failed while it ran"); });';
 
 /** The combined file whose module `constants` throws while it runs. */
 const throwingConstants = (built: string) =>
-  built.replace('define("constants",["require"],', 'define("constants",["require"],function(){throw new Error("constants failed while it ran")});define("constants/shipped",["require"],');
+  built.replace(
+    'define("constants",["require"],',
+    'define("constants",["require"],function(){throw new Error("constants failed while it ran")});define("constants/shipped",["require"],',
+  );
 
 const BROKEN_ENTRIES = `[{ type: "decorator", name: "broken", deps: [function () {}] }]`;
 const failingEntryList = (built: string) => withEntryModule(built, BROKEN_ENTRIES, (deps) => [...deps, 'fx/entries']);
 
 describe('a failed load or start-up', () => {
   it.each<[string, string, Served, RegExp, 'route' | 'reload']>([
-    ['the screen controller module answers 404', SCREEN1_CONTROLLER, NOT_FOUND_ONCE, /Script error for "\$Screen1\/Screen1Controller"/, 'route'],
+    [
+      'the screen controller module answers 404',
+      SCREEN1_CONTROLLER,
+      NOT_FOUND_ONCE,
+      /Script error for "\$Screen1\/Screen1Controller"/,
+      'route',
+    ],
     ['the screen template answers 404', SCREEN1_TEMPLATE, NOT_FOUND_ONCE, /tpload/, 'route'],
-    ['the screen controller module throws while it runs', SCREEN1_CONTROLLER, changedOnce(throwingController), /Screen1Controller failed while it ran/, 'route'],
+    [
+      'the screen controller module throws while it runs',
+      SCREEN1_CONTROLLER,
+      changedOnce(throwingController),
+      /Screen1Controller failed while it ran/,
+      'route',
+    ],
     ['an entry list fails to register', '/app/app.js', changedOnce(failingEntryList), /Error in broken/, 'reload'],
-    ['a module of the combined file throws while it runs', '/app/app.js', changedOnce(throwingConstants), /constants failed while it ran/, 'reload'],
+    [
+      'a module of the combined file throws while it runs',
+      '/app/app.js',
+      changedOnce(throwingConstants),
+      /constants failed while it ran/,
+      'reload',
+    ],
     ['the combined module file answers 404', '/app/app.js', NOT_FOUND_ONCE, /Script error for "app\/app"/, 'reload'],
-    ['the screen framework file answers 404', '/libs/angular/angular.min.js', NOT_FOUND_ONCE, /libs\/angular\/angular\.min\.js could not be loaded/, 'reload'],
-    ['the module loader file answers 404', '/libs/require.js', NOT_FOUND_ONCE, /libs\/require\.js could not be loaded/, 'reload'],
-  ])('when %s: the screen stays with the notice, and its button leads to the working screen', async (_name, failing, failure, logged, retry) => {
-    const app = await openApp(env, { initScript: recordRejections, serve: { [failing]: failure } });
-    await noticeShown(app);
-    await prerenderedReadable(app);
-    // The error goes to the console; nothing goes uncaught or unhandled.
-    await expect.poll(async () => decodeURIComponent((await app.consoleErrors()).join('\n'))).toMatch(logged);
-    expect(await app.pageErrors()).toEqual([]);
-    expect(await rejections(app)).toEqual([]);
-    expect(paths(app)).toContain(failing);
+    [
+      'the screen framework file answers 404',
+      '/libs/angular/angular.min.js',
+      NOT_FOUND_ONCE,
+      /libs\/angular\/angular\.min\.js could not be loaded/,
+      'reload',
+    ],
+    [
+      'the module loader file answers 404',
+      '/libs/require.js',
+      NOT_FOUND_ONCE,
+      /libs\/require\.js could not be loaded/,
+      'reload',
+    ],
+  ])(
+    'when %s: the screen stays with the notice, and its button leads to the working screen',
+    async (_name, failing, failure, logged, retry) => {
+      const app = await openApp(env, { initScript: recordRejections, serve: { [failing]: failure } });
+      await noticeShown(app);
+      await prerenderedReadable(app);
+      // The error goes to the console; nothing goes uncaught or unhandled.
+      await expect.poll(async () => decodeURIComponent((await app.consoleErrors()).join('\n'))).toMatch(logged);
+      expect(await app.pageErrors()).toEqual([]);
+      expect(await rejections(app)).toEqual([]);
+      expect(paths(app)).toContain(failing);
 
-    await tryAgainShowsScreen(app, retry);
-    expect(new URL(await app.page.url()).hash).toBe('#/Screen1.html');
-    expect(await app.pageErrors()).toEqual([]);
-    expect(await rejections(app)).toEqual([]);
-    expect(await app.cspViolations()).toEqual([]);
-  });
+      await tryAgainShowsScreen(app, retry);
+      expect(new URL(await app.page.url()).hash).toBe('#/Screen1.html');
+      expect(await app.pageErrors()).toEqual([]);
+      expect(await rejections(app)).toEqual([]);
+      expect(await app.cspViolations()).toEqual([]);
+    },
+  );
 
   it('a later route change that fails keeps the view as it was, with the notice; the retry enters the route again', async () => {
-    const app = await openScreen(env, { initScript: recordRejections, serve: { ...rewriteCombinedFile(withItemRoute), [ITEM_ROUTE.entry.c]: NOT_FOUND_ONCE } });
+    const app = await openScreen(env, {
+      initScript: recordRejections,
+      serve: { ...rewriteCombinedFile(withItemRoute), [ITEM_ROUTE.entry.c]: NOT_FOUND_ONCE },
+    });
     await markWindow(app);
     await app.page.evaluate(() => {
       location.hash = '#/Item/7.html';
@@ -115,7 +172,9 @@ describe('a failed load or start-up', () => {
     await noticeShown(app);
     expect(await app.page.locator('[ng-view] [ng-controller="Screen1"]').isVisible()).toBe(true);
     expect(new URL(await app.page.url()).hash).toBe('#/Item/7.html');
-    await expect.poll(async () => (await app.consoleErrors()).join('\n')).toContain(`Script error for "${ITEM_ROUTE.entry.c}"`);
+    await expect
+      .poll(async () => (await app.consoleErrors()).join('\n'))
+      .toContain(`Script error for "${ITEM_ROUTE.entry.c}"`);
 
     await app.page.getByRole('button', { name: 'Try again' }).click();
     await waitForScreen(app.page, '[ng-view] [ng-controller="Item"]');
@@ -127,7 +186,9 @@ describe('a failed load or start-up', () => {
   });
 
   it('after a failed first route, another screen shown takes nothing from the pre-rendered copy', async () => {
-    const app = await openApp(env, { serve: { ...rewriteCombinedFile(withItemRoute), [SCREEN1_CONTROLLER]: NOT_FOUND_ONCE } });
+    const app = await openApp(env, {
+      serve: { ...rewriteCombinedFile(withItemRoute), [SCREEN1_CONTROLLER]: NOT_FOUND_ONCE },
+    });
     await noticeShown(app);
     await app.page.locator(`#${PRERENDERED_SCREEN} input`).first().fill('typed on the copy');
     await app.page.evaluate(() => {
@@ -156,7 +217,8 @@ describe('a failed load or start-up', () => {
 describe('a file answered 200 with the wrong body', () => {
   /** What a server, a proxy or a captive portal may send in place of the file. */
   const empty = (): string => '';
-  const errorPage = (): string => '<html>\r\n<head><title>502 Bad Gateway</title></head>\r\n<body><h1>502 Bad Gateway</h1></body>\r\n</html>\r\n';
+  const errorPage = (): string =>
+    '<html>\r\n<head><title>502 Bad Gateway</title></head>\r\n<body><h1>502 Bad Gateway</h1></body>\r\n</html>\r\n';
   const cutInHalf = (built: string): string => built.slice(0, Math.floor(built.length / 2));
   const registersNothing = (): string => 'define(["app"], function () {});';
 
@@ -168,39 +230,86 @@ describe('a file answered 200 with the wrong body', () => {
   // `ownSyntaxError`: the wrong body is no script, so the browser reports its own syntax error, uncaught; nothing else is.
   it.each<[string, string, (built: string) => string, RegExp, 'route' | 'reload', boolean]>([
     ['the screen controller module is empty', SCREEN1_CONTROLLER, empty, UNREGISTERED, 'route', false],
-    ["the screen controller module is a server's error page", SCREEN1_CONTROLLER, errorPage, UNREGISTERED, 'route', true],
+    [
+      "the screen controller module is a server's error page",
+      SCREEN1_CONTROLLER,
+      errorPage,
+      UNREGISTERED,
+      'route',
+      true,
+    ],
     ['the screen controller module is cut in half', SCREEN1_CONTROLLER, cutInHalf, UNREGISTERED, 'route', true],
-    ['the screen controller module registers nothing', SCREEN1_CONTROLLER, registersNothing, UNREGISTERED, 'route', false],
+    [
+      'the screen controller module registers nothing',
+      SCREEN1_CONTROLLER,
+      registersNothing,
+      UNREGISTERED,
+      'route',
+      false,
+    ],
     ['the screen template is empty', SCREEN1_TEMPLATE, empty, /ScreenLoadError: .*template is empty/, 'route', false],
-    ["the screen template is a server's error page", SCREEN1_TEMPLATE, errorPage, /ScreenLoadError: .*template is a whole HTML page/, 'route', false],
+    [
+      "the screen template is a server's error page",
+      SCREEN1_TEMPLATE,
+      errorPage,
+      /ScreenLoadError: .*template is a whole HTML page/,
+      'route',
+      false,
+    ],
     ['the combined module file is empty', '/app/app.js', empty, NO_START_UP, 'reload', false],
     ["the combined module file is a server's error page", '/app/app.js', errorPage, NO_START_UP, 'reload', true],
     ['the combined module file is cut in half', '/app/app.js', cutInHalf, NO_START_UP, 'reload', true],
-    ['the screen framework file is empty', '/libs/angular/angular.min.js', empty, FRAMEWORK_DID_NOT_RUN, 'reload', false],
-    ["the screen framework file is a server's error page", '/libs/angular/angular.min.js', errorPage, FRAMEWORK_DID_NOT_RUN, 'reload', true],
+    [
+      'the screen framework file is empty',
+      '/libs/angular/angular.min.js',
+      empty,
+      FRAMEWORK_DID_NOT_RUN,
+      'reload',
+      false,
+    ],
+    [
+      "the screen framework file is a server's error page",
+      '/libs/angular/angular.min.js',
+      errorPage,
+      FRAMEWORK_DID_NOT_RUN,
+      'reload',
+      true,
+    ],
     ['the module loader file is empty', '/libs/require.js', empty, LOADER_DID_NOT_RUN, 'reload', false],
-    ["the module loader file is a server's error page", '/libs/require.js', errorPage, LOADER_DID_NOT_RUN, 'reload', true],
-  ])('when %s: the screen stays with the notice, and its button asks for the file again', async (_name, failing, body, logged, retry, ownSyntaxError) => {
-    const app = await openApp(env, { initScript: recordRejections, serve: { [failing]: changedOnce(body) } });
-    await noticeShown(app);
-    await prerenderedReadable(app);
-    await expect.poll(async () => (await app.consoleErrors()).join('\n')).toMatch(logged);
-    const uncaught = await app.pageErrors();
-    expect(uncaught).toHaveLength(ownSyntaxError ? 1 : 0);
-    expect(await rejections(app)).toEqual([]);
+    [
+      "the module loader file is a server's error page",
+      '/libs/require.js',
+      errorPage,
+      LOADER_DID_NOT_RUN,
+      'reload',
+      true,
+    ],
+  ])(
+    'when %s: the screen stays with the notice, and its button asks for the file again',
+    async (_name, failing, body, logged, retry, ownSyntaxError) => {
+      const app = await openApp(env, { initScript: recordRejections, serve: { [failing]: changedOnce(body) } });
+      await noticeShown(app);
+      await prerenderedReadable(app);
+      await expect.poll(async () => (await app.consoleErrors()).join('\n')).toMatch(logged);
+      const uncaught = await app.pageErrors();
+      expect(uncaught).toHaveLength(ownSyntaxError ? 1 : 0);
+      expect(await rejections(app)).toEqual([]);
 
-    await tryAgainShowsScreen(app, retry);
-    expect(paths(app).filter((path) => path === failing)).toHaveLength(2);
-    // Nothing more went uncaught (an engine may start its record afresh with a reload).
-    expect((await app.pageErrors()).filter((error) => !uncaught.includes(error))).toEqual([]);
-    expect(await rejections(app)).toEqual([]);
-  });
+      await tryAgainShowsScreen(app, retry);
+      expect(paths(app).filter((path) => path === failing)).toHaveLength(2);
+      // Nothing more went uncaught (an engine may start its record afresh with a reload).
+      expect((await app.pageErrors()).filter((error) => !uncaught.includes(error))).toEqual([]);
+      expect(await rejections(app)).toEqual([]);
+    },
+  );
 });
 
 describe('a slow connection', () => {
-  it('a combined module file that takes longer than RequireJS\'s default wait still starts the app, with no notice', async () => {
+  it("a combined module file that takes longer than RequireJS's default wait still starts the app, with no notice", async () => {
     // RequireJS gives a file up after 7 seconds unless told otherwise; the module map says 100.
-    const app = await openScreen(env, { serve: { '/app/app.js': { until: new Promise((resolve) => setTimeout(resolve, 8_500)) } } });
+    const app = await openScreen(env, {
+      serve: { '/app/app.js': { until: new Promise((resolve) => setTimeout(resolve, 8_500)) } },
+    });
     expect(await app.page.locator(`#${START_NOTICE}`).innerText()).toBe('');
     expect(await app.consoleErrors()).toEqual([]);
     expect(await app.pageErrors()).toEqual([]);

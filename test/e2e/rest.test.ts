@@ -12,7 +12,15 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { build } from '../../scripts/build.mjs';
 import { parseSettings } from '../../scripts/build/settings.mjs';
-import { FIXTURE_PREFIX, openScreen, requireInPage, SETTINGS, startupRequestsDone, useServerAndBrowser, type Page } from '../support/e2e';
+import {
+  FIXTURE_PREFIX,
+  openScreen,
+  requireInPage,
+  SETTINGS,
+  startupRequestsDone,
+  useServerAndBrowser,
+  type Page,
+} from '../support/e2e';
 import { TYPED_ITEMS } from '../fixtures/rest/typed-items';
 
 const received: { method?: string; contentType?: string; body?: string } = {};
@@ -53,7 +61,11 @@ function jsonpAnswer(req: IncomingMessage, res: ServerResponse): boolean {
 
 const env = useServerAndBrowser([formEcho, jsonpAnswer]);
 
-type Outcome = { data?: unknown; config?: { params?: unknown; method?: unknown }; error?: { name?: string; message?: string } };
+type Outcome = {
+  data?: unknown;
+  config?: { params?: unknown; method?: unknown };
+  error?: { name?: string; message?: string };
+};
 
 /** Runs one request through `REST` in the page and returns what the caller sees. */
 function runInPage(page: Page, options: object, defaults: object = {}): Promise<Outcome> {
@@ -64,15 +76,22 @@ function runInPage(page: Page, options: object, defaults: object = {}): Promise<
         const w = window as unknown as { angular: { element(e: Element): { injector(): Injector } } };
         const injector = w.angular.element(document.documentElement).injector();
         const REST = injector.get('REST') as () => {
-          setDefaults(d: object): { execute(o: object): PromiseLike<{ data: unknown; config?: { params?: unknown; method?: unknown } }> };
+          setDefaults(d: object): {
+            execute(o: object): PromiseLike<{ data: unknown; config?: { params?: unknown; method?: unknown } }>;
+          };
         };
         try {
           REST()
             .setDefaults(defs)
             .execute(opts)
             .then(
-              (response) => resolve({ data: response.data, config: response.config && { params: response.config.params, method: response.config.method } }),
-              (error: { name?: string; message?: string }) => resolve({ error: { name: error?.name, message: error?.message } }),
+              (response) =>
+                resolve({
+                  data: response.data,
+                  config: response.config && { params: response.config.params, method: response.config.method },
+                }),
+              (error: { name?: string; message?: string }) =>
+                resolve({ error: { name: error?.name, message: error?.message } }),
             );
         } catch (error) {
           resolve({ error: { name: (error as Error).name, message: (error as Error).message } });
@@ -90,12 +109,19 @@ describe('REST in the built app', () => {
     await requireInPage(app.page, [models]);
     await app.page.evaluate((id) => {
       type Corvane = { EntityFactory: new (m: unknown) => { get: (...a: unknown[]) => unknown }; EntityAPI: unknown };
-      const w = window as unknown as { require(id: string): unknown; angular: { element(e: Element): { injector(): { get(n: string): unknown } } } };
+      const w = window as unknown as {
+        require(id: string): unknown;
+        angular: { element(e: Element): { injector(): { get(n: string): unknown } } };
+      };
       const corvane = w.angular.element(document.documentElement).injector().get('Corvane') as Corvane;
       const factory = new corvane.EntityFactory(w.require(id));
       corvane.EntityAPI = factory.get.bind(factory);
     }, models);
-    const outcome = await runInPage(app.page, { query: { file: 'items' } }, { url: `${FIXTURE_PREFIX}rest/{file}.xml`, cvn_config: { responseType: 'xml', serviceName: 'items' } });
+    const outcome = await runInPage(
+      app.page,
+      { query: { file: 'items' } },
+      { url: `${FIXTURE_PREFIX}rest/{file}.xml`, cvn_config: { responseType: 'xml', serviceName: 'items' } },
+    );
     expect(outcome.error).toBeUndefined();
     expect(outcome.data).toEqual(TYPED_ITEMS);
     expect(await app.pageErrors()).toEqual([]);
@@ -121,7 +147,11 @@ describe('REST in the built app', () => {
   it('runs a real JSONP call to its own origin and hands the data to the caller', async () => {
     const app = await openScreen(env);
     jsonpQueries.length = 0;
-    const outcome = await runInPage(app.page, { url: '/api/jsonp', params: { q: '{Settings.who}x' }, cvn_config: { responseType: 'JSONP' } });
+    const outcome = await runInPage(app.page, {
+      url: '/api/jsonp',
+      params: { q: '{Settings.who}x' },
+      cvn_config: { responseType: 'JSONP' },
+    });
     expect(outcome.error).toBeUndefined();
     expect(outcome.data).toEqual({ answer: 42, q: '{Settings.who}x' });
     expect(outcome.config).toEqual({ params: { q: '{Settings.who}x', callback: 'JSON_CALLBACK' }, method: 'jsonp' });
@@ -136,7 +166,10 @@ describe('REST in the built app', () => {
     const app = await openScreen(env);
     await startupRequestsDone(app);
     const before = app.requests.length;
-    const outcome = await runInPage(app.page, { url: 'http://api.elsewhere.example/jsonp', cvn_config: { responseType: 'jsonp' } });
+    const outcome = await runInPage(app.page, {
+      url: 'http://api.elsewhere.example/jsonp',
+      cvn_config: { responseType: 'jsonp' },
+    });
     expect(outcome.error?.name).toBe('JsonpOriginError');
     expect(outcome.error?.message).toContain('jsonpOrigins');
     await app.page.waitForTimeout(100);
@@ -161,14 +194,24 @@ async function startApiServer(): Promise<{ origin: string; asked: string[]; clos
 }
 
 describe('REST to the origins of the settings, in an app built with one more origin listed', () => {
-  const site = {} as { api: Awaited<ReturnType<typeof startApiServer>>; unlisted: Awaited<ReturnType<typeof startApiServer>>; out: string };
+  const site = {} as {
+    api: Awaited<ReturnType<typeof startApiServer>>;
+    unlisted: Awaited<ReturnType<typeof startApiServer>>;
+    out: string;
+  };
 
   beforeAll(async () => {
     site.api = await startApiServer();
     site.unlisted = await startApiServer();
     // Written as an owner might: capitals and a closing slash. The build's rule gives the
     // origin the page's CSP and the runtime both use.
-    const settings = parseSettings(JSON.stringify({ ...SETTINGS, apiOrigins: [site.api.origin], jsonpOrigins: [`${site.api.origin.replace('http', 'HTTP')}/`] }));
+    const settings = parseSettings(
+      JSON.stringify({
+        ...SETTINGS,
+        apiOrigins: [site.api.origin],
+        jsonpOrigins: [`${site.api.origin.replace('http', 'HTTP')}/`],
+      }),
+    );
     site.out = mkdtempSync(path.join(os.tmpdir(), 'velmora-www-'));
     build({ outDir: site.out, settings });
   });
@@ -181,7 +224,7 @@ describe('REST to the origins of the settings, in an app built with one more ori
     if (site.out) rmSync(site.out, { recursive: true, force: true });
   });
 
-  it('reaches a listed API origin through the page\'s CSP', async () => {
+  it("reaches a listed API origin through the page's CSP", async () => {
     const app = await openScreen(built);
     const outcome = await runInPage(app.page, { url: `${site.api.origin}/scores/{id}`, query: { id: 7 } });
     expect(outcome.error).toBeUndefined();
@@ -191,7 +234,11 @@ describe('REST to the origins of the settings, in an app built with one more ori
 
   it('runs JSONP from the origin listed for it', async () => {
     const app = await openScreen(built);
-    const outcome = await runInPage(app.page, { url: `${site.api.origin}/api/jsonp`, params: { q: 'x' }, cvn_config: { responseType: 'jsonp' } });
+    const outcome = await runInPage(app.page, {
+      url: `${site.api.origin}/api/jsonp`,
+      params: { q: 'x' },
+      cvn_config: { responseType: 'jsonp' },
+    });
     expect(outcome.error).toBeUndefined();
     expect(outcome.data).toEqual({ answer: 42, q: 'x' });
     expect(await app.cspViolations()).toEqual([]);

@@ -2,7 +2,17 @@
 // bar's toggle and brand, the address fields, the three banner requests as they go out
 // (the banner host is answered here, never contacted), a failing banner, the page offset.
 import { describe, expect, it } from 'vitest';
-import { BANNER_ORIGIN, bannerAddress, FAKE_PNG, openScreen, SETTINGS, startupRequestsDone, useServerAndBrowser, waitForScreen, type Page } from '../support/e2e';
+import {
+  BANNER_ORIGIN,
+  bannerAddress,
+  FAKE_PNG,
+  openScreen,
+  SETTINGS,
+  startupRequestsDone,
+  useServerAndBrowser,
+  waitForScreen,
+  type Page,
+} from '../support/e2e';
 import { FIELDS, PANEL_TITLES, SCREEN_PARTS_SELECTOR, TEMPLATE_PARTS } from '../support/screentexts';
 
 const env = useServerAndBrowser();
@@ -22,7 +32,9 @@ type ScreenScope = Record<string, unknown> & { $id: number; $parent: ScreenScope
 function screenScope(page: Page): Promise<{ id: number; Navbar2: unknown }> {
   return page.evaluate(() => {
     const ng = (window as unknown as AngularWindow).angular;
-    const scope = ng.element(document.querySelector('[ng-controller="Screen1"]') as Element).scope() as unknown as ScreenScope;
+    const scope = ng
+      .element(document.querySelector('[ng-controller="Screen1"]') as Element)
+      .scope() as unknown as ScreenScope;
     return { id: scope.$id, Navbar2: scope.Navbar2 };
   });
 }
@@ -32,13 +44,18 @@ async function collapsibleArea(page: Page): Promise<{ shown: boolean; empty: boo
   await page.waitForFunction(() => !document.querySelector('.navbar .collapsing'));
   const area = await page.evaluate(() => {
     const element = document.querySelector('nav [uib-collapse]') as HTMLElement;
-    return { shown: getComputedStyle(element).display !== 'none', empty: element.children.length === 0 && element.textContent === '' };
+    return {
+      shown: getComputedStyle(element).display !== 'none',
+      empty: element.children.length === 0 && element.textContent === '',
+    };
   });
   return { ...area, Navbar2: (await screenScope(page)).Navbar2 };
 }
 
 function bannerSources(page: Page): Promise<string[]> {
-  return page.locator('.screen1 a img[src^="http"]').evaluateAll((images) => images.map((image) => (image as HTMLImageElement).src));
+  return page
+    .locator('.screen1 a img[src^="http"]')
+    .evaluateAll((images) => images.map((image) => (image as HTMLImageElement).src));
 }
 
 describe('reaching the screen', () => {
@@ -63,7 +80,9 @@ describe('the view model', () => {
     const app = await openScreen(env, { debugInfo: true });
     const state = await app.page.evaluate(() => {
       const ng = (window as unknown as AngularWindow).angular;
-      const scope = ng.element(document.querySelector('[ng-controller="Screen1"]') as Element).scope() as unknown as ScreenScope & { init(): unknown };
+      const scope = ng
+        .element(document.querySelector('[ng-controller="Screen1"]') as Element)
+        .scope() as unknown as ScreenScope & { init(): unknown };
       const indexScope = ng.element(document.querySelector('[ng-controller="indexController"]') as Element).scope();
       const injector = ng.element(document.documentElement).injector();
       let ancestor = scope.$parent;
@@ -111,14 +130,23 @@ describe('the parts of the screen', () => {
         }
         if (tag === 'input') {
           const input = element as HTMLInputElement;
-          return { tag, type: input.type, name: input.getAttribute('name'), placeholder: input.placeholder, value: input.value, top };
+          return {
+            tag,
+            type: input.type,
+            name: input.getAttribute('name'),
+            placeholder: input.placeholder,
+            value: input.value,
+            top,
+          };
         }
         return { tag, text: element.textContent, ...(element.classList.contains('sr-only') ? {} : { top }) };
       });
     }, SCREEN_PARTS_SELECTOR);
     // The template's own parts, its banners at the addresses the settings make.
     const expected = TEMPLATE_PARTS;
-    expect(expected.filter((part) => part.tag === 'img').slice(1)).toEqual(BANNERS.map((src) => ({ tag: 'img', alt: '', src })));
+    expect(expected.filter((part) => part.tag === 'img').slice(1)).toEqual(
+      BANNERS.map((src) => ({ tag: 'img', alt: '', src })),
+    );
     expect(parts.map(({ top: _top, ...rest }) => rest)).toEqual(expected);
     // Below the fixed bar, each part stands lower on the page than the one before it.
     const tops = parts.slice(3).map((part) => part.top as number);
@@ -143,7 +171,9 @@ describe('the parts of the screen', () => {
       const bodyOffsetWithoutScreen = bodyOffset();
       outlet.appendChild(screen);
       // A web view that cannot match on a descendant drops the rules that do.
-      const ownSheet = [...document.styleSheets].find((sheet) => sheet.href?.endsWith('/css/main.css')) as CSSStyleSheet;
+      const ownSheet = [...document.styleSheets].find((sheet) =>
+        sheet.href?.endsWith('/css/main.css'),
+      ) as CSSStyleSheet;
       const hasRules = [...ownSheet.cssRules].filter((rule) => (rule as CSSStyleRule).selectorText?.includes(':has('));
       for (const rule of hasRules) ownSheet.deleteRule([...ownSheet.cssRules].indexOf(rule));
       const withoutHas = { rulesDropped: hasRules.length, contentTop: rect('.screen1 .panel').top };
@@ -171,7 +201,9 @@ describe('the parts of the screen', () => {
         loaded: brand.naturalWidth > 0,
         brandHeight: brand.getBoundingClientRect().height,
         slotHeight: slot.clientHeight - parseFloat(slotStyle.paddingTop) - parseFloat(slotStyle.paddingBottom),
-        fieldWidths: [...document.querySelectorAll('.screen1 input')].map((field) => field.getBoundingClientRect().width),
+        fieldWidths: [...document.querySelectorAll('.screen1 input')].map(
+          (field) => field.getBoundingClientRect().width,
+        ),
         contentWidth: inner(container),
       };
     });
@@ -224,24 +256,31 @@ describe('the address fields', () => {
     ['official domain', FIELDS[0].caption, FIELDS[0].placeholder, 0],
     ['shortened domain', FIELDS[1].caption, FIELDS[1].placeholder, 1],
     ['backup IP', FIELDS[2].caption, FIELDS[2].placeholder, 2],
-  ])('the %s field shows its placeholder when emptied; an edit changes only that field', async (_name, caption, placeholder, index) => {
-    const app = await openScreen(env);
-    await expect.poll(() => app.bannerRequests.length).toBe(3);
-    const fields = app.page.locator('.screen1 input');
-    const initial = await fields.evaluateAll((inputs) => inputs.map((input) => (input as HTMLInputElement).value));
-    const field = app.page.getByRole('textbox', { name: caption, exact: true });
-    expect(await field.evaluate((input) => [...document.querySelectorAll('.screen1 input')].indexOf(input))).toBe(index);
+  ])(
+    'the %s field shows its placeholder when emptied; an edit changes only that field',
+    async (_name, caption, placeholder, index) => {
+      const app = await openScreen(env);
+      await expect.poll(() => app.bannerRequests.length).toBe(3);
+      const fields = app.page.locator('.screen1 input');
+      const initial = await fields.evaluateAll((inputs) => inputs.map((input) => (input as HTMLInputElement).value));
+      const field = app.page.getByRole('textbox', { name: caption, exact: true });
+      expect(await field.evaluate((input) => [...document.querySelectorAll('.screen1 input')].indexOf(input))).toBe(
+        index,
+      );
 
-    await field.fill('');
-    expect(await field.evaluate((input) => [input.matches(':placeholder-shown'), (input as HTMLInputElement).placeholder])).toEqual([true, placeholder]);
+      await field.fill('');
+      expect(
+        await field.evaluate((input) => [input.matches(':placeholder-shown'), (input as HTMLInputElement).placeholder]),
+      ).toEqual([true, placeholder]);
 
-    await field.pressSequentially('edited.example');
-    const after = await fields.evaluateAll((inputs) => inputs.map((input) => (input as HTMLInputElement).value));
-    expect(after).toEqual(initial.map((value, i) => (i === index ? 'edited.example' : value)));
-    await app.page.waitForTimeout(200);
-    expect(await bannerSources(app.page)).toEqual(BANNERS);
-    expect(app.bannerRequests).toHaveLength(3);
-  });
+      await field.pressSequentially('edited.example');
+      const after = await fields.evaluateAll((inputs) => inputs.map((input) => (input as HTMLInputElement).value));
+      expect(after).toEqual(initial.map((value, i) => (i === index ? 'edited.example' : value)));
+      await app.page.waitForTimeout(200);
+      expect(await bannerSources(app.page)).toEqual(BANNERS);
+      expect(app.bannerRequests).toHaveLength(3);
+    },
+  );
 
   it('building the view again drops the edits and closes the collapsible area', async () => {
     const app = await openScreen(env, { debugInfo: true });
@@ -293,7 +332,9 @@ describe('the banners', () => {
         };
       }),
     );
-    expect(banners).toEqual(BANNERS.map((src) => ({ src, alt: '', border: '0px', href: `${BANNER_ORIGIN}/`, ownBlock: true })));
+    expect(banners).toEqual(
+      BANNERS.map((src) => ({ src, alt: '', border: '0px', href: `${BANNER_ORIGIN}/`, ownBlock: true })),
+    );
     await app.page.waitForTimeout(200);
     expect(app.requests.slice(requestsSoFar)).toEqual([]);
   });
@@ -301,21 +342,35 @@ describe('the banners', () => {
   it.each([
     ['an HTTP error', { status: 500, contentType: 'text/plain', body: 'failed' }],
     ['a reply that is not a picture', { status: 200, contentType: 'text/html', body: '<p>no picture</p>' }],
-  ])('one banner answered with %s leaves the others and the screen as they are, without a retry', async (_name, failure) => {
-    const failing = BANNERS[1];
-    const app = await openScreen(env, { banner: (url) => (url === failing ? failure : { status: 200, contentType: 'image/png', body: FAKE_PNG }) });
-    await app.page.waitForFunction(() => [...document.querySelectorAll('.screen1 img')].every((image) => (image as HTMLImageElement).complete));
-    const drawn = await app.page.locator('.screen1 a img[src^="http"]').evaluateAll((images) =>
-      images.map((image) => ({ src: (image as HTMLImageElement).src, drawn: (image as HTMLImageElement).naturalWidth > 0 })),
-    );
-    expect(drawn).toEqual(BANNERS.map((src) => ({ src, drawn: src !== failing })));
-    // No text takes the failed picture's place.
-    expect(await app.page.locator('.screen1 a:has(img[src^="http"])').evaluateAll((links) => links.map((link) => link.textContent?.trim()))).toEqual(['', '', '']);
-    expect(await app.page.getByRole('heading', { name: ACCOUNT_TITLE }).isVisible()).toBe(true);
-    expect(await app.page.getByRole('textbox', { name: FIELDS[2].caption, exact: true }).inputValue()).toBe(backupIp);
-    await app.page.waitForTimeout(300);
-    expect(app.bannerRequests.filter((url) => url === failing)).toHaveLength(1);
-    expect(await app.pageErrors()).toEqual([]);
-    expect(await app.cspViolations()).toEqual([]);
-  });
+  ])(
+    'one banner answered with %s leaves the others and the screen as they are, without a retry',
+    async (_name, failure) => {
+      const failing = BANNERS[1];
+      const app = await openScreen(env, {
+        banner: (url) => (url === failing ? failure : { status: 200, contentType: 'image/png', body: FAKE_PNG }),
+      });
+      await app.page.waitForFunction(() =>
+        [...document.querySelectorAll('.screen1 img')].every((image) => (image as HTMLImageElement).complete),
+      );
+      const drawn = await app.page.locator('.screen1 a img[src^="http"]').evaluateAll((images) =>
+        images.map((image) => ({
+          src: (image as HTMLImageElement).src,
+          drawn: (image as HTMLImageElement).naturalWidth > 0,
+        })),
+      );
+      expect(drawn).toEqual(BANNERS.map((src) => ({ src, drawn: src !== failing })));
+      // No text takes the failed picture's place.
+      expect(
+        await app.page
+          .locator('.screen1 a:has(img[src^="http"])')
+          .evaluateAll((links) => links.map((link) => link.textContent?.trim())),
+      ).toEqual(['', '', '']);
+      expect(await app.page.getByRole('heading', { name: ACCOUNT_TITLE }).isVisible()).toBe(true);
+      expect(await app.page.getByRole('textbox', { name: FIELDS[2].caption, exact: true }).inputValue()).toBe(backupIp);
+      await app.page.waitForTimeout(300);
+      expect(app.bannerRequests.filter((url) => url === failing)).toHaveLength(1);
+      expect(await app.pageErrors()).toEqual([]);
+      expect(await app.cspViolations()).toEqual([]);
+    },
+  );
 });

@@ -25,7 +25,7 @@ describe('npm run screenshots', () => {
     if (copy) rmSync(copy, { recursive: true, force: true });
   });
 
-  it('writes its pictures and replaces the README\'s one only with --update-docs', { timeout: 120_000 }, () => {
+  it("writes its pictures and replaces the README's one only with --update-docs", { timeout: 120_000 }, () => {
     const docsPicture = path.join(copy, 'docs/screenshot-phone.png');
     const phoneShot = path.join(copy, 'screenshots/screen-phone-360x740.png');
     // A stand-in for the tracked picture, so that a replacement shows whatever the screen looks like.
@@ -48,7 +48,10 @@ describe('npm run bench', () => {
   beforeAll(() => {
     copy = copyProject('velmora-bench-', ['package.json', 'scripts', 'src', 'bench', 'test/support']);
     const index = path.join(copy, 'src/index.html');
-    writeFileSync(index, readFileSync(index, 'utf8').replace('<body>', '<body>\n  <p style="color: red">inline style</p>'));
+    writeFileSync(
+      index,
+      readFileSync(index, 'utf8').replace('<body>', '<body>\n  <p style="color: red">inline style</p>'),
+    );
     expect(run(copy, ['scripts/build.mjs']).status).toBe(0);
   });
 
@@ -64,7 +67,11 @@ describe('npm run bench', () => {
   });
 
   it.each([
-    ['a part it cannot leave out', ['--skip', 'lighthouse,grwth'], '--skip takes lighthouse, growth, phone, micro, not grwth'],
+    [
+      'a part it cannot leave out',
+      ['--skip', 'lighthouse,grwth'],
+      '--skip takes lighthouse, growth, phone, micro, not grwth',
+    ],
     ['rounds that are no whole number', ['--rounds', '2.5'], '--rounds needs a whole number of rounds, not 2.5'],
   ])('refuses %s before it measures anything, with exit code 2', (_name, args, message) => {
     const bench = run(copy, ['bench/run.mjs', ...args]);

@@ -61,7 +61,10 @@ describe('npm start on a port that is taken', () => {
     await new Promise<void>((done) => holder.listen(0, '127.0.0.1', done));
     const port = (holder.address() as AddressInfo).port;
     try {
-      const child = spawn(process.execPath, ['scripts/serve.mjs'], { cwd: ROOT, env: { ...process.env, PORT: String(port) } });
+      const child = spawn(process.execPath, ['scripts/serve.mjs'], {
+        cwd: ROOT,
+        env: { ...process.env, PORT: String(port) },
+      });
       let stderr = '';
       child.stderr.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
       const code = await new Promise<number | null>((done) => child.on('close', done));
@@ -90,14 +93,23 @@ interface RawRequest {
 }
 
 /** A request exactly as written: its path is not normalised and its Host header is the test's. */
-function send(origin: string, target: string, { method = 'GET', headers = {}, noHost = false }: RawRequest = {}): Promise<Answer> {
+function send(
+  origin: string,
+  target: string,
+  { method = 'GET', headers = {}, noHost = false }: RawRequest = {},
+): Promise<Answer> {
   const { hostname, port } = new URL(origin);
   return new Promise((resolve, reject) => {
-    const request = http.request({ host: hostname, port, path: target, method, headers, setHost: !noHost }, (response) => {
-      const chunks: Buffer[] = [];
-      response.on('data', (chunk: Buffer) => chunks.push(chunk));
-      response.on('end', () => resolve({ status: response.statusCode ?? 0, headers: response.headers, body: Buffer.concat(chunks) }));
-    });
+    const request = http.request(
+      { host: hostname, port, path: target, method, headers, setHost: !noHost },
+      (response) => {
+        const chunks: Buffer[] = [];
+        response.on('data', (chunk: Buffer) => chunks.push(chunk));
+        response.on('end', () =>
+          resolve({ status: response.statusCode ?? 0, headers: response.headers, body: Buffer.concat(chunks) }),
+        );
+      },
+    );
     request.on('error', reject);
     request.end();
   });
@@ -215,7 +227,10 @@ describe('what the local server serves, refuses and compresses', () => {
     ['a name that only begins with its own', (port) => ({ headers: { host: `127.0.0.1.evil.example:${port}` } })],
     ['its address on another port', (port) => ({ headers: { host: `127.0.0.1:${port + 1}` } })],
     ['its address without the port', () => ({ headers: { host: '127.0.0.1' } })],
-    ['another site in the request line', (port) => ({ target: 'http://evil.example/index.html', headers: { host: `127.0.0.1:${port}` } })],
+    [
+      'another site in the request line',
+      (port) => ({ target: 'http://evil.example/index.html', headers: { host: `127.0.0.1:${port}` } }),
+    ],
     ...OUTWARD_ADDRESSES.map((address): [string, (port: number) => RawRequest] => [
       `this machine's network address ${address} (it listens on the loopback address only)`,
       (port) => ({ headers: { host: `${address}:${port}` } }),
@@ -243,12 +258,19 @@ describe('what the local server serves, refuses and compresses', () => {
 
     afterAll(() => everywhere.close?.());
 
-    it.each(['127.0.0.1', 'localhost', ...OUTWARD_ADDRESSES])('answers a request for %s with its port', async (name) => {
-      expect((await send(everywhere.origin, '/index.html', { headers: { host: `${name}:${everywhere.port}` } })).status).toBe(200);
-    });
+    it.each(['127.0.0.1', 'localhost', ...OUTWARD_ADDRESSES])(
+      'answers a request for %s with its port',
+      async (name) => {
+        expect(
+          (await send(everywhere.origin, '/index.html', { headers: { host: `${name}:${everywhere.port}` } })).status,
+        ).toBe(200);
+      },
+    );
 
     it.each(['evil.example', '0.0.0.0'])('refuses a request for %s with its port', async (name) => {
-      expect((await send(everywhere.origin, '/index.html', { headers: { host: `${name}:${everywhere.port}` } })).status).toBe(403);
+      expect(
+        (await send(everywhere.origin, '/index.html', { headers: { host: `${name}:${everywhere.port}` } })).status,
+      ).toBe(403);
     });
   });
 });
@@ -313,19 +335,39 @@ describe('npm start and npm run dev on sources with dotfiles', () => {
     for (const folder of besides) expect(built.some((file) => file.startsWith(`${folder}/`))).toBe(true);
   });
 
-  const cases: [string, string, string, RawRequest, number][] = ['npm start', 'npm run dev'].flatMap((server): [string, string, string, RawRequest, number][] => [
-    [server, 'a dotfile of the sources is not found (404)', '/files/.env', {}, 404],
-    [server, 'a request for another site is refused (403)', '/index.html', { headers: { host: 'evil.example' } }, 403],
-    [server, 'a POST is not allowed (405)', '/index.html', { method: 'POST' }, 405],
-    [server, 'a range outside the file is not satisfiable (416)', '/index.html', { headers: { range: 'bytes=5-2' } }, 416],
-    [server, 'the index page is served (200)', '/index.html', {}, 200],
-  ]);
-  it.each([...cases, ['npm run dev', 'its reload events for another site are refused (403)', '/dev-events', { headers: { host: 'evil.example' } }, 403]])(
-    '%s: %s',
-    async (server, _name, target, request, status) => {
-      const answer = await send(project.servers[server].origin, target, request);
-      expect(answer.status).toBe(status);
-      expect(answer.body.toString()).not.toContain(SECRET);
-    },
+  const cases: [string, string, string, RawRequest, number][] = ['npm start', 'npm run dev'].flatMap(
+    (server): [string, string, string, RawRequest, number][] => [
+      [server, 'a dotfile of the sources is not found (404)', '/files/.env', {}, 404],
+      [
+        server,
+        'a request for another site is refused (403)',
+        '/index.html',
+        { headers: { host: 'evil.example' } },
+        403,
+      ],
+      [server, 'a POST is not allowed (405)', '/index.html', { method: 'POST' }, 405],
+      [
+        server,
+        'a range outside the file is not satisfiable (416)',
+        '/index.html',
+        { headers: { range: 'bytes=5-2' } },
+        416,
+      ],
+      [server, 'the index page is served (200)', '/index.html', {}, 200],
+    ],
   );
+  it.each([
+    ...cases,
+    [
+      'npm run dev',
+      'its reload events for another site are refused (403)',
+      '/dev-events',
+      { headers: { host: 'evil.example' } },
+      403,
+    ],
+  ])('%s: %s', async (server, _name, target, request, status) => {
+    const answer = await send(project.servers[server].origin, target, request);
+    expect(answer.status).toBe(status);
+    expect(answer.body.toString()).not.toContain(SECRET);
+  });
 });

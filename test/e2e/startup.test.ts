@@ -8,7 +8,16 @@ import { pageRouteTargets } from '../../scripts/build/prerender.mjs';
 import { PRERENDERED_SCREEN, PRERENDERED_TEMPLATE, ROUTES_META, START_NOTICE } from '../../src/shared/pageids';
 import type { RedirectEntry } from '../../src/types/routes';
 import { rewriteCombinedFile, tableWithItemRoute, withEntryModule, withItemRoute } from '../support/combinedfile';
-import { ENGINE_CAN, openApp, openScreen, requireInPage, useServerAndBrowser, waitForScreen, type AppPage, type OpenOptions } from '../support/e2e';
+import {
+  ENGINE_CAN,
+  openApp,
+  openScreen,
+  requireInPage,
+  useServerAndBrowser,
+  waitForScreen,
+  type AppPage,
+  type OpenOptions,
+} from '../support/e2e';
 import { PANEL_TITLES } from '../support/screentexts';
 
 const env = useServerAndBrowser();
@@ -21,7 +30,9 @@ describe('start-up', () => {
   ])('%s shows the server screen at /Screen1.html', async (_name, hash) => {
     const app = await openScreen(env, { hash });
     expect(new URL(await app.page.url()).hash).toBe('#/Screen1.html');
-    const inside = await app.page.locator('[ng-controller="indexController"] [ng-view] [ng-controller="Screen1"]').count();
+    const inside = await app.page
+      .locator('[ng-controller="indexController"] [ng-view] [ng-controller="Screen1"]')
+      .count();
     expect(inside).toBe(1);
     expect(await app.consoleErrors()).toEqual([]);
     expect(await app.pageErrors()).toEqual([]);
@@ -37,7 +48,10 @@ describe('start-up', () => {
       const scope = ng.element(element).scope() as unknown as Record<string, unknown> & { init(): unknown };
       const injector = ng.element(document.documentElement).injector();
       const corvane = injector.get('Corvane') as { getAll(): Record<string, unknown> };
-      const snapshot = () => Object.keys(scope).filter((key) => !key.startsWith('$')).map((key) => [key, scope[key]]);
+      const snapshot = () =>
+        Object.keys(scope)
+          .filter((key) => !key.startsWith('$'))
+          .map((key) => [key, scope[key]]);
       const before = snapshot();
       const initResult = scope.init();
       const after = snapshot();
@@ -47,7 +61,9 @@ describe('start-up', () => {
         corvaneIsService: scope.Corvane === corvane,
         routeParametersIsEngines: scope.routeParameters === injector.get('$routeParams'),
         initResult,
-        unchangedByInit: before.length === after.length && before.every(([key, value], i) => after[i][0] === key && after[i][1] === value),
+        unchangedByInit:
+          before.length === after.length &&
+          before.every(([key, value], i) => after[i][0] === key && after[i][1] === value),
         storeKeys: Object.keys(corvane.getAll()),
         settings: JSON.stringify(corvane.getAll().Settings),
         online: (injector.get('$rootScope') as unknown as { online: boolean }).online,
@@ -81,8 +97,13 @@ describe('what the start-up asks for', () => {
         return origin === env.server.origin ? [pathname] : [];
       });
     // The XML converter: the library and the runtime's XML modules, which the combined file leaves out.
-    const isConverter = (file: string) => file === '/libs/fast-xml-parser/fxp.min.js' || file.startsWith('/libs/corvane/rest/');
-    await expect.poll(() => ['/libs/corvane/rest/xml.js', '/libs/fast-xml-parser/fxp.min.js'].every((file) => requested().includes(file))).toBe(true);
+    const isConverter = (file: string) =>
+      file === '/libs/fast-xml-parser/fxp.min.js' || file.startsWith('/libs/corvane/rest/');
+    await expect
+      .poll(() =>
+        ['/libs/corvane/rest/xml.js', '/libs/fast-xml-parser/fxp.min.js'].every((file) => requested().includes(file)),
+      )
+      .toBe(true);
     await app.networkIdle();
     const files = requested();
     const converter = files.filter(isConverter);
@@ -136,7 +157,11 @@ describe('the compiler', () => {
       const w = window as unknown as AngularWindow;
       const module = w.require('app') as { directive(n: string, d: unknown[]): void };
       const linked: string[] = [];
-      for (const [name, restrict] of [['fxAttribute', 'A'], ['fxClass', 'C'], ['fxComment', 'M']]) {
+      for (const [name, restrict] of [
+        ['fxAttribute', 'A'],
+        ['fxClass', 'C'],
+        ['fxComment', 'M'],
+      ]) {
         module.directive(name, [() => ({ restrict, link: () => linked.push(restrict) })]);
       }
       const injector = w.angular.element(document.documentElement).injector();
@@ -145,7 +170,8 @@ describe('the compiler', () => {
       injector.get('$compile')(host)(injector.get('$rootScope'));
       return {
         linked,
-        viewModelData: w.angular.element(document.querySelector('[ng-controller="Screen1"]') as Element).scope() !== undefined,
+        viewModelData:
+          w.angular.element(document.querySelector('[ng-controller="Screen1"]') as Element).scope() !== undefined,
         scopeClasses: document.querySelectorAll('.ng-scope, .ng-binding').length,
       };
     });
@@ -159,9 +185,14 @@ describe('registration through module app', () => {
     await requireInPage(app.page, ['app']);
     const text = await app.page.evaluate(() => {
       const w = window as unknown as AngularWindow;
-      const module = w.require('app') as { controller(n: string, d: unknown[]): void; directive(n: string, d: unknown[]): void };
+      const module = w.require('app') as {
+        controller(n: string, d: unknown[]): void;
+        directive(n: string, d: unknown[]): void;
+      };
       module.controller('LateController', ['$scope', (scope: Record<string, string>) => (scope.word = 'late')]);
-      module.directive('lateBehaviour', [() => ({ restrict: 'A', link: (_s: unknown, el: { text(t: string): void }) => el.text('behaviour') })]);
+      module.directive('lateBehaviour', [
+        () => ({ restrict: 'A', link: (_s: unknown, el: { text(t: string): void }) => el.text('behaviour') }),
+      ]);
       const injector = w.angular.element(document.documentElement).injector();
       const host = document.createElement('div');
       host.innerHTML = '<p ng-controller="LateController">{{word}}</p><p late-behaviour></p>';
@@ -177,9 +208,15 @@ describe('registration through module app', () => {
 
   it.each([
     ['is registered as the 16th module', (deps: string[]) => [...deps, 'fx/entries'], 'yes'],
-    ['is not registered among the leading modules', (deps: string[]) => deps.map((d) => (d === 'phone-bridge' ? 'fx/entries' : d)), null],
+    [
+      'is not registered among the leading modules',
+      (deps: string[]) => deps.map((d) => (d === 'phone-bridge' ? 'fx/entries' : d)),
+      null,
+    ],
   ])('a dependency-entry list %s', async (_name, changeDeps, linked) => {
-    const app = await openScreen(env, { serve: rewriteCombinedFile((code) => withEntryModule(code, MARKED_ENTRY, changeDeps)) });
+    const app = await openScreen(env, {
+      serve: rewriteCombinedFile((code) => withEntryModule(code, MARKED_ENTRY, changeDeps)),
+    });
     const result = await app.page.evaluate(() => {
       const w = window as unknown as AngularWindow;
       const injector = w.angular.element(document.documentElement).injector();
@@ -193,9 +230,12 @@ describe('registration through module app', () => {
 
   it('stops start-up with the rewritten error for an entry of an unknown type', async () => {
     const broken = `[{ type: "decorator", name: "broken", deps: [function () {}] }]`;
-    const app = await openApp(env, { serve: rewriteCombinedFile((code) => withEntryModule(code, broken, (deps) => [...deps, 'fx/entries'])) });
+    const app = await openApp(env, {
+      serve: rewriteCombinedFile((code) => withEntryModule(code, broken, (deps) => [...deps, 'fx/entries'])),
+    });
     // The minified framework reports a failed start-up with the error's text in its address.
-    const reported = async () => decodeURIComponent([...(await app.pageErrors()), ...(await app.consoleErrors())].join('\n'));
+    const reported = async () =>
+      decodeURIComponent([...(await app.pageErrors()), ...(await app.consoleErrors())].join('\n'));
     await expect.poll(reported).toMatch(/Error in broken\nMessage: "decorator" is not a registration/);
     expect(await app.page.locator('[ng-controller="Screen1"]').count()).toBe(0);
     // The screen the page showed before the framework ran stays, with the notice above it.
@@ -226,7 +266,9 @@ describe('the pre-rendered screen', () => {
     // The first view came in with animations off; from then on they are on.
     const animationsOn = await app.page.evaluate(() => {
       const w = window as unknown as AngularWindow;
-      return (w.angular.element(document.documentElement).injector().get('$animate') as { enabled(): boolean }).enabled();
+      return (
+        w.angular.element(document.documentElement).injector().get('$animate') as { enabled(): boolean }
+      ).enabled();
     });
     expect(animationsOn).toBe(true);
     expect(await app.consoleErrors()).toEqual([]);
@@ -253,7 +295,9 @@ describe('the pre-rendered screen', () => {
     await expect.poll(() => app.page.locator(`#${PRERENDERED_SCREEN}`).count()).toBe(0);
     const view = app.page.locator('[ng-view]');
     expect(await view.locator('input').nth(1).inputValue()).toBe('typed early');
-    expect(await app.page.evaluate(() => document.activeElement === document.querySelectorAll('[ng-view] input')[1])).toBe(true);
+    expect(
+      await app.page.evaluate(() => document.activeElement === document.querySelectorAll('[ng-view] input')[1]),
+    ).toBe(true);
     await expect.poll(() => view.locator('#screen1-navbar').getAttribute('class')).toMatch(/\bin\b/);
     await expect.poll(() => view.locator('.navbar-toggle').getAttribute('aria-expanded')).toBe('true');
     const classes = await app.page.evaluate(() => (window as unknown as { areaClasses: string[] }).areaClasses);
@@ -267,9 +311,15 @@ describe('the pre-rendered screen', () => {
  * index page's record of where each route leads, as the build writes it for that table.
  */
 function withItemScreen(): OpenOptions['serve'] {
-  const targets = JSON.stringify(pageRouteTargets(tableWithItemRoute(readRouteTable()), moduleMapFromBootstrap(), PRERENDERED_TEMPLATE));
+  const targets = JSON.stringify(
+    pageRouteTargets(tableWithItemRoute(readRouteTable()), moduleMapFromBootstrap(), PRERENDERED_TEMPLATE),
+  );
   const attribute = targets.replace(/&/g, '&amp;').replace(/"/g, '&quot;');
-  const withTargets = (page: string) => page.replace(new RegExp(`(<meta name="${ROUTES_META}" content=")[^"]*"`), (_m, head: string) => `${head}${attribute}"`);
+  const withTargets = (page: string) =>
+    page.replace(
+      new RegExp(`(<meta name="${ROUTES_META}" content=")[^"]*"`),
+      (_m, head: string) => `${head}${attribute}"`,
+    );
   return { ...rewriteCombinedFile(withItemRoute), '/index.html': { rewrite: withTargets } };
 }
 
@@ -328,16 +378,19 @@ describe('an address the route engine cannot read', () => {
     await shownWithoutErrors(app);
   });
 
-  it.each(MALFORMED)('changed to %s while the app runs, the address goes to the fallback route', async (_name, hash) => {
-    const app = await openApp(env, { hash: '#/Item/7.html', serve: withItemScreen() });
-    await waitForScreen(app.page, ITEM_VIEW);
-    await app.page.evaluate((next) => {
-      location.hash = next;
-    }, hash.slice(1));
-    await waitForScreen(app.page);
-    expect(await app.page.locator(ITEM_VIEW).count()).toBe(0);
-    await shownWithoutErrors(app);
-  });
+  it.each(MALFORMED)(
+    'changed to %s while the app runs, the address goes to the fallback route',
+    async (_name, hash) => {
+      const app = await openApp(env, { hash: '#/Item/7.html', serve: withItemScreen() });
+      await waitForScreen(app.page, ITEM_VIEW);
+      await app.page.evaluate((next) => {
+        location.hash = next;
+      }, hash.slice(1));
+      await waitForScreen(app.page);
+      expect(await app.page.locator(ITEM_VIEW).count()).toBe(0);
+      await shownWithoutErrors(app);
+    },
+  );
 });
 
 describe("another screen's address", () => {
@@ -355,7 +408,9 @@ describe('connectivity', () => {
   const online = (app: AppPage) =>
     app.page.evaluate(() => {
       const w = window as unknown as AngularWindow;
-      return (w.angular.element(document.documentElement).injector().get('$rootScope') as unknown as { online: boolean }).online;
+      return (
+        w.angular.element(document.documentElement).injector().get('$rootScope') as unknown as { online: boolean }
+      ).online;
     });
 
   it('starts with online false when the web view reports no connection, and follows its events', async () => {

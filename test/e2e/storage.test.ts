@@ -3,7 +3,14 @@
 // outlives a reload and a new tab, and a session value ends with its tab.
 import { describe, expect, it } from 'vitest';
 import type { StorageApi } from '../../src/types/storage';
-import { openApp, startupRequestsDone, useServerAndBrowser, waitForScreen, type AppPage, type Page } from '../support/e2e';
+import {
+  openApp,
+  startupRequestsDone,
+  useServerAndBrowser,
+  waitForScreen,
+  type AppPage,
+  type Page,
+} from '../support/e2e';
 
 const env = useServerAndBrowser();
 
@@ -31,7 +38,9 @@ function loadStorageApi(page: Page): Promise<string[]> {
     () =>
       new Promise<string[]>((resolve, reject) => {
         const w = window as unknown as StoreWindow;
-        const corvane = w.angular.element(document.documentElement).injector().get('Corvane') as { getLibrary(ids: string[], onLoad: (api: StorageApi) => void, onError: (e: Error) => void): void };
+        const corvane = w.angular.element(document.documentElement).injector().get('Corvane') as {
+          getLibrary(ids: string[], onLoad: (api: StorageApi) => void, onError: (e: Error) => void): void;
+        };
         corvane.getLibrary(
           ['$Cor/storage/api'],
           (api) => {
@@ -74,7 +83,9 @@ describe('loading on demand', () => {
     const before = app.requests.length;
 
     expect(await loadStorageApi(app.page)).toEqual(['Storage', 'WindowStorage', 'LocalStorage', 'SessionStorage']);
-    const loaded = paths(app).slice(before).map((p) => p.replace(/^.*\/libs\/corvane\//, ''));
+    const loaded = paths(app)
+      .slice(before)
+      .map((p) => p.replace(/^.*\/libs\/corvane\//, ''));
     // lodash's paths build comes with them.
     expect(loaded.sort()).toEqual([
       '/libs/lodash/paths.js',

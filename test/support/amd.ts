@@ -27,7 +27,8 @@ interface Definition {
  */
 function transpile(file: string): string {
   const provided = inject('transpiledModules')[file];
-  if (provided === undefined) throw new Error(`${path.relative(ROOT, file)} is not among the module files transpiled when the unit run started`);
+  if (provided === undefined)
+    throw new Error(`${path.relative(ROOT, file)} is not among the module files transpiled when the unit run started`);
   if ('error' in provided) throw new Error(provided.error);
   return provided.code;
 }
@@ -101,7 +102,9 @@ function platformValue({ id, made, shim }: PlatformLibrary): unknown {
 }
 
 /** The platform libraries by id; one of our own in a library's place is read from its file. */
-const PLATFORM_LIBRARIES = new Map(PLATFORM.filter((library) => library.made.kind !== 'own').map((library) => [library.id, library]));
+const PLATFORM_LIBRARIES = new Map(
+  PLATFORM.filter((library) => library.made.kind !== 'own').map((library) => [library.id, library]),
+);
 
 /** Loads AngularJS (and angular-mocks) into the test's window once. */
 export function loadAngular(): typeof import('angular') {
@@ -121,7 +124,11 @@ export interface TestLoader {
   /** Loads a module and everything it needs; resolves with its value. */
   load<const Id extends string>(id: GivenId<Id>): Promise<ModuleValue<Id>>;
   /** Adds a module of the test's own, as a module file would define it. */
-  define<const Deps extends readonly string[]>(id: string, deps: GivenIds<Deps>, factory: (...values: ModuleValues<Deps>) => unknown): void;
+  define<const Deps extends readonly string[]>(
+    id: string,
+    deps: GivenIds<Deps>,
+    factory: (...values: ModuleValues<Deps>) => unknown,
+  ): void;
   /** Gives a module a fixed value without running any file. */
   set<const Id extends string>(id: GivenId<Id>, value: ModuleValue<Id>): void;
   /** The dependency list and factory a module file defines (for variants of a module). */
@@ -165,7 +172,9 @@ export function createLoader(options: LoaderOptions = {}): TestLoader {
   }
 
   function loadError(id: string, cause: unknown): LoaderError {
-    const error: LoaderError = new Error(`Script error for "${id}": ${cause instanceof Error ? cause.message : String(cause)}`);
+    const error: LoaderError = new Error(
+      `Script error for "${id}": ${cause instanceof Error ? cause.message : String(cause)}`,
+    );
     error.requireType = 'scripterror';
     error.requireModules = [id];
     return error;
@@ -173,7 +182,8 @@ export function createLoader(options: LoaderOptions = {}): TestLoader {
 
   function fixtureFileFor(id: string, isResource: boolean): string | undefined {
     for (const [prefix, folder] of Object.entries(options.fixtures ?? {})) {
-      if (id.startsWith(prefix)) return path.join(ROOT, folder, path.posix.normalize(id.slice(prefix.length)) + (isResource ? '' : '.ts'));
+      if (id.startsWith(prefix))
+        return path.join(ROOT, folder, path.posix.normalize(id.slice(prefix.length)) + (isResource ? '' : '.ts'));
     }
     return undefined;
   }
@@ -203,7 +213,9 @@ export function createLoader(options: LoaderOptions = {}): TestLoader {
     if (!definition) throw loadError(id, new Error(`no module file for "${id}"`));
     const depValues: unknown[] = [];
     for (const dep of definition.deps) depValues.push(await loadOne(normalize(dep, id), id));
-    return typeof definition.factory === 'function' ? (definition.factory as Factory)(...depValues) : definition.factory;
+    return typeof definition.factory === 'function'
+      ? (definition.factory as Factory)(...depValues)
+      : definition.factory;
   }
 
   function loadOne(id: string, parentId?: string): Promise<unknown> {
@@ -223,7 +235,11 @@ export function createLoader(options: LoaderOptions = {}): TestLoader {
   }
 
   function localRequire(parentId?: string): Loader {
-    const req = function (ids: string | readonly string[], onLoad?: Factory, onError?: (e: LoaderError) => void): unknown {
+    const req = function (
+      ids: string | readonly string[],
+      onLoad?: Factory,
+      onError?: (e: LoaderError) => void,
+    ): unknown {
       if (typeof ids === 'string') {
         const id = normalize(ids, parentId);
         if (!values.has(id)) throw new Error(`Module name "${id}" has not been loaded yet for context: _`);
@@ -265,7 +281,8 @@ export function createLoader(options: LoaderOptions = {}): TestLoader {
     },
     definitionOf(id) {
       const definition = definitionFor(id);
-      if (!definition || typeof definition.factory !== 'function') throw new Error(`no module file with a factory for "${id}"`);
+      if (!definition || typeof definition.factory !== 'function')
+        throw new Error(`no module file with a factory for "${id}"`);
       return { deps: definition.deps.slice(), factory: definition.factory as Factory };
     },
     require: localRequire(),

@@ -47,7 +47,12 @@ function bitmapBanners() {
     if (!drawn.has(pathname)) {
       // Loaded on first use: only the benchmark draws bitmaps.
       const { default: sharp } = await import('sharp');
-      drawn.set(pathname, sharp(Buffer.from(sampleBanner(pathname))).png().toBuffer());
+      drawn.set(
+        pathname,
+        sharp(Buffer.from(sampleBanner(pathname)))
+          .png()
+          .toBuffer(),
+      );
     }
     return drawn.get(pathname);
   };
@@ -91,7 +96,8 @@ export function bannerHostRule(bannerHost, port) {
  * @returns {Promise<{ args: string[], port: number, close: () => Promise<void> }>}
  */
 export async function bannerService(settings, plainPort, { bitmap = false } = {}) {
-  if (settings.bannerScheme !== 'https') return { args: [bannerHostRule(settings.bannerHost, plainPort)], port: plainPort, close: async () => undefined };
+  if (settings.bannerScheme !== 'https')
+    return { args: [bannerHostRule(settings.bannerHost, plainPort)], port: plainPort, close: async () => undefined };
   const answer = bannerHandler(settings.bannerHost, { bitmap });
   const server = https.createServer(selfSignedCertificate(hostNameOf(settings.bannerHost)), async (req, res) => {
     if (await answer(req, res)) return;

@@ -4,7 +4,11 @@ import type { ICompileService, IRootScopeService, IScope } from 'angular';
 import type { TestInjector } from './injector';
 
 /** The first element of `markup`, compiled and linked against a new scope holding `model`, after a digest. */
-export function compile(t: TestInjector, markup: string, model: Record<string, unknown> = {}): { element: Element; scope: IScope } {
+export function compile(
+  t: TestInjector,
+  markup: string,
+  model: Record<string, unknown> = {},
+): { element: Element; scope: IScope } {
   const scope = Object.assign(t.get<IRootScopeService>('$rootScope').$new(), model);
   const element = t.get<ICompileService>('$compile')(markup)(scope)[0] as Element;
   scope.$digest();

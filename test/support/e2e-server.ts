@@ -86,7 +86,11 @@ const FIXTURES = path.join(ROOT, FIXTURE_FOLDER);
 /** Where the server puts test/fixtures/. */
 export const FIXTURE_PREFIX = '/test-fixtures/';
 const CAPTURE_SOURCE = path.join(ROOT, 'test/support/page-capture.ts');
-const TYPES: Record<string, string> = { '.html': 'text/html; charset=utf-8', '.js': 'text/javascript; charset=utf-8', '.xml': 'application/xml' };
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.xml': 'application/xml',
+};
 
 /** No request open for this long: the page has gone quiet. */
 const QUIET_MS = 300;
@@ -127,7 +131,11 @@ export function serveFolder(prefix: string, folder: string): Handler {
       return true;
     }
     if (!existsSync(file)) return false;
-    send(res, { status: 200, contentType: TYPES[path.extname(file)] ?? 'application/octet-stream', body: readFileSync(file) });
+    send(res, {
+      status: 200,
+      contentType: TYPES[path.extname(file)] ?? 'application/octet-stream',
+      body: readFileSync(file),
+    });
     return true;
   };
 }
@@ -169,7 +177,12 @@ class Server implements TestServer {
   private closeServer: () => Promise<void> = async () => undefined;
   private readonly bannerOrigin: string;
   /** Answers the requests that come through a tunnel to an HTTPS banner service, once decrypted. */
-  private readonly bannerOverTls = http.createServer((req, res) => send(res, this.outside(`${this.bannerOrigin}${req.url ?? '/'}`) ?? { status: 404, contentType: 'text/plain', body: '' }));
+  private readonly bannerOverTls = http.createServer((req, res) =>
+    send(
+      res,
+      this.outside(`${this.bannerOrigin}${req.url ?? '/'}`) ?? { status: 404, contentType: 'text/plain', body: '' },
+    ),
+  );
 
   private readonly root: string;
   private readonly upstream: string | undefined;
@@ -194,7 +207,9 @@ class Server implements TestServer {
       started.server.closeAllConnections();
       return started.close();
     };
-    started.server.on('connect', (req: IncomingMessage, socket: Socket, head: Buffer) => this.tunnel(req, socket, head));
+    started.server.on('connect', (req: IncomingMessage, socket: Socket, head: Buffer) =>
+      this.tunnel(req, socket, head),
+    );
   }
 
   watch(listener: (request: LoggedRequest) => void): () => void {
@@ -215,7 +230,8 @@ class Server implements TestServer {
   async idle(): Promise<void> {
     const started = Date.now();
     while (this.open > 0 || Date.now() - this.lastActivity < QUIET_MS) {
-      if (Date.now() - started > IDLE_TIMEOUT_MS) throw new Error(`requests were still going on after ${IDLE_TIMEOUT_MS} ms`);
+      if (Date.now() - started > IDLE_TIMEOUT_MS)
+        throw new Error(`requests were still going on after ${IDLE_TIMEOUT_MS} ms`);
       await new Promise((resolve) => setTimeout(resolve, 25));
     }
   }
@@ -302,7 +318,11 @@ class Server implements TestServer {
     const original = await this.original(pathname);
     if (!original) return false;
     let body = rewrites.reduce((text, rewrite) => rewrite(text), original.body as string);
-    if (pages.length > 0) body = withTestScripts(body, [captureScript(), ...pages.filter((setup) => setup.initScript).map((setup) => `(${setup.initScript})();`)]);
+    if (pages.length > 0)
+      body = withTestScripts(body, [
+        captureScript(),
+        ...pages.filter((setup) => setup.initScript).map((setup) => `(${setup.initScript})();`),
+      ]);
     send(res, { ...original, body });
     return true;
   }
@@ -311,23 +331,38 @@ class Server implements TestServer {
   private async original(pathname: string): Promise<Reply | undefined> {
     if (this.upstream) {
       const response = await fetch(`${this.upstream}${pathname}`);
-      return { status: response.status, contentType: response.headers.get('content-type') ?? 'application/octet-stream', body: await response.text() };
+      return {
+        status: response.status,
+        contentType: response.headers.get('content-type') ?? 'application/octet-stream',
+        body: await response.text(),
+      };
     }
     const file = pageFile(this.root, pathname);
-    return file ? { status: 200, contentType: TYPES[path.extname(file)] ?? 'application/octet-stream', body: readFileSync(file, 'utf8') } : undefined;
+    return file
+      ? {
+          status: 200,
+          contentType: TYPES[path.extname(file)] ?? 'application/octet-stream',
+          body: readFileSync(file, 'utf8'),
+        }
+      : undefined;
   }
 
   /** Passes a request on to the upstream server, streaming its answer back. */
   private forward(req: IncomingMessage, res: ServerResponse): Promise<boolean> {
     const target = new URL(req.url ?? '/', this.upstream);
     return new Promise((resolve) => {
-      const onward = http.request(target, { method: req.method, headers: { ...req.headers, host: target.host } }, (answer) => {
-        res.writeHead(answer.statusCode ?? 502, answer.headers);
-        answer.pipe(res);
-        resolve(true);
-      });
+      const onward = http.request(
+        target,
+        { method: req.method, headers: { ...req.headers, host: target.host } },
+        (answer) => {
+          res.writeHead(answer.statusCode ?? 502, answer.headers);
+          answer.pipe(res);
+          resolve(true);
+        },
+      );
       onward.on('error', (error) => {
-        if (!res.headersSent) send(res, { status: 502, contentType: 'text/plain', body: `upstream failed: ${error.message}` });
+        if (!res.headersSent)
+          send(res, { status: 502, contentType: 'text/plain', body: `upstream failed: ${error.message}` });
         resolve(true);
       });
       req.pipe(onward);

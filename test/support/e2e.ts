@@ -7,7 +7,15 @@ import { bannerOrigin, bannerUrl, readSettings } from '../../scripts/build/setti
 import { launchChromium } from './engines/chromium';
 import type { Engine, EngineName, EnginePage, LaunchEngine, Page } from './engines/types';
 import { launchWebKit } from './engines/webkit';
-import { startTestServer, type Handler, type LoggedRequest, type Reply, type Served, type ServerOptions, type TestServer } from './e2e-server';
+import {
+  startTestServer,
+  type Handler,
+  type LoggedRequest,
+  type Reply,
+  type Served,
+  type ServerOptions,
+  type TestServer,
+} from './e2e-server';
 
 export { FIXTURE_PREFIX, serveFolder, type Handler, type Reply, type Served } from './e2e-server';
 export { FAKE_PNG } from './banner-fake.mjs';
@@ -139,7 +147,12 @@ const PHONE = { width: 360, height: 740 };
 const INDEX = '/index.html';
 
 async function appPage(env: E2EEnv, open: () => Promise<EnginePage>, options: OpenOptions): Promise<AppPage> {
-  const undoSetup = env.server.setUp({ path: INDEX, banner: options.banner, initScript: initScriptOf(options), serve: options.serve });
+  const undoSetup = env.server.setUp({
+    path: INDEX,
+    banner: options.banner,
+    initScript: initScriptOf(options),
+    serve: options.serve,
+  });
   const requests: string[] = [];
   const bannerRequests: string[] = [];
   const externalRequests: string[] = [];
@@ -200,7 +213,9 @@ export async function openScreen(env: E2EEnv, options: OpenOptions = {}): Promis
 export async function waitForScreen(page: Page, selector = '[ng-view] [ng-controller="Screen1"]'): Promise<void> {
   await page.waitForSelector(selector, { state: 'attached' });
   await page.waitForFunction(() => {
-    const w = window as unknown as { angular?: { element(e: Element): { injector(): { get(n: string): { $$phase: unknown } } | undefined } } };
+    const w = window as unknown as {
+      angular?: { element(e: Element): { injector(): { get(n: string): { $$phase: unknown } } | undefined } };
+    };
     const injector = w.angular?.element(document.documentElement).injector();
     return injector !== undefined && !injector.get('$rootScope').$$phase;
   });
@@ -215,8 +230,14 @@ export async function requireInPage(page: Page, ids: string[]): Promise<void> {
   await page.evaluate(
     (wanted) =>
       new Promise<void>((resolve, reject) => {
-        const w = window as unknown as { require(ids: string[], onLoad: () => void, onError: (error: Error) => void): void };
-        w.require(wanted, () => resolve(), (error) => reject(new Error(error.message)));
+        const w = window as unknown as {
+          require(ids: string[], onLoad: () => void, onError: (error: Error) => void): void;
+        };
+        w.require(
+          wanted,
+          () => resolve(),
+          (error) => reject(new Error(error.message)),
+        );
       }),
     ids,
   );

@@ -56,12 +56,17 @@ function replaced(text: string, body: string, where: string): string {
   let depth = 0;
   let end = start;
   for (; end < lines.length; end++) {
-    depth += (lines[end].match(new RegExp(`<${tag}\\b`, 'g')) ?? []).length - (lines[end].match(new RegExp(`</${tag}>`, 'g')) ?? []).length;
+    depth +=
+      (lines[end].match(new RegExp(`<${tag}\\b`, 'g')) ?? []).length -
+      (lines[end].match(new RegExp(`</${tag}>`, 'g')) ?? []).length;
     if (depth === 0) break;
   }
   if (depth !== 0) throw new Error(`${where}: the <${tag}> that opens with ${opening.trim()} is not closed`);
   const indent = /^\s*/.exec(lines[start])?.[0] ?? '';
-  const fresh = body.replace(/\n$/, '').split('\n').map((line) => (line ? indent + line : line));
+  const fresh = body
+    .replace(/\n$/, '')
+    .split('\n')
+    .map((line) => (line ? indent + line : line));
   lines.splice(start, end - start + 1, ...fresh);
   return lines.join('\n');
 }
@@ -69,7 +74,12 @@ function replaced(text: string, body: string, where: string): string {
 /** Carries out one step in the project at `root`; a command's output is handed back. */
 export function applyStep(root: string, step: GuideStep, env: NodeJS.ProcessEnv = process.env): string {
   if (step.kind === 'run') {
-    return execFileSync('bash', ['-euo', 'pipefail', '-c', step.body], { cwd: root, env, encoding: 'utf8', stdio: ['ignore', 'pipe', 'pipe'] });
+    return execFileSync('bash', ['-euo', 'pipefail', '-c', step.body], {
+      cwd: root,
+      env,
+      encoding: 'utf8',
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
   }
   const file = path.join(root, step.target);
   const where = `README, ${step.guide}, ${step.target}`;

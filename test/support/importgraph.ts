@@ -20,13 +20,25 @@ export function namedModules(file: string, text: string): string[] {
   const source = ts.createSourceFile(file, text, ts.ScriptTarget.Latest, true);
   const names = source.referencedFiles.map((reference) => reference.fileName);
   const visit = (node: ts.Node): void => {
-    if ((ts.isImportDeclaration(node) || ts.isExportDeclaration(node)) && node.moduleSpecifier && ts.isStringLiteral(node.moduleSpecifier)) {
+    if (
+      (ts.isImportDeclaration(node) || ts.isExportDeclaration(node)) &&
+      node.moduleSpecifier &&
+      ts.isStringLiteral(node.moduleSpecifier)
+    ) {
       names.push(node.moduleSpecifier.text);
-    } else if (ts.isImportTypeNode(node) && ts.isLiteralTypeNode(node.argument) && ts.isStringLiteral(node.argument.literal)) {
+    } else if (
+      ts.isImportTypeNode(node) &&
+      ts.isLiteralTypeNode(node.argument) &&
+      ts.isStringLiteral(node.argument.literal)
+    ) {
       names.push(node.argument.literal.text);
     } else if (ts.isModuleDeclaration(node) && ts.isStringLiteral(node.name)) {
       names.push(node.name.text);
-    } else if (ts.isImportEqualsDeclaration(node) && ts.isExternalModuleReference(node.moduleReference) && ts.isStringLiteral(node.moduleReference.expression)) {
+    } else if (
+      ts.isImportEqualsDeclaration(node) &&
+      ts.isExternalModuleReference(node.moduleReference) &&
+      ts.isStringLiteral(node.moduleReference.expression)
+    ) {
       names.push(node.moduleReference.expression.text);
     }
     ts.forEachChild(node, visit);
@@ -44,14 +56,20 @@ function resolved(name: string, from: string, options: ts.CompilerOptions, host:
 }
 
 /** Each file's edges to the other files of `files` it names. */
-export function importGraph(files: readonly string[], options: ts.CompilerOptions, host: SourceHost = ts.sys): ImportGraph {
+export function importGraph(
+  files: readonly string[],
+  options: ts.CompilerOptions,
+  host: SourceHost = ts.sys,
+): ImportGraph {
   const known = new Set(files.map((file) => path.resolve(file)));
   const graph: ImportGraph = new Map();
   for (const file of known) {
     const text = host.readFile(file);
     if (text === undefined) throw new Error(`${file}: cannot be read`);
     const targets = namedModules(file, text).map((name) => resolved(name, file, options, host));
-    graph.set(file, [...new Set(targets.filter((target): target is string => target !== undefined && known.has(target)))]);
+    graph.set(file, [
+      ...new Set(targets.filter((target): target is string => target !== undefined && known.has(target))),
+    ]);
   }
   return graph;
 }

@@ -16,7 +16,12 @@ function templatesFromSource(angular: IAngularStatic): string {
   angular.module('corvaneTest.templates', []).run([
     '$httpBackend',
     ($httpBackend: IHttpBackendService) => {
-      $httpBackend.whenGET(/^app\/.*\.html$/).respond((_method: string, url: string) => [200, readFileSync(path.join(SRC, path.posix.normalize(url)), 'utf8')]);
+      $httpBackend
+        .whenGET(/^app\/.*\.html$/)
+        .respond((_method: string, url: string) => [
+          200,
+          readFileSync(path.join(SRC, path.posix.normalize(url)), 'utf8'),
+        ]);
     },
   ]);
   return 'corvaneTest.templates';
@@ -30,7 +35,10 @@ export interface TestInjector {
 }
 
 /** An injector over `Corvane` (plus any further AngularJS modules, by name or as config functions). */
-export async function corvaneInjector(extraModules: unknown[] = [], loader: TestLoader = createLoader()): Promise<TestInjector> {
+export async function corvaneInjector(
+  extraModules: unknown[] = [],
+  loader: TestLoader = createLoader(),
+): Promise<TestInjector> {
   const angular = loadAngular();
   await loader.load('Corvane');
   const injector = angular.injector(['ng', 'ngMock', 'Corvane', ...(extraModules as string[])]);
@@ -41,10 +49,20 @@ export async function corvaneInjector(extraModules: unknown[] = [], loader: Test
  * An injector over the application module, as start-up configures and runs it; `appId`
  * names a variant of module `app` that a test defined on the loader.
  */
-export async function appInjector(extraModules: unknown[] = [], loader: TestLoader = createLoader(), appId = 'app'): Promise<TestInjector> {
+export async function appInjector(
+  extraModules: unknown[] = [],
+  loader: TestLoader = createLoader(),
+  appId = 'app',
+): Promise<TestInjector> {
   const angular = loadAngular();
   // A variant's id is the test's own, but its factory is the one of module `app`.
   const app = (await loader.load(appId)) as ModuleTypes['app'];
-  const injector = angular.injector(['ng', 'ngMock', templatesFromSource(angular), app.name, ...(extraModules as string[])]);
+  const injector = angular.injector([
+    'ng',
+    'ngMock',
+    templatesFromSource(angular),
+    app.name,
+    ...(extraModules as string[]),
+  ]);
   return { injector, loader, angular, get: <T>(name: string) => injector.get(name) as T };
 }

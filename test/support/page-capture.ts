@@ -2,10 +2,15 @@
 // notes what WebDriver cannot report, the console's errors, uncaught errors and refused
 // promises, and the page's CSP violations, in `window.__e2eCapture`.
 (function () {
-  const capture: { consoleErrors: string[]; pageErrors: string[]; cspViolations: string[] } = { consoleErrors: [], pageErrors: [], cspViolations: [] };
+  const capture: { consoleErrors: string[]; pageErrors: string[]; cspViolations: string[] } = {
+    consoleErrors: [],
+    pageErrors: [],
+    cspViolations: [],
+  };
   Object.defineProperty(window, '__e2eCapture', { value: capture });
 
-  const describe = (value: unknown): string => (value instanceof Error ? `${value.name}: ${value.message}` : String(value));
+  const describe = (value: unknown): string =>
+    value instanceof Error ? `${value.name}: ${value.message}` : String(value);
 
   const consoleError = console.error;
   console.error = function (...args: unknown[]): void {

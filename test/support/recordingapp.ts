@@ -7,7 +7,15 @@ export type Registration = [type: string, name: string];
 export function recordingApp(): ApplicationModule & { registered: Registration[] } {
   const registered: Registration[] = [];
   const op = (type: string) => (name: string) => void registered.push([type, name]);
-  return { name: 'test', registered, controller: op('controller'), directive: op('directive'), filter: op('filter'), factory: op('factory'), service: op('service') };
+  return {
+    name: 'test',
+    registered,
+    controller: op('controller'),
+    directive: op('directive'),
+    filter: op('filter'),
+    factory: op('factory'),
+    service: op('service'),
+  };
 }
 
 /** A list of one attribute directive named `name`. */

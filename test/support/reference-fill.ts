@@ -37,8 +37,12 @@ export function referenceFill(template: string, params: object, $parse: IParseSe
       searchFrom = PLACEHOLDER.lastIndex;
       continue;
     }
-    if (++fills > allowedFills) throw new EndlessFill(`more than ${FILLS_TAKEN_AS_ENDLESS} fills beyond the template's own placeholders`);
-    result = result.slice(0, match.index) + textForm(value, (problem) => new Error(problem)) + result.slice(match.index + match[0].length);
+    if (++fills > allowedFills)
+      throw new EndlessFill(`more than ${FILLS_TAKEN_AS_ENDLESS} fills beyond the template's own placeholders`);
+    result =
+      result.slice(0, match.index) +
+      textForm(value, (problem) => new Error(problem)) +
+      result.slice(match.index + match[0].length);
     searchFrom = searchRestart(result, match.index);
   }
 }

@@ -28,7 +28,8 @@ export function engineShows(table: RouteTable, href: string): string | undefined
   window.history.replaceState(null, '', href);
   const angular = loadAngular();
   createRequire(import.meta.url)('angular-route');
-  const asDefinition = (entry: RouteEntry): route.IRoute => ('redirectTo' in entry ? (entry as route.IRoute) : { template: (entry as { t: string }).t });
+  const asDefinition = (entry: RouteEntry): route.IRoute =>
+    'redirectTo' in entry ? (entry as route.IRoute) : { template: (entry as { t: string }).t };
   const injector: auto.IInjectorService = angular.injector([
     'ng',
     'ngRoute',

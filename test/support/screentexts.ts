@@ -39,7 +39,13 @@ export function describePart(element: Element): ScreenPart {
     return { tag, text: element.textContent, tone };
   }
   if (tag === 'input') {
-    return { tag, type: element.getAttribute('type') ?? 'text', name: element.getAttribute('name'), placeholder: element.getAttribute('placeholder') ?? '', value: element.getAttribute('value') ?? '' };
+    return {
+      tag,
+      type: element.getAttribute('type') ?? 'text',
+      name: element.getAttribute('name'),
+      placeholder: element.getAttribute('placeholder') ?? '',
+      value: element.getAttribute('value') ?? '',
+    };
   }
   return { tag, text: element.textContent };
 }
@@ -50,10 +56,14 @@ const template = filledTemplate();
 export const TEMPLATE_PARTS: ScreenPart[] = [...template.querySelectorAll(SCREEN_PARTS_SELECTOR)].map(describePart);
 
 /** The panels' titles, top to bottom (the first is the greeting's). */
-export const PANEL_TITLES: string[] = [...template.querySelectorAll('.panel h2')].map((heading) => heading.textContent ?? '');
+export const PANEL_TITLES: string[] = [...template.querySelectorAll('.panel h2')].map(
+  (heading) => heading.textContent ?? '',
+);
 
 /** The captions of the address fields, top to bottom, and each field's placeholder. */
-export const FIELDS: { caption: string; placeholder: string }[] = [...template.querySelectorAll('input')].map((input) => ({
-  caption: template.getElementById(input.getAttribute('aria-labelledby') ?? '')?.textContent ?? '',
-  placeholder: input.getAttribute('placeholder') ?? '',
-}));
+export const FIELDS: { caption: string; placeholder: string }[] = [...template.querySelectorAll('input')].map(
+  (input) => ({
+    caption: template.getElementById(input.getAttribute('aria-labelledby') ?? '')?.textContent ?? '',
+    placeholder: input.getAttribute('placeholder') ?? '',
+  }),
+);

@@ -14,7 +14,10 @@ export interface LoadedStorage {
 
 export async function storageApi(): Promise<LoadedStorage> {
   const loader = createLoader();
-  return { api: await loader.load('$Cor/storage/api'), StorageValueError: (await loader.load('$Cor/errors/api')).StorageValueError };
+  return {
+    api: await loader.load('$Cor/storage/api'),
+    StorageValueError: (await loader.load('$Cor/errors/api')).StorageValueError,
+  };
 }
 
 /** For a test file: the api, loaded before its tests, and both storage areas emptied before each test. */

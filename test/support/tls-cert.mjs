@@ -23,11 +23,34 @@ export function selfSignedCertificate(host) {
     const [key, cert] = [path.join(dir, 'key.pem'), path.join(dir, 'cert.pem')];
     const altName = `${/^\d+(\.\d+){3}$/.test(host) ? 'IP' : 'DNS'}:${host}`;
     try {
-      execFileSync('openssl', ['req', '-x509', '-newkey', 'rsa:2048', '-nodes', '-keyout', key, '-out', cert, '-days', '2', '-subj', `/CN=${host}`, '-addext', `subjectAltName=${altName}`], {
-        stdio: ['ignore', 'ignore', 'pipe'],
-      });
+      execFileSync(
+        'openssl',
+        [
+          'req',
+          '-x509',
+          '-newkey',
+          'rsa:2048',
+          '-nodes',
+          '-keyout',
+          key,
+          '-out',
+          cert,
+          '-days',
+          '2',
+          '-subj',
+          `/CN=${host}`,
+          '-addext',
+          `subjectAltName=${altName}`,
+        ],
+        {
+          stdio: ['ignore', 'ignore', 'pipe'],
+        },
+      );
     } catch (error) {
-      throw new Error(`openssl could not make a certificate for the HTTPS banner service's stand-in (Debian or Ubuntu: sudo apt-get install openssl): ${errorMessage(error)}`, { cause: error });
+      throw new Error(
+        `openssl could not make a certificate for the HTTPS banner service's stand-in (Debian or Ubuntu: sudo apt-get install openssl): ${errorMessage(error)}`,
+        { cause: error },
+      );
     }
     const pair = { key: readFileSync(key), cert: readFileSync(cert) };
     made.set(host, pair);

@@ -16,7 +16,14 @@ import { thrown } from '../support/outcome';
 let corvane: CorvaneService;
 let errors: ErrorsApi;
 let MAX_DEPTH: number;
-let m: { formEncode: FormEncode; merge: MergeOptions; xml: XmlConverter; entities: EntityApi; mep: MappingModule; storage: StorageApi };
+let m: {
+  formEncode: FormEncode;
+  merge: MergeOptions;
+  xml: XmlConverter;
+  entities: EntityApi;
+  mep: MappingModule;
+  storage: StorageApi;
+};
 
 beforeAll(async () => {
   const t = await corvaneInjector();
@@ -54,7 +61,8 @@ const steps = (count: number): string => Array.from({ length: count }, () => 'a'
 /** Models whose defaults nest `depth` records, each naming the next by `$ref`. */
 function modelChain(depth: number): ModelRegistry {
   const registry: ModelRegistry = { [`M${depth - 1}`]: { type: 'object', properties: { end: { type: 'string' } } } };
-  for (let level = 0; level < depth - 1; level++) registry[`M${level}`] = { type: 'object', properties: { next: { $ref: `M${level + 1}` } } };
+  for (let level = 0; level < depth - 1; level++)
+    registry[`M${level}`] = { type: 'object', properties: { next: { $ref: `M${level + 1}` } } };
   return registry;
 }
 
@@ -75,18 +83,50 @@ function inlineModel(depth: number): ModelRegistry {
 type Walk = [name: string, run: (depth: number) => unknown, errorClass: keyof ErrorsApi];
 
 const WALKS: Walk[] = [
-  ['url: the text form of a list put into a placeholder', (depth) => corvane.url('{v}', { v: lists(depth) }), 'TemplatingError'],
-  ['url: a placeholder whose path has that many steps', (depth) => corvane.url(`{${steps(depth)}}`, {}), 'TemplatingError'],
+  [
+    'url: the text form of a list put into a placeholder',
+    (depth) => corvane.url('{v}', { v: lists(depth) }),
+    'TemplatingError',
+  ],
+  [
+    'url: a placeholder whose path has that many steps',
+    (depth) => corvane.url(`{${steps(depth)}}`, {}),
+    'TemplatingError',
+  ],
   ['params_parse: the value walked', (depth) => corvane.params_parse(records(depth)), 'TemplatingError'],
-  ['navigateTo: the text form of a parameter', (depth) => corvane.navigateTo('/item/:id', { id: lists(depth) }), 'NavigationError'],
+  [
+    'navigateTo: the text form of a parameter',
+    (depth) => corvane.navigateTo('/item/:id', { id: lists(depth) }),
+    'NavigationError',
+  ],
   ['configAdd: a key of that many steps', (depth) => corvane.configAdd(steps(depth), 1), 'ConfigKeyError'],
-  ['the form encoding: the text form of a member', (depth) => m.formEncode({ items: [{ note: lists(depth) }] }), 'RequestOptionsError'],
-  ["the request merge: the options", (depth) => m.merge({}, records(depth)), 'RequestOptionsError'],
-  ['the entity factory: models naming the next by $ref', (depth) => new m.entities.EntityFactory(modelChain(depth)).get('M0'), 'TypeNotFoundError'],
-  ['the entity factory: a model nesting its properties inline', (depth) => new m.entities.EntityFactory(inlineModel(depth)).get('Deep'), 'TypeNotFoundError'],
-  ['XML: elements read, one in the other', (depth) => m.xml.toTree(`${'<a>'.repeat(depth)}x${'</a>'.repeat(depth)}`), 'XmlError'],
+  [
+    'the form encoding: the text form of a member',
+    (depth) => m.formEncode({ items: [{ note: lists(depth) }] }),
+    'RequestOptionsError',
+  ],
+  ['the request merge: the options', (depth) => m.merge({}, records(depth)), 'RequestOptionsError'],
+  [
+    'the entity factory: models naming the next by $ref',
+    (depth) => new m.entities.EntityFactory(modelChain(depth)).get('M0'),
+    'TypeNotFoundError',
+  ],
+  [
+    'the entity factory: a model nesting its properties inline',
+    (depth) => new m.entities.EntityFactory(inlineModel(depth)).get('Deep'),
+    'TypeNotFoundError',
+  ],
+  [
+    'XML: elements read, one in the other',
+    (depth) => m.xml.toTree(`${'<a>'.repeat(depth)}x${'</a>'.repeat(depth)}`),
+    'XmlError',
+  ],
   ['XML: a tree written', (depth) => m.xml.toXml(records(depth)), 'XmlError'],
-  ['a local store: the value set', (depth) => new m.storage.LocalStorage('deep', 'Record').set(records(depth)), 'StorageValueError'],
+  [
+    'a local store: the value set',
+    (depth) => new m.storage.LocalStorage('deep', 'Record').set(records(depth)),
+    'StorageValueError',
+  ],
   ['mep.get: a path of that many steps', (depth) => m.mep.get(steps(depth), {}), 'MappingError'],
 ];
 

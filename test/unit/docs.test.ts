@@ -11,7 +11,12 @@ import { guideSteps } from '../support/guides';
 import { appModuleMap } from '../support/amd';
 
 /** README.md and the pages of docs/, by their path from the project's root. */
-const DOCS = ['README.md', ...readdirSync(path.join(ROOT, 'docs')).filter((name) => name.endsWith('.md')).map((name) => `docs/${name}`)];
+const DOCS = [
+  'README.md',
+  ...readdirSync(path.join(ROOT, 'docs'))
+    .filter((name) => name.endsWith('.md'))
+    .map((name) => `docs/${name}`),
+];
 
 /** The project's paths a text names: under src/, test/ or scripts/, not part of a longer path. */
 function citedPaths(text: string): string[] {
@@ -33,16 +38,23 @@ function madeByTheGuides(): Set<string> {
 describe('the docs', () => {
   it.each(DOCS)('%s cites only files that exist or that its guides make', (doc) => {
     const made = madeByTheGuides();
-    const missing = citedPaths(readFileSync(path.join(ROOT, doc), 'utf8')).filter((cite) => !existsSync(path.join(ROOT, cite)) && !made.has(cite.replace(/\/$/, '')));
+    const missing = citedPaths(readFileSync(path.join(ROOT, doc), 'utf8')).filter(
+      (cite) => !existsSync(path.join(ROOT, cite)) && !made.has(cite.replace(/\/$/, '')),
+    );
     expect(missing).toEqual([]);
   });
 
   it('find the paths they cite, and nothing around them', () => {
-    expect(citedPaths('See `src/app/app.ts`, test/unit/x.test.ts. And ../../src/no, scripts/lib/ and "xsrc/no".')).toEqual(['src/app/app.ts', 'test/unit/x.test.ts', 'scripts/lib/']);
+    expect(
+      citedPaths('See `src/app/app.ts`, test/unit/x.test.ts. And ../../src/no, scripts/lib/ and "xsrc/no".'),
+    ).toEqual(['src/app/app.ts', 'test/unit/x.test.ts', 'scripts/lib/']);
   });
 
   it('hold in docs/runtime.md the module table the module headers make', () => {
     const committed = tableInDoc(readFileSync(RUNTIME_DOC, 'utf8'));
-    expect(committed, `docs/runtime.md: the module table is not the one the module headers make; run ${UPDATE_COMMAND} to update it`).toBe(moduleTable(appModuleMap()).trim());
+    expect(
+      committed,
+      `docs/runtime.md: the module table is not the one the module headers make; run ${UPDATE_COMMAND} to update it`,
+    ).toBe(moduleTable(appModuleMap()).trim());
   });
 });

@@ -43,7 +43,14 @@ function outsideXml(key: HostileKey, root = 'r'): string {
 const own = (value: unknown, key: string): boolean => Object.prototype.hasOwnProperty.call(value, key);
 
 afterEach(() => {
-  for (const reachable of [Object.prototype, Array.prototype, Function.prototype, Object, Object.prototype.toString, Object.prototype.hasOwnProperty]) {
+  for (const reachable of [
+    Object.prototype,
+    Array.prototype,
+    Function.prototype,
+    Object,
+    Object.prototype.toString,
+    Object.prototype.hasOwnProperty,
+  ]) {
     expect(own(reachable, 'polluted')).toBe(false);
   }
   expect(({} as Record<string, unknown>).polluted).toBeUndefined();
@@ -56,7 +63,14 @@ let loader: TestLoader;
 let corvane: CorvaneService;
 let warn: ReturnType<typeof vi.spyOn>;
 /** The runtime's modules that take outside data, from the loader of the framework service. */
-let m: { merge: MergeOptions; xml: XmlConverter; entities: EntityApi; mep: MappingModule; storage: StorageApi; MappingError: TypeErrorClass };
+let m: {
+  merge: MergeOptions;
+  xml: XmlConverter;
+  entities: EntityApi;
+  mep: MappingModule;
+  storage: StorageApi;
+  MappingError: TypeErrorClass;
+};
 
 beforeEach(async () => {
   warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
@@ -111,7 +125,13 @@ const DEEP_MERGE_LEAVES_OUT = ['__proto__'] as const;
 
 const COPYING: [string, Copying][] = [
   ["the configuration store's init", { run: (key) => (corvane.init(outsideRecord(key)), corvane.getAll()) }],
-  ['params_parse, walking a value', { run: (key) => corvane.params_parse(outsideRecord(key), { id: 3 }), member: { polluted: '3', prototype: { polluted: '3' } } }],
+  [
+    'params_parse, walking a value',
+    {
+      run: (key) => corvane.params_parse(outsideRecord(key), { id: 3 }),
+      member: { polluted: '3', prototype: { polluted: '3' } },
+    },
+  ],
   [
     "url, setting the store's entries in the parameter record",
     {
@@ -124,13 +144,25 @@ const COPYING: [string, Copying][] = [
       },
     },
   ],
-  ["the merge of a request's defaults and options", { run: (key) => m.merge(m.merge({}, { address: { x: 1 } }), outsideRecord(key)) }],
-  ['a REST echo read as JSON', { run: async (key) => echoed(await restRig(), { echo: JSON.stringify(outsideRecord(key)), cvn_config: { responseType: 'json' } }) }],
+  [
+    "the merge of a request's defaults and options",
+    { run: (key) => m.merge(m.merge({}, { address: { x: 1 } }), outsideRecord(key)) },
+  ],
+  [
+    'a REST echo read as JSON',
+    {
+      run: async (key) =>
+        echoed(await restRig(), { echo: JSON.stringify(outsideRecord(key)), cvn_config: { responseType: 'json' } }),
+    },
+  ],
   [
     'a REST echo read as XML and typed as an entity',
     {
       run: async (key) => {
-        const typed = echoed(await restRig(), { echo: outsideXml(key, 'catalog'), cvn_config: { responseType: 'xml', serviceName: 'items' } }) as { catalog: { currency: string } };
+        const typed = echoed(await restRig(), {
+          echo: outsideXml(key, 'catalog'),
+          cvn_config: { responseType: 'xml', serviceName: 'items' },
+        }) as { catalog: { currency: string } };
         expect(typed.catalog.currency).toBe('EUR');
         return typed.catalog;
       },
@@ -147,12 +179,24 @@ const COPYING: [string, Copying][] = [
     },
   ],
   ['XML text read into a tree', { run: (key) => (m.xml.toTree(outsideXml(key)) as { r: unknown }).r }],
-  ["the entity merge of given data into a model's default", { run: (key) => new m.entities.EntityFactory(workedModels()).get('Person', outsideRecord(key)) }],
-  ['mep.merge, the outside record as the source', { run: (key) => m.mep.merge(outsideRecord(key), { address: { x: 1 } }), leavesOut: DEEP_MERGE_LEAVES_OUT }],
-  ['mep.merge, the outside record as the target', { run: (key) => m.mep.merge({ b: 1 }, outsideRecord(key)), leavesOut: DEEP_MERGE_LEAVES_OUT }],
+  [
+    "the entity merge of given data into a model's default",
+    { run: (key) => new m.entities.EntityFactory(workedModels()).get('Person', outsideRecord(key)) },
+  ],
+  [
+    'mep.merge, the outside record as the source',
+    { run: (key) => m.mep.merge(outsideRecord(key), { address: { x: 1 } }), leavesOut: DEEP_MERGE_LEAVES_OUT },
+  ],
+  [
+    'mep.merge, the outside record as the target',
+    { run: (key) => m.mep.merge({ b: 1 }, outsideRecord(key)), leavesOut: DEEP_MERGE_LEAVES_OUT },
+  ],
   [
     'mep.merge, the outside record taken whole through a mapping',
-    { run: (key) => (m.mep.merge({ v: outsideRecord(key) }, {}, { whole: 'v' }) as { whole: unknown }).whole, leavesOut: DEEP_MERGE_LEAVES_OUT },
+    {
+      run: (key) => (m.mep.merge({ v: outsideRecord(key) }, {}, { whole: 'v' }) as { whole: unknown }).whole,
+      leavesOut: DEEP_MERGE_LEAVES_OUT,
+    },
   ],
   ...AREAS.flatMap(([kind, area]): [string, Copying][] => {
     const store = () => new m.storage[kind]('entry', 'Record');
@@ -160,11 +204,32 @@ const COPYING: [string, Copying][] = [
     const stored = (key: HostileKey) => (area().setItem('entry', JSON.stringify(outsideRecord(key))), store());
     return [
       [`${kind}: set, then read back`, { run: (key) => ((s) => (s.set(outsideRecord(key)), s.get()))(store()) }],
-      [`${kind}: update given the data over a stored record`, { run: (key) => ((s) => (s.set({ address: { x: 1 } }), s.update(outsideRecord(key))))(store()), leavesOut: DEEP_MERGE_LEAVES_OUT }],
-      [`${kind}: update given the data over nothing stored`, { run: (key) => store().update(outsideRecord(key)), leavesOut: DEEP_MERGE_LEAVES_OUT }],
-      [`${kind}: update of the stored data with a value`, { run: (key) => stored(key).update({ b: 1 }), leavesOut: DEEP_MERGE_LEAVES_OUT }],
-      [`${kind}: update of the stored data with an absent mapping`, { run: (key) => stored(key).update({ b: 1 }, undefined), leavesOut: DEEP_MERGE_LEAVES_OUT }],
-      [`${kind}: update given the data with a mapping`, { run: (key) => (store().update({ v: outsideRecord(key) }, { whole: 'v' }) as { whole: unknown }).whole, leavesOut: DEEP_MERGE_LEAVES_OUT }],
+      [
+        `${kind}: update given the data over a stored record`,
+        {
+          run: (key) => ((s) => (s.set({ address: { x: 1 } }), s.update(outsideRecord(key))))(store()),
+          leavesOut: DEEP_MERGE_LEAVES_OUT,
+        },
+      ],
+      [
+        `${kind}: update given the data over nothing stored`,
+        { run: (key) => store().update(outsideRecord(key)), leavesOut: DEEP_MERGE_LEAVES_OUT },
+      ],
+      [
+        `${kind}: update of the stored data with a value`,
+        { run: (key) => stored(key).update({ b: 1 }), leavesOut: DEEP_MERGE_LEAVES_OUT },
+      ],
+      [
+        `${kind}: update of the stored data with an absent mapping`,
+        { run: (key) => stored(key).update({ b: 1 }, undefined), leavesOut: DEEP_MERGE_LEAVES_OUT },
+      ],
+      [
+        `${kind}: update given the data with a mapping`,
+        {
+          run: (key) => (store().update({ v: outsideRecord(key) }, { whole: 'v' }) as { whole: unknown }).whole,
+          leavesOut: DEEP_MERGE_LEAVES_OUT,
+        },
+      ],
     ];
   }),
   [
@@ -187,21 +252,27 @@ const COPYING: [string, Copying][] = [
   ],
 ];
 
-describe.each(COPYING)('records of outside data: %s', (_name, { run, leavesOut = [], leavesOutAtTop = [], member = MEMBER }) => {
-  it.each(HOSTILE_KEYS)('keeps %s as an own member or leaves it out, and no prototype changes', async (key) => {
-    const made = (await run(key)) as Record<string, unknown>;
-    for (const record of [made, made.address]) {
-      expect(Object.getPrototypeOf(record)).toBe(Object.prototype);
-      if (leavesOut.includes(key) || (record === made && leavesOutAtTop.includes(key))) expect(own(record, key)).toBe(false);
-      else expect(Object.getOwnPropertyDescriptor(record, key)?.value).toEqual(member);
-    }
-  });
-});
+describe.each(COPYING)(
+  'records of outside data: %s',
+  (_name, { run, leavesOut = [], leavesOutAtTop = [], member = MEMBER }) => {
+    it.each(HOSTILE_KEYS)('keeps %s as an own member or leaves it out, and no prototype changes', async (key) => {
+      const made = (await run(key)) as Record<string, unknown>;
+      for (const record of [made, made.address]) {
+        expect(Object.getPrototypeOf(record)).toBe(Object.prototype);
+        if (leavesOut.includes(key) || (record === made && leavesOutAtTop.includes(key)))
+          expect(own(record, key)).toBe(false);
+        else expect(Object.getOwnPropertyDescriptor(record, key)?.value).toEqual(member);
+      }
+    });
+  },
+);
 
 it('sends a request whose options hold a __proto__ member without it, and its params __proto__ as a parameter', async () => {
   const r = await restRig();
   r.$httpBackend.expectGET('/p?__proto__=%7B%22polluted%22:4%7D').respond(200, '');
-  const options = JSON.parse('{"url": "/p", "__proto__": {"polluted": 6, "url": "/elsewhere"}, "params": {"__proto__": {"polluted": 4}}}') as RestOptions;
+  const options = JSON.parse(
+    '{"url": "/p", "__proto__": {"polluted": 6, "url": "/elsewhere"}, "params": {"__proto__": {"polluted": 4}}}',
+  ) as RestOptions;
   const response = answered(r, r.REST().execute(options)).value as { config: object };
   // A top-level __proto__ would become the prototype of the client's copy; it does not go out.
   expect(Object.getPrototypeOf(response.config)).toBe(Object.prototype);
@@ -210,7 +281,9 @@ it('sends a request whose options hold a __proto__ member without it, and its pa
 
 it("opens a dialog whose options hold an own __proto__ with the dialog's own template, in ui-bootstrap's $uibModal itself", async () => {
   const handle = await noteDialog();
-  const options = JSON.parse('{"__proto__": {"template": "<p class=\\"planted\\">planted</p>", "controller": "Planted"}, "animation": false}') as ModalOptions;
+  const options = JSON.parse(
+    '{"__proto__": {"template": "<p class=\\"planted\\">planted</p>", "controller": "Planted"}, "animation": false}',
+  ) as ModalOptions;
   document.querySelectorAll('.modal, .modal-backdrop').forEach((element) => element.remove());
   const instance = handle.open(Object.assign(options, { controller: function NoteController(): void {} }));
   t.get<IRootScopeService>('$rootScope').$digest();
@@ -228,16 +301,22 @@ describe('names a prototype holds, looked up where outside data or a caller name
     expect(corvane.url(`see {${name}} and {a.${name}}`, { a: {} })).toBe(`see {${name}} and {a.${name}}`);
   });
 
-  it.each(INHERITED.filter((name) => !['constructor', '__proto__'].includes(name)))('config reads %s as a missing entry, without warning or fallback', (name) => {
-    expect(corvane.config(name, 'fb')).toBeUndefined();
-    expect(corvane.config(`Settings.${name}`, 'fb')).toBeUndefined();
-    expect(warn).not.toHaveBeenCalled();
-  });
+  it.each(INHERITED.filter((name) => !['constructor', '__proto__'].includes(name)))(
+    'config reads %s as a missing entry, without warning or fallback',
+    (name) => {
+      expect(corvane.config(name, 'fb')).toBeUndefined();
+      expect(corvane.config(`Settings.${name}`, 'fb')).toBeUndefined();
+      expect(warn).not.toHaveBeenCalled();
+    },
+  );
 
-  it.each(INHERITED.filter((name) => !['constructor', '__proto__'].includes(name)))('configAdd writes through %s as a missing step', (name) => {
-    corvane.configAdd(`${name}.x`, 1);
-    expect(Object.getOwnPropertyDescriptor(corvane.getAll(), name)?.value).toEqual({ x: 1 });
-  });
+  it.each(INHERITED.filter((name) => !['constructor', '__proto__'].includes(name)))(
+    'configAdd writes through %s as a missing step',
+    (name) => {
+      corvane.configAdd(`${name}.x`, 1);
+      expect(Object.getOwnPropertyDescriptor(corvane.getAll(), name)?.value).toEqual({ x: 1 });
+    },
+  );
 
   it.each(INHERITED)('a window store named %s holds nothing until it is set', (name) => {
     expect(new m.storage.WindowStorage(name).get()).toBeUndefined();
@@ -252,13 +331,16 @@ describe('names a prototype holds, looked up where outside data or a caller name
 describe('configuration keys that would reach a prototype', () => {
   const warning = (key: string) => `Corvane.config( "${key}" ) can't be find.`;
 
-  it.each(['__proto__.polluted', 'a.__proto__.polluted', 'constructor.prototype.polluted', 'a.constructor', 'prototype'])(
-    'configAdd refuses %s, naming the key, and writes nothing',
-    (key) => {
-      expect(() => corvane.configAdd(key, 'yes')).toThrow(new RegExp(key.replace(/[.]/g, '\\.')));
-      expect(corvane.getAll()).toEqual({});
-    },
-  );
+  it.each([
+    '__proto__.polluted',
+    'a.__proto__.polluted',
+    'constructor.prototype.polluted',
+    'a.constructor',
+    'prototype',
+  ])('configAdd refuses %s, naming the key, and writes nothing', (key) => {
+    expect(() => corvane.configAdd(key, 'yes')).toThrow(new RegExp(key.replace(/[.]/g, '\\.')));
+    expect(corvane.getAll()).toEqual({});
+  });
 
   it.each([
     ['a computed member', "a['__pro'+'to__'].polluted"],
@@ -295,8 +377,16 @@ describe('value paths into outside data', () => {
   });
 
   it.each<[string, Mapping, string]>([
-    ['a target path into __proto__', { '__proto__.polluted': 'title' }, 'the target path steps into __proto__: "__proto__.polluted"'],
-    ['a target path into constructor.prototype', { 'constructor.prototype.polluted': 'title' }, 'the target path steps into constructor: "constructor.prototype.polluted"'],
+    [
+      'a target path into __proto__',
+      { '__proto__.polluted': 'title' },
+      'the target path steps into __proto__: "__proto__.polluted"',
+    ],
+    [
+      'a target path into constructor.prototype',
+      { 'constructor.prototype.polluted': 'title' },
+      'the target path steps into constructor: "constructor.prototype.polluted"',
+    ],
   ])('mep.merge refuses %s', (_name, mapping, message) => {
     const run = () => m.mep.merge({ title: 'T' }, {}, mapping);
     expect(run).toThrow(m.MappingError);
@@ -305,7 +395,10 @@ describe('value paths into outside data', () => {
 
   describe.each(AREAS)('%s', (kind, area) => {
     it('reads hostile JSON back as plain data, its paths through own members only', () => {
-      area().setItem('entry', '{"__proto__":{"polluted":"yes"},"constructor":{"prototype":{"polluted":"yes"}},"prototype":{"polluted":"yes"},"a":{"__proto__":{"polluted":"yes"}}}');
+      area().setItem(
+        'entry',
+        '{"__proto__":{"polluted":"yes"},"constructor":{"prototype":{"polluted":"yes"}},"prototype":{"polluted":"yes"},"a":{"__proto__":{"polluted":"yes"}}}',
+      );
       const target = new m.storage[kind]('entry', 'Record');
       expect(Object.getPrototypeOf(target.get())).toBe(Object.prototype);
       expect(target.get('constructor.prototype.polluted')).toBe('yes');
@@ -315,9 +408,12 @@ describe('value paths into outside data', () => {
 });
 
 describe('names looked up in records of the app', () => {
-  it.each(['constructor', 'toString', '__proto__', 'hasOwnProperty'])('EntityFactory.get finds no model named %s on a prototype', (name) => {
-    expect(thrown(() => new m.entities.EntityFactory({}).get(name)).message).toBe(`Can't found \`${name}\` model`);
-  });
+  it.each(['constructor', 'toString', '__proto__', 'hasOwnProperty'])(
+    'EntityFactory.get finds no model named %s on a prototype',
+    (name) => {
+      expect(thrown(() => new m.entities.EntityFactory({}).get(name)).message).toBe(`Can't found \`${name}\` model`);
+    },
+  );
 
   it.each([
     ['toString', '/toString'],

@@ -39,7 +39,11 @@ describe('the imports under src/', () => {
   it('of the shared types lead to shared types only', () => {
     const types = path.join(SRC, 'types') + path.sep;
     const outside = [...graph].flatMap(([file, targets]) =>
-      file.startsWith(types) ? targets.filter((target) => !target.startsWith(types)).map((target) => `${relative(file)} -> ${relative(target)}`) : [],
+      file.startsWith(types)
+        ? targets
+            .filter((target) => !target.startsWith(types))
+            .map((target) => `${relative(file)} -> ${relative(target)}`)
+        : [],
     );
     expect(outside).toEqual([]);
   });
@@ -71,28 +75,78 @@ function fixture(files: Record<string, string>) {
 
 describe('the import walk', () => {
   it.each([
-    ['a circle of type imports', { 'a.ts': "import type { B } from './b';\nexport type A = B;", 'b.ts': "import type { A } from './a';\nexport type B = A[];" }, [['a.ts', 'b.ts']]],
+    [
+      'a circle of type imports',
+      {
+        'a.ts': "import type { B } from './b';\nexport type A = B;",
+        'b.ts': "import type { A } from './a';\nexport type B = A[];",
+      },
+      [['a.ts', 'b.ts']],
+    ],
     [
       'a circle closed by a module augmentation',
-      { 'map.ts': "import type { X } from './x';\nexport interface Map { x: X }", 'x.ts': "export type X = 1;\ndeclare module './map' { interface Map { y: 2 } }" },
+      {
+        'map.ts': "import type { X } from './x';\nexport interface Map { x: X }",
+        'x.ts': "export type X = 1;\ndeclare module './map' { interface Map { y: 2 } }",
+      },
       [['map.ts', 'x.ts']],
     ],
-    ['a circle through a type query', { 'a.ts': "export type A = typeof import('./b');", 'b.ts': "import type { A } from './a';\nexport const b: A | undefined = undefined;" }, [['a.ts', 'b.ts']]],
-    ['a circle through an alias of tsconfig paths', { 'lib/a.ts': "import type { B } from '$Lib/b';\nexport type A = B;", 'lib/b.ts': "export type { A as B } from './a';" }, [['lib/a.ts', 'lib/b.ts']]],
-    ['a circle through a reference path', { 'a.d.ts': '/// <reference path="b.d.ts" />\ndeclare const a: 1;', 'b.d.ts': '/// <reference path="a.d.ts" />\ndeclare const b: 1;' }, [['a.d.ts', 'b.d.ts']]],
-    ['a file that imports itself', { 'a.ts': "import type { A as Self } from './a';\nexport type A = { self?: Self };" }, [['a.ts']]],
+    [
+      'a circle through a type query',
+      {
+        'a.ts': "export type A = typeof import('./b');",
+        'b.ts': "import type { A } from './a';\nexport const b: A | undefined = undefined;",
+      },
+      [['a.ts', 'b.ts']],
+    ],
+    [
+      'a circle through an alias of tsconfig paths',
+      {
+        'lib/a.ts': "import type { B } from '$Lib/b';\nexport type A = B;",
+        'lib/b.ts': "export type { A as B } from './a';",
+      },
+      [['lib/a.ts', 'lib/b.ts']],
+    ],
+    [
+      'a circle through a reference path',
+      {
+        'a.d.ts': '/// <reference path="b.d.ts" />\ndeclare const a: 1;',
+        'b.d.ts': '/// <reference path="a.d.ts" />\ndeclare const b: 1;',
+      },
+      [['a.d.ts', 'b.d.ts']],
+    ],
+    [
+      'a file that imports itself',
+      { 'a.ts': "import type { A as Self } from './a';\nexport type A = { self?: Self };" },
+      [['a.ts']],
+    ],
     [
       'three files in a ring, found as one group, beside a file outside it',
-      { 'a.ts': "import './b';", 'b.ts': "import './c';", 'c.ts': "import './a';\nimport './d';", 'd.ts': "import 'some-package';" },
+      {
+        'a.ts': "import './b';",
+        'b.ts': "import './c';",
+        'c.ts': "import './a';\nimport './d';",
+        'd.ts': "import 'some-package';",
+      },
       [['a.ts', 'b.ts', 'c.ts']],
     ],
-    ['a chain that leans one way', { 'a.ts': "import type { B } from './b';\nexport type A = B;", 'b.ts': "import type { C } from './c';\nexport type B = C;", 'c.ts': 'export type C = 1;' }, []],
+    [
+      'a chain that leans one way',
+      {
+        'a.ts': "import type { B } from './b';\nexport type A = B;",
+        'b.ts': "import type { C } from './c';\nexport type B = C;",
+        'c.ts': 'export type C = 1;',
+      },
+      [],
+    ],
   ])('%s', (_name, files, expected) => {
     expect(fixture(files)).toEqual(expected);
   });
 
   it('walks a long chain without running out of stack', () => {
-    const files = Object.fromEntries(Array.from({ length: 20_000 }, (_unused, n) => [`m${n}.ts`, `import './m${n + 1}';`]));
+    const files = Object.fromEntries(
+      Array.from({ length: 20_000 }, (_unused, n) => [`m${n}.ts`, `import './m${n + 1}';`]),
+    );
     files['m20000.ts'] = "import './m0';";
     expect(fixture(files)).toHaveLength(1);
   });

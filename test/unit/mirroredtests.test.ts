@@ -12,19 +12,26 @@ import { ROOT, SRC } from '../../scripts/paths.mjs';
 /** The folders of src/ whose files are mirrored under test/unit/. */
 const MIRRORED = ['app', 'libs', 'page'];
 
-const IN_THE_BROWSER = 'its work is the start-up of the page, tested in the browser: test/e2e/startup.test.ts and test/e2e/recovery.test.ts';
-const ERROR_CLASS = 'one error class, named by errors/errorclass.ts, with no code of its own; every class is checked through errors/api.ts in test/unit/libs/corvane/errors/api.test.ts';
-const ENTITY_ERROR = 'one link of the entity layer\'s error chain, which test/unit/libs/corvane/entity/errorchain.test.ts tests as one';
-const AREA_STORE = 'a store class made by storage/namedstore.ts over storage/areaentry.ts, with no code of its own; tested for both storage areas in test/unit/libs/corvane/storage/areaentry.test.ts';
+const IN_THE_BROWSER =
+  'its work is the start-up of the page, tested in the browser: test/e2e/startup.test.ts and test/e2e/recovery.test.ts';
+const ERROR_CLASS =
+  'one error class, named by errors/errorclass.ts, with no code of its own; every class is checked through errors/api.ts in test/unit/libs/corvane/errors/api.test.ts';
+const ENTITY_ERROR =
+  "one link of the entity layer's error chain, which test/unit/libs/corvane/entity/errorchain.test.ts tests as one";
+const AREA_STORE =
+  'a store class made by storage/namedstore.ts over storage/areaentry.ts, with no code of its own; tested for both storage areas in test/unit/libs/corvane/storage/areaentry.test.ts';
 
 /** Source files (from src/) without unit tests of their own, and why. */
 const WITHOUT_OWN_TESTS: Record<string, string> = {
   'app/bootstrap.ts': `the boot module: ${IN_THE_BROWSER}`,
   'page/start.ts': `the page script's entry, which runs as the page loads: ${IN_THE_BROWSER}; its parts have their own tests`,
-  'app/constants.ts': 'a table of values: the initial configuration, handed over in module app (test/unit/app/app.test.ts)',
-  'app/routes.ts': 'a table of values: the route table, which module app and the route conversion read (test/unit/app/app.test.ts, test/unit/libs/corvane/crouterconfig.test.ts)',
-  'app/services/models.ts': 'a table of values: the model registry, which the entity factory reads (test/unit/libs/corvane/entity/entityfactory.test.ts)',
-  'libs/placeholders/mapskit.ts': 'an empty AngularJS module in the maps kit\'s place',
+  'app/constants.ts':
+    'a table of values: the initial configuration, handed over in module app (test/unit/app/app.test.ts)',
+  'app/routes.ts':
+    'a table of values: the route table, which module app and the route conversion read (test/unit/app/app.test.ts, test/unit/libs/corvane/crouterconfig.test.ts)',
+  'app/services/models.ts':
+    'a table of values: the model registry, which the entity factory reads (test/unit/libs/corvane/entity/entityfactory.test.ts)',
+  'libs/placeholders/mapskit.ts': "an empty AngularJS module in the maps kit's place",
   'libs/corvane/entity/api.ts': 'a record of the values of other modules',
   'libs/corvane/entity/entityerror.ts': ENTITY_ERROR,
   'libs/corvane/entity/typenotfounderror.ts': ENTITY_ERROR,
@@ -47,7 +54,8 @@ const WITHOUT_OWN_TESTS: Record<string, string> = {
 
 /** Test files in the mirrored folders that test several source files together (from test/unit/). */
 const ACROSS_FILES: Record<string, string> = {
-  'libs/corvane/entity/errorchain.test.ts': 'the entity layer\'s error chain: entity/entityerror.ts, typenotfounderror.ts and nomodelerror.ts',
+  'libs/corvane/entity/errorchain.test.ts':
+    "the entity layer's error chain: entity/entityerror.ts, typenotfounderror.ts and nomodelerror.ts",
 };
 
 /** The files under `dir` that end in `ending`, by their path from `dir`. */
@@ -69,12 +77,24 @@ function filesUnder(dir: string, ending: string, from = dir): string[] {
 const TOOLS = ['scripts', 'bench', 'test/support'];
 const TOOL_SOURCE_ENDINGS = ['.mjs', '.js', '.ts'];
 
-const sources = MIRRORED.flatMap((folder) => filesUnder(path.join(SRC, folder), '.ts').map((file) => `${folder}/${file}`));
-const testFiles = MIRRORED.flatMap((folder) => filesUnder(path.join(ROOT, 'test/unit', folder), '.test.ts').map((file) => `${folder}/${file}`));
+const sources = MIRRORED.flatMap((folder) =>
+  filesUnder(path.join(SRC, folder), '.ts').map((file) => `${folder}/${file}`),
+);
+const testFiles = MIRRORED.flatMap((folder) =>
+  filesUnder(path.join(ROOT, 'test/unit', folder), '.test.ts').map((file) => `${folder}/${file}`),
+);
 const mirrorOf = (source: string) => source.replace(/\.ts$/, '.test.ts');
 
-const toolFiles = TOOLS.flatMap((folder) => TOOL_SOURCE_ENDINGS.flatMap((ending) => filesUnder(path.join(ROOT, folder), ending).map((file) => `${folder}/${file}`)));
-const toolTests = TOOLS.flatMap((folder) => filesUnder(path.join(ROOT, 'test/unit', folder.replace(/^test\//, '')), '.test.ts').map((file) => `${folder}/${file}`));
+const toolFiles = TOOLS.flatMap((folder) =>
+  TOOL_SOURCE_ENDINGS.flatMap((ending) =>
+    filesUnder(path.join(ROOT, folder), ending).map((file) => `${folder}/${file}`),
+  ),
+);
+const toolTests = TOOLS.flatMap((folder) =>
+  filesUnder(path.join(ROOT, 'test/unit', folder.replace(/^test\//, '')), '.test.ts').map(
+    (file) => `${folder}/${file}`,
+  ),
+);
 const toolMirrorsOf = (test: string) => TOOL_SOURCE_ENDINGS.map((ending) => test.replace(/\.test\.ts$/, ending));
 
 describe('the unit tests', () => {
@@ -85,7 +105,9 @@ describe('the unit tests', () => {
   });
 
   it('list as without tests of their own only source files that exist and have none', () => {
-    const stale = Object.keys(WITHOUT_OWN_TESTS).filter((source) => !sources.includes(source) || testFiles.includes(mirrorOf(source)));
+    const stale = Object.keys(WITHOUT_OWN_TESTS).filter(
+      (source) => !sources.includes(source) || testFiles.includes(mirrorOf(source)),
+    );
     expect(stale).toEqual([]);
   });
 

@@ -21,7 +21,9 @@ function installedRequirements(): [string, string][] {
   return Object.entries(lock.packages).flatMap(([where, info]): [string, string][] => {
     const node = !info.engines || Array.isArray(info.engines) ? undefined : info.engines.node;
     // Packages for other systems are in the lock file but not installed here, nor checked on install.
-    return where !== '' && node && existsSync(path.join(ROOT, where, 'package.json')) ? [[where.replace(/^.*node_modules\//, ''), node]] : [];
+    return where !== '' && node && existsSync(path.join(ROOT, where, 'package.json'))
+      ? [[where.replace(/^.*node_modules\//, ''), node]]
+      : [];
   });
 }
 
@@ -35,12 +37,16 @@ describe('the Node.js requirement', () => {
   it('takes in only versions every installed package accepts', () => {
     const requirements = installedRequirements();
     expect(requirements.map(([name]) => name)).toContain('@capacitor/cli');
-    const narrower = requirements.filter(([, range]) => !semver.subset(STATED, range)).map(([name, range]) => `${name} wants ${range}`);
+    const narrower = requirements
+      .filter(([, range]) => !semver.subset(STATED, range))
+      .map(([name, range]) => `${name} wants ${range}`);
     expect(narrower).toEqual([]);
   });
 
   it('is the one the README states', () => {
-    const needs = read('README.md').split('\n').filter((line) => /^- Node\.js /.test(line));
+    const needs = read('README.md')
+      .split('\n')
+      .filter((line) => /^- Node\.js /.test(line));
     expect(needs).toHaveLength(1);
     expect(needs[0]).toContain(`\`${STATED}\``);
   });

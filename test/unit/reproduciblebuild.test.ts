@@ -30,8 +30,12 @@ describe('two clean builds of the same sources', () => {
     const files = filesUnder(first);
     expect(files.length).toBeGreaterThan(0);
     expect(filesUnder(second)).toEqual(files);
-    expect(files.filter((file) => !readFileSync(path.join(first, file)).equals(readFileSync(path.join(second, file))))).toEqual([]);
-    const traces = files.filter((file) => copies.some((copy) => readFileSync(path.join(first, file), 'latin1').includes(path.basename(copy))));
+    expect(
+      files.filter((file) => !readFileSync(path.join(first, file)).equals(readFileSync(path.join(second, file)))),
+    ).toEqual([]);
+    const traces = files.filter((file) =>
+      copies.some((copy) => readFileSync(path.join(first, file), 'latin1').includes(path.basename(copy))),
+    );
     expect(traces).toEqual([]);
   });
 });

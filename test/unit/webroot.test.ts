@@ -36,7 +36,10 @@ const isPlatform = (id: string): boolean => {
 
 describe('the built web root', () => {
   it('holds no copy of a module that the combined file carries', () => {
-    const copies = [...inCombined].filter((id) => !OWN_FILES.includes(id)).map(fileOf).filter((file) => files.includes(file));
+    const copies = [...inCombined]
+      .filter((id) => !OWN_FILES.includes(id))
+      .map(fileOf)
+      .filter((file) => files.includes(file));
     expect(copies).toEqual([]);
   });
 
@@ -69,7 +72,9 @@ describe('the start-up scripts', () => {
     expect(shipped(file()).startsWith(HINT)).toBe(eager);
   });
 
-  it("ships AngularJS as its package has it, after the hint", () => {
-    expect(shipped(framework)).toBe(HINT + readFileSync(path.join(ROOT, 'node_modules/angular/angular.min.js'), 'utf8'));
+  it('ships AngularJS as its package has it, after the hint', () => {
+    expect(shipped(framework)).toBe(
+      HINT + readFileSync(path.join(ROOT, 'node_modules/angular/angular.min.js'), 'utf8'),
+    );
   });
 });

@@ -7,7 +7,14 @@ declare module '../../types/modules' {
   }
 }
 
-import type { IAngularStatic, IDeferred, IQService, IRootScopeService, ITemplateCacheService, ITemplateRequestService } from 'angular';
+import type {
+  IAngularStatic,
+  IDeferred,
+  IQService,
+  IRootScopeService,
+  ITemplateCacheService,
+  ITemplateRequestService,
+} from 'angular';
 import type { ApplicationModule } from '../../types/dependencies';
 import type { ErrorsApi, Raised } from '../../types/errors';
 import type { Loader, LoaderError } from '../../types/loader';
@@ -23,7 +30,11 @@ import type { ScreenProblem } from '$Cor/core/screentemplate';
  * (`$controllerProvider.has`), so that the resolver can tell a screen whose modules registered
  * nothing its template names. Without it, only the template itself is checked.
  */
-export type RouteConversion = (entry: RouteEntry, appModule: ApplicationModule, isRegistered?: (controller: string) => boolean) => RedirectEntry | ScreenRouteDefinition;
+export type RouteConversion = (
+  entry: RouteEntry,
+  appModule: ApplicationModule,
+  isRegistered?: (controller: string) => boolean,
+) => RedirectEntry | ScreenRouteDefinition;
 
 /** What a screen route's resolver is bound to when its entry is converted. */
 interface ScreenRoute {
@@ -34,7 +45,16 @@ interface ScreenRoute {
   isRegistered?: (controller: string) => boolean;
 }
 
-define(['require', 'angular', '$Cor/core/dependencyentries', '$Cor/core/safekeys', '$Cor/core/countsasset', '$Cor/core/loadfailures', '$Cor/core/screentemplate', '$Cor/errors/screenloaderror'], function (
+define([
+  'require',
+  'angular',
+  '$Cor/core/dependencyentries',
+  '$Cor/core/safekeys',
+  '$Cor/core/countsasset',
+  '$Cor/core/loadfailures',
+  '$Cor/core/screentemplate',
+  '$Cor/errors/screenloaderror',
+], function (
   require: Loader,
   _angular: IAngularStatic,
   entries: DependencyEntries,
@@ -76,7 +96,12 @@ define(['require', 'angular', '$Cor/core/dependencyentries', '$Cor/core/safekeys
       '$rootScope',
       '$templateRequest',
       '$templateCache',
-      function resolver($q: IQService, $rootScope: IRootScopeService, $templateRequest: ITemplateRequestService, $templateCache: ITemplateCacheService): true | PromiseLike<unknown> {
+      function resolver(
+        $q: IQService,
+        $rootScope: IRootScopeService,
+        $templateRequest: ITemplateRequestService,
+        $templateCache: ITemplateCacheService,
+      ): true | PromiseLike<unknown> {
         const deferred: IDeferred<unknown> = $q.defer();
         // RequireJS calls back outside any digest: settling inside `$apply` lets `$route` go
         // on with the route change in that digest.
@@ -99,7 +124,10 @@ define(['require', 'angular', '$Cor/core/dependencyentries', '$Cor/core/safekeys
           forgetFailedLoads(undefined, [screen.controllerId]);
           $templateCache.remove(screen.templateUrl);
           forgetTemplate = true;
-          const error = new ScreenLoadError(`Route resolver: the screen's template ${problem}: ${JSON.stringify(screen.templateUrl)} (modules ${screen.loadList.join(', ')})`, { templateUrl: screen.templateUrl, modules: screen.loadList });
+          const error = new ScreenLoadError(
+            `Route resolver: the screen's template ${problem}: ${JSON.stringify(screen.templateUrl)} (modules ${screen.loadList.join(', ')})`,
+            { templateUrl: screen.templateUrl, modules: screen.loadList },
+          );
           console.error(error);
           deferred.reject(error);
         };
@@ -111,22 +139,18 @@ define(['require', 'angular', '$Cor/core/dependencyentries', '$Cor/core/safekeys
           if (template) template.then(check, () => deferred.resolve(true));
           else deferred.resolve(true);
         };
-        require(
-          screen.loadList,
-          (...values: unknown[]) => {
-            try {
-              registerLoaded(values, screen.appModule);
-            } catch (error) {
-              fail(error);
-              return;
-            }
-            $rootScope.$apply(settle);
-          },
-          (error: LoaderError) => {
-            forgetFailedLoads(error);
+        require(screen.loadList, (...values: unknown[]) => {
+          try {
+            registerLoaded(values, screen.appModule);
+          } catch (error) {
             fail(error);
-          },
-        );
+            return;
+          }
+          $rootScope.$apply(settle);
+        }, (error: LoaderError) => {
+          forgetFailedLoads(error);
+          fail(error);
+        });
         // Its modules there already (asked for before the boot, or entered again) with nothing to
         // register: no wait for RequireJS's turn; a first entry still waits for its template's check.
         if (readyWithoutRegistering(screen.loadList)) {

@@ -19,7 +19,14 @@ import type { ValueKinds } from '$Cor/core/valuekinds';
 
 export type ConfigStoreConstructor = new ($parse: IParseService) => ConfigStore;
 
-define(['require', 'lodash', '$Cor/core/dottedpath', '$Cor/core/safekeys', '$Cor/core/valuekinds', '$Cor/errors/configkeyerror'], function (
+define([
+  'require',
+  'lodash',
+  '$Cor/core/dottedpath',
+  '$Cor/core/safekeys',
+  '$Cor/core/valuekinds',
+  '$Cor/errors/configkeyerror',
+], function (
   _require: Loader,
   _lodash: Lodash,
   paths: DottedPaths,
@@ -37,13 +44,17 @@ define(['require', 'lodash', '$Cor/core/dottedpath', '$Cor/core/safekeys', '$Cor
   const VALUE_WORDS: readonly string[] = ['true', 'false', 'null', 'undefined', 'this', '$locals'];
 
   function notAssignable(key: string): Error {
-    return new ConfigKeyError(`Corvane.configAdd: the key is not a path that can be assigned to (a dotted path of names): ${kinds.shown(key)}`, { key });
+    return new ConfigKeyError(
+      `Corvane.configAdd: the key is not a path that can be assigned to (a dotted path of names): ${kinds.shown(key)}`,
+      { key },
+    );
   }
 
   /** Whether a key has at most MAX_DEPTH steps: its dots counted, no further than that. */
   function fewSteps(key: string): boolean {
     let dots = 0;
-    for (let at = key.indexOf('.'); at !== -1; at = key.indexOf('.', at + 1)) if (++dots === kinds.MAX_DEPTH) return false;
+    for (let at = key.indexOf('.'); at !== -1; at = key.indexOf('.', at + 1))
+      if (++dots === kinds.MAX_DEPTH) return false;
     return true;
   }
 
@@ -79,7 +90,11 @@ define(['require', 'lodash', '$Cor/core/dottedpath', '$Cor/core/safekeys', '$Cor
     const readable = readableNames(key);
     if (readable !== undefined && VALUE_WORDS.indexOf(readable[0]) === -1) return readable;
     // Counted first: `$parse` recurses once per step.
-    if (!fewSteps(key)) throw new ConfigKeyError(`Corvane.configAdd: the key has more than ${kinds.MAX_DEPTH} steps: ${kinds.shown(key)}`, { key });
+    if (!fewSteps(key))
+      throw new ConfigKeyError(
+        `Corvane.configAdd: the key has more than ${kinds.MAX_DEPTH} steps: ${kinds.shown(key)}`,
+        { key },
+      );
     const names = paths.namesOf(key);
     // Any other key `$parse` is given: it fails with its own error where it cannot parse it.
     if (names === undefined) {
@@ -88,7 +103,11 @@ define(['require', 'lodash', '$Cor/core/dottedpath', '$Cor/core/safekeys', '$Cor
     }
     // A path of names `$parse` takes and assigns through, but for one beginning with a word it reads as a value.
     if (VALUE_WORDS.indexOf(names[0]) !== -1 && typeof $parse(key).assign !== 'function') throw notAssignable(key);
-    if (anyUnsafe(names)) throw new ConfigKeyError(`Corvane.configAdd: the key steps into __proto__, constructor or prototype: ${kinds.shown(key)}`, { key });
+    if (anyUnsafe(names))
+      throw new ConfigKeyError(
+        `Corvane.configAdd: the key steps into __proto__, constructor or prototype: ${kinds.shown(key)}`,
+        { key },
+      );
     return names;
   }
 
@@ -107,7 +126,10 @@ define(['require', 'lodash', '$Cor/core/dottedpath', '$Cor/core/safekeys', '$Cor
         holder = current;
       } else {
         // An array is no object either: a named member on it would be hidden from its elements and its JSON text.
-        throw new ConfigKeyError(`Corvane.configAdd: the step ${kinds.shown(step)} holds ${kinds.shown(current)}, not an object: ${kinds.shown(key)}`, { key, step });
+        throw new ConfigKeyError(
+          `Corvane.configAdd: the step ${kinds.shown(step)} holds ${kinds.shown(current)}, not an object: ${kinds.shown(key)}`,
+          { key, step },
+        );
       }
     }
     safe.setOwn(holder, steps[steps.length - 1], value);

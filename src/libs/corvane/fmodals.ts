@@ -12,14 +12,32 @@ import type { CorvaneService } from '../../types/corvane';
 import type { ErrorsApi, Raised } from '../../types/errors';
 import type { Lodash } from '../../types/lodash';
 import type { Loader, LoaderError } from '../../types/loader';
-import type { DialogService, ModalDescriptor, ModalHandle, ModalLoader, ModalOptions, ResolverResult } from '../../types/modals';
+import type {
+  DialogService,
+  ModalDescriptor,
+  ModalHandle,
+  ModalLoader,
+  ModalOptions,
+  ResolverResult,
+} from '../../types/modals';
 import type { ForgetFailedLoads } from '$Cor/core/loadfailures';
 import type { LateModules } from '$Cor/core/latemodules';
 import type { SafeKeys } from '$Cor/core/safekeys';
 
-export type ModalLoaderConstructor = new ($templateCache: ITemplateCacheService, Corvane: CorvaneService, lateModules: LateModules) => ModalLoader;
+export type ModalLoaderConstructor = new (
+  $templateCache: ITemplateCacheService,
+  Corvane: CorvaneService,
+  lateModules: LateModules,
+) => ModalLoader;
 
-define(['require', 'angular', 'lodash', '$Cor/core/loadfailures', '$Cor/errors/modaltemplateerror', '$Cor/core/safekeys'], function (
+define([
+  'require',
+  'angular',
+  'lodash',
+  '$Cor/core/loadfailures',
+  '$Cor/errors/modaltemplateerror',
+  '$Cor/core/safekeys',
+], function (
   loader: Loader,
   angular: IAngularStatic,
   // Listed as this module always has, not used here: lodash, which so stays loaded wherever
@@ -58,11 +76,17 @@ define(['require', 'angular', 'lodash', '$Cor/core/loadfailures', '$Cor/errors/m
       return { reason: `cannot be parsed as markup (${cause instanceof Error ? cause.message : String(cause)})` };
     }
     // A comment before the wrapping element is not the dialog; the first element is.
-    const wrapper = Array.prototype.find.call(nodes, (node: Node) => node.nodeType === Node.ELEMENT_NODE) as Element | undefined;
+    const wrapper = Array.prototype.find.call(nodes, (node: Node) => node.nodeType === Node.ELEMENT_NODE) as
+      Element | undefined;
     return wrapper ? { markup: wrapper.innerHTML } : { reason: 'has no top-level element to wrap the dialog' };
   }
 
-  return function Modals(this: ModalLoader, $templateCache: ITemplateCacheService, Corvane: CorvaneService, lateModules: LateModules) {
+  return function Modals(
+    this: ModalLoader,
+    $templateCache: ITemplateCacheService,
+    Corvane: CorvaneService,
+    lateModules: LateModules,
+  ) {
     const $q = Corvane.get<IQService>('$q');
 
     /** Once loaded, ui-bootstrap's dialog part is registered with the running app. */
@@ -75,7 +99,10 @@ define(['require', 'angular', 'lodash', '$Cor/core/loadfailures', '$Cor/errors/m
       const deferred = $q.defer<ResolverResult>();
       const cached = $templateCache.get(descriptor.templateUrl) !== undefined;
       const templateId = 'text!' + descriptor.templateUrl;
-      const ids = [...(loader.defined(DIALOG_KIT) ? [] : [DIALOG_KIT]), ...(cached ? [] : [templateId, descriptor.controllerUrl])];
+      const ids = [
+        ...(loader.defined(DIALOG_KIT) ? [] : [DIALOG_KIT]),
+        ...(cached ? [] : [templateId, descriptor.controllerUrl]),
+      ];
       if (ids.length === 0) {
         registerDialogKit();
         deferred.resolve({ NotCached: false });
@@ -85,7 +112,9 @@ define(['require', 'angular', 'lodash', '$Cor/core/loadfailures', '$Cor/errors/m
         ids,
         (...values: unknown[]) => {
           registerDialogKit();
-          deferred.resolve(cached ? { NotCached: false } : { NotCached: true, template: values[ids.indexOf(templateId)] });
+          deferred.resolve(
+            cached ? { NotCached: false } : { NotCached: true, template: values[ids.indexOf(templateId)] },
+          );
         },
         (error: LoaderError) => {
           // The next `loadModal` of this name fetches what failed afresh.
@@ -100,7 +129,11 @@ define(['require', 'angular', 'lodash', '$Cor/core/loadfailures', '$Cor/errors/m
     function registerTemplate(result: ResolverResult, descriptor: ModalDescriptor, name: string): void {
       if (!result.NotCached) return;
       const parsed = innerMarkup(result.template);
-      if ('reason' in parsed) throw new ModalTemplateError(`Modals.loadModal: the template of dialog ${JSON.stringify(name)} ${parsed.reason}: ${JSON.stringify(descriptor.templateUrl)}`, { dialog: name, templateUrl: descriptor.templateUrl });
+      if ('reason' in parsed)
+        throw new ModalTemplateError(
+          `Modals.loadModal: the template of dialog ${JSON.stringify(name)} ${parsed.reason}: ${JSON.stringify(descriptor.templateUrl)}`,
+          { dialog: name, templateUrl: descriptor.templateUrl },
+        );
       $templateCache.put(descriptor.templateUrl, parsed.markup);
     }
 
@@ -109,12 +142,17 @@ define(['require', 'angular', 'lodash', '$Cor/core/loadfailures', '$Cor/errors/m
       const handle: ModalHandle = {
         scope: $rootScope.$new(),
         open(options?: ModalOptions) {
-          const settings: ModalOptions = { templateUrl: descriptor.templateUrl, controller: descriptor.controllerName, scope: handle.scope };
+          const settings: ModalOptions = {
+            templateUrl: descriptor.templateUrl,
+            controller: descriptor.controllerName,
+            scope: handle.scope,
+          };
           // Own entries only. An own `__proto__` (as JSON text makes it) is left out: the dialog
           // service copies the options member by member, which would make it the prototype of
           // its copy and let it supply `template` and the rest.
           if (options) {
-            for (const key of Object.keys(options)) if (key !== '__proto__') safe.setFresh(settings, key, (options as Record<string, unknown>)[key]);
+            for (const key of Object.keys(options))
+              if (key !== '__proto__') safe.setFresh(settings, key, (options as Record<string, unknown>)[key]);
           }
           return Corvane.get<DialogService>('$uibModal').open(settings);
         },

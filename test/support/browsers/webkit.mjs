@@ -20,7 +20,12 @@ function miniBrowserCandidates() {
   for (const root of roots) {
     let subdirs;
     try {
-      subdirs = ['', ...readdirSync(root, { withFileTypes: true }).filter((entry) => entry.isDirectory() && entry.name.includes('-linux-')).map((entry) => entry.name)];
+      subdirs = [
+        '',
+        ...readdirSync(root, { withFileTypes: true })
+          .filter((entry) => entry.isDirectory() && entry.name.includes('-linux-'))
+          .map((entry) => entry.name),
+      ];
     } catch {
       continue;
     }
@@ -38,14 +43,27 @@ export function findWebKit() {
   const browserSetting = process.env.MINIBROWSER_PATH;
   const driver = driverSetting ? (isExecutable(driverSetting) ? driverSetting : undefined) : onPath('WebKitWebDriver');
   if (!driver) {
-    return { missing: driverSetting ? `WEBKIT_DRIVER_PATH is set to ${driverSetting}, which is not an executable` : 'no WebKitWebDriver on the PATH' };
+    return {
+      missing: driverSetting
+        ? `WEBKIT_DRIVER_PATH is set to ${driverSetting}, which is not an executable`
+        : 'no WebKitWebDriver on the PATH',
+    };
   }
-  const browser = browserSetting ? (isExecutable(browserSetting) ? browserSetting : undefined) : miniBrowserCandidates().find(isExecutable);
+  const browser = browserSetting
+    ? isExecutable(browserSetting)
+      ? browserSetting
+      : undefined
+    : miniBrowserCandidates().find(isExecutable);
   if (!browser) {
-    return { missing: browserSetting ? `MINIBROWSER_PATH is set to ${browserSetting}, which is not an executable` : 'no MiniBrowser found (set MINIBROWSER_PATH)' };
+    return {
+      missing: browserSetting
+        ? `MINIBROWSER_PATH is set to ${browserSetting}, which is not an executable`
+        : 'no MiniBrowser found (set MINIBROWSER_PATH)',
+    };
   }
   const xvfbRun = onPath('xvfb-run');
-  if (!xvfbRun && !process.env.DISPLAY && !process.env.WAYLAND_DISPLAY) return { missing: 'no xvfb-run on the PATH and no display to open MiniBrowser on' };
+  if (!xvfbRun && !process.env.DISPLAY && !process.env.WAYLAND_DISPLAY)
+    return { missing: 'no xvfb-run on the PATH and no display to open MiniBrowser on' };
   return { driver, browser, xvfbRun };
 }
 
@@ -112,7 +130,11 @@ export async function startWebKitDriver(webkit, { attempts = 3, waitMs = 10_000 
     // removed here when it stops, so nothing is left behind in the system's one.
     const tmp = mkdtempSync(path.join(os.tmpdir(), 'webkit-driver-'));
     const env = { ...process.env, TMPDIR: tmp };
-    const child = spawn('/bin/sh', ['-c', WATCHED_BY_PARENT, 'webkit-driver', String(process.pid), ...command], { stdio: ['ignore', 'ignore', 'pipe'], detached: true, env });
+    const child = spawn('/bin/sh', ['-c', WATCHED_BY_PARENT, 'webkit-driver', String(process.pid), ...command], {
+      stdio: ['ignore', 'ignore', 'pipe'],
+      detached: true,
+      env,
+    });
     child.stderr.on('data', (chunk) => (lastOutput = (lastOutput + chunk).slice(-2000)));
     let exited = false;
     const removeTmp = () => rmSync(tmp, { recursive: true, force: true });

@@ -7,7 +7,13 @@ const none = (): PageProblems => ({ consoleErrors: [], pageErrors: [], cspViolat
 function readCapture(page: Page): Promise<PageProblems | null> {
   return page.evaluate(() => {
     const capture = (window as unknown as { __e2eCapture?: PageProblems }).__e2eCapture;
-    return capture ? { consoleErrors: capture.consoleErrors.slice(), pageErrors: capture.pageErrors.slice(), cspViolations: capture.cspViolations.slice() } : null;
+    return capture
+      ? {
+          consoleErrors: capture.consoleErrors.slice(),
+          pageErrors: capture.pageErrors.slice(),
+          cspViolations: capture.cspViolations.slice(),
+        }
+      : null;
   });
 }
 

@@ -1,10 +1,26 @@
 // The Chromium side of the end-to-end tests: headless Chromium through playwright-core,
 // whose locators already behave as the shared page interface asks: tests get them as they are.
-import { chromium, type Browser, type BrowserContext, type Locator as PlaywrightLocator, type Page as PlaywrightPage } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type Locator as PlaywrightLocator,
+  type Page as PlaywrightPage,
+} from 'playwright-core';
 import { launchOptions } from '../browsers/chromium.mjs';
 import type { TestServer } from '../e2e-server';
 import { CaptureNotes } from './capture';
-import type { ElementState, Engine, EnginePage, LaunchEngine, Locator, NewPageOptions, PageProblems, RoleOptions, WaitOptions } from './types';
+import type {
+  ElementState,
+  Engine,
+  EnginePage,
+  LaunchEngine,
+  Locator,
+  NewPageOptions,
+  PageProblems,
+  RoleOptions,
+  WaitOptions,
+} from './types';
 
 /** How long a call waits for an element or a condition. */
 const WAIT_MS = 15_000;
@@ -63,7 +79,10 @@ class ChromiumPage implements EnginePage {
   }
 
   async waitForSelector(selector: string, options: WaitOptions & { state?: ElementState } = {}): Promise<void> {
-    await this.page.locator(selector).first().waitFor({ state: 'visible', ...options });
+    await this.page
+      .locator(selector)
+      .first()
+      .waitFor({ state: 'visible', ...options });
   }
 
   waitForTimeout(ms: number): Promise<void> {
@@ -125,4 +144,5 @@ class ChromiumEngine implements Engine {
   }
 }
 
-export const launchChromium: LaunchEngine = async (server) => new ChromiumEngine(await chromium.launch(launchOptions()), server);
+export const launchChromium: LaunchEngine = async (server) =>
+  new ChromiumEngine(await chromium.launch(launchOptions()), server);

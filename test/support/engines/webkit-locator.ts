@@ -26,9 +26,11 @@ export interface LocatorHost {
 
 /** Elements that can carry each role the tests ask for; the browser then confirms the role. */
 const ROLE_CANDIDATES: Record<string, string> = {
-  button: 'button, input[type="button"], input[type="submit"], input[type="reset"], input[type="image"], summary, [role="button"]',
+  button:
+    'button, input[type="button"], input[type="submit"], input[type="reset"], input[type="image"], summary, [role="button"]',
   link: 'a[href], area[href], [role="link"]',
-  textbox: 'input:not([type]), input[type="text"], input[type="email"], input[type="tel"], input[type="url"], input[type="search"], textarea, [role="textbox"]',
+  textbox:
+    'input:not([type]), input[type="text"], input[type="email"], input[type="tel"], input[type="url"], input[type="search"], textarea, [role="textbox"]',
   heading: 'h1, h2, h3, h4, h5, h6, [role="heading"]',
   navigation: 'nav, [role="navigation"]',
   alert: '[role="alert"]',
@@ -39,10 +41,19 @@ const ROLE_CANDIDATES: Record<string, string> = {
  * whole document when null), in document order. With `roleSelector`, the matches are the
  * elements inside it that are not hidden from assistive technology.
  */
-function select({ scope, steps, roleSelector }: { scope: Element[] | null; steps: Array<{ css?: string; nth?: number }>; roleSelector?: string }): Element[] {
+function select({
+  scope,
+  steps,
+  roleSelector,
+}: {
+  scope: Element[] | null;
+  steps: Array<{ css?: string; nth?: number }>;
+  roleSelector?: string;
+}): Element[] {
   const inOrder = (elements: Element[]): Element[] =>
     [...new Set(elements)].sort((a, b) => (a.compareDocumentPosition(b) & Node.DOCUMENT_POSITION_FOLLOWING ? -1 : 1));
-  const within = (roots: Array<Element | Document>, css: string): Element[] => inOrder(roots.flatMap((root) => [...root.querySelectorAll(css)]));
+  const within = (roots: Array<Element | Document>, css: string): Element[] =>
+    inOrder(roots.flatMap((root) => [...root.querySelectorAll(css)]));
   const hiddenFromAssistiveTechnology = (element: Element): boolean => {
     if (getComputedStyle(element).visibility !== 'visible') return true;
     for (let node: Element | null = element; node; node = node.parentElement) {
@@ -84,7 +95,12 @@ export const sleep = (ms: number): Promise<void> => new Promise((resolve) => set
  * that; once `timeoutMs` have passed, fails with `failure()`. WebDriver waits for nothing
  * itself: every wait of the WebKit side is this one.
  */
-export async function poll<T>(attempt: () => Promise<T | undefined>, timeoutMs: number, failure: () => string, pauseMs = 50): Promise<T> {
+export async function poll<T>(
+  attempt: () => Promise<T | undefined>,
+  timeoutMs: number,
+  failure: () => string,
+  pauseMs = 50,
+): Promise<T> {
   const deadline = Date.now() + timeoutMs;
   for (;;) {
     const value = await attempt();
@@ -117,8 +133,13 @@ function visible(element: Element): boolean {
 function actionable(element: Element): Promise<boolean> {
   const box = (): string => JSON.stringify(element.getBoundingClientRect());
   const before = box();
-  const shown = element.getBoundingClientRect().width > 0 && element.getBoundingClientRect().height > 0 && getComputedStyle(element).visibility !== 'hidden';
-  return new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve(shown && box() === before))));
+  const shown =
+    element.getBoundingClientRect().width > 0 &&
+    element.getBoundingClientRect().height > 0 &&
+    getComputedStyle(element).visibility !== 'hidden';
+  return new Promise((resolve) =>
+    requestAnimationFrame(() => requestAnimationFrame(() => resolve(shown && box() === before))),
+  );
 }
 
 /**
@@ -131,7 +152,11 @@ export class WebKitLocator implements Locator {
   constructor(
     private readonly host: LocatorHost,
     private readonly steps: Step[],
-    private readonly description = steps.map((step) => ('css' in step ? step.css : 'nth' in step ? `nth=${step.nth}` : `role=${step.role}[${String(step.name ?? '')}]`)).join(' >> '),
+    private readonly description = steps
+      .map((step) =>
+        'css' in step ? step.css : 'nth' in step ? `nth=${step.nth}` : `role=${step.role}[${String(step.name ?? '')}]`,
+      )
+      .join(' >> '),
   ) {}
 
   locator(selector: string): Locator {
@@ -139,7 +164,8 @@ export class WebKitLocator implements Locator {
   }
 
   getByRole(role: string, options: RoleOptions = {}): Locator {
-    if (!ROLE_CANDIDATES[role]) throw new Error(`getByRole: role "${role}" is not in the WebKit locator's table; add the elements that carry it`);
+    if (!ROLE_CANDIDATES[role])
+      throw new Error(`getByRole: role "${role}" is not in the WebKit locator's table; add the elements that carry it`);
     return new WebKitLocator(this.host, [...this.steps, { role, ...options }]);
   }
 
@@ -171,7 +197,11 @@ export class WebKitLocator implements Locator {
     return pending.length > 0 || scope === null ? this.select(scope, pending) : scope;
   }
 
-  private select(scope: ElementRef[] | null, steps: Array<{ css?: string; nth?: number }>, roleSelector?: string): Promise<ElementRef[]> {
+  private select(
+    scope: ElementRef[] | null,
+    steps: Array<{ css?: string; nth?: number }>,
+    roleSelector?: string,
+  ): Promise<ElementRef[]> {
     return this.host.run(select, { scope, steps, roleSelector }) as unknown as Promise<ElementRef[]>;
   }
 
@@ -207,7 +237,9 @@ export class WebKitLocator implements Locator {
 
   /** Runs `fn` on the one element matched. */
   private on<R, A extends unknown[]>(fn: (element: Element, ...args: A) => R, ...args: A): Promise<R> {
-    return this.retrying(async () => this.host.run(fn as unknown as (...values: never[]) => R, await this.one(), ...args));
+    return this.retrying(async () =>
+      this.host.run(fn as unknown as (...values: never[]) => R, await this.one(), ...args),
+    );
   }
 
   count(): Promise<number> {
@@ -249,23 +281,36 @@ export class WebKitLocator implements Locator {
     return this.retrying(async () => this.host.run(fn, await this.elements(), arg));
   }
 
-  async waitFor({ state = 'visible', timeout = this.host.waitMs }: WaitOptions & { state?: ElementState } = {}): Promise<void> {
+  async waitFor({
+    state = 'visible',
+    timeout = this.host.waitMs,
+  }: WaitOptions & { state?: ElementState } = {}): Promise<void> {
     const reached = async (): Promise<boolean> => {
       const found = await this.elements();
-      if (state === 'attached' || state === 'detached') return (found.length > 0) === (state === 'attached');
+      if (state === 'attached' || state === 'detached') return found.length > 0 === (state === 'attached');
       let shown = false;
       for (const element of found) shown = shown || (await this.host.run(visible, element));
       return shown === (state === 'visible');
     };
-    await poll(async () => ((await this.retrying(reached)) ? true : undefined), timeout, () => `locator ${this.description} was not ${state} within ${timeout} ms`);
+    await poll(
+      async () => ((await this.retrying(reached)) ? true : undefined),
+      timeout,
+      () => `locator ${this.description} was not ${state} within ${timeout} ms`,
+    );
   }
 
   click(): Promise<void> {
-    return this.host.act(() => this.actionableOne(), (element) => this.host.click(element));
+    return this.host.act(
+      () => this.actionableOne(),
+      (element) => this.host.click(element),
+    );
   }
 
   tap(): Promise<void> {
-    return this.host.act(() => this.actionableOne(), (element) => this.host.tapAt(element));
+    return this.host.act(
+      () => this.actionableOne(),
+      (element) => this.host.tapAt(element),
+    );
   }
 
   fill(text: string): Promise<void> {
@@ -279,7 +324,10 @@ export class WebKitLocator implements Locator {
   }
 
   pressSequentially(text: string): Promise<void> {
-    return this.host.act(() => this.actionableOne(), (element) => this.host.type(element, text));
+    return this.host.act(
+      () => this.actionableOne(),
+      (element) => this.host.type(element, text),
+    );
   }
 
   dispatchEvent(type: string): Promise<void> {

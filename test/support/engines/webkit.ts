@@ -6,7 +6,17 @@
 import { remote } from 'webdriverio';
 import { findWebKit, startWebKitDriver } from '../browsers/webkit.mjs';
 import { CaptureNotes } from './capture';
-import type { ElementState, Engine, EnginePage, LaunchEngine, Locator, NewPageOptions, PageProblems, RoleOptions, WaitOptions } from './types';
+import type {
+  ElementState,
+  Engine,
+  EnginePage,
+  LaunchEngine,
+  Locator,
+  NewPageOptions,
+  PageProblems,
+  RoleOptions,
+  WaitOptions,
+} from './types';
 import { ELEMENT_KEY, poll, retrying, sleep, WebKitLocator, type ElementRef, type LocatorHost } from './webkit-locator';
 
 const WAIT_MS = 15_000;
@@ -67,7 +77,8 @@ function decoded(value: unknown): unknown {
   if (Array.isArray(value)) return value.map(decoded);
   if (value === null || typeof value !== 'object') return value;
   const entries = Object.entries(value);
-  if (entries.length === 1 && entries[0][0] === '$e2e' && String(entries[0][1]) in MARKED) return MARKED[String(entries[0][1])];
+  if (entries.length === 1 && entries[0][0] === '$e2e' && String(entries[0][1]) in MARKED)
+    return MARKED[String(entries[0][1])];
   return Object.fromEntries(entries.map(([key, member]) => [key, decoded(member)]));
 }
 
@@ -98,7 +109,10 @@ class Session {
     throw new Error(`MiniBrowser did not start through WebKitWebDriver: ${String(failure)}`);
   }
 
-  private static async startOnce(webkit: { driver: string; browser: string; xvfbRun?: string }, proxy: string): Promise<Session> {
+  private static async startOnce(
+    webkit: { driver: string; browser: string; xvfbRun?: string },
+    proxy: string,
+  ): Promise<Session> {
     const { port, stop } = await startWebKitDriver(webkit);
     try {
       const driver = await remote({
@@ -118,7 +132,16 @@ class Session {
           pageLoadStrategy: 'none',
           // The test server is the proxy for every address but its own, HTTPS ones included
           // (through CONNECT), and answers an HTTPS banner service with a certificate of its own.
-          'webkitgtk:browserOptions': { binary: webkit.browser, args: ['--automation', `--proxy=http://${proxy}`, '--ignore-host=127.0.0.1', '--ignore-host=localhost', '--ignore-tls-errors'] },
+          'webkitgtk:browserOptions': {
+            binary: webkit.browser,
+            args: [
+              '--automation',
+              `--proxy=http://${proxy}`,
+              '--ignore-host=127.0.0.1',
+              '--ignore-host=localhost',
+              '--ignore-tls-errors',
+            ],
+          },
           'wdio:enforceWebDriverClassic': true,
         } as WebdriverIO.Capabilities,
       });
@@ -140,10 +163,18 @@ class Session {
   /** The window's page area at `viewport`, as near as the window's smallest size allows. */
   async resize(viewport: { width: number; height: number }): Promise<void> {
     if (!this.chromeSize) {
-      const [outerWidth, outerHeight, innerWidth, innerHeight] = await this.driver.executeScript('return [outerWidth, outerHeight, innerWidth, innerHeight]', []) as number[];
+      const [outerWidth, outerHeight, innerWidth, innerHeight] = (await this.driver.executeScript(
+        'return [outerWidth, outerHeight, innerWidth, innerHeight]',
+        [],
+      )) as number[];
       this.chromeSize = { width: outerWidth - innerWidth, height: outerHeight - innerHeight };
     }
-    await this.driver.setWindowRect(null, null, viewport.width + this.chromeSize.width, viewport.height + this.chromeSize.height);
+    await this.driver.setWindowRect(
+      null,
+      null,
+      viewport.width + this.chromeSize.width,
+      viewport.height + this.chromeSize.height,
+    );
   }
 
   /** A window of its own for a second page of the same storage. */
@@ -218,7 +249,10 @@ class WebKitPage implements EnginePage, LocatorHost {
       async () => {
         // A script sent while the old document unloads fails; the next one meets the new document.
         const arrived = (await this.session.driver
-          .executeScript('return window.__e2eLeaving === undefined && document.readyState !== "loading" ? location.href.replace(/#.*$/, "") : null;', [])
+          .executeScript(
+            'return window.__e2eLeaving === undefined && document.readyState !== "loading" ? location.href.replace(/#.*$/, "") : null;',
+            [],
+          )
           .catch((error: unknown) => {
             if (UNLOADING.test(String(error))) return null;
             throw error;
@@ -231,14 +265,22 @@ class WebKitPage implements EnginePage, LocatorHost {
     );
   }
 
-  async waitForFunction<A = undefined>(fn: (arg: A) => unknown, arg?: A, { timeout = WAIT_MS }: WaitOptions = {}): Promise<void> {
+  async waitForFunction<A = undefined>(
+    fn: (arg: A) => unknown,
+    arg?: A,
+    { timeout = WAIT_MS }: WaitOptions = {},
+  ): Promise<void> {
     // The page may load another document meanwhile (a reload of its own): ask the next one.
     const met = () =>
       this.evaluate(fn, arg).catch((error: unknown) => {
         if (UNLOADING.test(String(error))) return false;
         throw error;
       });
-    await poll(async () => ((await met()) ? true : undefined), timeout, () => `waitForFunction: still false after ${timeout} ms: ${fn.toString().slice(0, 200)}`);
+    await poll(
+      async () => ((await met()) ? true : undefined),
+      timeout,
+      () => `waitForFunction: still false after ${timeout} ms: ${fn.toString().slice(0, 200)}`,
+    );
   }
 
   waitForSelector(selector: string, options: WaitOptions & { state?: ElementState } = {}): Promise<void> {
@@ -299,7 +341,16 @@ class WebKitPage implements EnginePage, LocatorHost {
   }
 
   async tapAt(element: ElementRef): Promise<void> {
-    const press = { type: 'pointer', id: 'finger', parameters: { pointerType: 'touch' }, actions: [{ type: 'pointerMove', origin: element, x: 0, y: 0 }, { type: 'pointerDown', button: 0 }, { type: 'pointerUp', button: 0 }] };
+    const press = {
+      type: 'pointer',
+      id: 'finger',
+      parameters: { pointerType: 'touch' },
+      actions: [
+        { type: 'pointerMove', origin: element, x: 0, y: 0 },
+        { type: 'pointerDown', button: 0 },
+        { type: 'pointerUp', button: 0 },
+      ],
+    };
     await this.session.driver.performActions([press]);
     await this.session.driver.releaseActions();
   }
@@ -320,7 +371,10 @@ class WebKitPage implements EnginePage, LocatorHost {
     await this.session.use(this.handle);
     // A tab still open on the same storage keeps it.
     if (this.session.pages.size === 0) {
-      await this.session.driver.executeScript('try { localStorage.clear(); sessionStorage.clear(); } catch (error) { /* a blank page has none */ }', []);
+      await this.session.driver.executeScript(
+        'try { localStorage.clear(); sessionStorage.clear(); } catch (error) { /* a blank page has none */ }',
+        [],
+      );
     }
     await this.navigate(() => this.session.driver.navigateTo('about:blank'), 'about:blank');
   }
@@ -371,4 +425,5 @@ class WebKitEngine implements Engine {
   }
 }
 
-export const launchWebKit: LaunchEngine = async (server) => new WebKitEngine(await Session.start(server.proxy), server.proxy);
+export const launchWebKit: LaunchEngine = async (server) =>
+  new WebKitEngine(await Session.start(server.proxy), server.proxy);

@@ -4,13 +4,23 @@
 // own tests are in test/unit/app/pages/indexController.test.ts), its run block, which hands
 // the constants to the configuration store, and a first route change to the server screen.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { ICompileService, IControllerService, IHttpBackendService, ILocationProvider, ILocationService, IRootScopeService, route } from 'angular';
+import type {
+  ICompileService,
+  IControllerService,
+  IHttpBackendService,
+  ILocationProvider,
+  ILocationService,
+  IRootScopeService,
+  route,
+} from 'angular';
 import type { CorvaneService } from '../../../src/types/corvane';
 import type { LoadedDependencyEntryList } from '../../../src/types/dependencies';
 import { createLoader, loadAngular, settle, type TestLoader } from '../../support/amd';
 import { appInjector, type TestInjector } from '../../support/injector';
 
-const list = (name: string, type = 'directive'): LoadedDependencyEntryList => [{ type, name, deps: [() => ({ restrict: 'A' })] }];
+const list = (name: string, type = 'directive'): LoadedDependencyEntryList => [
+  { type, name, deps: [() => ({ restrict: 'A' })] },
+];
 
 /** A variant of module `app` whose dependency list the test changes. */
 function appVariant(loader: TestLoader, id: string, changeDeps: (deps: string[]) => string[]): string {
@@ -32,7 +42,10 @@ describe('configuration phase', () => {
   beforeEach(async () => {
     loadAngular()
       .module('test.locationProbe', [])
-      .config(['$locationProvider', (p: ILocationProvider) => (location = { hashPrefix: p.hashPrefix(), html5: p.html5Mode() })]);
+      .config([
+        '$locationProvider',
+        (p: ILocationProvider) => (location = { hashPrefix: p.hashPrefix(), html5: p.html5Mode() }),
+      ]);
     t = await appInjector(['test.locationProbe']);
   });
 
@@ -53,7 +66,9 @@ describe('configuration phase', () => {
   it('leaves the five registration operations live after start-up', async () => {
     const app = await t.loader.load('app');
     app.controller('LateController', ['$scope', ($scope: Record<string, unknown>) => ($scope.late = 'controller')]);
-    app.directive('lateBehaviour', [() => ({ restrict: 'A', link: (_s: unknown, element: { text(t: string): void }) => element.text('behaviour') })]);
+    app.directive('lateBehaviour', [
+      () => ({ restrict: 'A', link: (_s: unknown, element: { text(t: string): void }) => element.text('behaviour') }),
+    ]);
     app.filter('lateFilter', [() => (value: string) => `[${value}]`]);
     app.factory('lateFactory', [() => 'made by factory']);
     app.service('lateService', [
@@ -62,7 +77,9 @@ describe('configuration phase', () => {
       },
     ]);
     const scope = t.get<IRootScopeService>('$rootScope').$new();
-    const element = t.get<ICompileService>('$compile')('<div><span ng-controller="LateController">{{late}}</span><b late-behaviour></b><i>{{"x" | lateFilter}}</i></div>')(scope);
+    const element = t.get<ICompileService>('$compile')(
+      '<div><span ng-controller="LateController">{{late}}</span><b late-behaviour></b><i>{{"x" | lateFilter}}</i></div>',
+    )(scope);
     scope.$digest();
     expect(element.text()).toBe('controllerbehaviour[x]');
     expect(t.get('lateFactory')).toBe('made by factory');
@@ -76,7 +93,9 @@ describe('configuration phase', () => {
     $rootScope.$digest();
     await settle(20);
     t.get<IHttpBackendService>('$httpBackend').flush();
-    const current = t.get<route.IRouteService>('$route').current as route.ICurrentRoute & { $$route: { originalPath: string } };
+    const current = t.get<route.IRouteService>('$route').current as route.ICurrentRoute & {
+      $$route: { originalPath: string };
+    };
     expect($location.path()).toBe('/Screen1.html');
     expect(current.$$route.originalPath).toBe('/Screen1.html');
     expect(String(current.locals.$template)).toContain('ng-controller="Screen1"');
@@ -88,8 +107,16 @@ describe('configuration phase', () => {
 
 describe('dependency-entry lists among the modules of app', () => {
   it.each([
-    ['last, at position 16: after those of backButton and navigateTo', (deps: string[]) => [...deps, 'fx/entries'], [false, true]],
-    ['first after the leading modules: before those of backButton and navigateTo', (deps: string[]) => deps.flatMap((dep) => (dep === 'backButton' ? ['fx/entries', dep] : [dep])), [true, false]],
+    [
+      'last, at position 16: after those of backButton and navigateTo',
+      (deps: string[]) => [...deps, 'fx/entries'],
+      [false, true],
+    ],
+    [
+      'first after the leading modules: before those of backButton and navigateTo',
+      (deps: string[]) => deps.flatMap((dep) => (dep === 'backButton' ? ['fx/entries', dep] : [dep])),
+      [true, false],
+    ],
   ])('registers a list placed %s', async (_where, changeDeps, fromTheList) => {
     const loader = createLoader();
     // Behaviours of one name pile up in registration order, which shows when this list ran.
@@ -107,7 +134,9 @@ describe('dependency-entry lists among the modules of app', () => {
   it('does not register a list placed among the leading modules', async () => {
     const loader = createLoader();
     loader.define('fx/entries', [], () => list('leading'));
-    const variant = appVariant(loader, 'app6', (deps) => deps.map((dep) => (dep === 'phone-bridge' ? 'fx/entries' : dep)));
+    const variant = appVariant(loader, 'app6', (deps) =>
+      deps.map((dep) => (dep === 'phone-bridge' ? 'fx/entries' : dep)),
+    );
     const t = await appInjector([], loader, variant);
     expect(t.injector.has('leadingDirective')).toBe(false);
   });

@@ -5,7 +5,17 @@
 import { describe, expect, it } from 'vitest';
 import { keepAddressReadable } from '../../../src/page/addressguard';
 import type { RedirectEntry, RouteTable } from '../../../src/types/routes';
-import { engineShows, OTHER, otherFallback, page, REFUSED, SERVER_TEMPLATE, shipped, targetsOf, withRoutes } from '../../support/routeengine';
+import {
+  engineShows,
+  OTHER,
+  otherFallback,
+  page,
+  REFUSED,
+  SERVER_TEMPLATE,
+  shipped,
+  targetsOf,
+  withRoutes,
+} from '../../support/routeengine';
 
 describe('an address the route engine cannot read', () => {
   /**
@@ -28,11 +38,15 @@ describe('an address the route engine cannot read', () => {
           return address.search;
         },
       },
-      history: { state: null, replaceState: (_state: unknown, _title: string, url: string) => (address.href = new URL(url, address).href) },
+      history: {
+        state: null,
+        replaceState: (_state: unknown, _title: string, url: string) => (address.href = new URL(url, address).href),
+      },
       addEventListener: (type: string, listener: () => void) => listeners.push([type, listener]),
       go(next: string) {
         address.hash = next;
-        for (const type of ['popstate', 'hashchange']) for (const [heard, listener] of listeners) if (heard === type) listener();
+        for (const type of ['popstate', 'hashchange'])
+          for (const [heard, listener] of listeners) if (heard === type) listener();
       },
     };
     return win as unknown as Window & { go(next: string): void };

@@ -26,9 +26,21 @@ describe('the template asked for before AngularJS runs', () => {
       async () => new Response('<p>x</p>', { status: 200, statusText: 'OK', headers: { 'Content-Type': 'text/html' } }),
       { data: '<p>x</p>', status: 200, statusText: 'OK', headers: 'content-type: text/html', xhrStatus: 'complete' },
     ],
-    ['a template the server refused: its status, for `$http` to fail on', async () => new Response('gone', { status: 404 }), { data: 'gone', status: 404, xhrStatus: 'complete' }],
-    ['no answer at all: what `$http` makes of a request without one', () => Promise.reject(new TypeError('Failed to fetch')), { data: '', status: -1, headers: '', xhrStatus: 'error' }],
-    ['a body that breaks off: no answer either', async () => brokenBody(), { data: '', status: -1, xhrStatus: 'error' }],
+    [
+      'a template the server refused: its status, for `$http` to fail on',
+      async () => new Response('gone', { status: 404 }),
+      { data: 'gone', status: 404, xhrStatus: 'complete' },
+    ],
+    [
+      'no answer at all: what `$http` makes of a request without one',
+      () => Promise.reject(new TypeError('Failed to fetch')),
+      { data: '', status: -1, headers: '', xhrStatus: 'error' },
+    ],
+    [
+      'a body that breaks off: no answer either',
+      async () => brokenBody(),
+      { data: '', status: -1, xhrStatus: 'error' },
+    ],
   ])('answers %s, and never fails', async (_name, answer, expected) => {
     const fetched = vi.fn(answer);
     vi.stubGlobal('fetch', fetched);
@@ -37,7 +49,13 @@ describe('the template asked for before AngularJS runs', () => {
   });
 
   it('is handed to the boot module when it asks, and only then', async () => {
-    const answer: Promise<TemplateAnswer> = Promise.resolve({ data: 't', status: 200, headers: '', statusText: 'OK', xhrStatus: 'complete' });
+    const answer: Promise<TemplateAnswer> = Promise.resolve({
+      data: 't',
+      status: 200,
+      headers: '',
+      statusText: 'OK',
+      xhrStatus: 'complete',
+    });
     const ask = (): EarlyTemplate => {
       const question: EarlyTemplate = {};
       document.dispatchEvent(new CustomEvent(TEMPLATE_EVENT, { detail: question }));

@@ -5,7 +5,17 @@ import { describe, expect, it } from 'vitest';
 import { ROUTES_META } from '../../../src/shared/pageids';
 import { addressPath, leadsToPrerendered, readRouteTargets } from '../../../src/page/prerenderedroute';
 import type { RouteTable } from '../../../src/types/routes';
-import { engineShows, OTHER, otherFallback, page, REFUSED, SERVER_TEMPLATE, shipped, targetsOf, withRoutes } from '../../support/routeengine';
+import {
+  engineShows,
+  OTHER,
+  otherFallback,
+  page,
+  REFUSED,
+  SERVER_TEMPLATE,
+  shipped,
+  targetsOf,
+  withRoutes,
+} from '../../support/routeengine';
 
 const secondScreen = withRoutes({
   '/Item/:Id.html': OTHER,

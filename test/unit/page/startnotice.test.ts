@@ -11,12 +11,15 @@ import { START_NOTICE, START_NOTICE_TEXT } from '../../../src/shared/pageids';
 
 /** The index page as the build fills the notice's ids in; its other marks stay as they are. */
 function indexPage(): Document {
-  const html = readFileSync(path.join(SRC, 'index.html'), 'utf8').replace(/@@START_NOTICE@@/g, START_NOTICE).replace(/@@START_NOTICE_TEXT@@/g, START_NOTICE_TEXT);
+  const html = readFileSync(path.join(SRC, 'index.html'), 'utf8')
+    .replace(/@@START_NOTICE@@/g, START_NOTICE)
+    .replace(/@@START_NOTICE_TEXT@@/g, START_NOTICE_TEXT);
   return new DOMParser().parseFromString(html, 'text/html');
 }
 
 const region = (doc: Document) => doc.getElementById(START_NOTICE) as HTMLElement;
-const words = (doc: Document) => (doc.getElementById(START_NOTICE_TEXT) as HTMLTemplateElement).content.textContent ?? '';
+const words = (doc: Document) =>
+  (doc.getElementById(START_NOTICE_TEXT) as HTMLTemplateElement).content.textContent ?? '';
 const normal = (text: string | null) => (text ?? '').replace(/\s+/g, ' ').trim();
 
 describe('the start notice', () => {
@@ -56,7 +59,13 @@ describe('the start notice', () => {
   it.each<[string, (doc: Document) => void]>([
     ['no alert region', (doc) => region(doc).remove()],
     ['no words for it', (doc) => doc.getElementById(START_NOTICE_TEXT)?.remove()],
-    ['words that are no template', (doc) => doc.getElementById(START_NOTICE_TEXT)?.replaceWith(Object.assign(doc.createElement('div'), { id: START_NOTICE_TEXT, textContent: 'words' }))],
+    [
+      'words that are no template',
+      (doc) =>
+        doc
+          .getElementById(START_NOTICE_TEXT)
+          ?.replaceWith(Object.assign(doc.createElement('div'), { id: START_NOTICE_TEXT, textContent: 'words' })),
+    ],
   ])('does nothing on a page with %s', (_name, change) => {
     const doc = indexPage();
     change(doc);

@@ -70,7 +70,11 @@ describe('the hand-over of the pre-rendered copy', () => {
     const doc = page();
     copyOf(doc).querySelector('[aria-controls="more"]')!.setAttribute('aria-expanded', 'true');
     const clicked: string[] = [];
-    doc.querySelectorAll('[ng-view] button').forEach((toggle) => toggle.addEventListener('click', () => clicked.push(toggle.getAttribute('aria-controls') ?? '')));
+    doc
+      .querySelectorAll('[ng-view] button')
+      .forEach((toggle) =>
+        toggle.addEventListener('click', () => clicked.push(toggle.getAttribute('aria-controls') ?? '')),
+      );
     viewShown(doc, TEMPLATE);
     expect(clicked).toEqual([]);
     vi.runAllTimers();

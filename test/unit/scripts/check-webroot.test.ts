@@ -48,7 +48,9 @@ describe('the web root check', () => {
     expect(check.status, check.output).toBe(0);
     // The budget as package.json sets it, which an owner may change.
     const budget = shownSize(parseSize(JSON.parse(readFileSync('package.json', 'utf8')).gzipBudgets['www/app/app.js']));
-    expect(check.output).toMatch(new RegExp(`^www/app/app\\.js: [\\d.]+ KiB gzip, budget ${budget.replace('.', '\\.')}$`, 'm'));
+    expect(check.output).toMatch(
+      new RegExp(`^www/app/app\\.js: [\\d.]+ KiB gzip, budget ${budget.replace('.', '\\.')}$`, 'm'),
+    );
     expect(check.output).toMatch(/^every file under www\/libs\/ can be asked for/m);
   });
 
@@ -65,21 +67,32 @@ describe('the web root check', () => {
   });
 
   it('fails on a platform file that the build copies but no page or style sheet names', () => {
-    const unnamed = "  { npm: 'bootstrap/dist/fonts/glyphicons-halflings-regular.ttf', file: 'bootstrap/fonts/glyphicons-halflings-regular.ttf' },\n";
-    changed('src/shared/platform.ts', (text) => text.replace(/(export const PLATFORM_ASSETS[^\n]*\n)/, `$1${unnamed}`), () => {
-      build();
-      const check = run('scripts/check-webroot.mjs');
-      expect(check.status).toBe(1);
-      expect(check.output).toContain('www/libs/bootstrap/fonts/glyphicons-halflings-regular.ttf: nothing can ask for it');
-    });
+    const unnamed =
+      "  { npm: 'bootstrap/dist/fonts/glyphicons-halflings-regular.ttf', file: 'bootstrap/fonts/glyphicons-halflings-regular.ttf' },\n";
+    changed(
+      'src/shared/platform.ts',
+      (text) => text.replace(/(export const PLATFORM_ASSETS[^\n]*\n)/, `$1${unnamed}`),
+      () => {
+        build();
+        const check = run('scripts/check-webroot.mjs');
+        expect(check.status).toBe(1);
+        expect(check.output).toContain(
+          'www/libs/bootstrap/fonts/glyphicons-halflings-regular.ttf: nothing can ask for it',
+        );
+      },
+    );
     build();
   });
 
   it('fails when the combined file is over its budget', () => {
-    changed('package.json', (text) => text.replace(/"www\/app\/app\.js": "[^"]*"/, '"www/app/app.js": "20 KiB"'), () => {
-      const check = run('scripts/check-webroot.mjs');
-      expect(check.status).toBe(1);
-      expect(check.output).toMatch(/www\/app\/app\.js is [\d.]+ KiB gzip, over its budget of 20\.0 KiB/);
-    });
+    changed(
+      'package.json',
+      (text) => text.replace(/"www\/app\/app\.js": "[^"]*"/, '"www/app/app.js": "20 KiB"'),
+      () => {
+        const check = run('scripts/check-webroot.mjs');
+        expect(check.status).toBe(1);
+        expect(check.output).toMatch(/www\/app\/app\.js is [\d.]+ KiB gzip, over its budget of 20\.0 KiB/);
+      },
+    );
   });
 });

@@ -22,7 +22,12 @@ function sources(dir = SRC): string[] {
 
 /** Every id of the map, with the file (from src/) that declares it. */
 function declarations(): { id: string; file: string }[] {
-  return sources().flatMap((file) => declaredModuleIds(path.join(SRC, file), readFileSync(path.join(SRC, file), 'utf8')).map((id: string) => ({ id, file })));
+  return sources().flatMap((file) =>
+    declaredModuleIds(path.join(SRC, file), readFileSync(path.join(SRC, file), 'utf8')).map((id: string) => ({
+      id,
+      file,
+    })),
+  );
 }
 
 /** Web paths (from the web root, no extension) of the files of src/ that define a module. */
@@ -41,7 +46,9 @@ describe('the map of module value types', () => {
   it('has the id of every module file of src/, declared in that file', () => {
     const declaredIn = new Map(moduleFiles().map((file) => [file, [] as string[]]));
     for (const { id, file } of declarations()) declaredIn.get(file.slice(0, -'.ts'.length))?.push(id);
-    const without = [...declaredIn].filter(([file, ids]) => !ids.some((id) => webPath(id) === file)).map(([file]) => `src/${file}.ts`);
+    const without = [...declaredIn]
+      .filter(([file, ids]) => !ids.some((id) => webPath(id) === file))
+      .map(([file]) => `src/${file}.ts`);
     expect(without).toEqual([]);
   });
 
@@ -60,8 +67,11 @@ describe('the map of module value types', () => {
 
 describe('type-import aliases', () => {
   it("are the module map's entries for the app's own modules and folders, leading to the same place", () => {
-    const aliases = (JSON.parse(readFileSync(path.join(ROOT, 'tsconfig.json'), 'utf8')) as { compilerOptions: { paths: Record<string, string[]> } })
-      .compilerOptions.paths;
+    const aliases = (
+      JSON.parse(readFileSync(path.join(ROOT, 'tsconfig.json'), 'utf8')) as {
+        compilerOptions: { paths: Record<string, string[]> };
+      }
+    ).compilerOptions.paths;
     const files = new Set(moduleFiles());
     const map = appModuleMap();
     const expected = Object.entries(map.paths).flatMap(([id, target]) => {

@@ -11,6 +11,13 @@ export type CountsAsSet = (value: unknown) => boolean;
 
 define([], function (): CountsAsSet {
   return function countsAsSet(value) {
-    return !(value === undefined || value === null || value === false || value === 0 || value === '' || Number.isNaN(value));
+    return !(
+      value === undefined ||
+      value === null ||
+      value === false ||
+      value === 0 ||
+      value === '' ||
+      Number.isNaN(value)
+    );
   };
 });

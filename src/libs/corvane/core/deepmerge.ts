@@ -32,7 +32,12 @@ define(['$Cor/core/valuekinds'], function (kinds: ValueKinds): DeepMerge {
 
   /** A value going into the result as it is: texts, booleans, null and finite numbers but -0 read back the same from JSON text. */
   function kept(value: unknown, run: Run): unknown {
-    if (typeof value === 'number' ? value - value !== 0 || (value === 0 && 1 / value < 0) : value !== null && typeof value !== 'string' && typeof value !== 'boolean') run.asJson = false;
+    if (
+      typeof value === 'number'
+        ? value - value !== 0 || (value === 0 && 1 / value < 0)
+        : value !== null && typeof value !== 'string' && typeof value !== 'boolean'
+    )
+      run.asJson = false;
     return value;
   }
 
@@ -45,11 +50,13 @@ define(['$Cor/core/valuekinds'], function (kinds: ValueKinds): DeepMerge {
     return result;
   }
 
-  const isShared = (run: Run, value: unknown): boolean => run.shared.size > 0 && typeof value === 'object' && value !== null && run.shared.has(value);
+  const isShared = (run: Run, value: unknown): boolean =>
+    run.shared.size > 0 && typeof value === 'object' && value !== null && run.shared.has(value);
 
   /** Objects and arrays copied all the way down; operations, class instances and other values kept as they are. */
   function copied(value: unknown, run: Run): unknown {
-    if (typeof value !== 'object' || value === null || (!isList(value) && !isPlainRecord(value))) return kept(value, run);
+    if (typeof value !== 'object' || value === null || (!isList(value) && !isPlainRecord(value)))
+      return kept(value, run);
     if (isShared(run, value)) return remembered(run, value, undefined, () => freshCopy(value, run));
     return freshCopy(value, run);
   }
@@ -75,19 +82,25 @@ define(['$Cor/core/valuekinds'], function (kinds: ValueKinds): DeepMerge {
   function merged(current: unknown, incoming: unknown, run: Run): unknown {
     if (isPlainRecord(incoming)) {
       if (!isPlainRecord(current)) return copied(incoming, run);
-      if (isShared(run, incoming) || isShared(run, current)) return remembered(run, incoming, current, () => mergedRecord(current, incoming, run));
+      if (isShared(run, incoming) || isShared(run, current))
+        return remembered(run, incoming, current, () => mergedRecord(current, incoming, run));
       return mergedRecord(current, incoming, run);
     }
     if (isList(incoming)) {
       if (!isList(current)) return copied(incoming, run);
-      if (isShared(run, incoming) || isShared(run, current)) return remembered(run, incoming, current, () => mergedList(current, incoming, run));
+      if (isShared(run, incoming) || isShared(run, current))
+        return remembered(run, incoming, current, () => mergedList(current, incoming, run));
       return mergedList(current, incoming, run);
     }
     return kept(incoming, run);
   }
 
   /** An `undefined` member of `incoming` leaves the current one. (Both fresh objects: plain assignment, `__proto__` left out.) */
-  function mergedRecord(current: Record<string, unknown>, incoming: Record<string, unknown>, run: Run): Record<string, unknown> {
+  function mergedRecord(
+    current: Record<string, unknown>,
+    incoming: Record<string, unknown>,
+    run: Run,
+  ): Record<string, unknown> {
     const result: Record<string, unknown> = {};
     for (const key in current) {
       if (key === PROTO || !hasOwn.call(current, key)) continue;
@@ -95,7 +108,8 @@ define(['$Cor/core/valuekinds'], function (kinds: ValueKinds): DeepMerge {
       result[key] = given === undefined ? copied(current[key], run) : merged(current[key], given, run);
     }
     for (const key in incoming) {
-      if (key !== PROTO && hasOwn.call(incoming, key) && !hasOwn.call(current, key)) result[key] = merged(undefined, incoming[key], run);
+      if (key !== PROTO && hasOwn.call(incoming, key) && !hasOwn.call(current, key))
+        result[key] = merged(undefined, incoming[key], run);
     }
     return result;
   }
@@ -136,7 +150,8 @@ define(['$Cor/core/valuekinds'], function (kinds: ValueKinds): DeepMerge {
       if (!isList(current)) return copied(incoming, run);
       for (let index = 0; index < incoming.length; index++) {
         const given = incoming[index];
-        if (given !== undefined) current[index] = mergedInPlace(index < current.length ? current[index] : undefined, given, run);
+        if (given !== undefined)
+          current[index] = mergedInPlace(index < current.length ? current[index] : undefined, given, run);
         else if (index >= current.length) current[index] = kept(given, run);
       }
       return current;
@@ -150,7 +165,8 @@ define(['$Cor/core/valuekinds'], function (kinds: ValueKinds): DeepMerge {
   // else holds, the value a local or session store has just read from its JSON text.
   function mergeInto(target: unknown, source: unknown, shared?: Set<object>, report?: { asJson: boolean }): unknown {
     const run = runOf(shared);
-    const result = source === undefined ? target : !isPlainRecord(target) ? copied(source, run) : mergedInPlace(target, source, run);
+    const result =
+      source === undefined ? target : !isPlainRecord(target) ? copied(source, run) : mergedInPlace(target, source, run);
     if (report) report.asJson = run.asJson;
     return result;
   }
@@ -159,7 +175,12 @@ define(['$Cor/core/valuekinds'], function (kinds: ValueKinds): DeepMerge {
   function mergeOver(target: unknown, source: unknown, shared?: Set<object>, report?: { asJson: boolean }): unknown {
     const run = runOf(shared);
     // Only an object takes a merge: any other current value gives way to a copy of the given one.
-    const result = source === undefined ? copied(target, run) : !isPlainRecord(target) ? copied(source, run) : merged(target, source, run);
+    const result =
+      source === undefined
+        ? copied(target, run)
+        : !isPlainRecord(target)
+          ? copied(source, run)
+          : merged(target, source, run);
     if (report) report.asJson = run.asJson;
     return result;
   }

@@ -7,7 +7,12 @@ declare module '../../../types/modules' {
   }
 }
 
-import type { ApplicationModule, LoadedDependencyEntry, LoadedDependencyEntryList, RegistrationType } from '../../../types/dependencies';
+import type {
+  ApplicationModule,
+  LoadedDependencyEntry,
+  LoadedDependencyEntryList,
+  RegistrationType,
+} from '../../../types/dependencies';
 import type { ErrorsApi, Raised } from '../../../types/errors';
 
 export interface DependencyEntries {
@@ -17,7 +22,9 @@ export interface DependencyEntries {
   register(appModule: ApplicationModule, list: LoadedDependencyEntryList): void;
 }
 
-define(['$Cor/errors/registrationerror'], function (RegistrationError: Raised<ErrorsApi['RegistrationError']>): DependencyEntries {
+define(['$Cor/errors/registrationerror'], function (
+  RegistrationError: Raised<ErrorsApi['RegistrationError']>,
+): DependencyEntries {
   const LIVE_OPERATIONS: readonly string[] = ['controller', 'directive', 'filter', 'factory', 'service'];
 
   function isDependencyEntryList(value: unknown): value is LoadedDependencyEntryList {
@@ -27,7 +34,8 @@ define(['$Cor/errors/registrationerror'], function (RegistrationError: Raised<Er
   }
 
   function registerEntry(appModule: ApplicationModule, entry: LoadedDependencyEntry): void {
-    const operation = LIVE_OPERATIONS.indexOf(entry.type) === -1 ? undefined : appModule[entry.type as RegistrationType];
+    const operation =
+      LIVE_OPERATIONS.indexOf(entry.type) === -1 ? undefined : appModule[entry.type as RegistrationType];
     if (typeof operation !== 'function') {
       // Its kind name leads the message the array fails with: it is the entry's type that is wrong.
       throw new TypeError(`"${String(entry.type)}" is not a registration operation of the application module`);

@@ -29,7 +29,7 @@ define([], function (): DottedPaths {
   const DOT = 46;
 
   function isNameStart(code: number): boolean {
-    return (code >= 97 && code <= 122) || (code >= 65 && code <= 90) || code === 95 /* _ */ || code === 36 /* $ */;
+    return (code >= 97 && code <= 122) || (code >= 65 && code <= 90) || code === 95 /* _ */ || code === 36; /* $ */
   }
 
   function isNameCode(code: number): boolean {

@@ -59,7 +59,8 @@ define([], function (): OriginRule {
 
   function portProblem(port: string): string | undefined {
     if (port === '') return 'the port after ":" is empty';
-    if (!/^\d{1,5}$/.test(port) || Number(port) < 1 || Number(port) > 65535) return `the port "${port}" is not a number from 1 to 65535`;
+    if (!/^\d{1,5}$/.test(port) || Number(port) < 1 || Number(port) > 65535)
+      return `the port "${port}" is not a number from 1 to 65535`;
     return undefined;
   }
 
@@ -77,7 +78,8 @@ define([], function (): OriginRule {
     if (!DEFAULT_PORT[scheme]) return refuse(`the scheme "${form[1]}" is not allowed: use https`);
     // One closing slash is forgiven; anything more is a path.
     const authority = form[2].replace(/\/$/, '');
-    if (/[/?#\\]/.test(authority)) return refuse('an origin has no path, query or fragment: scheme, host and port only');
+    if (/[/?#\\]/.test(authority))
+      return refuse('an origin has no path, query or fragment: scheme, host and port only');
     if (authority.indexOf('@') >= 0) return refuse('an origin has no user name or password');
     if (authority.charAt(0) === '[') return refuse('IPv6 addresses are not supported: use a host name');
     const { host, port } = hostAndPort(authority);
@@ -85,11 +87,16 @@ define([], function (): OriginRule {
     if (problem) return refuse(problem);
     const lowerHost = host.toLowerCase();
     if (scheme === 'http:' && !isLoopback(lowerHost)) {
-      return refuse('plain http is allowed for a loopback address only (localhost, 127.0.0.1): use https, since anyone on the network can rewrite an answer sent over plain HTTP');
+      return refuse(
+        'plain http is allowed for a loopback address only (localhost, 127.0.0.1): use https, since anyone on the network can rewrite an answer sent over plain HTTP',
+      );
     }
     const portPart = port === undefined || Number(port) === Number(DEFAULT_PORT[scheme]) ? '' : `:${Number(port)}`;
     const origin = `${scheme}//${lowerHost}${portPart}`;
-    if (!readsAsGiven(origin)) return refuse(`the web view cannot read the host "${lowerHost}": a label starting with "xn--" must be an international name in its ASCII form`);
+    if (!readsAsGiven(origin))
+      return refuse(
+        `the web view cannot read the host "${lowerHost}": a label starting with "xn--" must be an international name in its ASCII form`,
+      );
     return { origin };
   }
 

@@ -40,7 +40,8 @@ define([], function (): SafeKeys {
     isUnsafeKey: (key) => UNSAFE_KEYS.indexOf(key) !== -1,
     setOwn,
     setFresh,
-    hasOwn: (target, key) => target !== null && target !== undefined && Object.prototype.hasOwnProperty.call(target, key),
+    hasOwn: (target, key) =>
+      target !== null && target !== undefined && Object.prototype.hasOwnProperty.call(target, key),
     shallowCopy(container) {
       if (Array.isArray(container)) return container.slice() as typeof container;
       const prototype = Object.getPrototypeOf(container) as object | null;

@@ -37,7 +37,8 @@ define([], function (): ScreenProblem {
     const named = namedControllers(template);
     // None registered: the modules registered nothing the template needs. A controller that is
     // registered later on (by a dialog, say) may stand beside one that is there.
-    if (named.length > 0 && !named.some(isRegistered)) return `names ${named.map((name) => JSON.stringify(name)).join(', ')}, which no module registered`;
+    if (named.length > 0 && !named.some(isRegistered))
+      return `names ${named.map((name) => JSON.stringify(name)).join(', ')}, which no module registered`;
     return undefined;
   };
 });

@@ -24,7 +24,9 @@ define(['$Cor/core/valuekinds'], function (kinds: ValueKinds): TextForm {
     if (open.size === kinds.MAX_DEPTH) throw refuse(`is an array nested more than ${kinds.MAX_DEPTH} levels deep`);
     open.add(list);
     try {
-      return Array.from(list, (element: unknown) => (element === undefined || element === null ? '' : textForm(element, refuse))).join(',');
+      return Array.from(list, (element: unknown) =>
+        element === undefined || element === null ? '' : textForm(element, refuse),
+      ).join(',');
     } finally {
       open.delete(list);
     }

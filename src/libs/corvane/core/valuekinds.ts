@@ -81,7 +81,9 @@ define([], function (): ValueKinds {
 
   /** A string as messages carry it: whole when short, else its start (`quote`d if asked) and how long it is. */
   function excerpt(text: string, quote: (text: string) => string = String): string {
-    return text.length <= EXCERPT_LENGTH ? quote(text) : `${quote(text.slice(0, EXCERPT_LENGTH))}... (${text.length} characters)`;
+    return text.length <= EXCERPT_LENGTH
+      ? quote(text)
+      : `${quote(text.slice(0, EXCERPT_LENGTH))}... (${text.length} characters)`;
   }
 
   function shown(value: unknown): string {
@@ -190,7 +192,11 @@ define([], function (): ValueKinds {
     return height;
   }
 
-  function problemOf(value: unknown, goesInto: (value: object) => boolean = isContainer, shared?: Set<object>): string | undefined {
+  function problemOf(
+    value: unknown,
+    goesInto: (value: object) => boolean = isContainer,
+    shared?: Set<object>,
+  ): string | undefined {
     if (typeof value !== 'object' || value === null || !goesInto(value)) return undefined;
     const found = heightOf(value, 1, { goesInto, heights: new Map(), shared });
     return typeof found === 'string' ? found : undefined;

@@ -17,15 +17,18 @@ export interface EntityApi {
   EntityFactory: EntityFactoryClass;
 }
 
-define(
-  ['require', '$Cor/entity/entityerror', '$Cor/entity/typenotfounderror', '$Cor/entity/nomodelerror', '$Cor/entity/entityfactory'],
-  function (
-    _require: Loader,
-    EntityError: EntityErrorClass,
-    TypeNotFoundError: EntityErrorClass,
-    NoModelError: EntityErrorClass,
-    EntityFactory: EntityFactoryClass,
-  ): EntityApi {
-    return { EntityError, TypeNotFoundError, NoModelError, EntityFactory };
-  },
-);
+define([
+  'require',
+  '$Cor/entity/entityerror',
+  '$Cor/entity/typenotfounderror',
+  '$Cor/entity/nomodelerror',
+  '$Cor/entity/entityfactory',
+], function (
+  _require: Loader,
+  EntityError: EntityErrorClass,
+  TypeNotFoundError: EntityErrorClass,
+  NoModelError: EntityErrorClass,
+  EntityFactory: EntityFactoryClass,
+): EntityApi {
+  return { EntityError, TypeNotFoundError, NoModelError, EntityFactory };
+});

@@ -7,7 +7,6 @@ declare module '../../../types/modules' {
   }
 }
 
-
 /** Gives `Class` its name, on the class and on its prototype, and hands the class back. */
 export type NameErrorClass = <C extends abstract new (...args: never[]) => Error>(Class: C, name: string) => C;
 

@@ -10,7 +10,9 @@ declare module '../../../types/modules' {
 import type { DataErrorClass, RequestOptionsErrorData } from '../../../types/errors';
 import type { NameErrorClass } from '$Cor/errors/errorclass';
 
-define(['$Cor/errors/errorclass'], function (named: NameErrorClass): DataErrorClass<RequestOptionsErrorData, TypeError> {
+define(['$Cor/errors/errorclass'], function (
+  named: NameErrorClass,
+): DataErrorClass<RequestOptionsErrorData, TypeError> {
   class RequestOptionsError extends TypeError {
     declare readonly option: RequestOptionsErrorData['option'];
     // Made without data (by a screen's own code), an error has its fields `undefined`.

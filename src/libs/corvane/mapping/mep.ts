@@ -13,7 +13,13 @@ import type { DeepMerge, Mapping, MappingModule } from '../../../types/storage';
 import type { SafeKeys } from '$Cor/core/safekeys';
 import type { ValueKinds } from '$Cor/core/valuekinds';
 
-define(['lodash/paths', '$Cor/core/safekeys', '$Cor/core/deepmerge', '$Cor/core/valuekinds', '$Cor/errors/mappingerror'], function (
+define([
+  'lodash/paths',
+  '$Cor/core/safekeys',
+  '$Cor/core/deepmerge',
+  '$Cor/core/valuekinds',
+  '$Cor/errors/mappingerror',
+], function (
   _: LodashPaths,
   safe: SafeKeys,
   deep: DeepMerge,
@@ -22,9 +28,17 @@ define(['lodash/paths', '$Cor/core/safekeys', '$Cor/core/deepmerge', '$Cor/core/
 ): MappingModule {
   function stepsOf(path: unknown, operation: string, role: MappingErrorData['role']): string[] {
     const isPath = typeof path === 'string' || typeof path === 'number' || Array.isArray(path);
-    if (!isPath) throw new MappingError(`mep.${operation}: the ${role} path is neither a string, a number nor an array of steps: ${kinds.shown(path)}`, { role, path });
+    if (!isPath)
+      throw new MappingError(
+        `mep.${operation}: the ${role} path is neither a string, a number nor an array of steps: ${kinds.shown(path)}`,
+        { role, path },
+      );
     const steps = _.toPath(path);
-    if (steps.length > kinds.MAX_DEPTH) throw new MappingError(`mep.${operation}: the ${role} path has more than ${kinds.MAX_DEPTH} steps: ${kinds.shown(path)}`, { role, path });
+    if (steps.length > kinds.MAX_DEPTH)
+      throw new MappingError(
+        `mep.${operation}: the ${role} path has more than ${kinds.MAX_DEPTH} steps: ${kinds.shown(path)}`,
+        { role, path },
+      );
     return steps;
   }
 
@@ -48,7 +62,11 @@ define(['lodash/paths', '$Cor/core/safekeys', '$Cor/core/deepmerge', '$Cor/core/
     for (const [targetPath, sourcePath] of Object.entries(mapping)) {
       const targetSteps = stepsOf(targetPath, 'merge', 'target');
       const unsafe = targetSteps.find(safe.isUnsafeKey);
-      if (unsafe !== undefined) throw new MappingError(`mep.merge: the target path steps into ${unsafe}: ${kinds.shown(targetPath)}`, { role: 'target', path: targetPath });
+      if (unsafe !== undefined)
+        throw new MappingError(`mep.merge: the target path steps into ${unsafe}: ${kinds.shown(targetPath)}`, {
+          role: 'target',
+          path: targetPath,
+        });
       const selected = valueAt(stepsOf(sourcePath, 'merge', 'source'), source);
       // A source without the part leaves the target's member as it was.
       if (selected !== undefined) _.set(result as object, targetSteps, deep.copy(selected, shared));
@@ -66,7 +84,11 @@ define(['lodash/paths', '$Cor/core/safekeys', '$Cor/core/deepmerge', '$Cor/core/
     refuseUnmergeable(source, 'source', shared);
     refuseUnmergeable(target, 'target', shared);
     if (mapping === undefined || mapping === null) return deep.mergeOver(target, source, shared);
-    if (!kinds.isPlainRecord(mapping)) throw new MappingError(`mep.merge: the mapping is not an object of target paths to source paths: ${kinds.shown(mapping)}`, { role: 'mapping' });
+    if (!kinds.isPlainRecord(mapping))
+      throw new MappingError(
+        `mep.merge: the mapping is not an object of target paths to source paths: ${kinds.shown(mapping)}`,
+        { role: 'mapping' },
+      );
     return mappedMerge(source, target, mapping, shared);
   }
 

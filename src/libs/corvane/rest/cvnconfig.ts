@@ -13,14 +13,21 @@ import type { SafeKeys } from '$Cor/core/safekeys';
 import type { TextForm } from '$Cor/core/textform';
 import type { CountsAsSet } from '$Cor/core/countsasset';
 
-define(['$Cor/core/safekeys', '$Cor/core/textform', '$Cor/core/countsasset', '$Cor/errors/requestoptionserror'], function (
+define([
+  '$Cor/core/safekeys',
+  '$Cor/core/textform',
+  '$Cor/core/countsasset',
+  '$Cor/errors/requestoptionserror',
+], function (
   safe: SafeKeys,
   textForm: TextForm,
   countsAsSet: CountsAsSet,
   RequestOptionsError: Raised<ErrorsApi['RequestOptionsError']>,
 ): CvnRules {
   function memberOf(cvn: unknown, member: string): unknown {
-    return typeof cvn === 'object' && cvn !== null && safe.hasOwn(cvn, member) ? (cvn as Record<string, unknown>)[member] : undefined;
+    return typeof cvn === 'object' && cvn !== null && safe.hasOwn(cvn, member)
+      ? (cvn as Record<string, unknown>)[member]
+      : undefined;
   }
 
   return {
@@ -34,6 +41,13 @@ define(['$Cor/core/safekeys', '$Cor/core/textform', '$Cor/core/countsasset', '$C
     },
     holds: (cvn, member) => memberOf(cvn, member) !== undefined,
     countsAsSet,
-    responseBodyType: (serviceName) => textForm(serviceName, (problem) => new RequestOptionsError(`REST request: the serviceName of cvn_config ${problem}`, { option: 'cvn_config.serviceName' })) + '.response.body',
+    responseBodyType: (serviceName) =>
+      textForm(
+        serviceName,
+        (problem) =>
+          new RequestOptionsError(`REST request: the serviceName of cvn_config ${problem}`, {
+            option: 'cvn_config.serviceName',
+          }),
+      ) + '.response.body',
   };
 });

@@ -60,7 +60,8 @@ define([], function (): ReadEntityDeclarations {
       // A parameter entity (`<!ENTITY % name ...>`) is no general entity; the reader refuses it anyway.
       if (nameAt === from || xml.charAt(nameAt) === '%') return declarationEnd(xml, nameAt);
       let nameEnd = nameAt;
-      while (nameEnd < xml.length && !SPACE.test(xml.charAt(nameEnd)) && '"\'>'.indexOf(xml.charAt(nameEnd)) === -1) nameEnd++;
+      while (nameEnd < xml.length && !SPACE.test(xml.charAt(nameEnd)) && '"\'>'.indexOf(xml.charAt(nameEnd)) === -1)
+        nameEnd++;
       const quoteAt = spaceEnd(xml, nameEnd);
       const quote = xml.charAt(quoteAt);
       // An external entity (SYSTEM or PUBLIC): the reader refuses it.
@@ -114,8 +115,7 @@ define([], function (): ReadEntityDeclarations {
       else if (xml.startsWith('<!DOCTYPE', at)) {
         start = at;
         return readDoctype(at + 9);
-      }
-      else return found(0);
+      } else return found(0);
     }
   };
 });

@@ -27,7 +27,12 @@ export interface ExpansionLimits {
  * The expanded document, or which limit it would pass (expanding stops there). `values` is
  * without a prototype; the text before `from` (the prolog and DOCTYPE) is kept as it is.
  */
-export type ExpandReferences = (xml: string, from: number, values: Record<string, string>, limits: ExpansionLimits) => ExpandedReferences | { over: keyof ExpansionLimits };
+export type ExpandReferences = (
+  xml: string,
+  from: number,
+  values: Record<string, string>,
+  limits: ExpansionLimits,
+) => ExpandedReferences | { over: keyof ExpansionLimits };
 
 define([], function (): ExpandReferences {
   /** The references XML predefines keep their meaning, whatever a DOCTYPE says. */
@@ -58,7 +63,10 @@ define([], function (): ExpandReferences {
     const nextAmpersand = forwardSearch(xml, '&');
     const nextOpen = forwardSearch(xml, '<');
     const nextClose = forwardSearch(xml, '>');
-    const nextQuote: Record<string, (from: number) => number> = { '"': forwardSearch(xml, '"'), "'": forwardSearch(xml, "'") };
+    const nextQuote: Record<string, (from: number) => number> = {
+      '"': forwardSearch(xml, '"'),
+      "'": forwardSearch(xml, "'"),
+    };
 
     /** Past the next `close` from `at`, or the text's end. */
     function past(close: string, at: number): number {
@@ -116,8 +124,7 @@ define([], function (): ExpandReferences {
       else if (xml.startsWith('<!', open)) {
         misplaced ??= open;
         at = past('>', open + 2);
-      }
-      else at = readTag(open);
+      } else at = readTag(open);
     }
     if (over !== undefined) return { over };
     if (count === 0) return { read: xml, checked: xml, misplaced };

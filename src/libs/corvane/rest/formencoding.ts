@@ -39,7 +39,13 @@ define(['$Cor/core/textform', '$Cor/core/valuekinds', '$Cor/errors/requestoption
     if (value === undefined) return 'undefined';
     if (typeof value === 'string') return value;
     // Only an array can be refused: it may nest too deep.
-    return textForm(value, (problem) => new RequestOptionsError(`REST request: the form body's member ${kinds.shown(name)} ${problem}`, { option: 'data' }));
+    return textForm(
+      value,
+      (problem) =>
+        new RequestOptionsError(`REST request: the form body's member ${kinds.shown(name)} ${problem}`, {
+          option: 'data',
+        }),
+    );
   }
 
   /** Calls `take` with each member of an object, or each position of an array (its named members, such as an element builder, are not positions). */

@@ -35,12 +35,20 @@ define(['$Cor/rest/pageorigins', '$Cor/core/valuekinds', '$Cor/errors/jsonporigi
     withoutPlaceholder(serializer) {
       return function serializeWithoutPlaceholder(params) {
         const holdsPlaceholder =
-          typeof params === 'object' && params !== null && (params as Record<string, unknown>).callback === CALLBACK_PLACEHOLDER;
+          typeof params === 'object' &&
+          params !== null &&
+          (params as Record<string, unknown>).callback === CALLBACK_PLACEHOLDER;
         if (!holdsPlaceholder) return serializer(params);
         // The HTTP client adds its own callback parameter and refuses one given with the placeholder.
         const rest: Record<string, unknown> = {};
         for (const key of Object.keys(params as object)) {
-          if (key !== 'callback') Object.defineProperty(rest, key, { value: (params as Record<string, unknown>)[key], enumerable: true, writable: true, configurable: true });
+          if (key !== 'callback')
+            Object.defineProperty(rest, key, {
+              value: (params as Record<string, unknown>)[key],
+              enumerable: true,
+              writable: true,
+              configurable: true,
+            });
         }
         return serializer(rest);
       };

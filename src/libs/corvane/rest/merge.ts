@@ -59,7 +59,10 @@ define(['$Cor/core/safekeys', '$Cor/core/valuekinds', '$Cor/errors/requestoption
       for (let at = 0; at < source.length; at++) {
         const value: unknown = source[at];
         if (value === undefined) continue;
-        list[at] = typeof value === 'object' && value !== null ? mergedMember(at < list.length && safe.hasOwn(list, String(at)) ? list[at] : undefined, value, run) : value;
+        list[at] =
+          typeof value === 'object' && value !== null
+            ? mergedMember(at < list.length && safe.hasOwn(list, String(at)) ? list[at] : undefined, value, run)
+            : value;
       }
       if (isList(target) && target.length < source.length) target.length = source.length;
       return target;
@@ -68,7 +71,8 @@ define(['$Cor/core/safekeys', '$Cor/core/valuekinds', '$Cor/errors/requestoption
     for (const key of Object.keys(source)) {
       const value: unknown = (source as Record<string, unknown>)[key];
       if (value === undefined) continue;
-      const merged = typeof value === 'object' && value !== null ? mergedMember(ownMember(record, key), value, run) : value;
+      const merged =
+        typeof value === 'object' && value !== null ? mergedMember(ownMember(record, key), value, run) : value;
       // Every member is a plain own member, so `__proto__` in outside data stays data.
       safe.setFresh(record, key, merged);
     }
@@ -81,14 +85,16 @@ define(['$Cor/core/safekeys', '$Cor/core/valuekinds', '$Cor/errors/requestoption
       const list = new Array<unknown>(source.length);
       for (let at = 0; at < source.length; at++) {
         const value: unknown = source[at];
-        if (value !== undefined) list[at] = typeof value === 'object' && value !== null ? copiedMember(value, run) : value;
+        if (value !== undefined)
+          list[at] = typeof value === 'object' && value !== null ? copiedMember(value, run) : value;
       }
       return list;
     }
     const record: Record<string, unknown> = {};
     for (const key of Object.keys(source)) {
       const value: unknown = source[key];
-      if (value !== undefined) safe.setFresh(record, key, typeof value === 'object' && value !== null ? copiedMember(value, run) : value);
+      if (value !== undefined)
+        safe.setFresh(record, key, typeof value === 'object' && value !== null ? copiedMember(value, run) : value);
     }
     return record;
   }
@@ -107,8 +113,10 @@ define(['$Cor/core/safekeys', '$Cor/core/valuekinds', '$Cor/errors/requestoption
     if (!isList(value) && !isPlainRecord(value)) return value;
     const source = value as Container;
     if (!sameKind(current, source)) return copyOf(source, run);
-    if (anyStandingTwice && standingTwice.has(current)) return remembered(current, source, run, () => mergeInto(shallowCopy(current), source, run));
-    if (run.shared.size > 0 && run.shared.has(source)) return remembered(current, source, run, () => mergeInto(current, source, run));
+    if (anyStandingTwice && standingTwice.has(current))
+      return remembered(current, source, run, () => mergeInto(shallowCopy(current), source, run));
+    if (run.shared.size > 0 && run.shared.has(source))
+      return remembered(current, source, run, () => mergeInto(current, source, run));
     return mergeInto(current, source, run);
   }
 
@@ -151,12 +159,16 @@ define(['$Cor/core/safekeys', '$Cor/core/valuekinds', '$Cor/errors/requestoption
 
   return function mergeOptions(target, source) {
     if (!isPlainRecord(target) && !isList(target)) {
-      throw new RequestOptionsError(`REST.execute: the merge target is neither an object nor an array: ${kinds.shown(target)}`, { option: 'options' });
+      throw new RequestOptionsError(
+        `REST.execute: the merge target is neither an object nor an array: ${kinds.shown(target)}`,
+        { option: 'options' },
+      );
     }
     if (!isPlainRecord(source) && !isList(source)) return target;
     const shared = new Set<object>();
     const problem = kinds.problemOf(source, undefined, shared);
-    if (problem !== undefined) throw new RequestOptionsError(`REST.execute: a value merged into the request ${problem}`, { option: 'options' });
+    if (problem !== undefined)
+      throw new RequestOptionsError(`REST.execute: a value merged into the request ${problem}`, { option: 'options' });
     return mergeInto(target, source, { shared, copies: new Map(), results: new Map() });
   };
 });

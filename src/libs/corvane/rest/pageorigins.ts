@@ -38,6 +38,8 @@ define(['$Cor/core/origin'], function (rule: OriginRule): PageOrigins {
     originOf,
     allows: (origin, origins, base) => origin === originOf(base, base) || origins.indexOf(origin) >= 0,
     settingHint: (origin, setting) =>
-      origin === undefined || origin === 'null' ? '' : `; add "${origin}" to "${setting}" in src/settings.json and build again`,
+      origin === undefined || origin === 'null'
+        ? ''
+        : `; add "${origin}" to "${setting}" in src/settings.json and build again`,
   };
 });

@@ -16,7 +16,14 @@ import type { ExpandReferences, ExpansionLimits } from '$Cor/rest/entityreferenc
 
 type Fxp = typeof import('fast-xml-parser');
 
-define(['fast-xml-parser', '$Cor/core/safekeys', '$Cor/core/valuekinds', '$Cor/rest/entitydeclarations', '$Cor/rest/entityreferences', '$Cor/errors/xmlerror'], function (
+define([
+  'fast-xml-parser',
+  '$Cor/core/safekeys',
+  '$Cor/core/valuekinds',
+  '$Cor/rest/entitydeclarations',
+  '$Cor/rest/entityreferences',
+  '$Cor/errors/xmlerror',
+], function (
   fxp: Fxp,
   safe: SafeKeys,
   kinds: ValueKinds,
@@ -47,7 +54,10 @@ define(['fast-xml-parser', '$Cor/core/safekeys', '$Cor/core/valuekinds', '$Cor/r
     maxExpandedLength: 100_000,
     appliesTo: 'external',
   };
-  const EXPANSION_LIMITS: ExpansionLimits = { references: ENTITY_LIMITS.maxTotalExpansions, added: ENTITY_LIMITS.maxExpandedLength };
+  const EXPANSION_LIMITS: ExpansionLimits = {
+    references: ENTITY_LIMITS.maxTotalExpansions,
+    added: ENTITY_LIMITS.maxExpandedLength,
+  };
   const OVER_LIMIT: Record<keyof ExpansionLimits, string> = {
     references: `it refers to the entities it declares more than ${EXPANSION_LIMITS.references} times`,
     added: `expanding the entities it declares would add more than ${EXPANSION_LIMITS.added} characters`,
@@ -66,11 +76,15 @@ define(['fast-xml-parser', '$Cor/core/safekeys', '$Cor/core/valuekinds', '$Cor/r
    * where the tree could only hold text, and a predefined entity declared as another text.
    */
   function declarationRefusal({ values, withReference }: EntityDeclarations): string | undefined {
-    if (withReference.some((value) => NAMED_REFERENCE.test(value))) return 'an entity declaration refers to other entities (nested entity expansion)';
-    if (withReference.length > 0) return 'an entity declaration holds a character reference, which the XML reader cannot expand';
+    if (withReference.some((value) => NAMED_REFERENCE.test(value)))
+      return 'an entity declaration refers to other entities (nested entity expansion)';
+    if (withReference.length > 0)
+      return 'an entity declaration holds a character reference, which the XML reader cannot expand';
     for (const name of Object.keys(values)) {
-      if (values[name].indexOf('<') !== -1) return `the entity ${kinds.shown(name)} holds markup, which the XML reader cannot expand`;
-      if (safe.hasOwn(PREDEFINED, name) && values[name] !== PREDEFINED[name]) return `the predefined entity ${kinds.shown(name)} is declared as another text`;
+      if (values[name].indexOf('<') !== -1)
+        return `the entity ${kinds.shown(name)} holds markup, which the XML reader cannot expand`;
+      if (safe.hasOwn(PREDEFINED, name) && values[name] !== PREDEFINED[name])
+        return `the predefined entity ${kinds.shown(name)} is declared as another text`;
     }
     return undefined;
   }
@@ -106,7 +120,10 @@ define(['fast-xml-parser', '$Cor/core/safekeys', '$Cor/core/valuekinds', '$Cor/r
     if ('over' in result) throw new XmlError(`${READING}: the document is refused: ${OVER_LIMIT[result.over]}`, {});
     if (result.misplaced !== undefined) {
       const place = placeAt(xml, result.misplaced);
-      throw new XmlError(`${READING}: the document is malformed at ${placeOf(place)}: a declaration stands after the document's DOCTYPE or root element`, place);
+      throw new XmlError(
+        `${READING}: the document is malformed at ${placeOf(place)}: a declaration stands after the document's DOCTYPE or root element`,
+        place,
+      );
     }
     return { read: result.read, checked: blanked(result.checked, declared.start, declared.end) };
   }
@@ -148,7 +165,11 @@ define(['fast-xml-parser', '$Cor/core/safekeys', '$Cor/core/valuekinds', '$Cor/r
     if (!kinds.isRecord(value)) return;
     for (const key of Object.keys(value)) {
       const name = key.indexOf(ATTRIBUTE_PREFIX) === 0 ? key.slice(ATTRIBUTE_PREFIX.length) : key;
-      if (key !== TEXT_NODE && !NAME.test(name)) throw new XmlError(`${WRITING}: a member name is not an XML element or attribute name: ${kinds.shown(key)}`, {});
+      if (key !== TEXT_NODE && !NAME.test(name))
+        throw new XmlError(
+          `${WRITING}: a member name is not an XML element or attribute name: ${kinds.shown(key)}`,
+          {},
+        );
       checkNames(value[key]);
     }
   }
@@ -181,28 +202,38 @@ define(['fast-xml-parser', '$Cor/core/safekeys', '$Cor/core/valuekinds', '$Cor/r
 
     return {
       toTree(xml) {
-        if (typeof xml !== 'string') throw new XmlError(`${READING}: the document is not a string: ${kinds.shown(xml)}`, {});
+        if (typeof xml !== 'string')
+          throw new XmlError(`${READING}: the document is not a string: ${kinds.shown(xml)}`, {});
         const { read, checked } = expanded(xml);
         const verdict = fxp.XMLValidator.validate(checked);
         if (verdict !== true) {
           const { msg, line, col } = verdict.err;
           // The reader names no column for some faults, such as an empty text.
           const where = col === undefined ? `line ${line}` : `line ${line}, column ${col}`;
-          throw new XmlError(`${READING}: the document is malformed at ${where}: ${kinds.excerpt(msg)}`, { line, column: col });
+          throw new XmlError(`${READING}: the document is malformed at ${where}: ${kinds.excerpt(msg)}`, {
+            line,
+            column: col,
+          });
         }
         try {
           return unmark(parser.parse(read));
         } catch (caught) {
           const reason = caught instanceof Error ? caught.message : String(caught);
           // The reader's words for the depth it was given: said as the runtime's other limits are.
-          const said = reason === TOO_DEEP ? `elements are nested more than ${kinds.MAX_DEPTH} levels deep` : kinds.excerpt(reason);
+          const said =
+            reason === TOO_DEEP
+              ? `elements are nested more than ${kinds.MAX_DEPTH} levels deep`
+              : kinds.excerpt(reason);
           throw new XmlError(`${READING}: the document is refused: ${said}`, {});
         }
       },
       toXml(tree) {
         if (tree === undefined || tree === null || typeof tree === 'string') return tree;
         if (!kinds.isRecord(tree)) {
-          throw new XmlError(`${WRITING}: the body is neither an object with one member per root element nor a string: ${kinds.shown(tree)}`, {});
+          throw new XmlError(
+            `${WRITING}: the body is neither an object with one member per root element nor a string: ${kinds.shown(tree)}`,
+            {},
+          );
         }
         const problem = kinds.problemOf(tree, everyObject);
         if (problem !== undefined) throw new XmlError(`${WRITING}: the tree ${problem}`, {});
@@ -210,7 +241,10 @@ define(['fast-xml-parser', '$Cor/core/safekeys', '$Cor/core/valuekinds', '$Cor/r
         try {
           return builder.build(tree) as string;
         } catch (caught) {
-          throw new XmlError(`${WRITING}: the tree cannot be written: ${kinds.excerpt(caught instanceof Error ? caught.message : String(caught))}`, {});
+          throw new XmlError(
+            `${WRITING}: the tree cannot be written: ${kinds.excerpt(caught instanceof Error ? caught.message : String(caught))}`,
+            {},
+          );
         }
       },
     };

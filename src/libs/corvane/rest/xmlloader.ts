@@ -12,7 +12,10 @@ import type { Loader, LoaderError } from '../../../types/loader';
 import type { XmlConverter, XmlLoader, XmlModule } from '../../../types/rest';
 import type { ForgetFailedLoads } from '$Cor/core/loadfailures';
 
-define(['require', '$Cor/core/loadfailures'], function (require: Loader, forgetFailedLoads: ForgetFailedLoads): XmlLoader {
+define(['require', '$Cor/core/loadfailures'], function (
+  require: Loader,
+  forgetFailedLoads: ForgetFailedLoads,
+): XmlLoader {
   /** One converter for every request: it keeps no state between documents. */
   let converter: XmlConverter | undefined;
 
@@ -26,25 +29,22 @@ define(['require', '$Cor/core/loadfailures'], function (require: Loader, forgetF
   }
 
   function load(onLoad: (converter: XmlConverter) => void, onError: (error: LoaderError) => void): void {
-    require(
-      ['$Cor/rest/xml'],
-      (xml) => onLoad(converterOf(xml)),
-      (error: LoaderError) => {
-        forgetFailedLoads(error);
-        onError(error);
-      },
-    );
+    require(['$Cor/rest/xml'], (xml) => onLoad(converterOf(xml)), (error: LoaderError) => {
+      forgetFailedLoads(error);
+      onError(error);
+    });
   }
 
   /** A run block: after the first view, when the page is idle, the converter is fetched. */
   function loadAfterFirstView($rootScope: IRootScopeService, $window: IWindowService): void {
     const stop = $rootScope.$on('$viewContentLoaded', () => {
       stop();
-      const fetch = (): void => load(
-        () => undefined,
-        // Nothing needs it yet: the first use tries again.
-        () => undefined,
-      );
+      const fetch = (): void =>
+        load(
+          () => undefined,
+          // Nothing needs it yet: the first use tries again.
+          () => undefined,
+        );
       if (typeof $window.requestIdleCallback === 'function') $window.requestIdleCallback(fetch, { timeout: 2000 });
       else $window.setTimeout(fetch, 500);
     });

@@ -41,7 +41,10 @@ define(['$Cor/core/safekeys', '$Cor/core/textform', '$Cor/core/valuekinds', '$Co
   return function createNavigation(routes, $location) {
     function routePath(target: unknown): string {
       if (typeof target !== 'string') {
-        throw new NavigationError(`Corvane.navigateTo: the target is neither a route name nor a path: ${kinds.shown(target)}`, { route: target });
+        throw new NavigationError(
+          `Corvane.navigateTo: the target is neither a route name nor a path: ${kinds.shown(target)}`,
+          { route: target },
+        );
       }
       return safe.hasOwn(routes.route_names, target) ? routes.route_names[target] : target;
     }
@@ -52,12 +55,22 @@ define(['$Cor/core/safekeys', '$Cor/core/textform', '$Cor/core/valuekinds', '$Co
         const pairs = parameterPairs(params);
         for (const [name, value] of pairs) {
           if (value === undefined || value === null) {
-            throw new NavigationError(`Corvane.navigateTo: the parameter ${kinds.shown(name)} for ${kinds.shown(target)} has no value: ${kinds.shown(value)}`, { route: target, parameter: name });
+            throw new NavigationError(
+              `Corvane.navigateTo: the parameter ${kinds.shown(name)} for ${kinds.shown(target)} has no value: ${kinds.shown(value)}`,
+              { route: target, parameter: name },
+            );
           }
         }
         // A replacement function puts the value in as it stands, dollar signs included.
         for (const [name, value] of pairs) {
-          const text = textForm(value, (problem) => new NavigationError(`Corvane.navigateTo: the parameter ${kinds.shown(name)} for ${kinds.shown(target)} ${problem}`, { route: target, parameter: name }));
+          const text = textForm(
+            value,
+            (problem) =>
+              new NavigationError(
+                `Corvane.navigateTo: the parameter ${kinds.shown(name)} for ${kinds.shown(target)} ${problem}`,
+                { route: target, parameter: name },
+              ),
+          );
           path = path.replace(':' + name, () => text);
         }
         for (const [mark, replacement] of CLEAN_UPS) path = path.replace(mark, replacement);

@@ -103,7 +103,9 @@ define(['$Cor/core/dottedpath', '$Cor/core/textform', '$Cor/core/valuekinds', '$
     const opened: Opened[] = [];
     /** The characters of everything open. */
     let openedLength = 0;
-    const readings: Reading[] = [{ text: template, at: start.at, pending: start.pending, nextClose: -1, fill: undefined }];
+    const readings: Reading[] = [
+      { text: template, at: start.at, pending: start.pending, nextClose: -1, fill: undefined },
+    ];
     let passedOver: Set<string> | undefined = start.passedOver === undefined ? undefined : new Set([start.passedOver]);
     /**
      * The fills being read in which no "}" has met a brace opened before the fill's own text,
@@ -116,7 +118,11 @@ define(['$Cor/core/dottedpath', '$Cor/core/textform', '$Cor/core/valuekinds', '$
     /** When what was open was last written out: the fills begun before read on from nothing open, whatever came before. */
     let lastSettled = 0;
     let filling = '';
-    const refuseValue = (problem: string): Error => new TemplatingError(`Corvane.url: the value of {${filling}} ${problem}: ${kinds.shown(template)}`, { template, expression: filling });
+    const refuseValue = (problem: string): Error =>
+      new TemplatingError(`Corvane.url: the value of {${filling}} ${problem}: ${kinds.shown(template)}`, {
+        template,
+        expression: filling,
+      });
 
     function leaveUnreached(): void {
       const left = unreached.pop() as Fill;
@@ -146,7 +152,10 @@ define(['$Cor/core/dottedpath', '$Cor/core/textform', '$Cor/core/valuekinds', '$
     }
 
     function refuseEndless(expression: string): Error {
-      return new TemplatingError(`Corvane.url: the value of {${expression}} brings {${expression}} back, so filling it would never end: ${kinds.shown(template)}`, { template, expression });
+      return new TemplatingError(
+        `Corvane.url: the value of {${expression}} brings {${expression}} back, so filling it would never end: ${kinds.shown(template)}`,
+        { template, expression },
+      );
     }
 
     /**
@@ -203,7 +212,10 @@ define(['$Cor/core/dottedpath', '$Cor/core/textform', '$Cor/core/valuekinds', '$
       const text = asIs ?? textForm(value, refuseValue);
       putIn += text.length;
       if (putIn > FILLED_TEXT_BOUND) {
-        throw new TemplatingError(`Corvane.url: the fills put in more than ${FILLED_TEXT_BOUND} characters, the most one string may take: ${kinds.shown(template)}`, { template });
+        throw new TemplatingError(
+          `Corvane.url: the fills put in more than ${FILLED_TEXT_BOUND} characters, the most one string may take: ${kinds.shown(template)}`,
+          { template },
+        );
       }
       if (asIs !== undefined) {
         settleOpened();
@@ -243,7 +255,12 @@ define(['$Cor/core/dottedpath', '$Cor/core/textform', '$Cor/core/valuekinds', '$
       let brace = text.indexOf('{', reading.at);
       // A brace followed by neither a name nor a brace begins nothing. Where one is met (JSON
       // is full of them), the pattern finds the next brace that may begin something, in one go.
-      if (brace !== -1 && brace + 1 < text.length && !isNameCode(text.charCodeAt(brace + 1)) && text.charCodeAt(brace + 1) !== OPEN) {
+      if (
+        brace !== -1 &&
+        brace + 1 < text.length &&
+        !isNameCode(text.charCodeAt(brace + 1)) &&
+        text.charCodeAt(brace + 1) !== OPEN
+      ) {
         MAY_BEGIN.lastIndex = brace + 1;
         const found = MAY_BEGIN.exec(text);
         brace = found === null ? -1 : found.index;
@@ -366,21 +383,43 @@ define(['$Cor/core/dottedpath', '$Cor/core/textform', '$Cor/core/valuekinds', '$
       const value = evaluate(expression);
       if (value === undefined) {
         // It stays, and so does every later occurrence of the same text.
-        return fillFrom(template, evaluate, verbatim, { result, putIn, at: end + 1, pending: written, passedOver: expression });
+        return fillFrom(template, evaluate, verbatim, {
+          result,
+          putIn,
+          at: end + 1,
+          pending: written,
+          passedOver: expression,
+        });
       }
       let text = verbatim?.(value);
       if (text === undefined) {
         if (typeof value === 'string' && value.indexOf('{') === -1) {
           text = value;
         } else if (typeof value === 'number' || typeof value === 'boolean') {
-          text = textForm(value, (problem) => new TemplatingError(`Corvane.url: the value of {${expression}} ${problem}: ${kinds.shown(template)}`, { template, expression }));
+          text = textForm(
+            value,
+            (problem) =>
+              new TemplatingError(`Corvane.url: the value of {${expression}} ${problem}: ${kinds.shown(template)}`, {
+                template,
+                expression,
+              }),
+          );
         } else {
-          return fillFrom(template, evaluate, verbatim, { result: result + template.slice(written, brace), putIn, at: end + 1, pending: -1, completed: { expression, value } });
+          return fillFrom(template, evaluate, verbatim, {
+            result: result + template.slice(written, brace),
+            putIn,
+            at: end + 1,
+            pending: -1,
+            completed: { expression, value },
+          });
         }
       }
       putIn += text.length;
       if (putIn > FILLED_TEXT_BOUND) {
-        throw new TemplatingError(`Corvane.url: the fills put in more than ${FILLED_TEXT_BOUND} characters, the most one string may take: ${kinds.shown(template)}`, { template });
+        throw new TemplatingError(
+          `Corvane.url: the fills put in more than ${FILLED_TEXT_BOUND} characters, the most one string may take: ${kinds.shown(template)}`,
+          { template },
+        );
       }
       result += template.slice(written, brace) + text;
       written = end + 1;

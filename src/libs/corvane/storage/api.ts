@@ -9,9 +9,16 @@ declare module '../../../types/modules' {
 
 import type { NamedStoreClass, StorageApi, StorageBaseClass } from '../../../types/storage';
 
-define(
-  ['$Cor/storage/basestorage', '$Cor/storage/windowstorage', '$Cor/storage/localstorage', '$Cor/storage/sessionstorage'],
-  function (Storage: StorageBaseClass, WindowStorage: NamedStoreClass, LocalStorage: NamedStoreClass, SessionStorage: NamedStoreClass): StorageApi {
-    return { Storage, WindowStorage, LocalStorage, SessionStorage };
-  },
-);
+define([
+  '$Cor/storage/basestorage',
+  '$Cor/storage/windowstorage',
+  '$Cor/storage/localstorage',
+  '$Cor/storage/sessionstorage',
+], function (
+  Storage: StorageBaseClass,
+  WindowStorage: NamedStoreClass,
+  LocalStorage: NamedStoreClass,
+  SessionStorage: NamedStoreClass,
+): StorageApi {
+  return { Storage, WindowStorage, LocalStorage, SessionStorage };
+});

@@ -38,16 +38,27 @@ define(['$Cor/mapping/mep', '$Cor/core/valuekinds', '$Cor/errors/storagevalueerr
     // Checked first, so that both engines refuse the same values: one would write a value
     // nested 100,000 levels deep, another would run out of stack.
     const problem = checked ? undefined : kinds.problemOf(value);
-    if (problem !== undefined) throw new StorageValueError(`store "${store.name}": the value ${problem} and has no JSON text to store`, { store: store.name, value });
+    if (problem !== undefined)
+      throw new StorageValueError(`store "${store.name}": the value ${problem} and has no JSON text to store`, {
+        store: store.name,
+        value,
+      });
     let text: string | undefined;
     try {
       text = JSON.stringify(value);
     } catch (caught) {
       // A class instance's own JSON form (its `toJSON`) that fails, or holds itself.
-      throw new StorageValueError(`store "${store.name}": the value has no JSON text (${caught instanceof Error ? caught.message : String(caught)})`, { store: store.name, value });
+      throw new StorageValueError(
+        `store "${store.name}": the value has no JSON text (${caught instanceof Error ? caught.message : String(caught)})`,
+        { store: store.name, value },
+      );
     }
     // A function or a symbol has no JSON text; writing it would store the word "undefined".
-    if (text === undefined) throw new StorageValueError(`store "${store.name}": the value has no JSON text and cannot be stored: ${kinds.kindOf(value)}`, { store: store.name, value });
+    if (text === undefined)
+      throw new StorageValueError(
+        `store "${store.name}": the value has no JSON text and cannot be stored: ${kinds.kindOf(value)}`,
+        { store: store.name, value },
+      );
     return text;
   }
 
@@ -70,12 +81,14 @@ define(['$Cor/mapping/mep', '$Cor/core/valuekinds', '$Cor/errors/storagevalueerr
       for (let at = 0; at < value.length; at++) if (!isPlainMember(value[at], level)) return false;
       return true;
     }
-    for (const key in value) if (key === '__proto__' || !isPlainMember((value as Record<string, unknown>)[key], level)) return false;
+    for (const key in value)
+      if (key === '__proto__' || !isPlainMember((value as Record<string, unknown>)[key], level)) return false;
     return true;
   }
 
   function isPlainMember(member: unknown, level: number): boolean {
-    if (typeof member === 'object') return member === null || (level < kinds.MAX_DEPTH && isPlainTree(member, level + 1));
+    if (typeof member === 'object')
+      return member === null || (level < kinds.MAX_DEPTH && isPlainTree(member, level + 1));
     return !(member === 0 && 1 / member < 0);
   }
 

@@ -8,11 +8,25 @@ declare module '../../../types/modules' {
 }
 
 import type { ErrorsApi, Raised } from '../../../types/errors';
-import type { DeepMerge, Mapping, MappingModule, NamedStore, Store, StorageBaseClass, ValuePath } from '../../../types/storage';
+import type {
+  DeepMerge,
+  Mapping,
+  MappingModule,
+  NamedStore,
+  Store,
+  StorageBaseClass,
+  ValuePath,
+} from '../../../types/storage';
 import type { ValueKinds } from '$Cor/core/valuekinds';
 import type { CheckedValues } from '$Cor/storage/checkedvalues';
 
-define(['$Cor/mapping/mep', '$Cor/core/deepmerge', '$Cor/core/valuekinds', '$Cor/storage/checkedvalues', '$Cor/errors/storagevalueerror'], function (
+define([
+  '$Cor/mapping/mep',
+  '$Cor/core/deepmerge',
+  '$Cor/core/valuekinds',
+  '$Cor/storage/checkedvalues',
+  '$Cor/errors/storagevalueerror',
+], function (
   mep: MappingModule,
   deep: DeepMerge,
   kinds: ValueKinds,
@@ -22,7 +36,11 @@ define(['$Cor/mapping/mep', '$Cor/core/deepmerge', '$Cor/core/valuekinds', '$Cor
   /** Checked before anything is written, so that the entry stays as it was; `shared` gets the containers reached by several paths. */
   function refuseUnmergeable(store: Store, value: unknown, what: string, shared: Set<object>): void {
     const problem = kinds.problemOf(value, undefined, shared);
-    if (problem !== undefined) throw new StorageValueError(`store "${(store as NamedStore).name}": ${what} ${problem}`, { store: (store as NamedStore).name, value });
+    if (problem !== undefined)
+      throw new StorageValueError(`store "${(store as NamedStore).name}": ${what} ${problem}`, {
+        store: (store as NamedStore).name,
+        value,
+      });
   }
 
   abstract class Storage implements Store {
@@ -50,7 +68,11 @@ define(['$Cor/mapping/mep', '$Cor/core/deepmerge', '$Cor/core/valuekinds', '$Cor
       refuseUnmergeable(this, args[0], 'the value given to update', shared);
       const written = { asJson: false };
       const next =
-        args.length !== 1 ? mep.merge(args[0], current, args[1] as Mapping | null | undefined) : inPlace ? deep.mergeInto(current, args[0], shared, written) : deep.mergeOver(current, args[0], shared, written);
+        args.length !== 1
+          ? mep.merge(args[0], current, args[1] as Mapping | null | undefined)
+          : inPlace
+            ? deep.mergeInto(current, args[0], shared, written)
+            : deep.mergeOver(current, args[0], shared, written);
       // A merge of two values the check accepts is one it accepts: no cycle, no deeper than the deeper of them.
       checked.mark(next);
       this.set(next);

@@ -55,7 +55,9 @@ describe('navigate-to', () => {
   });
 
   it('goes to a route name with an empty parameter record, and the route engine takes it up', () => {
-    const routeShown = () => (t.get<route.IRouteService>('$route').current as { $$route?: { originalPath?: string } } | undefined)?.$$route?.originalPath;
+    const routeShown = () =>
+      (t.get<route.IRouteService>('$route').current as { $$route?: { originalPath?: string } } | undefined)?.$$route
+        ?.originalPath;
     t.get<ILocationService>('$location').path('/Other.html');
     $rootScope.$digest();
     expect(routeShown()).toBe('/Other.html');
@@ -67,10 +69,30 @@ describe('navigate-to', () => {
   });
 
   it.each<[string, string, Record<string, string>, string]>([
-    ['a parameter by the rest of its name: Id, not id', '<a navigate-to="/item/:Id/:id" navigate-to-id="7"></a>', { Id: '7' }, '/item/7/:id'],
-    ['an empty parameter value as the empty text', '<a navigate-to="/item/:Id/end" navigate-to-id=""></a>', { Id: '' }, '/item//end'],
-    ['several dashes, each making the next letter upper case', '<a navigate-to="/u/:MyId" navigate-to-my-id="9"></a>', { MyId: '9' }, '/u/9'],
-    ['a name that goes on without a dash, its case kept', '<a navigate-to="/x/:x" navigate-tox="1"></a>', { x: '1' }, '/x/1'],
+    [
+      'a parameter by the rest of its name: Id, not id',
+      '<a navigate-to="/item/:Id/:id" navigate-to-id="7"></a>',
+      { Id: '7' },
+      '/item/7/:id',
+    ],
+    [
+      'an empty parameter value as the empty text',
+      '<a navigate-to="/item/:Id/end" navigate-to-id=""></a>',
+      { Id: '' },
+      '/item//end',
+    ],
+    [
+      'several dashes, each making the next letter upper case',
+      '<a navigate-to="/u/:MyId" navigate-to-my-id="9"></a>',
+      { MyId: '9' },
+      '/u/9',
+    ],
+    [
+      'a name that goes on without a dash, its case kept',
+      '<a navigate-to="/x/:x" navigate-tox="1"></a>',
+      { x: '1' },
+      '/x/1',
+    ],
     ['a data- prefixed parameter', '<a data-navigate-to="/d/:Id" data-navigate-to-id="3"></a>', { Id: '3' }, '/d/3'],
     ['no parameter from other attributes', '<a navigate-to="/o" title="t" class="c" navigate="n"></a>', {}, '/o'],
   ])('passes %s', (_name, markup, params, path) => {
@@ -81,7 +103,10 @@ describe('navigate-to', () => {
   });
 
   it('passes the current values of bound parameters and reads the target at the time of the event', () => {
-    const { element, scope } = compile('<a navigate-to="{{target}}" navigate-to-id="{{item.id}}"></a>', { target: '/first/:Id', item: { id: 1 } });
+    const { element, scope } = compile('<a navigate-to="{{target}}" navigate-to-id="{{item.id}}"></a>', {
+      target: '/first/:Id',
+      item: { id: 1 },
+    });
     fire(element, 'click');
     Object.assign(scope, { target: '/second/:Id', item: { id: 2 } });
     scope.$digest();

@@ -10,12 +10,12 @@ describe('the root controller', () => {
     const t = await appInjector();
     const scope = t.get<IRootScopeService>('$rootScope').$new() as IndexViewModel;
     t.get<IControllerService>('$controller')('indexController', { $scope: scope });
-    expect([scope.name, scope.screenName, scope.Corvane === t.get('Corvane'), scope.routeParameters === t.get('$routeParams')]).toEqual([
-      'indexController',
-      'index',
-      true,
-      true,
-    ]);
+    expect([
+      scope.name,
+      scope.screenName,
+      scope.Corvane === t.get('Corvane'),
+      scope.routeParameters === t.get('$routeParams'),
+    ]).toEqual(['indexController', 'index', true, true]);
     expect(scope.init()).toBeUndefined();
   });
 });

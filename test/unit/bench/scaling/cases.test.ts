@@ -18,7 +18,12 @@ describe('the timing run', () => {
           sizes: [10, 100],
           make: (size: number) => size,
           ours: sum,
-          peers: { formula: (size: number) => (size * (size - 1)) / 2, broken: () => { throw new Error('no'); } },
+          peers: {
+            formula: (size: number) => (size * (size - 1)) / 2,
+            broken: () => {
+              throw new Error('no');
+            },
+          },
           check: (ours: number, peer: number) => ours === peer,
         },
       ],
@@ -63,7 +68,20 @@ describe('the timing run', () => {
         now += made++ === slowCall ? 10 : 0.001;
         return 1;
       };
-      const [row] = timeScaling([{ name: 'tick', unit: 'calls', sizes: [1], make: (size: number) => size, ours: run, peers: {}, check: () => true }], { rounds: 3, minSampleMs: 5 }) as Row[];
+      const [row] = timeScaling(
+        [
+          {
+            name: 'tick',
+            unit: 'calls',
+            sizes: [1],
+            make: (size: number) => size,
+            ours: run,
+            peers: {},
+            check: () => true,
+          },
+        ],
+        { rounds: 3, minSampleMs: 5 },
+      ) as Row[];
       expect(row.ms.ours).toBeGreaterThan(0.001 * 0.9);
       expect(row.ms.ours).toBeLessThan(0.001 * 1.1);
     } finally {
@@ -72,7 +90,21 @@ describe('the timing run', () => {
   });
 
   it('refuses a peer that does other work than ours', () => {
-    const run = () => timeScaling([{ name: 'sum', unit: 'numbers', sizes: [10], make: (size: number) => size, ours: sum, peers: { wrong: () => 0 }, check: (a: number, b: number) => a === b }], { rounds: 1, minSampleMs: 1 });
+    const run = () =>
+      timeScaling(
+        [
+          {
+            name: 'sum',
+            unit: 'numbers',
+            sizes: [10],
+            make: (size: number) => size,
+            ours: sum,
+            peers: { wrong: () => 0 },
+            check: (a: number, b: number) => a === b,
+          },
+        ],
+        { rounds: 1, minSampleMs: 1 },
+      );
     expect(run).toThrow('sum at 10: ours and wrong disagree');
   });
 });

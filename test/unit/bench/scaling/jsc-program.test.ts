@@ -9,7 +9,8 @@ import { jscProgram, programResult } from '../../../../bench/scaling/jsc-program
 const found = findJsc();
 
 describe.skipIf('missing' in found)('a program of runtime modules in jsc', () => {
-  const run = async (ids: string[], workload: string): Promise<unknown> => programResult(await runJsc((found as { jsc: string }).jsc, jscProgram({ ids, run: workload })));
+  const run = async (ids: string[], workload: string): Promise<unknown> =>
+    programResult(await runJsc((found as { jsc: string }).jsc, jscProgram({ ids, run: workload })));
 
   it('gives the modules, with the modules and libraries they need, to the workload', async () => {
     const workload = `([formEncode, xml, createTemplating, angular]) => {
@@ -20,7 +21,9 @@ describe.skipIf('missing' in found)('a program of runtime modules in jsc', () =>
         url: url('/items/{id}/{query.lang}', { id: 7, query: { lang: 'en' } }),
       };
     }`;
-    expect(await run(['$Cor/rest/formencoding', '$Cor/rest/xml', '$Cor/service/templating', 'angular'], workload)).toEqual({
+    expect(
+      await run(['$Cor/rest/formencoding', '$Cor/rest/xml', '$Cor/service/templating', 'angular'], workload),
+    ).toEqual({
       form: 'name=Ann%20Lee&items[0][sku]=B%26C',
       tree: { r: { '@_a': '1', i: ['x', 'y'] } },
       url: '/items/7/en',
@@ -36,10 +39,16 @@ describe.skipIf('missing' in found)('a program of runtime modules in jsc', () =>
       local.set({ n: 1 });
       return { config: store.getAll(), stored: local.update({ m: 2 }), path: local.get('n') };
     }`;
-    expect(await run(['$Cor/fconfig', '$Cor/storage/api', 'angular'], workload)).toEqual({ config: { a: { b: 1 } }, stored: { n: 1, m: 2 }, path: 1 });
+    expect(await run(['$Cor/fconfig', '$Cor/storage/api', 'angular'], workload)).toEqual({
+      config: { a: { b: 1 } },
+      stored: { n: 1, m: 2 },
+      path: 1,
+    });
   });
 
   it('reports a workload that fails, with its error', async () => {
-    await expect(run(['$Cor/core/textform'], '([textForm]) => { throw new Error("planted " + textForm(1e21)); }')).rejects.toThrow(/failed in jsc: Error: planted 1e\+21/);
+    await expect(
+      run(['$Cor/core/textform'], '([textForm]) => { throw new Error("planted " + textForm(1e21)); }'),
+    ).rejects.toThrow(/failed in jsc: Error: planted 1e\+21/);
   });
 });

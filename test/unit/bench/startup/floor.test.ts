@@ -32,20 +32,31 @@ afterAll(() => rmSync(www, { recursive: true, force: true }));
 
 describe('the floor page', () => {
   it("has the index page's style sheets, AngularJS's scripts and the template in the cache, and nothing of the app's start-up", () => {
-    const files = floorFiles(webRoot('<div ng-controller="Screen1"><img data-src="http://b.example/x.png" alt=""></div>'), TEMPLATE_URL);
+    const files = floorFiles(
+      webRoot('<div ng-controller="Screen1"><img data-src="http://b.example/x.png" alt=""></div>'),
+      TEMPLATE_URL,
+    );
     const page = files.get(FLOOR_PATH)?.body ?? '';
     expect(page.match(/<link rel="stylesheet" href="[^"]+">/g)).toEqual(SHEETS);
-    expect(page).toContain(`<script type="text/ng-template" id="${TEMPLATE_URL}">\n<div ng-controller="Screen1"><img src="http://b.example/x.png" alt=""></div>\n</script>`);
+    expect(page).toContain(
+      `<script type="text/ng-template" id="${TEMPLATE_URL}">\n<div ng-controller="Screen1"><img src="http://b.example/x.png" alt=""></div>\n</script>`,
+    );
     expect(page).not.toMatch(/start\.js|require|app\/app/);
     const scripts = [...page.matchAll(/<script src="([^"]+)" defer><\/script>/g)].map((found) => found[1]);
-    expect(scripts.map((src) => path.posix.basename(src))).toEqual(['angular.min.js', 'angular-route.min.js', 'screen.js']);
+    expect(scripts.map((src) => path.posix.basename(src))).toEqual([
+      'angular.min.js',
+      'angular-route.min.js',
+      'screen.js',
+    ]);
     expect(scripts.every((src) => files.has(src))).toBe(true);
     // Its one route shows the template from the cache: no request for it.
     expect(files.get(scripts[2])?.body).toContain(`templateUrl: ${JSON.stringify(TEMPLATE_URL)}`);
   });
 
   it('refuses a template that would end the script element holding it', () => {
-    expect(() => floorFiles(webRoot('<p>x</p></script><p>y</p>'), TEMPLATE_URL)).toThrow(`floor page: ${TEMPLATE_URL} cannot go inside a script element`);
+    expect(() => floorFiles(webRoot('<p>x</p></script><p>y</p>'), TEMPLATE_URL)).toThrow(
+      `floor page: ${TEMPLATE_URL} cannot go inside a script element`,
+    );
   });
 
   it('is asked for again on each load and answered with a 304 where it is the same', async () => {
@@ -58,7 +69,9 @@ describe('the floor page', () => {
       expect(await first.text()).toBe(files.get(FLOOR_PATH)?.body);
       const etag = first.headers.get('etag') ?? '';
       expect((await fetch(`${server.origin}${FLOOR_PATH}`, { headers: { 'If-None-Match': etag } })).status).toBe(304);
-      expect((await fetch(`${server.origin}${FLOOR_PATH}`, { headers: { 'If-None-Match': '"other"' } })).status).toBe(200);
+      expect((await fetch(`${server.origin}${FLOOR_PATH}`, { headers: { 'If-None-Match': '"other"' } })).status).toBe(
+        200,
+      );
     } finally {
       await server.close();
     }

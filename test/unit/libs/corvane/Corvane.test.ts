@@ -21,7 +21,11 @@ describe('the AngularJS module Corvane', () => {
   it('registers its services, each made by its own module', async () => {
     const loader = createLoader();
     const t = await corvaneInjector([], loader);
-    const [ConfigStoreClass, FrameworkService, Modals] = [await loader.load('$Cor/fconfig'), await loader.load('$Cor/fhelper'), await loader.load('$Cor/fmodals')];
+    const [ConfigStoreClass, FrameworkService, Modals] = [
+      await loader.load('$Cor/fconfig'),
+      await loader.load('$Cor/fhelper'),
+      await loader.load('$Cor/fmodals'),
+    ];
     expect(t.get<ConfigStore>('Corvane.Config')).toBeInstanceOf(ConfigStoreClass);
     expect(t.get<CorvaneService>('Corvane')).toBeInstanceOf(FrameworkService);
     expect(t.get<ModalLoader>('Modals')).toBeInstanceOf(Modals);
@@ -32,7 +36,8 @@ describe('the AngularJS module Corvane', () => {
 
   it('makes one instance of each service for the app', async () => {
     const t = await corvaneInjector();
-    for (const name of ['Corvane.Config', 'Corvane', 'Corvane.LateModules', 'Modals', 'REST']) expect(t.get(name)).toBe(t.get(name));
+    for (const name of ['Corvane.Config', 'Corvane', 'Corvane.LateModules', 'Modals', 'REST'])
+      expect(t.get(name)).toBe(t.get(name));
     const corvane = t.get<CorvaneService>('Corvane');
     corvane.configAdd('shared.value', 1);
     expect(t.get<ConfigStore>('Corvane.Config').config('shared.value')).toBe(1);
@@ -40,7 +45,9 @@ describe('the AngularJS module Corvane', () => {
 
   it('puts its interceptor RESTInt among the HTTP interceptors', async () => {
     let interceptors: IHttpProvider['interceptors'] = [];
-    const t = await corvaneInjector([['$httpProvider', ($httpProvider: IHttpProvider) => void (interceptors = $httpProvider.interceptors)]]);
+    const t = await corvaneInjector([
+      ['$httpProvider', ($httpProvider: IHttpProvider) => void (interceptors = $httpProvider.interceptors)],
+    ]);
     expect(interceptors).toContain('RESTInt');
     expect(typeof t.get<{ request: unknown }>('RESTInt').request).toBe('function');
   });

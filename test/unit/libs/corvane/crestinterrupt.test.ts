@@ -61,14 +61,27 @@ describe('request bodies by requestType', () => {
   it('sets no header of its own', async () => {
     const r = await restRig();
     let type: string | undefined;
-    r.$httpBackend.expectPOST('/h', undefined, (headers: Record<string, string>) => ((type = headers['Content-Type']), true)).respond(200, '');
-    answered(r, r.REST().execute({ url: '/h', method: 'POST', data: { a: 1 }, headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, cvn_config: { requestType: 'x-www-form-urlencoded' } }));
+    r.$httpBackend
+      .expectPOST('/h', undefined, (headers: Record<string, string>) => ((type = headers['Content-Type']), true))
+      .respond(200, '');
+    answered(
+      r,
+      r.REST().execute({
+        url: '/h',
+        method: 'POST',
+        data: { a: 1 },
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+        cvn_config: { requestType: 'x-www-form-urlencoded' },
+      }),
+    );
     expect(type).toBe('application/x-www-form-urlencoded');
   });
 
   it('fails the request when the XML converter refuses the body, sending nothing', async () => {
     const r = await restRig();
-    const seen = outcome(r.REST().execute({ url: '/body', method: 'POST', data: { 'a b': 1 }, cvn_config: { requestType: 'xml' } }));
+    const seen = outcome(
+      r.REST().execute({ url: '/body', method: 'POST', data: { 'a b': 1 }, cvn_config: { requestType: 'xml' } }),
+    );
     r.$rootScope.$digest();
     r.$httpBackend.verifyNoOutstandingRequest();
     expect(seen.reason).toMatchObject({ name: 'XmlError' });
@@ -83,7 +96,11 @@ describe('XML responses', () => {
   }
 
   it.each<[string, RestOptions['cvn_config'], unknown]>([
-    ['typed as <serviceName>.response.body', { responseType: 'XML', serviceName: 'items' }, { catalog: { item: [{ sku: 'Q', '@_id': '', qty: '1' }], currency: 'EUR' } }],
+    [
+      'typed as <serviceName>.response.body',
+      { responseType: 'XML', serviceName: 'items' },
+      { catalog: { item: [{ sku: 'Q', '@_id': '', qty: '1' }], currency: 'EUR' } },
+    ],
     ['converted, not typed, without serviceName', { responseType: 'xml' }, { catalog: { item: { sku: 'Q' } } }],
     ['left as text for json', { responseType: 'json' }, xml],
   ])('%s', async (_name, cvn, data) => {
@@ -92,8 +109,18 @@ describe('XML responses', () => {
   });
 
   it.each<[string, RestOptions['cvn_config'], string, object]>([
-    ['the empty serviceName names no model', { responseType: 'xml', serviceName: '' }, xml, { name: 'TypeNotFoundError' }],
-    ['a malformed body', { responseType: 'xml', serviceName: 'items' }, '<catalog>', { name: 'XmlError', message: expect.stringMatching(/^XML response: the document is malformed/) }],
+    [
+      'the empty serviceName names no model',
+      { responseType: 'xml', serviceName: '' },
+      xml,
+      { name: 'TypeNotFoundError' },
+    ],
+    [
+      'a malformed body',
+      { responseType: 'xml', serviceName: 'items' },
+      '<catalog>',
+      { name: 'XmlError', message: expect.stringMatching(/^XML response: the document is malformed/) },
+    ],
   ])('fails the request when %s', async (_name, cvn, body, error) => {
     const r = await restRig();
     expect(answer(r, cvn, 200, body).reason).toMatchObject(error);
@@ -101,7 +128,10 @@ describe('XML responses', () => {
 
   it('leaves a failed response unconverted, even with an XML body', async () => {
     const r = await restRig();
-    expect(answer(r, { responseType: 'xml', serviceName: 'items' }, 500).reason).toMatchObject({ status: 500, data: xml });
+    expect(answer(r, { responseType: 'xml', serviceName: 'items' }, 500).reason).toMatchObject({
+      status: 500,
+      data: xml,
+    });
   });
 
   it('passes a JSONP response unchanged', async () => {
@@ -113,7 +143,13 @@ describe('XML responses', () => {
 
   it('switches a JSONP request to the client JSONP mode', async () => {
     const r = await restRig();
-    const config = { url: '/j', method: 'GET', params: { callback: 'JSON_CALLBACK' }, paramSerializer: () => '', cvn_config: { responseType: 'JsonP' } } as unknown as IRequestConfig;
+    const config = {
+      url: '/j',
+      method: 'GET',
+      params: { callback: 'JSON_CALLBACK' },
+      paramSerializer: () => '',
+      cvn_config: { responseType: 'JsonP' },
+    } as unknown as IRequestConfig;
     expect((r.RESTInt.request(config) as IRequestConfig).method).toBe('jsonp');
   });
 });
@@ -133,7 +169,12 @@ describe('the XML converter, loaded on first use', () => {
     r.$httpBackend.expectPOST('/body', (data: unknown) => ((body = data), true)).respond(200, xml);
     const response: { data?: unknown } = {};
     r.REST()
-      .execute({ url: '/body', method: 'POST', data: { order: { sku: 'A' } }, cvn_config: { requestType: 'xml', responseType: 'xml' } })
+      .execute({
+        url: '/body',
+        method: 'POST',
+        data: { order: { sku: 'A' } },
+        cvn_config: { requestType: 'xml', responseType: 'xml' },
+      })
       .then((value) => Object.assign(response, value));
     r.$rootScope.$digest();
     r.$httpBackend.verifyNoOutstandingRequest();
@@ -158,7 +199,9 @@ describe('the XML converter, loaded on first use', () => {
 
     r.loader.define<readonly string[]>('$Cor/rest/xml', module.deps, module.factory);
     const second: { data?: unknown } = {};
-    r.REST().execute({ url: '/x', cvn_config: { responseType: 'xml' } }).then((value) => Object.assign(second, value));
+    r.REST()
+      .execute({ url: '/x', cvn_config: { responseType: 'xml' } })
+      .then((value) => Object.assign(second, value));
     r.$httpBackend.flush();
     await afterLoads(r);
     expect(second.data).toEqual({ catalog: { item: { sku: 'Q' } } });
@@ -171,8 +214,12 @@ describe('installation', () => {
     const loader = createLoader();
     await loader.load('Corvane');
     let seen: unknown[] = [];
-    angular.module('restTest.before', []).config(['$httpProvider', ($httpProvider: IHttpProvider) => $httpProvider.interceptors.push(() => ({}))]);
-    angular.module('restTest.probe', []).config(['$httpProvider', ($httpProvider: IHttpProvider) => (seen = $httpProvider.interceptors.slice())]);
+    angular
+      .module('restTest.before', [])
+      .config(['$httpProvider', ($httpProvider: IHttpProvider) => $httpProvider.interceptors.push(() => ({}))]);
+    angular
+      .module('restTest.probe', [])
+      .config(['$httpProvider', ($httpProvider: IHttpProvider) => (seen = $httpProvider.interceptors.slice())]);
     angular.injector(['ng', 'ngMock', 'restTest.before', 'Corvane', 'restTest.probe']);
     expect(seen).toHaveLength(2);
     expect(seen[1]).toBe('RESTInt');

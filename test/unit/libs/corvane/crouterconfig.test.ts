@@ -13,7 +13,6 @@ import { createLoader, loadAngular, settle, type TestLoader } from '../../../sup
 import { outcome as promiseOutcome } from '../../../support/outcome';
 import { entryList, recordingApp } from '../../../support/recordingapp';
 
-
 let loader: TestLoader;
 let convert: RouteConversion;
 let injector: auto.IInjectorService;
@@ -37,7 +36,11 @@ const SCREEN_TEMPLATE = '<div ng-controller="Ctrl"><p>screen</p></div>';
  * The definition of a screen entry, its template in `$templateCache` as if the server had
  * sent it (no test makes a request); `isRegistered` as the app's `$controllerProvider.has`.
  */
-function convertScreen(entry: ScreenEntry, app = recordingApp(), { template = SCREEN_TEMPLATE, isRegistered }: { template?: string; isRegistered?: (name: string) => boolean } = {}): ScreenRouteDefinition {
+function convertScreen(
+  entry: ScreenEntry,
+  app = recordingApp(),
+  { template = SCREEN_TEMPLATE, isRegistered }: { template?: string; isRegistered?: (name: string) => boolean } = {},
+): ScreenRouteDefinition {
   const definition = convert(entry, app, isRegistered) as ScreenRouteDefinition;
   $templateCache.put(definition.templateUrl, template);
   return definition;
@@ -70,7 +73,11 @@ describe('route conversion', () => {
 });
 
 describe('resolver', () => {
-  function screenWithFurtherModules(bYields: unknown): { definition: ScreenRouteDefinition; app: ReturnType<typeof recordingApp>; order: string[] } {
+  function screenWithFurtherModules(bYields: unknown): {
+    definition: ScreenRouteDefinition;
+    app: ReturnType<typeof recordingApp>;
+    order: string[];
+  } {
     const order: string[] = [];
     loader.define('fx/A', [], () => (order.push('A'), entryList('fromA')));
     loader.define('fx/B', [], () => (order.push('B'), bYields));
@@ -99,15 +106,18 @@ describe('resolver', () => {
     ['0', 0],
     ['false', false],
     ['the empty text', ''],
-  ])('registers nothing when the first module yields %s, and is ready at once the second time', async (_name, yielded) => {
-    const { definition, app } = screenWithFurtherModules(yielded);
-    resolve(definition);
-    await settle();
-    expect(app.registered).toEqual([]);
-    expect(outcome(resolve(definition)).state).toBe('ready at once');
-    await settle();
-    expect(app.registered).toEqual([]);
-  });
+  ])(
+    'registers nothing when the first module yields %s, and is ready at once the second time',
+    async (_name, yielded) => {
+      const { definition, app } = screenWithFurtherModules(yielded);
+      resolve(definition);
+      await settle();
+      expect(app.registered).toEqual([]);
+      expect(outcome(resolve(definition)).state).toBe('ready at once');
+      await settle();
+      expect(app.registered).toEqual([]);
+    },
+  );
 
   it('registers the lists again on a later entry when the first value is set', async () => {
     const { definition, app } = screenWithFurtherModules(entryList('fromB'));
@@ -119,20 +129,37 @@ describe('resolver', () => {
   });
 
   it.each([
-    ['register nothing: it waits for its template\'s check alone, and a later entry goes on at once', undefined, [], 'ready at once'],
-    ['yield lists: it waits until they are registered, on every entry', entryList('fromB'), [['directive', 'fromB'], ['directive', 'fromA'], ['directive', 'fromCtrl']], 'pending'],
-  ])('on its first entry, with its modules there already (asked for before the boot), whose values %s', async (_name, bYields, registered, later) => {
-    const { definition, app } = screenWithFurtherModules(bYields);
-    await Promise.all(['fx/B', 'fx/A', 'fx/Ctrl'].map((id) => loader.load(id)));
-    // A first entry has not shown the screen yet: what arrived is checked before it goes on.
-    const seen = outcome(resolve(definition));
-    expect(seen.state).toBe('pending');
-    expect(app.registered).toEqual([]);
-    await settle();
-    expect(seen.state).toBe('resolved');
-    expect(app.registered).toEqual(registered);
-    expect(outcome(resolve(definition)).state).toBe(later);
-  });
+    [
+      "register nothing: it waits for its template's check alone, and a later entry goes on at once",
+      undefined,
+      [],
+      'ready at once',
+    ],
+    [
+      'yield lists: it waits until they are registered, on every entry',
+      entryList('fromB'),
+      [
+        ['directive', 'fromB'],
+        ['directive', 'fromA'],
+        ['directive', 'fromCtrl'],
+      ],
+      'pending',
+    ],
+  ])(
+    'on its first entry, with its modules there already (asked for before the boot), whose values %s',
+    async (_name, bYields, registered, later) => {
+      const { definition, app } = screenWithFurtherModules(bYields);
+      await Promise.all(['fx/B', 'fx/A', 'fx/Ctrl'].map((id) => loader.load(id)));
+      // A first entry has not shown the screen yet: what arrived is checked before it goes on.
+      const seen = outcome(resolve(definition));
+      expect(seen.state).toBe('pending');
+      expect(app.registered).toEqual([]);
+      await settle();
+      expect(seen.state).toBe('resolved');
+      expect(app.registered).toEqual(registered);
+      expect(outcome(resolve(definition)).state).toBe(later);
+    },
+  );
 
   it('fails the route change when a module cannot be loaded', async () => {
     const definition = convertScreen({ c: 'fx/missing', t: 'fx/T.html' });
@@ -157,7 +184,10 @@ describe('resolver', () => {
 describe('resolver, with what arrived for the screen', () => {
   const ITEM: ScreenEntry = { c: 'fx/ItemController', t: 'fx/ItemTemplate.html' };
   /** `$controllerProvider.has` of an app where `names` are registered. */
-  const registry = (names: string[]) => (name: string): boolean => names.includes(name);
+  const registry =
+    (names: string[]) =>
+    (name: string): boolean =>
+      names.includes(name);
 
   beforeEach(() => loader.define(ITEM.c, [], () => undefined));
 
@@ -199,27 +229,43 @@ describe('resolver, with what arrived for the screen', () => {
     // Forgetting the controller module takes the page's RequireJS (the end-to-end tests see it asked for again).
     it.each<[string, string, string[], RegExp]>([
       ['an empty template', '', ['Item'], /template is empty/],
-      ["a server's error page", '<html>\r\n<head><title>502 Bad Gateway</title></head>\r\n<body><h1>502 Bad Gateway</h1></body>\r\n</html>', ['Item'], /whole HTML page/],
-      ['a controller that no module registered', '<div ng-controller="Item"></div>', [], /names "Item", which no module registered/],
-    ])('fails the route change for %s, forgets the template, and shows the screen once the files arrive right', async (_name, template, names, reason) => {
-      const { ScreenLoadError } = (await loader.load('$Cor/errors/api')) as ErrorsApi;
-      const registered = [...names];
-      const definition = convert(ITEM, recordingApp(), registry(registered)) as ScreenRouteDefinition;
-      const seen = await enter(definition, template);
-      expect(seen.state).toBe('rejected');
-      expect(seen.reason).toBeInstanceOf(ScreenLoadError);
-      expect((seen.reason as Error).message).toMatch(reason);
-      expect((seen.reason as Error).message).toContain(definition.templateUrl);
-      expect(seen.reason).toMatchObject({ templateUrl: definition.templateUrl, modules: [expect.stringMatching(/ItemController$/)] });
-      expect(errorLog).toHaveBeenCalledWith(seen.reason);
+      [
+        "a server's error page",
+        '<html>\r\n<head><title>502 Bad Gateway</title></head>\r\n<body><h1>502 Bad Gateway</h1></body>\r\n</html>',
+        ['Item'],
+        /whole HTML page/,
+      ],
+      [
+        'a controller that no module registered',
+        '<div ng-controller="Item"></div>',
+        [],
+        /names "Item", which no module registered/,
+      ],
+    ])(
+      'fails the route change for %s, forgets the template, and shows the screen once the files arrive right',
+      async (_name, template, names, reason) => {
+        const { ScreenLoadError } = (await loader.load('$Cor/errors/api')) as ErrorsApi;
+        const registered = [...names];
+        const definition = convert(ITEM, recordingApp(), registry(registered)) as ScreenRouteDefinition;
+        const seen = await enter(definition, template);
+        expect(seen.state).toBe('rejected');
+        expect(seen.reason).toBeInstanceOf(ScreenLoadError);
+        expect((seen.reason as Error).message).toMatch(reason);
+        expect((seen.reason as Error).message).toContain(definition.templateUrl);
+        expect(seen.reason).toMatchObject({
+          templateUrl: definition.templateUrl,
+          modules: [expect.stringMatching(/ItemController$/)],
+        });
+        expect(errorLog).toHaveBeenCalledWith(seen.reason);
 
-      // The server answers right the next time (asked again, its template not taken from the cache): the controller is registered.
-      registered.push('Item');
-      const again = await enter(definition, '<div ng-controller="Item"></div>');
-      expect(again.state).toBe('resolved');
-      $httpBackend.verifyNoOutstandingExpectation();
-      expect($templateCache.get(definition.templateUrl)).toBe('<div ng-controller="Item"></div>');
-    });
+        // The server answers right the next time (asked again, its template not taken from the cache): the controller is registered.
+        registered.push('Item');
+        const again = await enter(definition, '<div ng-controller="Item"></div>');
+        expect(again.state).toBe('resolved');
+        $httpBackend.verifyNoOutstandingExpectation();
+        expect($templateCache.get(definition.templateUrl)).toBe('<div ng-controller="Item"></div>');
+      },
+    );
   });
 
   it('checks the template alone where the conversion is given no controller registry', async () => {

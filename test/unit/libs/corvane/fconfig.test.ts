@@ -23,8 +23,6 @@ beforeEach(async () => {
   corvane.init({});
 });
 
-
-
 const warning = (key: string) => `Corvane.config( "${key}" ) can't be find.`;
 
 describe('config', () => {
@@ -121,18 +119,24 @@ describe('configAdd', () => {
     ['true', true, 'true'],
     ['not-a-number', NaN, 'NaN'],
     ['an array, which would take a hidden member', [1, 2], 'an array'],
-  ])('fails on a step holding %s, naming the step, what it holds and the key, and leaves that value as it was', async (_name, held, shown) => {
-    const { ConfigKeyError } = await loaded.load('$Cor/errors/api');
-    corvane.init({ x: { y: held } });
-    expect(() => corvane.configAdd('x.y.z', 1)).toThrow(ConfigKeyError);
-    expect(() => corvane.configAdd('x.y.z', 1)).toThrow(`Corvane.configAdd: the step "y" holds ${shown}, not an object: "x.y.z"`);
-    expect(corvane.getAll()).toEqual({ x: { y: held } });
-  });
+  ])(
+    'fails on a step holding %s, naming the step, what it holds and the key, and leaves that value as it was',
+    async (_name, held, shown) => {
+      const { ConfigKeyError } = await loaded.load('$Cor/errors/api');
+      corvane.init({ x: { y: held } });
+      expect(() => corvane.configAdd('x.y.z', 1)).toThrow(ConfigKeyError);
+      expect(() => corvane.configAdd('x.y.z', 1)).toThrow(
+        `Corvane.configAdd: the step "y" holds ${shown}, not an object: "x.y.z"`,
+      );
+      expect(corvane.getAll()).toEqual({ x: { y: held } });
+    },
+  );
 
   it('fails for an unparsable key and for an expression that is no path', () => {
     expect(() => corvane.configAdd('a b', 1)).toThrow();
     expect(() => corvane.configAdd('a + b', 1)).toThrow(/not a path/);
-    for (const literal of ['true', 'null', 'undefined', 'this']) expect(() => corvane.configAdd(literal, 1)).toThrow(/not a path/);
+    for (const literal of ['true', 'null', 'undefined', 'this'])
+      expect(() => corvane.configAdd(literal, 1)).toThrow(/not a path/);
     expect(corvane.getAll()).toEqual({});
     expect(warn).not.toHaveBeenCalled();
   });
@@ -212,7 +216,7 @@ describe('init', () => {
   it('is shared by every instance of the store and by the framework service', async () => {
     const t = await corvaneInjector();
     const service = t.get<CorvaneService>('Corvane');
-    const Store = (await t.loader.load('$Cor/fconfig'));
+    const Store = await t.loader.load('$Cor/fconfig');
     const other = new Store(t.get<IParseService>('$parse'));
     other.init({ shared: true });
     expect(service.getAll()).toBe(other.getAll());

@@ -22,7 +22,8 @@ beforeEach(async () => {
 describe('composition', () => {
   it('carries the store members, acting on the one record, with the store init winning', () => {
     const store = t.get<ConfigStore>('Corvane.Config');
-    for (const member of ['init', 'config', 'configAdd', 'getAll', 'remove'] as const) expect(corvane[member]).toBe(store[member]);
+    for (const member of ['init', 'config', 'configAdd', 'getAll', 'remove'] as const)
+      expect(corvane[member]).toBe(store[member]);
     corvane.configAdd('a', 1);
     expect(store.getAll()).toEqual({ a: 1 });
   });

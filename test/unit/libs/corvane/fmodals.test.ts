@@ -3,7 +3,13 @@
 // ui-bootstrap's `$uibModal.open`, and how load failures and unusable templates reach the caller.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { IControllerService, IRootScopeService, IScope, ITemplateCacheService, ITimeoutService } from 'angular';
-import type { DialogService, ModalHandle, ModalInstance, ModalLoader, ModalOptions } from '../../../../src/types/modals';
+import type {
+  DialogService,
+  ModalHandle,
+  ModalInstance,
+  ModalLoader,
+  ModalOptions,
+} from '../../../../src/types/modals';
 import type { LoaderError } from '../../../../src/types/loader';
 import type { LateModules } from '$Cor/core/latemodules';
 import { createLoader, settle, type TestLoader } from '../../../support/amd';
@@ -89,14 +95,30 @@ describe('loadModal', () => {
     const handle = pending.value as ModalHandle;
     expect(handle.scope.$parent).toBe($rootScope);
     handle.open();
-    expect(dialogOpen).toHaveBeenCalledWith({ templateUrl: CONFIRM.templateUrl, controller: CONFIRM.controllerName, scope: handle.scope });
+    expect(dialogOpen).toHaveBeenCalledWith({
+      templateUrl: CONFIRM.templateUrl,
+      controller: CONFIRM.controllerName,
+      scope: handle.scope,
+    });
   });
 
   it.each([
-    ['one wrapping element, white space around it', '\n  <section>\n<b>Sure?</b> <i>Really</i></section>  \n', '\n<b>Sure?</b> <i>Really</i>'],
-    ['two top-level elements: only the first one counts', '<div><p>first</p></div><div><p>second</p></div>', '<p>first</p>'],
+    [
+      'one wrapping element, white space around it',
+      '\n  <section>\n<b>Sure?</b> <i>Really</i></section>  \n',
+      '\n<b>Sure?</b> <i>Really</i>',
+    ],
+    [
+      'two top-level elements: only the first one counts',
+      '<div><p>first</p></div><div><p>second</p></div>',
+      '<p>first</p>',
+    ],
     ['text after the wrapping element is dropped', '<div>kept</div> dropped <span>too</span>', 'kept'],
-    ['a comment before the wrapping element is skipped', '<!-- the Note dialog --><div><em>body</em></div>', '<em>body</em>'],
+    [
+      'a comment before the wrapping element is skipped',
+      '<!-- the Note dialog --><div><em>body</em></div>',
+      '<em>body</em>',
+    ],
     ['an empty wrapping element gives an empty template', '<div></div>', ''],
   ])('caches the inner markup of the first element: %s', async (_case, template, expected) => {
     fakeDialog('Note', template);
@@ -148,8 +170,16 @@ describe('handle open', () => {
       () => ({ controller: 'OtherController', size: 'sm', backdrop: 'static' }),
       (scope) => ({ ...NOTE, controller: 'OtherController', scope, size: 'sm', backdrop: 'static' }),
     ],
-    ['a scope entry replaces the handle view model', () => ({ scope: otherScope, keyboard: false }), () => ({ ...NOTE, scope: otherScope, keyboard: false })],
-    ['a templateUrl entry replaces the default', () => ({ templateUrl: 'other.html' }), (scope) => ({ ...NOTE, templateUrl: 'other.html', scope })],
+    [
+      'a scope entry replaces the handle view model',
+      () => ({ scope: otherScope, keyboard: false }),
+      () => ({ ...NOTE, scope: otherScope, keyboard: false }),
+    ],
+    [
+      'a templateUrl entry replaces the default',
+      () => ({ templateUrl: 'other.html' }),
+      (scope) => ({ ...NOTE, templateUrl: 'other.html', scope }),
+    ],
     [
       'inherited entries of the options are not copied',
       () => Object.assign(Object.create({ size: 'lg' }) as ModalOptions, { animation: false }),
@@ -169,7 +199,10 @@ describe('handle open', () => {
     const instances = [{ id: 1 }, { id: 2 }] as unknown as ModalInstance[];
     dialogOpen.mockReturnValueOnce(instances[0]).mockReturnValueOnce(instances[1]);
     expect([handle.open(), handle.open({ size: 'lg' })]).toEqual(instances);
-    expect(dialogOpen.mock.calls.map((call: unknown[]) => (call[0] as ModalOptions).scope)).toEqual([handle.scope, handle.scope]);
+    expect(dialogOpen.mock.calls.map((call: unknown[]) => (call[0] as ModalOptions).scope)).toEqual([
+      handle.scope,
+      handle.scope,
+    ]);
   });
 
   it('lets a failure of the dialog service reach the caller', async () => {
@@ -186,16 +219,19 @@ describe('failures', () => {
   it.each([
     ['the template file is missing', 'Absent', undefined, 'text!$Modals/Absent/AbsentTemplate.html'],
     ['the controller module is missing', 'Orphan', '<div>orphan</div>', '$Modals/Orphan/OrphanController'],
-  ])('%s: loadModal fails with the loader error and the cache stays as it was', async (_case, name, template, failedId) => {
-    if (template !== undefined) loader.set(`text!$Modals/${name}/${name}Template.html`, template);
-    const sizeBefore = cache.info().size;
-    const seen = outcome(modals.loadModal(name));
-    await afterLoads();
-    expect(seen.state).toBe('rejected');
-    expect((seen.reason as LoaderError).requireModules).toEqual([failedId]);
-    expect(cache.get(`$Modals/${name}/${name}Template.html`)).toBeUndefined();
-    expect(cache.info().size).toBe(sizeBefore);
-  });
+  ])(
+    '%s: loadModal fails with the loader error and the cache stays as it was',
+    async (_case, name, template, failedId) => {
+      if (template !== undefined) loader.set(`text!$Modals/${name}/${name}Template.html`, template);
+      const sizeBefore = cache.info().size;
+      const seen = outcome(modals.loadModal(name));
+      await afterLoads();
+      expect(seen.state).toBe('rejected');
+      expect((seen.reason as LoaderError).requireModules).toEqual([failedId]);
+      expect(cache.get(`$Modals/${name}/${name}Template.html`)).toBeUndefined();
+      expect(cache.info().size).toBe(sizeBefore);
+    },
+  );
 
   it('tries again on the next loadModal after a failed load', async () => {
     loader.set('text!$Modals/Late/LateTemplate.html', '<div><p>late</p></div>');
@@ -213,18 +249,23 @@ describe('failures', () => {
     ['plain text', 'Are you sure?', 'is not markup (it must begin with "<")'],
     ['an empty file', '  \n', 'is not markup (it must begin with "<")'],
     ['only a comment', '<!-- nothing here -->', 'has no top-level element to wrap the dialog'],
-  ])('a template of %s fails loadModal naming the dialog and the reason, storing nothing', async (_case, template, reason) => {
-    fakeDialog('Broken', template);
-    const sizeBefore = cache.info().size;
-    const seen = outcome(modals.loadModal('Broken'));
-    await afterLoads();
-    expect(seen.state).toBe('rejected');
-    expect(seen.reason).toBeInstanceOf((await loader.load('$Cor/errors/api')).ModalTemplateError);
-    expect((seen.reason as Error).message).toBe(`Modals.loadModal: the template of dialog "Broken" ${reason}: "$Modals/Broken/BrokenTemplate.html"`);
-    expect(seen.reason).toMatchObject({ dialog: 'Broken', templateUrl: '$Modals/Broken/BrokenTemplate.html' });
-    expect(cache.get('$Modals/Broken/BrokenTemplate.html')).toBeUndefined();
-    expect(cache.info().size).toBe(sizeBefore);
-  });
+  ])(
+    'a template of %s fails loadModal naming the dialog and the reason, storing nothing',
+    async (_case, template, reason) => {
+      fakeDialog('Broken', template);
+      const sizeBefore = cache.info().size;
+      const seen = outcome(modals.loadModal('Broken'));
+      await afterLoads();
+      expect(seen.state).toBe('rejected');
+      expect(seen.reason).toBeInstanceOf((await loader.load('$Cor/errors/api')).ModalTemplateError);
+      expect((seen.reason as Error).message).toBe(
+        `Modals.loadModal: the template of dialog "Broken" ${reason}: "$Modals/Broken/BrokenTemplate.html"`,
+      );
+      expect(seen.reason).toMatchObject({ dialog: 'Broken', templateUrl: '$Modals/Broken/BrokenTemplate.html' });
+      expect(cache.get('$Modals/Broken/BrokenTemplate.html')).toBeUndefined();
+      expect(cache.info().size).toBe(sizeBefore);
+    },
+  );
 });
 
 describe('in the dialog service', () => {

@@ -42,18 +42,34 @@ describe('request objects', () => {
 });
 
 describe('merging defaults and options', () => {
-  const defaults = (): RestOptions => ({ url: '/m', params: { ids: [1, 2, 3], a: 1, keep: 'k' }, headers: { 'X-A': 'a' } });
+  const defaults = (): RestOptions => ({
+    url: '/m',
+    params: { ids: [1, 2, 3], a: 1, keep: 'k' },
+    headers: { 'X-A': 'a' },
+  });
   it.each<[string, RestOptions, string, Record<string, string | undefined>]>([
     ['lists by position', { params: { ids: [9] } }, '/m?a=1&ids=9&ids=2&ids=3&keep=k', { 'X-A': 'a' }],
     ['records by member', { params: { b: 2 } }, '/m?a=1&b=2&ids=1&ids=2&ids=3&keep=k', { 'X-A': 'a' }],
-    ['an absent option leaves the default', { params: { keep: undefined } }, '/m?a=1&ids=1&ids=2&ids=3&keep=k', { 'X-A': 'a' }],
+    [
+      'an absent option leaves the default',
+      { params: { keep: undefined } },
+      '/m?a=1&ids=1&ids=2&ids=3&keep=k',
+      { 'X-A': 'a' },
+    ],
     // The client leaves out parameters that hold null and hands the null header on as it is.
-    ['a null option replaces it with null', { params: { keep: null }, headers: { 'X-A': null } }, '/m?a=1&ids=1&ids=2&ids=3', { 'X-A': null as unknown as undefined }],
+    [
+      'a null option replaces it with null',
+      { params: { keep: null }, headers: { 'X-A': null } },
+      '/m?a=1&ids=1&ids=2&ids=3',
+      { 'X-A': null as unknown as undefined },
+    ],
   ])('%s', async (_name, options, url, headers) => {
     const r = await restRig();
     const record = defaults();
     const before = structuredClone(record);
-    r.$httpBackend.expectGET(url, (sent: Record<string, string | undefined>) => sent['X-A'] === headers['X-A']).respond(200, '');
+    r.$httpBackend
+      .expectGET(url, (sent: Record<string, string | undefined>) => sent['X-A'] === headers['X-A'])
+      .respond(200, '');
     answered(r, r.REST().setDefaults(record).execute(options));
     expect(record).toEqual(before);
   });
@@ -70,23 +86,39 @@ describe('merging defaults and options', () => {
     const second = outcome(request.execute());
     r.$httpBackend.flush();
     expect(record).toEqual({ url: '/q/{id}', params: { p: '{query.id}' } });
-    expect([first, second].map((o) => (o.value as unknown as { config: RestOptions }).config.params)).toEqual([{ p: '5' }, { p: '5' }]);
+    expect([first, second].map((o) => (o.value as unknown as { config: RestOptions }).config.params)).toEqual([
+      { p: '5' },
+      { p: '5' },
+    ]);
   });
 });
 
 describe('templating passes', () => {
   it('fills the worked example from params, then query, and types the XML answer', async () => {
     const r = await restRig();
-    const request = r.REST().setDefaults({ url: '/items/{id}/{lang}', params: { lang: 'en' }, cvn_config: { responseType: 'xml', serviceName: 'items' } });
+    const request = r.REST().setDefaults({
+      url: '/items/{id}/{lang}',
+      params: { lang: 'en' },
+      cvn_config: { responseType: 'xml', serviceName: 'items' },
+    });
     r.$httpBackend.expectGET('/items/7/en?lang=en').respond(200, ITEMS_XML, { 'Content-Type': 'application/xml' });
     const seen = answered(r, request.execute({ query: { id: 7 } }));
     const response = seen.value as { data: unknown; config: RestOptions };
-    expect(response.config).toMatchObject({ url: '/items/7/en', params: { lang: 'en' }, query: { id: 7 }, cvn_config: { responseType: 'xml', serviceName: 'items' } });
+    expect(response.config).toMatchObject({
+      url: '/items/7/en',
+      params: { lang: 'en' },
+      query: { id: 7 },
+      cvn_config: { responseType: 'xml', serviceName: 'items' },
+    });
     expect(response.data).toEqual(TYPED_ITEMS);
   });
 
   it.each<[string, OptionsWithOwnValue, string]>([
-    ['the record itself fills first', { url: '/{a}', a: 'rec', params: { a: 'par' }, query: { a: 'qry' } }, '/rec?a=par'],
+    [
+      'the record itself fills first',
+      { url: '/{a}', a: 'rec', params: { a: 'par' }, query: { a: 'qry' } },
+      '/rec?a=par',
+    ],
     ['params fill what the record cannot', { url: '/{a}', params: { a: 'par' }, query: { a: 'qry' } }, '/par?a=par'],
     ['query fills what params cannot', { url: '/{b}', params: {}, query: { b: 'qry' } }, '/qry'],
     ['the store entries win over same-named members', { url: '/{Settings.v}/{a}', a: 'rec' }, '/store/rec'],
@@ -101,7 +133,9 @@ describe('templating passes', () => {
     const r = await restRig();
     r.corvane.addValueToConfig('id', 7);
     r.$httpBackend.expectGET('/x/7').respond(200, '');
-    const response = answered(r, r.REST().execute({ url: '/x/{id}', query: { id: 1 } })).value as unknown as { config: RestOptions };
+    const response = answered(r, r.REST().execute({ url: '/x/{id}', query: { id: 1 } })).value as unknown as {
+      config: RestOptions;
+    };
     expect(response.config.query).toEqual({ id: 7 });
   });
 
@@ -116,20 +150,33 @@ describe('runs and the configuration store', () => {
   const storeParams = (c: CorvaneService) => (c.addValueToConfig('id', 3), c.configAdd('params.lang', 'en'));
   it.each<[string, (c: CorvaneService) => void, RestOptions, string]>([
     ['the store holds query, the defaults none', storeQuery, { url: '/q/{id}' }, '/q/3'],
-    ['the store and the defaults hold query', storeQuery, { url: '/q/{id}', query: { id: 1 }, params: { p: '{query.id}' } }, '/q/3?p=3'],
-    ['the store holds query and params', storeParams, { url: '/q/{id}/{lang}', params: { lang: 'de' } }, '/q/3/en?lang=en'],
-  ])('three runs with a query option all go out, and the store stays as it was: %s', async (_name, fillStore, defaults, url) => {
-    const r = await restRig();
-    fillStore(r.corvane);
-    const before = structuredClone(r.corvane.getAll());
-    const request = r.REST().setDefaults(defaults);
-    for (let run = 0; run < 3; run++) {
-      r.$httpBackend.expectGET(url).respond(200, '');
-      answered(r, request.execute({ query: { id: 9 } }));
-    }
-    expect(r.corvane.getAll()).toEqual(before);
-    expect(JSON.parse(JSON.stringify(r.corvane.getAll()))).toEqual(before);
-  });
+    [
+      'the store and the defaults hold query',
+      storeQuery,
+      { url: '/q/{id}', query: { id: 1 }, params: { p: '{query.id}' } },
+      '/q/3?p=3',
+    ],
+    [
+      'the store holds query and params',
+      storeParams,
+      { url: '/q/{id}/{lang}', params: { lang: 'de' } },
+      '/q/3/en?lang=en',
+    ],
+  ])(
+    'three runs with a query option all go out, and the store stays as it was: %s',
+    async (_name, fillStore, defaults, url) => {
+      const r = await restRig();
+      fillStore(r.corvane);
+      const before = structuredClone(r.corvane.getAll());
+      const request = r.REST().setDefaults(defaults);
+      for (let run = 0; run < 3; run++) {
+        r.$httpBackend.expectGET(url).respond(200, '');
+        answered(r, request.execute({ query: { id: 9 } }));
+      }
+      expect(r.corvane.getAll()).toEqual(before);
+      expect(JSON.parse(JSON.stringify(r.corvane.getAll()))).toEqual(before);
+    },
+  );
 });
 
 describe('values the client sends in a form of their own', () => {
@@ -137,8 +184,18 @@ describe('values the client sends in a form of their own', () => {
     const r = await restRig();
     const when = new Date(Date.UTC(2020, 0, 2));
     const iso = '2020-01-02T00:00:00.000Z';
-    r.$httpBackend.expectPOST(`/d?since=${encodeURIComponent(iso).replace(/%3A/g, ':')}`, JSON.stringify({ nested: { when: iso } })).respond(200, '');
-    answered(r, r.REST().execute({ url: '/d', method: 'POST', params: { since: when } as unknown as DynamicRecord, data: { nested: { when } } }));
+    r.$httpBackend
+      .expectPOST(`/d?since=${encodeURIComponent(iso).replace(/%3A/g, ':')}`, JSON.stringify({ nested: { when: iso } }))
+      .respond(200, '');
+    answered(
+      r,
+      r.REST().execute({
+        url: '/d',
+        method: 'POST',
+        params: { since: when } as unknown as DynamicRecord,
+        data: { nested: { when } },
+      }),
+    );
   });
 });
 
@@ -154,25 +211,43 @@ describe('values marked to be sent as they are', () => {
       headers: { 'X-Note': r.REST.asIs('see {a..b}') },
     } as unknown as RestOptions;
     r.$httpBackend
-      .expectPOST('/m/secret', JSON.stringify({ token: 'secret', message: typed, lines: ['{x}'] }), (headers: Record<string, unknown>) => headers['X-Note'] === 'see {a..b}')
+      .expectPOST(
+        '/m/secret',
+        JSON.stringify({ token: 'secret', message: typed, lines: ['{x}'] }),
+        (headers: Record<string, unknown>) => headers['X-Note'] === 'see {a..b}',
+      )
       .respond(200, '');
-    const response = answered(r, r.REST().setDefaults({ headers: { 'X-A': 'a' } }).execute(options)).value as unknown as { config: RestOptions };
+    const response = answered(
+      r,
+      r
+        .REST()
+        .setDefaults({ headers: { 'X-A': 'a' } })
+        .execute(options),
+    ).value as unknown as { config: RestOptions };
     expect(response.config.data).toEqual({ token: 'secret', message: typed, lines: ['{x}'] });
     // The caller's options still hold their marks.
     expect((options.data as { message: unknown }).message).toEqual(r.REST.asIs(typed));
   });
 
   it.each<[string, (typed: unknown) => RestOptions, string]>([
-    ['in params', (typed) => ({ url: '/rooms/{room}', params: { room: typed } as DynamicRecord }), '?room=lobby+%7B1%7D+%7Bsession.token%7D'],
+    [
+      'in params',
+      (typed) => ({ url: '/rooms/{room}', params: { room: typed } as DynamicRecord }),
+      '?room=lobby+%7B1%7D+%7Bsession.token%7D',
+    ],
     ['in query', (typed) => ({ url: '/rooms/{room}', query: { room: typed } as DynamicRecord }), ''],
     ['as a member of the options', (typed) => ({ url: '/rooms/{room}', room: typed }) as RestOptions, ''],
-  ])('fills a placeholder that names a marked value %s with its own text, untemplated', async (_name, options, queryText) => {
-    const r = await restRig();
-    r.corvane.configAdd('session.token', 'secret');
-    r.$httpBackend.expectGET(`/rooms/lobby {1} {session.token}${queryText}`).respond(200, '');
-    const response = answered(r, r.REST().execute(options(r.REST.asIs('lobby {1} {session.token}')))).value as unknown as { config: RestOptions };
-    expect(response.config.url).toBe('/rooms/lobby {1} {session.token}');
-  });
+  ])(
+    'fills a placeholder that names a marked value %s with its own text, untemplated',
+    async (_name, options, queryText) => {
+      const r = await restRig();
+      r.corvane.configAdd('session.token', 'secret');
+      r.$httpBackend.expectGET(`/rooms/lobby {1} {session.token}${queryText}`).respond(200, '');
+      const response = answered(r, r.REST().execute(options(r.REST.asIs('lobby {1} {session.token}'))))
+        .value as unknown as { config: RestOptions };
+      expect(response.config.url).toBe('/rooms/lobby {1} {session.token}');
+    },
+  );
 
   it('marks a whole body, and without a mark a text is templated as before', async () => {
     const r = await restRig();
@@ -195,17 +270,39 @@ describe('the echo path', () => {
 
   const single = '<catalog><item id="3"><sku>Z</sku></item></catalog>';
   it.each<[string, RestOptions, unknown]>([
-    ['XML typed when serviceName counts as set', { echo: single, cvn_config: { responseType: 'Xml', serviceName: 'items' } }, {
-      catalog: { '@_status': '', title: { '@_lang': '', '#text': '' }, item: [{ '@_id': '3', sku: 'Z', qty: '1' }], note: '', currency: 'EUR' },
-    }],
-    ['XML converted, not typed, for the empty serviceName', { echo: single, cvn_config: { responseType: 'xml', serviceName: '' } }, { catalog: { item: { '@_id': '3', sku: 'Z' } } }],
-    ['XML converted, not typed, without serviceName', { echo: single, cvn_config: { responseType: 'xml' } }, { catalog: { item: { '@_id': '3', sku: 'Z' } } }],
+    [
+      'XML typed when serviceName counts as set',
+      { echo: single, cvn_config: { responseType: 'Xml', serviceName: 'items' } },
+      {
+        catalog: {
+          '@_status': '',
+          title: { '@_lang': '', '#text': '' },
+          item: [{ '@_id': '3', sku: 'Z', qty: '1' }],
+          note: '',
+          currency: 'EUR',
+        },
+      },
+    ],
+    [
+      'XML converted, not typed, for the empty serviceName',
+      { echo: single, cvn_config: { responseType: 'xml', serviceName: '' } },
+      { catalog: { item: { '@_id': '3', sku: 'Z' } } },
+    ],
+    [
+      'XML converted, not typed, without serviceName',
+      { echo: single, cvn_config: { responseType: 'xml' } },
+      { catalog: { item: { '@_id': '3', sku: 'Z' } } },
+    ],
     ['JSON read', { echo: '{"a":[1]}', cvn_config: { responseType: 'json' } }, { a: [1] }],
     ['unchanged without cvn_config', { echo: '[1,2]' }, '[1,2]'],
     ['unchanged for another responseType', { echo: '<a/>', cvn_config: { responseType: 'text' } }, '<a/>'],
     ['unchanged for an absent responseType', { echo: '[1]', cvn_config: { requestType: 'json' } }, '[1]'],
     ['a value that is no text delivered as it is', { echo: [1, 2], cvn_config: { responseType: 'json' } }, [1, 2]],
-    ['a value that is no text not read as XML', { echo: { a: ['1'] }, cvn_config: { responseType: 'xml' } }, { a: ['1'] }],
+    [
+      'a value that is no text not read as XML',
+      { echo: { a: ['1'] }, cvn_config: { responseType: 'xml' } },
+      { a: ['1'] },
+    ],
     ['JSONP: delivered unchanged', { echo: 'x', cvn_config: { responseType: 'JSONP' } }, 'x'],
   ])('%s', async (_name, options, data) => {
     const r = await restRig();
@@ -213,8 +310,16 @@ describe('the echo path', () => {
   });
 
   it.each<[string, string, Partial<Outcome<RestResponse>>]>([
-    ['a document is answered once it is there', single, { state: 'resolved', value: { data: { catalog: { item: { '@_id': '3', sku: 'Z' } } } } }],
-    ['a malformed one fails the promise, as it can no longer leave execute', '<a><b></a>', { state: 'rejected', reason: expect.objectContaining({ name: 'XmlError' }) }],
+    [
+      'a document is answered once it is there',
+      single,
+      { state: 'resolved', value: { data: { catalog: { item: { '@_id': '3', sku: 'Z' } } } } },
+    ],
+    [
+      'a malformed one fails the promise, as it can no longer leave execute',
+      '<a><b></a>',
+      { state: 'rejected', reason: expect.objectContaining({ name: 'XmlError' }) },
+    ],
   ])('XML echoed before the converter has arrived waits for it: %s', async (_name, echo, expected) => {
     const r = await restRig({ converterLoaded: false });
     const seen = outcome(r.REST().execute({ echo, cvn_config: { responseType: 'xml' } }));
@@ -232,8 +337,16 @@ describe('the echo path', () => {
   });
 
   it.each<[string, RestOptions, RegExp | string]>([
-    ['malformed XML', { echo: '<a><b></a>', cvn_config: { responseType: 'xml' } }, /^XML response: the document is malformed/],
-    ['a model that is missing', { echo: '<a/>', cvn_config: { responseType: 'xml', serviceName: 'nope' } }, 'TypeNotFoundError'],
+    [
+      'malformed XML',
+      { echo: '<a><b></a>', cvn_config: { responseType: 'xml' } },
+      /^XML response: the document is malformed/,
+    ],
+    [
+      'a model that is missing',
+      { echo: '<a/>', cvn_config: { responseType: 'xml', serviceName: 'nope' } },
+      'TypeNotFoundError',
+    ],
     ['JSON that does not read', { echo: '{no', cvn_config: { responseType: 'json' } }, 'SyntaxError'],
   ])('fails at once, with no promise, on %s', async (_name, options, expected) => {
     const r = await restRig();
@@ -262,7 +375,18 @@ describe("the HTTP client's own operations", () => {
     const transformResponse = vi.fn((data: unknown) => `got:${String(data)}`);
     const paramSerializer = vi.fn(() => 'z=1');
     r.$httpBackend.expectPOST('/ops?z=1', 'sent:body').respond(200, 'raw');
-    const response = answered(r, r.REST().execute({ url: '/ops', method: 'POST', data: 'body', params: { a: 1 }, transformRequest, transformResponse, paramSerializer })).value as {
+    const response = answered(
+      r,
+      r.REST().execute({
+        url: '/ops',
+        method: 'POST',
+        data: 'body',
+        params: { a: 1 },
+        transformRequest,
+        transformResponse,
+        paramSerializer,
+      }),
+    ).value as {
       data: unknown;
       config: RestOptions;
     };

@@ -21,12 +21,32 @@ const innerOf = (template: string): string => {
 
 describe('the pre-rendered copy of a template', () => {
   it.each<[string, string, string]>([
-    ['framework attributes go, with and without values', '<div ng-controller="X" ng-cloak class="a"><b uib-tooltip="t" ng-click="go()">x</b></div>', '<div class="a"><b>x</b></div>'],
+    [
+      'framework attributes go, with and without values',
+      '<div ng-controller="X" ng-cloak class="a"><b uib-tooltip="t" ng-click="go()">x</b></div>',
+      '<div class="a"><b>x</b></div>',
+    ],
     ['comments go, with the white space after them', '<!-- a note,\n over two lines -->\n  <p>x</p>', '<p>x</p>'],
-    ['an empty link address goes, another stays', '<a class="b" href="">x</a><a href="http://h.example/">y</a>', '<a class="b">x</a><a href="http://h.example/">y</a>'],
-    ['a picture the view asks for when shown is asked for by the page', '<img data-src="http://h.example/p.png" alt="">', '<img src="http://h.example/p.png" alt="">'],
-    ['a collapsible area starts closed, its class kept', '<div class="navbar-collapse" id="n" uib-collapse="c"></div>', '<div class="collapse navbar-collapse" id="n"></div>'],
-    ['a collapsible area without a class gets one', '<div id="n" uib-collapse="c"></div>', '<div class="collapse" id="n"></div>'],
+    [
+      'an empty link address goes, another stays',
+      '<a class="b" href="">x</a><a href="http://h.example/">y</a>',
+      '<a class="b">x</a><a href="http://h.example/">y</a>',
+    ],
+    [
+      'a picture the view asks for when shown is asked for by the page',
+      '<img data-src="http://h.example/p.png" alt="">',
+      '<img src="http://h.example/p.png" alt="">',
+    ],
+    [
+      'a collapsible area starts closed, its class kept',
+      '<div class="navbar-collapse" id="n" uib-collapse="c"></div>',
+      '<div class="collapse navbar-collapse" id="n"></div>',
+    ],
+    [
+      'a collapsible area without a class gets one',
+      '<div id="n" uib-collapse="c"></div>',
+      '<div class="collapse" id="n"></div>',
+    ],
     ['the markup trimmed at both ends', '\n  <p>x</p>\n', '<p>x</p>'],
   ])('%s', (_name, template, inner) => {
     expect(innerOf(template)).toBe(inner);
@@ -83,17 +103,38 @@ describe("the modules of the pre-rendered screen's route", () => {
   const map = { baseUrl: 'app', paths: { $S: 'pages/S' } };
   const COPY = 'app/pages/S/STemplate.html';
   const copyScreen = (c: unknown, d?: unknown) => ({ c, t: '$S/STemplate.html', d });
-  const modulesOf = (when: Record<string, unknown>) => prerenderedModules({ when: when as Record<string, object> }, map, COPY);
+  const modulesOf = (when: Record<string, unknown>) =>
+    prerenderedModules({ when: when as Record<string, object> }, map, COPY);
 
   it.each<[string, Record<string, unknown>, string[] | null]>([
     ['the controller module alone', { '/s': copyScreen('$S/SController', []) }, ['$S/SController']],
-    ['the further modules last to first, as the resolver asks for them, then the controller', { '/s': copyScreen('$S/SController', ['fx/A', 'fx/B']) }, ['fx/B', 'fx/A', '$S/SController']],
+    [
+      'the further modules last to first, as the resolver asks for them, then the controller',
+      { '/s': copyScreen('$S/SController', ['fx/A', 'fx/B']) },
+      ['fx/B', 'fx/A', '$S/SController'],
+    ],
     ['no further modules where the entry lists none', { '/s': copyScreen('$S/SController') }, ['$S/SController']],
-    ['one list where two routes show the screen with the same modules', { '/s': copyScreen('$S/SController', []), '/t': copyScreen('$S/SController', []) }, ['$S/SController']],
-    ['none where two routes show the screen with different modules', { '/s': copyScreen('$S/SController', []), '/t': copyScreen('$S/OtherController', []) }, null],
-    ['none where only other screens and redirects are listed', { '/': { redirectTo: '/o' }, '/o': { c: 'fx/O', t: '$S/OTemplate.html', d: [] } }, null],
+    [
+      'one list where two routes show the screen with the same modules',
+      { '/s': copyScreen('$S/SController', []), '/t': copyScreen('$S/SController', []) },
+      ['$S/SController'],
+    ],
+    [
+      'none where two routes show the screen with different modules',
+      { '/s': copyScreen('$S/SController', []), '/t': copyScreen('$S/OtherController', []) },
+      null,
+    ],
+    [
+      'none where only other screens and redirects are listed',
+      { '/': { redirectTo: '/o' }, '/o': { c: 'fx/O', t: '$S/OTemplate.html', d: [] } },
+      null,
+    ],
     ['none for an entry that names no controller module', { '/s': copyScreen(undefined, []) }, null],
-    ['the screen past entries that are no records', { '/x': null, '/s': copyScreen('$S/SController', []) }, ['$S/SController']],
+    [
+      'the screen past entries that are no records',
+      { '/x': null, '/s': copyScreen('$S/SController', []) },
+      ['$S/SController'],
+    ],
   ])('%s', (_name, when, modules) => {
     expect(modulesOf(when)).toEqual(modules);
   });

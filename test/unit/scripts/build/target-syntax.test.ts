@@ -12,7 +12,11 @@ describe('what the oldest engines cannot run', () => {
     ['optional chaining', 'var v = a?.b;', /syntax newer than ES2018.*near "var v = a\?\.b;"/],
     ['a catch without its binding', 'try { f(); } catch { g(); }', /syntax newer than ES2018/],
     ['a lookbehind literal', 'var r = /(?<=a)b/;', /regular expression \/\(\?<=a\)b\/: Invalid group/],
-    ['a lookbehind in a RegExp call', 'var r = new RegExp("(?<!\\\\d)x", "g");', /regular expression \/\(\?<!\\d\)x\/g: Invalid group/],
+    [
+      'a lookbehind in a RegExp call',
+      'var r = new RegExp("(?<!\\\\d)x", "g");',
+      /regular expression \/\(\?<!\\d\)x\/g: Invalid group/,
+    ],
     ['a named group', 'var r = RegExp(`(?<year>\\\\d{4})`);', /regular expression .*: Invalid group/],
     ['the s flag', 'var r = /a.b/s;', /regular expression \/a\.b\/s: Invalid regular expression flag/],
     ['a property escape', 'var r = new RegExp("\\\\p{L}", "u");', /regular expression \/\\p\{L\}\/u: Invalid escape/],
@@ -20,7 +24,9 @@ describe('what the oldest engines cannot run', () => {
     ['an asynchronous generator', 'var o = { async *items() {} };', /asynchronous generator/],
     ['a tagged template with an invalid escape', 'var t = tag`\\unicode`;', /tagged template with an invalid escape/],
   ])('%s', (_name, source, problem) => {
-    expect(syntaxProblems(source)).toEqual([{ line: 1, column: expect.any(Number), problem: expect.stringMatching(problem) }]);
+    expect(syntaxProblems(source)).toEqual([
+      { line: 1, column: expect.any(Number), problem: expect.stringMatching(problem) },
+    ]);
   });
 
   it('takes what they run: ES2017, object rest and spread, and the regular expressions of ES2017', () => {
@@ -33,7 +39,12 @@ describe('what the oldest engines cannot run', () => {
   });
 
   it('names where each one stands', () => {
-    expect(syntaxProblems('var a = 1;\nvar r = /(?<=a)b/;\nvar s = RegExp("(?<n>x)");').map(({ line, column }) => [line, column])).toEqual([
+    expect(
+      syntaxProblems('var a = 1;\nvar r = /(?<=a)b/;\nvar s = RegExp("(?<n>x)");').map(({ line, column }) => [
+        line,
+        column,
+      ]),
+    ).toEqual([
       [2, 9],
       [3, 9],
     ]);
@@ -42,13 +53,18 @@ describe('what the oldest engines cannot run', () => {
 
 describe("esbuild's output for the oldest engines", () => {
   it('compiles newer syntax down to what they run', () => {
-    const { code } = transformSync('try { a ??= b?.c ?? d; } catch { e ||= [...f]; } class G { #h = 1; static i = 2; }', { loader: 'js', target: ESBUILD_TARGET });
+    const { code } = transformSync(
+      'try { a ??= b?.c ?? d; } catch { e ||= [...f]; } class G { #h = 1; static i = 2; }',
+      { loader: 'js', target: ESBUILD_TARGET },
+    );
     expect(syntaxProblems(code)).toEqual([]);
   });
 
   it('turns a regular expression it cannot compile down into a RegExp call, which the check still finds', () => {
     const { code } = transformSync('var r = /(?<=\\$)\\d+/g;', { loader: 'js', target: ESBUILD_TARGET });
     expect(code).toContain('new RegExp(');
-    expect(syntaxProblems(code)).toEqual([expect.objectContaining({ problem: expect.stringContaining('Invalid group') })]);
+    expect(syntaxProblems(code)).toEqual([
+      expect.objectContaining({ problem: expect.stringContaining('Invalid group') }),
+    ]);
   });
 });

@@ -4,16 +4,36 @@
 import { describe, expect, it } from 'vitest';
 import { fillTokens } from '../../../../scripts/build/tokens.mjs';
 
-const VALUES = { host: 'play.example.com', port: '19132', csp: "default-src 'none'; img-src http://a.example", page_id: 'start-notice' };
+const VALUES = {
+  host: 'play.example.com',
+  port: '19132',
+  csp: "default-src 'none'; img-src http://a.example",
+  page_id: 'start-notice',
+};
 
 describe('filling marks', () => {
   it.each<[string, string, Record<string, string>, string]>([
-    ['every mark, side by side and repeated', '@@host@@:@@port@@/@@host@@', VALUES, 'play.example.com:19132/play.example.com'],
+    [
+      'every mark, side by side and repeated',
+      '@@host@@:@@port@@/@@host@@',
+      VALUES,
+      'play.example.com:19132/play.example.com',
+    ],
     ['a name with an underscore', '<p id="@@page_id@@">', VALUES, '<p id="start-notice">'],
-    ['a value that would end the attribute or open markup, escaped', '<meta content="@@v@@">', { v: `a"b<c>&d` }, '<meta content="a&quot;b&lt;c&gt;&amp;d">'],
+    [
+      'a value that would end the attribute or open markup, escaped',
+      '<meta content="@@v@@">',
+      { v: `a"b<c>&d` },
+      '<meta content="a&quot;b&lt;c&gt;&amp;d">',
+    ],
     ['a value holding the replacement patterns $& and $1, as it is', '@@v@@', { v: "$&$1$`$'" }, "$&amp;$1$`$'"],
     ['a value holding a mark, not filled again', '@@v@@', { v: '@@host@@' }, '@@host@@'],
-    ['text that only looks like a mark, left alone', '@@ host @@ @@host-x@@ @host@', VALUES, '@@ host @@ @@host-x@@ @host@'],
+    [
+      'text that only looks like a mark, left alone',
+      '@@ host @@ @@host-x@@ @host@',
+      VALUES,
+      '@@ host @@ @@host-x@@ @host@',
+    ],
     ['text without marks, unchanged', '<title>index</title>', VALUES, '<title>index</title>'],
   ])('%s', (_name, text, values, filled) => {
     expect(fillTokens('index.html', text, values)).toBe(filled);

@@ -42,7 +42,11 @@ const PLATFORM = [
   { id: 'lodash', file: 'lodash/lodash', place: 'combined' },
 ];
 const OWN_MODULES = ['libs/corvane/fhelper', 'libs/corvane/storage/api', 'app/app'];
-const WEB_PATHS: Record<string, string> = { lodash: 'libs/lodash/lodash', '$Cor/fhelper': 'libs/corvane/fhelper', app: 'app/app' };
+const WEB_PATHS: Record<string, string> = {
+  lodash: 'libs/lodash/lodash',
+  '$Cor/fhelper': 'libs/corvane/fhelper',
+  app: 'app/app',
+};
 
 let root: string;
 
@@ -60,7 +64,11 @@ describe('files under libs/ that nothing can ask for', () => {
   const stray = (): string[] => {
     const files = filesUnder(root);
     const combined = new Set([...combinedIds(root)].map((id) => WEB_PATHS[id]));
-    const scripts = requestableScripts({ platform: PLATFORM, ownModules: OWN_MODULES, inCombined: (webPath: string) => combined.has(webPath) });
+    const scripts = requestableScripts({
+      platform: PLATFORM,
+      ownModules: OWN_MODULES,
+      inCombined: (webPath: string) => combined.has(webPath),
+    });
     return unrequestable(files, { scripts, referenced: referencedFiles(root, files) });
   };
 
@@ -103,7 +111,9 @@ describe('gzip sizes against their budgets', () => {
   });
 
   it('refuses a budget for a file the web root does not have', () => {
-    expect(() => gzipSizes(root, { 'app/missing.js': '1 KiB' })).toThrow(/"app\/missing.js": the web root has no such file/);
+    expect(() => gzipSizes(root, { 'app/missing.js': '1 KiB' })).toThrow(
+      /"app\/missing.js": the web root has no such file/,
+    );
   });
 
   it.each([
@@ -114,7 +124,12 @@ describe('gzip sizes against their budgets', () => {
     expect(parseSize(text)).toBe(bytes);
   });
 
-  it.each([['no unit', '32'], ['an unknown unit', '32 kb'], ['no number', 'KiB'], ['a number', 32]])('refuses a budget with %s', (_name, text) => {
+  it.each([
+    ['no unit', '32'],
+    ['an unknown unit', '32 kb'],
+    ['no number', 'KiB'],
+    ['a number', 32],
+  ])('refuses a budget with %s', (_name, text) => {
     expect(() => parseSize(text)).toThrow(/a size budget is a number and a unit/);
   });
 });

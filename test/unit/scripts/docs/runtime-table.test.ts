@@ -27,19 +27,27 @@ describe('the module table', () => {
     expect(files.slice().sort()).toEqual(sources().sort());
   });
 
-  it("names each module file by the id it declares, which leads to that file", () => {
+  it('names each module file by the id it declares, which leads to that file', () => {
     const misled = rows
       .map((row) => /^\| `([^`]+)` \| `src\/([^`]+)\.ts` \|/.exec(row))
       .filter((match): match is RegExpExecArray => match !== null)
       .filter(([, id, file]) => path.posix.normalize(idToUrl(id)) !== file);
     expect(misled).toEqual([]);
-    expect(rows.filter((row) => row.includes('`src/app/app.ts`'))).toEqual([expect.stringMatching(/^\| `app` \| `src\/app\/app\.ts` \| The AngularJS module/)]);
+    expect(rows.filter((row) => row.includes('`src/app/app.ts`'))).toEqual([
+      expect.stringMatching(/^\| `app` \| `src\/app\/app\.ts` \| The AngularJS module/),
+    ]);
   });
 
   it('puts the page script, the shared tables and the types in parts of their own, with no ids', () => {
     const part = (heading: string) => table.slice(table.indexOf(heading)).split('\n### ')[0];
-    for (const [heading, folder] of [['### The page script', 'page/'], ['### Shared by', 'shared/'], ['### Shared types', 'types/']]) {
-      const own = part(heading).split('\n').filter((line) => line.startsWith('| `'));
+    for (const [heading, folder] of [
+      ['### The page script', 'page/'],
+      ['### Shared by', 'shared/'],
+      ['### Shared types', 'types/'],
+    ]) {
+      const own = part(heading)
+        .split('\n')
+        .filter((line) => line.startsWith('| `'));
       expect(own.length).toBeGreaterThan(0);
       expect(own.every((row) => row.startsWith(`| \`src/${folder}`))).toBe(true);
     }

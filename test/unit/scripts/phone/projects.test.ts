@@ -38,12 +38,29 @@ import { readSettings, versionCode } from '../../../../scripts/build/settings.mj
 import { filesUnder } from '../../../../scripts/build/webroot-check.mjs';
 import { copyProject } from '../../../support/project-copy.mjs';
 
-type Settings = { bannerScheme: 'http' | 'https'; bannerHost: string; appName: string; appId: string; version: string; serverName: string };
-type PhoneConfig = { appId: string; appName: string; webDir: string; server?: Record<string, unknown>; android?: Record<string, unknown> } & Record<string, unknown>;
+type Settings = {
+  bannerScheme: 'http' | 'https';
+  bannerHost: string;
+  appName: string;
+  appId: string;
+  version: string;
+  serverName: string;
+};
+type PhoneConfig = {
+  appId: string;
+  appName: string;
+  webDir: string;
+  server?: Record<string, unknown>;
+  android?: Record<string, unknown>;
+} & Record<string, unknown>;
 
 const SETTINGS = readSettings() as Settings;
 /** The settings with the banners over the other scheme: both forms are checked, whichever the project has. */
-const WITH_SCHEME = (bannerScheme: 'http' | 'https', bannerHost = SETTINGS.bannerHost): Settings => ({ ...SETTINGS, bannerScheme, bannerHost });
+const WITH_SCHEME = (bannerScheme: 'http' | 'https', bannerHost = SETTINGS.bannerHost): Settings => ({
+  ...SETTINGS,
+  bannerScheme,
+  bannerHost,
+});
 /** The banner host as the platforms' host exceptions name it: without a port. */
 const hostName = (settings: Settings): string => settings.bannerHost.replace(/:\d+$/, '');
 const CONFIG = readPhoneConfig(ROOT) as PhoneConfig;
@@ -57,11 +74,17 @@ interface CleartextRule {
 }
 
 type XmlNode = Record<string, unknown>;
-const asList = (value: unknown): XmlNode[] => (value === undefined ? [] : Array.isArray(value) ? value : [value]) as XmlNode[];
+const asList = (value: unknown): XmlNode[] =>
+  (value === undefined ? [] : Array.isArray(value) ? value : [value]) as XmlNode[];
 
 /** The hosts a network security configuration opens to cleartext, and its base rule. */
 function cleartextRules(xml: string): { baseAllowsCleartext: boolean; hosts: CleartextRule[] } {
-  const parsed = new XMLParser({ ignoreAttributes: false, attributeNamePrefix: '@', parseAttributeValue: false, parseTagValue: false }).parse(xml);
+  const parsed = new XMLParser({
+    ignoreAttributes: false,
+    attributeNamePrefix: '@',
+    parseAttributeValue: false,
+    parseTagValue: false,
+  }).parse(xml);
   const root = parsed['network-security-config'] as XmlNode;
   const base = asList(root['base-config'])[0];
   const hosts: CleartextRule[] = [];
@@ -72,7 +95,10 @@ function cleartextRules(xml: string): { baseAllowsCleartext: boolean; hosts: Cle
     if (permitted) {
       for (const domain of asList(config.domain)) {
         const host = typeof domain === 'string' ? domain : String(domain['#text']);
-        hosts.push({ host: host.trim(), includeSubdomains: typeof domain !== 'string' && domain['@includeSubdomains'] === 'true' });
+        hosts.push({
+          host: host.trim(),
+          includeSubdomains: typeof domain !== 'string' && domain['@includeSubdomains'] === 'true',
+        });
       }
     }
     for (const nested of asList(config['domain-config'])) walk(nested, permitted);
@@ -111,7 +137,9 @@ function plistValue(node: OrderedNode): PlistValue {
 
 /** Info.plist as the system reads it: its top-level dictionary. */
 function readPlist(text: string): Record<string, PlistValue> {
-  const nodes = new XMLParser({ preserveOrder: true, ignoreAttributes: false, parseTagValue: false }).parse(text) as OrderedNode[];
+  const nodes = new XMLParser({ preserveOrder: true, ignoreAttributes: false, parseTagValue: false }).parse(
+    text,
+  ) as OrderedNode[];
   const plist = nodes.find((node) => 'plist' in node) as OrderedNode;
   return plistValue((plist.plist as OrderedNode[])[0]) as Record<string, PlistValue>;
 }
@@ -123,15 +151,28 @@ function applicationAttributes(manifest: string): Record<string, string> {
 
 /** Android's string resources as the resource compiler reads them: quotes and a leading @ or ? unescaped. */
 function androidStrings(xml: string): Record<string, string> {
-  const parsed = new XMLParser({ ignoreAttributes: false, attributeNamePrefix: '@', parseTagValue: false, processEntities: true }).parse(xml);
-  return Object.fromEntries(asList(parsed.resources.string).map((entry) => [String(entry['@name']), String(entry['#text'] ?? '').replace(/\\(.)/g, '$1')]));
+  const parsed = new XMLParser({
+    ignoreAttributes: false,
+    attributeNamePrefix: '@',
+    parseTagValue: false,
+    processEntities: true,
+  }).parse(xml);
+  return Object.fromEntries(
+    asList(parsed.resources.string).map((entry) => [
+      String(entry['@name']),
+      String(entry['#text'] ?? '').replace(/\\(.)/g, '$1'),
+    ]),
+  );
 }
 
 /** A setting of the app's build.gradle's defaultConfig, as Gradle reads it. */
-const gradleSetting = (gradle: string, name: string): string | undefined => new RegExp(`\\n\\s*${name}\\s+"?([^"\\n]*)"?`).exec(gradle)?.[1];
+const gradleSetting = (gradle: string, name: string): string | undefined =>
+  new RegExp(`\\n\\s*${name}\\s+"?([^"\\n]*)"?`).exec(gradle)?.[1];
 
 /** Each value one build setting of the Xcode project takes, once. */
-const xcodeSettings = (project: string, name: string): string[] => [...new Set([...project.matchAll(new RegExp(`\\b${name} = ([^;]*);`, 'g'))].map((match) => match[1]))];
+const xcodeSettings = (project: string, name: string): string[] => [
+  ...new Set([...project.matchAll(new RegExp(`\\b${name} = ([^;]*);`, 'g'))].map((match) => match[1])),
+];
 
 /** The one exception the banners need on iOS: plain HTTP to exactly that host. */
 const bannerException = (host: string) => ({
@@ -139,7 +180,8 @@ const bannerException = (host: string) => ({
 });
 
 /** What App Transport Security holds for the settings: the banner host's exception, or nothing for HTTPS banners. */
-const expectedAts = (settings: Settings) => (settings.bannerScheme === 'https' ? undefined : bannerException(hostName(settings)));
+const expectedAts = (settings: Settings) =>
+  settings.bannerScheme === 'https' ? undefined : bannerException(hostName(settings));
 
 /** The hosts Android lets the app reach in cleartext for the settings. */
 const expectedCleartext = (settings: Settings) => ({
@@ -159,7 +201,9 @@ function thrownBy(run: () => unknown): string {
 
 /** Two pictures of the same size whose pixels differ by at most a rounding step or two. */
 async function samePicture(a: string, b: string): Promise<boolean> {
-  const [one, two] = await Promise.all([a, b].map((file) => sharp(file).ensureAlpha().raw().toBuffer({ resolveWithObject: true })));
+  const [one, two] = await Promise.all(
+    [a, b].map((file) => sharp(file).ensureAlpha().raw().toBuffer({ resolveWithObject: true })),
+  );
   if (one.info.width !== two.info.width || one.info.height !== two.info.height) return false;
   return one.data.every((value, at) => Math.abs(value - two.data[at]) <= 2);
 }
@@ -173,7 +217,7 @@ describe('the shell configuration', () => {
     expect(CONFIG).toMatchObject({ appName: SETTINGS.appName, appId: SETTINGS.appId, webDir: 'www' });
   });
 
-  it('keeps the app on its own pages and on the platforms\' strict defaults', () => {
+  it("keeps the app on its own pages and on the platforms' strict defaults", () => {
     // Any host listed for navigation would open inside the web view instead of the system browser.
     expect(CONFIG.server?.allowNavigation).toBeUndefined();
     expect(CONFIG.server?.url).toBeUndefined();
@@ -223,18 +267,22 @@ describe('the committed Android project', () => {
     expect(secure).toMatch(new RegExp(`^package ${CONFIG.appId.replace(/\./g, '\\.')};`));
     expect(secure).not.toContain('setMixedContentMode');
     const sources = filesUnder(path.join(ROOT, 'android/app/src')).filter((file) => /\.(java|kt|xml)$/.test(file));
-    const alwaysAllow = sources.filter((file) => read(path.join(ROOT, 'android/app/src', file)).includes('MIXED_CONTENT_ALWAYS_ALLOW'));
+    const alwaysAllow = sources.filter((file) =>
+      read(path.join(ROOT, 'android/app/src', file)).includes('MIXED_CONTENT_ALWAYS_ALLOW'),
+    );
     expect(alwaysAllow).toEqual([]);
   });
 });
 
-describe('the committed Android project\'s data and tests', () => {
-  it('keeps the app\'s data, the web view\'s storage included, out of cloud backups and device transfers', () => {
+describe("the committed Android project's data and tests", () => {
+  it("keeps the app's data, the web view's storage included, out of cloud backups and device transfers", () => {
     const application = applicationAttributes(read(COMMITTED.manifest));
     expect(application['android:allowBackup']).toBe('false');
     expect(application['android:fullBackupContent']).toBe('false');
     expect(application['android:dataExtractionRules']).toBe('@xml/data_extraction_rules');
-    const rules = new XMLParser({ ignoreAttributes: false, attributeNamePrefix: '@' }).parse(read(COMMITTED.dataExtractionRules))['data-extraction-rules'];
+    const rules = new XMLParser({ ignoreAttributes: false, attributeNamePrefix: '@' }).parse(
+      read(COMMITTED.dataExtractionRules),
+    )['data-extraction-rules'];
     for (const kind of ['cloud-backup', 'device-transfer']) {
       expect(rules[kind].include).toBeUndefined();
       const excluded = asList(rules[kind].exclude).map((rule) => `${String(rule['@domain'])}:${String(rule['@path'])}`);
@@ -242,12 +290,14 @@ describe('the committed Android project\'s data and tests', () => {
     }
   });
 
-  it('tests the app\'s own id in the app\'s own package, and carries none of the shell\'s sample tests', () => {
+  it("tests the app's own id in the app's own package, and carries none of the shell's sample tests", () => {
     const test = read(COMMITTED.instrumentedTest);
     expect(test).toMatch(new RegExp(`^package ${CONFIG.appId.replace(/\./g, '\\.')};`));
     expect(test).toContain(`assertEquals("${CONFIG.appId}", appContext.getPackageName());`);
     for (const sample of SAMPLE_TESTS) expect(existsSync(path.join(ROOT, sample))).toBe(false);
-    const tests = ['androidTest', 'test'].flatMap((dir) => (existsSync(path.join(ROOT, 'android/app/src', dir)) ? filesUnder(path.join(ROOT, 'android/app/src', dir)) : []));
+    const tests = ['androidTest', 'test'].flatMap((dir) =>
+      existsSync(path.join(ROOT, 'android/app/src', dir)) ? filesUnder(path.join(ROOT, 'android/app/src', dir)) : [],
+    );
     expect(tests).toEqual([path.relative(path.join(ROOT, 'android/app/src/androidTest'), COMMITTED.instrumentedTest)]);
   });
 });
@@ -258,14 +308,20 @@ describe('the committed iOS project', () => {
     expect(plist.NSAppTransportSecurity).toEqual(expectedAts(SETTINGS));
     for (const scheme of ['http', 'https'] as const) {
       const settings = WITH_SCHEME(scheme, 'banners.example:8080');
-      expect(readPlist(withAtsException(read(COMMITTED.infoPlist), settings)).NSAppTransportSecurity, scheme).toEqual(expectedAts(settings));
+      expect(readPlist(withAtsException(read(COMMITTED.infoPlist), settings)).NSAppTransportSecurity, scheme).toEqual(
+        expectedAts(settings),
+      );
     }
   });
 });
 
-describe('the committed projects carry the app\'s name, id and version from the settings', () => {
-  it('Android: the launcher\'s name, the application id and the version, its code derived from it', () => {
-    expect(androidStrings(read(COMMITTED.strings))).toMatchObject({ app_name: SETTINGS.appName, title_activity_main: SETTINGS.appName, package_name: SETTINGS.appId });
+describe("the committed projects carry the app's name, id and version from the settings", () => {
+  it("Android: the launcher's name, the application id and the version, its code derived from it", () => {
+    expect(androidStrings(read(COMMITTED.strings))).toMatchObject({
+      app_name: SETTINGS.appName,
+      title_activity_main: SETTINGS.appName,
+      package_name: SETTINGS.appId,
+    });
     const gradle = read(COMMITTED.appGradle);
     expect(gradleSetting(gradle, 'applicationId')).toBe(SETTINGS.appId);
     expect(gradleSetting(gradle, 'versionName')).toBe(SETTINGS.version);
@@ -296,7 +352,13 @@ describe('the release build', () => {
 
   it('signs a release with the key store, alias and passwords from the environment or a properties file it names', () => {
     const signing = /signingConfigs \{[\s\S]*?\n {4}\}/.exec(gradle)?.[0] ?? '';
-    for (const variable of ['RELEASE_SIGNING_PROPERTIES', 'RELEASE_STORE_FILE', 'RELEASE_STORE_PASSWORD', 'RELEASE_KEY_ALIAS', 'RELEASE_KEY_PASSWORD']) {
+    for (const variable of [
+      'RELEASE_SIGNING_PROPERTIES',
+      'RELEASE_STORE_FILE',
+      'RELEASE_STORE_PASSWORD',
+      'RELEASE_KEY_ALIAS',
+      'RELEASE_KEY_PASSWORD',
+    ]) {
       expect(signing).toContain(`'${variable}'`);
     }
     // Every value is read, none is written down.
@@ -312,12 +374,18 @@ describe('the release build', () => {
     expect(bumped.match(/signingConfigs \{/g)).toHaveLength(1);
     expect(bumped.match(/signingConfig signingConfigs\.release/g)).toHaveLength(1);
     const project = withXcodeVersion(read(COMMITTED.xcodeProject), { ...SETTINGS, version: '4.5.6' });
-    expect([xcodeSettings(project, 'MARKETING_VERSION'), xcodeSettings(project, 'CURRENT_PROJECT_VERSION')]).toEqual([['4.5.6'], ['4005006']]);
+    expect([xcodeSettings(project, 'MARKETING_VERSION'), xcodeSettings(project, 'CURRENT_PROJECT_VERSION')]).toEqual([
+      ['4.5.6'],
+      ['4005006'],
+    ]);
   });
 
   it('replaces a signing block whose start line names an earlier library file, and writes the current line', () => {
     const startLine = gradle.split('\n').find((line) => line.includes('// Release signing, written by')) ?? '';
-    const earlier = gradle.replace(startLine, '    // Release signing, written by scripts/phone-sync.mjs (scripts/lib/phone.mjs); change it there.');
+    const earlier = gradle.replace(
+      startLine,
+      '    // Release signing, written by scripts/phone-sync.mjs (scripts/lib/phone.mjs); change it there.',
+    );
     expect(earlier).not.toBe(gradle);
     const synced = withAppGradle(earlier, SETTINGS);
     expect(synced.match(/signingConfigs \{/g)).toHaveLength(1);
@@ -366,7 +434,9 @@ describe('the committed projects and the settings file', () => {
     ];
     const ignored = (paths: string[]): string[] => {
       try {
-        return execFileSync('git', ['check-ignore', '--no-index', ...paths], { cwd: ROOT, encoding: 'utf8' }).split('\n').filter(Boolean);
+        return execFileSync('git', ['check-ignore', '--no-index', ...paths], { cwd: ROOT, encoding: 'utf8' })
+          .split('\n')
+          .filter(Boolean);
       } catch (error) {
         // Exit status 1: none of them is ignored.
         if ((error as { status?: number }).status === 1) return [];
@@ -379,7 +449,8 @@ describe('the committed projects and the settings file', () => {
 });
 
 describe('the host exceptions written into existing project files', () => {
-  const manifest = (attributes: string) => `<manifest xmlns:android="http://schemas.android.com/apk/res/android">\n    <application\n        ${attributes}\n        android:label="x">\n    </application>\n</manifest>\n`;
+  const manifest = (attributes: string) =>
+    `<manifest xmlns:android="http://schemas.android.com/apk/res/android">\n    <application\n        ${attributes}\n        android:label="x">\n    </application>\n</manifest>\n`;
 
   it.each([
     ['adds the attribute to an application without one', manifest('android:allowBackup="true"')],
@@ -392,7 +463,9 @@ describe('the host exceptions written into existing project files', () => {
   });
 
   it('a manifest that opens cleartext to every host is refused, not papered over', () => {
-    expect(() => withNetworkSecurityConfig(manifest('android:usesCleartextTraffic="true"'))).toThrow(/usesCleartextTraffic/);
+    expect(() => withNetworkSecurityConfig(manifest('android:usesCleartextTraffic="true"'))).toThrow(
+      /usesCleartextTraffic/,
+    );
   });
 
   const plist = (inner: string) =>
@@ -408,17 +481,24 @@ describe('the host exceptions written into existing project files', () => {
       ),
       { UIStatusBarHidden: true },
     ],
-  ])('Info.plist %s ends with the banner host\'s exception alone, its other entries kept', (_name, before, others: Record<string, PlistValue>) => {
-    const plain = WITH_SCHEME('http');
-    const after = withAtsException(before, plain);
-    const parsed = readPlist(after);
-    expect(parsed).toEqual({ CFBundleName: 'App', ...others, NSAppTransportSecurity: bannerException(hostName(plain)) });
-    expect(withAtsException(after, plain)).toBe(after);
-    // Banners over HTTPS take the entry out: the platform's HTTPS rule holds for every host.
-    const secure = withAtsException(before, WITH_SCHEME('https'));
-    expect(readPlist(secure)).toEqual({ CFBundleName: 'App', ...others });
-    expect(withAtsException(secure, WITH_SCHEME('https'))).toBe(secure);
-  });
+  ])(
+    "Info.plist %s ends with the banner host's exception alone, its other entries kept",
+    (_name, before, others: Record<string, PlistValue>) => {
+      const plain = WITH_SCHEME('http');
+      const after = withAtsException(before, plain);
+      const parsed = readPlist(after);
+      expect(parsed).toEqual({
+        CFBundleName: 'App',
+        ...others,
+        NSAppTransportSecurity: bannerException(hostName(plain)),
+      });
+      expect(withAtsException(after, plain)).toBe(after);
+      // Banners over HTTPS take the entry out: the platform's HTTPS rule holds for every host.
+      const secure = withAtsException(before, WITH_SCHEME('https'));
+      expect(readPlist(secure)).toEqual({ CFBundleName: 'App', ...others });
+      expect(withAtsException(secure, WITH_SCHEME('https'))).toBe(secure);
+    },
+  );
 });
 
 // ---- a sync into a copy of the project, with another banner host, app name and version ----
@@ -433,11 +513,18 @@ describe('a sync into a copy of the project whose settings name another banner h
 
   beforeAll(() => {
     // The iOS project is left out: the sync has to make it, as on a clone without one.
-    copy = copyProject('phone-sync-', ['package.json', 'scripts', 'src', 'assets', 'android'], { skip: PHONE_GENERATED });
+    copy = copyProject('phone-sync-', ['package.json', 'scripts', 'src', 'assets', 'android'], {
+      skip: PHONE_GENERATED,
+    });
     const settingsFile = path.join(copy, 'src/settings.json');
     writeFileSync(settingsFile, JSON.stringify({ ...JSON.parse(read(settingsFile)), ...OTHER }, null, 2));
     const run = (script: string) =>
-      execFileSync(process.execPath, [script], { cwd: copy, encoding: 'utf8', env: { ...process.env, CI: '1' }, stdio: ['ignore', 'pipe', 'pipe'] });
+      execFileSync(process.execPath, [script], {
+        cwd: copy,
+        encoding: 'utf8',
+        env: { ...process.env, CI: '1' },
+        stdio: ['ignore', 'pipe', 'pipe'],
+      });
     // The shell's sample test, as a project made by an older sync would still hold it.
     const sample = path.join(copy, SAMPLE_TESTS[0]);
     mkdirSync(path.dirname(sample), { recursive: true });
@@ -461,9 +548,13 @@ describe('a sync into a copy of the project whose settings name another banner h
     expect(files).toContain('index.html');
     // The CLI adds its plugin loader files beside the build; nothing else may differ.
     expect(filesUnder(synced)).toEqual([...files, ...CLI_ADDED].sort());
-    const differing = files.filter((file) => !readFileSync(path.join(www, file)).equals(readFileSync(path.join(synced, file))));
+    const differing = files.filter(
+      (file) => !readFileSync(path.join(www, file)).equals(readFileSync(path.join(synced, file))),
+    );
     expect(differing).toEqual([]);
-    const csp = /http-equiv="Content-Security-Policy" content="([^"]*)"/.exec(read(path.join(synced, 'index.html')))?.[1];
+    const csp = /http-equiv="Content-Security-Policy" content="([^"]*)"/.exec(
+      read(path.join(synced, 'index.html')),
+    )?.[1];
     expect(csp).toContain(`img-src 'self' ${SETTINGS.bannerScheme}://${OTHER.bannerHost}`);
     expect(csp).not.toContain(SETTINGS.bannerHost);
   });
@@ -471,7 +562,7 @@ describe('a sync into a copy of the project whose settings name another banner h
   it.each([
     ['Android', 'android/app/src/main/assets/capacitor.config.json'],
     ['iOS', 'ios/App/App/capacitor.config.json'],
-  ])('the %s shell reads the configuration made from the copy\'s settings', (_name, file) => {
+  ])("the %s shell reads the configuration made from the copy's settings", (_name, file) => {
     expect(JSON.parse(read(path.join(copy, file)))).toMatchObject({ ...CONFIG, appName: OTHER.appName });
     expect(JSON.parse(read(path.join(copy, 'capacitor.config.json')))).toEqual(readPhoneConfig(copy));
   });
@@ -479,10 +570,16 @@ describe('a sync into a copy of the project whose settings name another banner h
   it('writes the new name and version into both projects', () => {
     const paths = phonePaths(copy, CONFIG.appId);
     expect(androidStrings(read(paths.strings)).app_name).toBe(OTHER.appName);
-    expect([gradleSetting(read(paths.appGradle), 'versionName'), gradleSetting(read(paths.appGradle), 'versionCode')]).toEqual(['3.4.5', '3004005']);
+    expect([
+      gradleSetting(read(paths.appGradle), 'versionName'),
+      gradleSetting(read(paths.appGradle), 'versionCode'),
+    ]).toEqual(['3.4.5', '3004005']);
     expect(readPlist(read(paths.infoPlist)).CFBundleDisplayName).toBe(OTHER.appName);
     const project = read(paths.xcodeProject);
-    expect([xcodeSettings(project, 'MARKETING_VERSION'), xcodeSettings(project, 'CURRENT_PROJECT_VERSION')]).toEqual([['3.4.5'], ['3004005']]);
+    expect([xcodeSettings(project, 'MARKETING_VERSION'), xcodeSettings(project, 'CURRENT_PROJECT_VERSION')]).toEqual([
+      ['3.4.5'],
+      ['3004005'],
+    ]);
     expect(xcodeSettings(project, 'PRODUCT_BUNDLE_IDENTIFIER')).toEqual([CONFIG.appId]);
   });
 
@@ -495,26 +592,30 @@ describe('a sync into a copy of the project whose settings name another banner h
     expect(read(paths.mainActivity)).toBe(mainActivity(CONFIG.appId, otherSettings()));
   });
 
-  it('makes the missing iOS project and gives it the new host\'s exception alone', () => {
+  it("makes the missing iOS project and gives it the new host's exception alone", () => {
     const plist = readPlist(read(phonePaths(copy, CONFIG.appId).infoPlist));
     expect(plist.NSAppTransportSecurity).toEqual(expectedAts(otherSettings()));
     // The sync names the files it changed: the new project's version, at least, is its to write.
     expect(output).toMatch(/ios\/App\/App\.xcodeproj\/project\.pbxproj/);
   });
 
-  it('leaves no trace of the former host in the copy\'s projects', () => {
+  it("leaves no trace of the former host in the copy's projects", () => {
     const projectFiles = ['android', 'ios'].flatMap((dir) =>
       filesUnder(path.join(copy, dir))
         .filter((file) => /\.(xml|plist|json|java|html)$/.test(file))
         .map((file) => path.join(copy, dir, file)),
     );
     expect(projectFiles.length).toBeGreaterThan(0);
-    expect(projectFiles.filter((file) => read(file).includes(SETTINGS.bannerHost)).map((file) => path.relative(copy, file))).toEqual([]);
+    expect(
+      projectFiles.filter((file) => read(file).includes(SETTINGS.bannerHost)).map((file) => path.relative(copy, file)),
+    ).toEqual([]);
     const named = [phonePaths(copy, CONFIG.appId).strings, phonePaths(copy, CONFIG.appId).infoPlist];
-    expect(named.filter((file) => read(file).includes(`>${SETTINGS.appName}<`)).map((file) => path.relative(copy, file))).toEqual([]);
+    expect(
+      named.filter((file) => read(file).includes(`>${SETTINGS.appName}<`)).map((file) => path.relative(copy, file)),
+    ).toEqual([]);
   });
 
-  it('removes the shell\'s sample test, which checks the shell\'s sample id', () => {
+  it("removes the shell's sample test, which checks the shell's sample id", () => {
     expect(existsSync(path.join(copy, SAMPLE_TESTS[0]))).toBe(false);
     expect(existsSync(path.join(copy, 'android/app/src/androidTest/java/com'))).toBe(false);
     expect(read(phonePaths(copy, CONFIG.appId).instrumentedTest)).toBe(read(COMMITTED.instrumentedTest));
@@ -534,12 +635,19 @@ describe('a sync into a copy of the project whose settings name another banner h
     expect(differing).toEqual([]);
   });
 
-  it('the top bar\'s brand picture is the committed one, made from the same logo', () => {
-    expect(readFileSync(path.join(copy, BRAND_PICTURE)).equals(readFileSync(path.join(ROOT, BRAND_PICTURE)))).toBe(true);
+  it("the top bar's brand picture is the committed one, made from the same logo", () => {
+    expect(readFileSync(path.join(copy, BRAND_PICTURE)).equals(readFileSync(path.join(ROOT, BRAND_PICTURE)))).toBe(
+      true,
+    );
   });
 
   it('changes nothing when run again', () => {
-    const again = execFileSync(process.execPath, ['scripts/phone-sync.mjs'], { cwd: copy, encoding: 'utf8', env: { ...process.env, CI: '1' }, stdio: ['ignore', 'pipe', 'pipe'] });
+    const again = execFileSync(process.execPath, ['scripts/phone-sync.mjs'], {
+      cwd: copy,
+      encoding: 'utf8',
+      env: { ...process.env, CI: '1' },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
     expect(again).toContain('already in step');
     expect(existsSync(path.join(copy, 'ios/App/App.xcodeproj/project.pbxproj'))).toBe(true);
   }, 60_000);
@@ -549,9 +657,18 @@ describe('a sync into a copy of the project whose settings name another banner h
     const before = read(settingsFile);
     writeFileSync(settingsFile, JSON.stringify({ ...JSON.parse(before), appId: 'com.elsewhere.play' }, null, 2));
     try {
-      const run = () => execFileSync(process.execPath, ['scripts/phone-sync.mjs'], { cwd: copy, encoding: 'utf8', stdio: ['ignore', 'pipe', 'pipe'] });
+      const run = () =>
+        execFileSync(process.execPath, ['scripts/phone-sync.mjs'], {
+          cwd: copy,
+          encoding: 'utf8',
+          stdio: ['ignore', 'pipe', 'pipe'],
+        });
       const failure = thrownBy(run);
-      expect(failure).toMatch(new RegExp(`was made for the id "${CONFIG.appId.replace(/\./g, '\\.')}", src/settings\\.json's "appId" says "com\\.elsewhere\\.play"`));
+      expect(failure).toMatch(
+        new RegExp(
+          `was made for the id "${CONFIG.appId.replace(/\./g, '\\.')}", src/settings\\.json's "appId" says "com\\.elsewhere\\.play"`,
+        ),
+      );
       expect(failure).toContain('remove android/ and ios/ and run npm run phone:sync again');
     } finally {
       writeFileSync(settingsFile, before);

@@ -17,15 +17,19 @@ afterEach(() => {
 });
 
 // Without WebKit here there is no driver to start; under CI it is always installed.
-it.skipIf('missing' in webkit && !process.env.CI)('a driver started and stopped leaves the temporary folder as it found it', async () => {
-  if ('missing' in webkit) throw new Error(`WebKit is missing under CI: ${webkit.missing}`);
-  folder = mkdtempSync(path.join(os.tmpdir(), 'webkit-tmp-check-'));
-  process.env.TMPDIR = folder;
-  const { port, stop } = await startWebKitDriver(webkit);
-  expect((await fetch(`http://127.0.0.1:${port}/status`)).ok).toBe(true);
-  // While it runs, its files are there: the check below looks where they go.
-  expect(readdirSync(folder)).not.toEqual([]);
-  stop();
-  await new Promise((done) => setTimeout(done, 500));
-  expect(readdirSync(folder)).toEqual([]);
-}, 30_000);
+it.skipIf('missing' in webkit && !process.env.CI)(
+  'a driver started and stopped leaves the temporary folder as it found it',
+  async () => {
+    if ('missing' in webkit) throw new Error(`WebKit is missing under CI: ${webkit.missing}`);
+    folder = mkdtempSync(path.join(os.tmpdir(), 'webkit-tmp-check-'));
+    process.env.TMPDIR = folder;
+    const { port, stop } = await startWebKitDriver(webkit);
+    expect((await fetch(`http://127.0.0.1:${port}/status`)).ok).toBe(true);
+    // While it runs, its files are there: the check below looks where they go.
+    expect(readdirSync(folder)).not.toEqual([]);
+    stop();
+    await new Promise((done) => setTimeout(done, 500));
+    expect(readdirSync(folder)).toEqual([]);
+  },
+  30_000,
+);

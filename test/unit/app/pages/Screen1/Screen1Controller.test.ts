@@ -8,7 +8,8 @@ import { appInjector } from '../../../../support/injector';
 describe("the server screen's controller", () => {
   it('is registered only once its module has loaded', async () => {
     const t = await appInjector();
-    const make = () => t.get<IControllerService>('$controller')('Screen1', { $scope: t.get<IRootScopeService>('$rootScope').$new() });
+    const make = () =>
+      t.get<IControllerService>('$controller')('Screen1', { $scope: t.get<IRootScopeService>('$rootScope').$new() });
     expect(make).toThrow(/ctrlreg/);
     await t.loader.load('$Screen1/Screen1Controller');
     expect(make).not.toThrow();

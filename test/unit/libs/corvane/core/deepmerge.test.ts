@@ -26,12 +26,22 @@ class Point {
 
 describe('the source deeply over a copy of the target', () => {
   it.each<[string, unknown, unknown, unknown]>([
-    ['records merge member by member, all the way down', { a: { y: 3 }, n: 1 }, { a: { x: 1, y: 2 }, k: 'kept' }, { a: { x: 1, y: 3 }, k: 'kept', n: 1 }],
+    [
+      'records merge member by member, all the way down',
+      { a: { y: 3 }, n: 1 },
+      { a: { x: 1, y: 2 }, k: 'kept' },
+      { a: { x: 1, y: 3 }, k: 'kept', n: 1 },
+    ],
     ['nested lists merge position by position', { l: [9] }, { l: [1, 2, 3] }, { l: [9, 2, 3] }],
     ['a list target, not being a record, gives way to a copy of the source', [9], [1, 2, 3], [9]],
     ['an absent member of the source leaves the target member', { a: undefined }, { a: 1 }, { a: 1 }],
     ['a null member of the source replaces the target member', { a: null }, { a: { x: 1 } }, { a: null }],
-    ['a nested record replaces a nested list instead of becoming named list members', { a: { x: 1 } }, { a: [1, 2] }, { a: { x: 1 } }],
+    [
+      'a nested record replaces a nested list instead of becoming named list members',
+      { a: { x: 1 } },
+      { a: [1, 2] },
+      { a: { x: 1 } },
+    ],
     ['a nested list replaces a nested record', { a: [1] }, { a: { x: 1 } }, { a: [1] }],
     ['a record replaces a list', { x: 1 }, [1, 2], { x: 1 }],
     ['a record replaces a text target', { x: 1 }, 'text', { x: 1 }],
@@ -69,7 +79,10 @@ describe('the source deeply over a copy of the target', () => {
 
   it('merges a record reached by several paths once, its result standing in each place', () => {
     const shared = { x: { y: 1 } };
-    const result = deep.mergeOver({ keep: 1 }, { a: shared, b: [shared] }, new Set([shared])) as { a: object; b: object[] };
+    const result = deep.mergeOver({ keep: 1 }, { a: shared, b: [shared] }, new Set([shared])) as {
+      a: object;
+      b: object[];
+    };
     expect(result.a).toBe(result.b[0]);
     expect(result.a).toEqual(shared);
     expect(result.a).not.toBe(shared);
@@ -113,7 +126,8 @@ describe('the merge over random data', () => {
       fc.dictionary(fc.constantFrom('a', 'b', 'c'), tie('value'), { maxKeys: 4 }),
     ),
   }));
-  const shown = (result: unknown) => JSON.stringify(result, (_key, member: unknown) => (member === undefined ? '(absent)' : member));
+  const shown = (result: unknown) =>
+    JSON.stringify(result, (_key, member: unknown) => (member === undefined ? '(absent)' : member));
 
   it('gives what the merge on lodash gave, absent members included', () => {
     fc.assert(
@@ -127,7 +141,12 @@ describe('the merge over random data', () => {
 
 /** The objects and arrays of a value, at any depth. */
 function containersOf(value: unknown, found = new Set<object>()): Set<object> {
-  if (typeof value === 'object' && value !== null && !found.has(value) && (Array.isArray(value) || Object.getPrototypeOf(value) === Object.prototype)) {
+  if (
+    typeof value === 'object' &&
+    value !== null &&
+    !found.has(value) &&
+    (Array.isArray(value) || Object.getPrototypeOf(value) === Object.prototype)
+  ) {
     found.add(value);
     for (const member of Object.values(value)) containersOf(member, found);
   }
@@ -135,7 +154,10 @@ function containersOf(value: unknown, found = new Set<object>()): Set<object> {
 }
 
 /** Both merges of `given` over the value of `text`, told what is shared as the stores tell them: results and what each says of its JSON text. */
-function bothMerges(text: string, given: unknown): { over: unknown; into: unknown; overJson: boolean; intoJson: boolean } {
+function bothMerges(
+  text: string,
+  given: unknown,
+): { over: unknown; into: unknown; overJson: boolean; intoJson: boolean } {
   const overReport = { asJson: false };
   const intoReport = { asJson: false };
   const current = JSON.parse(text) as unknown;
@@ -154,13 +176,29 @@ describe('mergeInto', () => {
   const at = new Date(0);
 
   it.each<[string, string, unknown]>([
-    ['a record into records in a list', '{"items":[{"v":1,"w":"x"},{"v":2}]}', { items: [{ v: 9 }, undefined, { v: 3 }] }],
-    ['absent members, where the stored record has them and where it has none', '{"a":{"x":1},"b":2}', { a: undefined, c: undefined, d: [undefined, 1] }],
+    [
+      'a record into records in a list',
+      '{"items":[{"v":1,"w":"x"},{"v":2}]}',
+      { items: [{ v: 9 }, undefined, { v: 3 }] },
+    ],
+    [
+      'absent members, where the stored record has them and where it has none',
+      '{"a":{"x":1},"b":2}',
+      { a: undefined, c: undefined, d: [undefined, 1] },
+    ],
     ['a list over a record and a record over a list', '{"a":{"x":1},"b":[1,2]}', { a: [1], b: { y: 2 } }],
-    ['a list reaching beyond the stored one, absent at its end', '{"l":[1],"m":[1]}', { l: [undefined, undefined, 3], m: [undefined, undefined] }],
+    [
+      'a list reaching beyond the stored one, absent at its end',
+      '{"l":[1],"m":[1]}',
+      { l: [undefined, undefined, 3], m: [undefined, undefined] },
+    ],
     ['a record reached by two paths', '{"a":{"x":1}}', { a: twice, b: twice, c: [twice] }],
     ['a Date, -0 and not-a-number', '{"a":1}', { when: at, z: -0, n: NaN }],
-    ['a member named __proto__ in the given value', '{"a":1}', JSON.parse('{"__proto__":{"admin":true},"b":2}') as unknown],
+    [
+      'a member named __proto__ in the given value',
+      '{"a":1}',
+      JSON.parse('{"__proto__":{"admin":true},"b":2}') as unknown,
+    ],
     ['a stored list, which a record replaces', '[1,2,3]', { a: 1 }],
     ['a stored text', '"text"', { a: 1 }],
     ['no given value', '{"a":{"b":[1,{"c":2}]}}', undefined],
@@ -187,13 +225,31 @@ describe('mergeInto', () => {
 
   /** Values as JSON text has them, with names that collide often, and no member named `__proto__`. */
   const stored = fc.letrec((tie) => ({
-    value: fc.oneof({ depthSize: 'small' }, fc.integer(), fc.string({ maxLength: 3 }), fc.boolean(), fc.constant(null), tie('list'), tie('record')),
+    value: fc.oneof(
+      { depthSize: 'small' },
+      fc.integer(),
+      fc.string({ maxLength: 3 }),
+      fc.boolean(),
+      fc.constant(null),
+      tie('list'),
+      tie('record'),
+    ),
     list: fc.array(tie('value'), { maxLength: 4 }),
     record: fc.dictionary(fc.constantFrom('a', 'b', 'c', 'd'), tie('value'), { maxKeys: 4 }),
   })).record;
   /** Given values: those and `undefined` members, -0, Dates, shared objects. */
   const givenValue = fc.letrec((tie) => ({
-    value: fc.oneof({ depthSize: 'small' }, fc.integer(), fc.constant(-0), fc.constant(undefined), fc.constant(at), fc.constant(twice), fc.string({ maxLength: 3 }), tie('list'), tie('record')),
+    value: fc.oneof(
+      { depthSize: 'small' },
+      fc.integer(),
+      fc.constant(-0),
+      fc.constant(undefined),
+      fc.constant(at),
+      fc.constant(twice),
+      fc.string({ maxLength: 3 }),
+      tie('list'),
+      tie('record'),
+    ),
     list: fc.array(tie('value'), { maxLength: 4 }),
     record: fc.dictionary(fc.constantFrom('a', 'b', 'c', 'e'), tie('value'), { maxKeys: 4 }),
   })).record;

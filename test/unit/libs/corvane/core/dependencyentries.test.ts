@@ -33,13 +33,17 @@ describe('registering a dependency-entry list', () => {
     ];
     const caught = thrown(() => entries.register(app, list));
     expect(caught).toBeInstanceOf(Error);
-    expect(caught.message).toBe('TypeError: Error in second\nMessage: "config" is not a registration operation of the application module');
+    expect(caught.message).toBe(
+      'TypeError: Error in second\nMessage: "config" is not a registration operation of the application module',
+    );
     expect(app.registered).toEqual([['filter', 'first']]);
   });
 
   it('reports an entry that is no record in the same form', () => {
     const app = recordingApp();
-    expect(() => entries.register(app, [...entryList('ok'), null as never])).toThrow(/^TypeError: Error in undefined\nMessage: /);
+    expect(() => entries.register(app, [...entryList('ok'), null as never])).toThrow(
+      /^TypeError: Error in undefined\nMessage: /,
+    );
     expect(app.registered).toEqual([['directive', 'ok']]);
   });
 
@@ -48,6 +52,8 @@ describe('registering a dependency-entry list', () => {
     app.service = () => {
       throw new RangeError('no room');
     };
-    expect(() => entries.register(app, [{ type: 'service', name: 's', deps: [] }])).toThrow(/^RangeError: Error in s\nMessage: no room$/);
+    expect(() => entries.register(app, [{ type: 'service', name: 's', deps: [] }])).toThrow(
+      /^RangeError: Error in s\nMessage: no room$/,
+    );
   });
 });

@@ -32,10 +32,13 @@ describe('stepCount', () => {
   it('agrees with the pattern of dotted paths on any text', () => {
     const DOTTED = /^[A-Za-z_$][\w$]*(\.[A-Za-z_$][\w$]*)*$/;
     fc.assert(
-      fc.property(fc.array(fc.constantFrom('a', 'Z', '_', '$', '0', '9', '.', ' ', '-', 'é'), { maxLength: 12 }), (chars) => {
-        const text = chars.join('');
-        expect(paths.stepCount(text)).toBe(DOTTED.test(text) ? text.split('.').length : 0);
-      }),
+      fc.property(
+        fc.array(fc.constantFrom('a', 'Z', '_', '$', '0', '9', '.', ' ', '-', 'é'), { maxLength: 12 }),
+        (chars) => {
+          const text = chars.join('');
+          expect(paths.stepCount(text)).toBe(DOTTED.test(text) ? text.split('.').length : 0);
+        },
+      ),
       { numRuns: 2000 },
     );
   });

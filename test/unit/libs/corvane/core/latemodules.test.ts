@@ -21,7 +21,10 @@ function lateModules(angular: typeof import('angular'), steps: string[]): { oute
     .module(outer, [inner])
     .run(['innerValue', (value: string) => steps.push(`outer run with ${value}`)])
     .config(() => steps.push('outer config'))
-    .directive('lateMark', () => ({ restrict: 'A', link: (_scope: unknown, element: { text(text: string): void }) => element.text('marked') }))
+    .directive('lateMark', () => ({
+      restrict: 'A',
+      link: (_scope: unknown, element: { text(text: string): void }) => element.text('marked'),
+    }))
     .controller('LateController', [
       '$scope',
       function LateController($scope: Record<string, unknown>) {
@@ -43,7 +46,11 @@ describe('modules registered after the boot', () => {
     const scope = t.get<IRootScopeService>('$rootScope').$new() as IRootScopeService & Record<string, unknown>;
     t.get<IControllerService>('$controller')('LateController', { $scope: scope });
     const element = t.get<ICompileService>('$compile')('<p late-mark></p>')(scope);
-    expect([scope.from, element.text(), t.get<IFilterService>('$filter')<(value: string) => string>('lateBrackets')('x')]).toEqual(['late', 'marked', '[x]']);
+    expect([
+      scope.from,
+      element.text(),
+      t.get<IFilterService>('$filter')<(value: string) => string>('lateBrackets')('x'),
+    ]).toEqual(['late', 'marked', '[x]']);
   });
 
   it('register each module once per app, also one required again by a later module', async () => {
@@ -55,7 +62,10 @@ describe('modules registered after the boot', () => {
     late.register(outer);
     late.register(outer);
     expect(steps.filter((step) => step.startsWith('inner')).slice(0, 2)).toEqual(['inner config', 'inner run']);
-    expect(steps.filter((step) => step === 'inner config' || step === 'outer config')).toEqual(['inner config', 'outer config']);
+    expect(steps.filter((step) => step === 'inner config' || step === 'outer config')).toEqual([
+      'inner config',
+      'outer config',
+    ]);
     expect(steps.filter((step) => step.startsWith('outer run'))).toHaveLength(1);
   });
 

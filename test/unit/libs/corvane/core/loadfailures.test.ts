@@ -15,7 +15,9 @@ import type { ForgetFailedLoads } from '$Cor/core/loadfailures';
  */
 function forgetterOn(requirejs: unknown): ForgetFailedLoads {
   const file = path.join(SRC, 'libs/corvane/core/loadfailures.ts');
-  const { anonymous } = recordDefinitions(transpile(file), file, { requirejs }) as { anonymous?: { factory: () => ForgetFailedLoads } };
+  const { anonymous } = recordDefinitions(transpile(file), file, { requirejs }) as {
+    anonymous?: { factory: () => ForgetFailedLoads };
+  };
   if (!anonymous) throw new Error('$Cor/core/loadfailures defines no module');
   return anonymous.factory();
 }
@@ -29,12 +31,23 @@ function pageLoader(specified: string[], defined: string[]) {
   };
 }
 
-const loadError = (requireModules?: string[]): LoaderError => Object.assign(new Error('Script error'), { requireModules });
+const loadError = (requireModules?: string[]): LoaderError =>
+  Object.assign(new Error('Script error'), { requireModules });
 
 describe('forgetting failed loads', () => {
   it.each<[string, LoaderError | undefined, string[], string[]]>([
-    ['the modules an error names that were asked for and never ran', loadError(['fx/a', 'fx/ran', 'fx/never']), [], ['fx/a']],
-    ['every module that arrived wrong, whether it ran or not', undefined, ['fx/ran', 'fx/a', 'fx/never'], ['fx/ran', 'fx/a']],
+    [
+      'the modules an error names that were asked for and never ran',
+      loadError(['fx/a', 'fx/ran', 'fx/never']),
+      [],
+      ['fx/a'],
+    ],
+    [
+      'every module that arrived wrong, whether it ran or not',
+      undefined,
+      ['fx/ran', 'fx/a', 'fx/never'],
+      ['fx/ran', 'fx/a'],
+    ],
     ['both, for an error beside modules that arrived wrong', loadError(['fx/a']), ['fx/ran'], ['fx/a', 'fx/ran']],
     ['nothing for an error that names no module', loadError(), [], []],
     ['nothing without an error', undefined, [], []],

@@ -27,7 +27,7 @@ describe('origins the rule accepts', () => {
     expect(new URL(text).origin).toBe(normal);
   });
 
-  it('gives every origin it accepts in the web view\'s own form, which it accepts again unchanged', () => {
+  it("gives every origin it accepts in the web view's own form, which it accepts again unchanged", () => {
     const label = fc.stringMatching(/^[a-zA-Z0-9]([a-zA-Z0-9-]{0,5}[a-zA-Z0-9])?$/);
     const host = fc.oneof(
       fc.array(label, { minLength: 1, maxLength: 4 }).map((labels) => labels.join('.')),
@@ -62,10 +62,18 @@ describe('origins the rule refuses, and why', () => {
     ['a query', 'https://a.example?x=1', 'no path, query or fragment'],
     ['user information', 'https://user@a.example', 'no user name or password'],
     ['an IPv6 address', 'https://[::1]:8080', 'IPv6 addresses are not supported'],
-    ['a host the web view reads as a short IPv4 address', 'https://0x7f.1', 'must be an IPv4 address in dotted decimal form'],
+    [
+      'a host the web view reads as a short IPv4 address',
+      'https://0x7f.1',
+      'must be an IPv4 address in dotted decimal form',
+    ],
     ['an IPv4 address out of range', 'https://256.1.1.1', 'must be an IPv4 address in dotted decimal form'],
     ['a host with a blank', 'https://a b.example', 'no host name'],
-    ['a label starting with "xn--" that is no international name', 'https://xn--a.example', 'the web view cannot read the host "xn--a.example"'],
+    [
+      'a label starting with "xn--" that is no international name',
+      'https://xn--a.example',
+      'the web view cannot read the host "xn--a.example"',
+    ],
     ['a wildcard, which would widen the CSP', 'https://*.example', 'no host name'],
     ['a second source in the same text', 'https://a.example https://b.example', 'no path'],
     ['white space around it', ' https://a.example', 'white space around it'],

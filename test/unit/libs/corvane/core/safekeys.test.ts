@@ -53,7 +53,12 @@ describe('setting a member', () => {
   it("setOwn makes an own, enumerable, writable member, past the prototype's setter", () => {
     const target = new Guarded() as unknown as Record<string, unknown>;
     safe.setOwn(target, 'level', 3);
-    expect(Object.getOwnPropertyDescriptor(target, 'level')).toEqual({ value: 3, enumerable: true, writable: true, configurable: true });
+    expect(Object.getOwnPropertyDescriptor(target, 'level')).toEqual({
+      value: 3,
+      enumerable: true,
+      writable: true,
+      configurable: true,
+    });
   });
 
   it('setFresh assigns plainly every key but `__proto__`, as on a record the caller has just made', () => {
@@ -76,7 +81,7 @@ describe('own members', () => {
     ['an own `__proto__` from JSON text', JSON.parse('{"__proto__": 1}'), '__proto__', true],
     ['the inherited `__proto__` of a record', {}, '__proto__', false],
     ['a member of an object without prototype', noPrototype, 'a', true],
-    ["a member of data that names its own hasOwnProperty", { hasOwnProperty: () => true }, 'b', false],
+    ['a member of data that names its own hasOwnProperty', { hasOwnProperty: () => true }, 'b', false],
     ["a list's position", ['x'], '0', true],
     ["a list's own length", [], 'length', true],
     ['a member of null', null, 'a', false],

@@ -13,7 +13,10 @@ beforeAll(async () => {
 });
 
 /** `$controllerProvider.has` of an app where `names` are registered. */
-const registry = (names: string[]) => (name: string): boolean => names.includes(name);
+const registry =
+  (names: string[]) =>
+  (name: string): boolean =>
+    names.includes(name);
 
 describe('a template that can show its screen', () => {
   it.each<[string, string, string[]]>([
@@ -22,7 +25,11 @@ describe('a template that can show its screen', () => {
     ['the data- spelling of the directive', '<section data-ng-controller="Item"></section>', ['Item']],
     ['the x- spelling with a colon', '<section x-ng:controller="Item"></section>', ['Item']],
     ['a name padded with blanks', '<div ng-controller="  Item  "></div>', ['Item']],
-    ['one registered controller beside one registered later on', '<div ng-controller="Item"><div ng-if="open" ng-controller="Later"></div></div>', ['Item']],
+    [
+      'one registered controller beside one registered later on',
+      '<div ng-controller="Item"><div ng-if="open" ng-controller="Later"></div></div>',
+      ['Item'],
+    ],
     ['a template that names no controller', '<p>Scores</p>', []],
     ['a template that only writes about pages in its text', '<p>An &lt;html&gt; page has a &lt;body&gt;</p>', []],
     ['a controller named in an attribute of another name', '<div data-controller="Item"></div>', []],
@@ -36,11 +43,36 @@ describe('what cannot show its screen', () => {
     ['an answer that is not text', undefined, ['Item'], 'did not arrive as text'],
     ['an empty template', '', ['Item'], 'is empty'],
     ['a template of white space alone', ' \r\n\t', ['Item'], 'is empty'],
-    ["a server's error page", '<html>\r\n<head><title>502 Bad Gateway</title></head>\r\n<body><h1>502 Bad Gateway</h1></body>\r\n</html>', ['Item'], "is a whole HTML page (such as a server's error page), not a template"],
-    ["a captive portal's page with a doctype", '<!DOCTYPE html><title>Sign in</title><p>Accept the terms</p>', ['Item'], "is a whole HTML page (such as a server's error page), not a template"],
-    ['a page that begins with its body', '<BODY class="x"><p>hi</p></BODY>', ['Item'], "is a whole HTML page (such as a server's error page), not a template"],
-    ['a controller that no module registered', '<div ng-controller="Item"></div>', [], 'names "Item", which no module registered'],
-    ['two controllers of which none is registered', '<div ng-controller="Item"><div x-ng-controller="Other as other"></div></div>', ['Elsewhere'], 'names "Item", "Other", which no module registered'],
+    [
+      "a server's error page",
+      '<html>\r\n<head><title>502 Bad Gateway</title></head>\r\n<body><h1>502 Bad Gateway</h1></body>\r\n</html>',
+      ['Item'],
+      "is a whole HTML page (such as a server's error page), not a template",
+    ],
+    [
+      "a captive portal's page with a doctype",
+      '<!DOCTYPE html><title>Sign in</title><p>Accept the terms</p>',
+      ['Item'],
+      "is a whole HTML page (such as a server's error page), not a template",
+    ],
+    [
+      'a page that begins with its body',
+      '<BODY class="x"><p>hi</p></BODY>',
+      ['Item'],
+      "is a whole HTML page (such as a server's error page), not a template",
+    ],
+    [
+      'a controller that no module registered',
+      '<div ng-controller="Item"></div>',
+      [],
+      'names "Item", which no module registered',
+    ],
+    [
+      'two controllers of which none is registered',
+      '<div ng-controller="Item"><div x-ng-controller="Other as other"></div></div>',
+      ['Elsewhere'],
+      'names "Item", "Other", which no module registered',
+    ],
   ])('%s', (_name, template, names, problem) => {
     expect(screenProblem(template, registry(names))).toBe(problem);
   });

@@ -38,7 +38,7 @@ describe('the text form', () => {
     ),
   }));
 
-  it("is what String() gives for texts, numbers, truth values, null, lists and plain records", () => {
+  it('is what String() gives for texts, numbers, truth values, null, lists and plain records', () => {
     fc.assert(
       fc.property(value, (given) => {
         expect(textForm(given, refuse)).toBe(String(given));

@@ -19,7 +19,12 @@ describe('texts in messages', () => {
   it.each<[string, string, string, string]>([
     ['a short text whole', 'abc', '"abc"', 'abc'],
     ['a text of 200 characters whole', 'x'.repeat(200), `"${'x'.repeat(200)}"`, 'x'.repeat(200)],
-    ['a longer text cut to 200 characters, with its length', 'y'.repeat(8_000_000), `"${'y'.repeat(200)}"... (8000000 characters)`, `${'y'.repeat(200)}... (8000000 characters)`],
+    [
+      'a longer text cut to 200 characters, with its length',
+      'y'.repeat(8_000_000),
+      `"${'y'.repeat(200)}"... (8000000 characters)`,
+      `${'y'.repeat(200)}... (8000000 characters)`,
+    ],
   ])('shows %s', (_name, text, shown, excerpt) => {
     expect([kinds.shown(text), kinds.excerpt(text)]).toEqual([shown, excerpt]);
   });
@@ -44,7 +49,12 @@ describe('record tests, kind names and shown values', () => {
     ['an instance of a class', new Point(), true, false, 'an instance of Point', 'an instance of Point'],
     ['an object made over a plain object', Object.create({}), true, false, 'an object', 'an object'],
   ])('%s', (_name, value, record, plain, kind, shown) => {
-    expect([kinds.isRecord(value), kinds.isPlainRecord(value), kinds.kindOf(value), kinds.shown(value)]).toEqual([record, plain, kind, shown]);
+    expect([kinds.isRecord(value), kinds.isPlainRecord(value), kinds.kindOf(value), kinds.shown(value)]).toEqual([
+      record,
+      plain,
+      kind,
+      shown,
+    ]);
   });
 });
 
@@ -66,10 +76,22 @@ describe('problemOf', () => {
   it.each<[string, unknown, string | undefined]>([
     ['a text', 'text', undefined],
     ['a record met twice, on two paths', { a: shared, b: [shared, shared] }, undefined],
-    ['a record that holds itself in a list', holding((self) => ((self as Record<string, unknown>).l = [1, self])), 'contains itself'],
+    [
+      'a record that holds itself in a list',
+      holding((self) => ((self as Record<string, unknown>).l = [1, self])),
+      'contains itself',
+    ],
     ['a list that holds itself', ((list: unknown[]) => (list.push({ back: list }), list))([]), 'contains itself'],
-    ['a record that holds itself in an own __proto__ member', holding((self) => Object.defineProperty(self, '__proto__', { value: { self }, enumerable: true })), 'contains itself'],
-    ['a record that holds itself only through a class instance', holding((self) => ((self as Record<string, unknown>).p = Object.assign(new Point(), { self }))), undefined],
+    [
+      'a record that holds itself in an own __proto__ member',
+      holding((self) => Object.defineProperty(self, '__proto__', { value: { self }, enumerable: true })),
+      'contains itself',
+    ],
+    [
+      'a record that holds itself only through a class instance',
+      holding((self) => ((self as Record<string, unknown>).p = Object.assign(new Point(), { self }))),
+      undefined,
+    ],
     ['lists 1000 levels deep', nestedLists(1000), undefined],
     ['lists 1001 levels deep', nestedLists(1001), 'is nested more than 1000 levels deep'],
     ['lists 1,000,000 levels deep', nestedLists(1_000_000), 'is nested more than 1000 levels deep'],
@@ -92,8 +114,16 @@ describe('problemOf', () => {
 
   it.each<[string, () => unknown, string | undefined]>([
     ['a record reached by 2 ** 60 paths through 60 records', () => doubling(60), undefined],
-    ['lists 599 deep met first near the top, then 400 levels further down: 1000 levels', () => ((inner) => [inner, under(inner, 400)])(under([], 598)), undefined],
-    ['lists 599 deep met first near the top, then 401 levels further down: 1001 levels', () => ((inner) => [inner, under(inner, 401)])(under([], 598)), 'is nested more than 1000 levels deep'],
+    [
+      'lists 599 deep met first near the top, then 400 levels further down: 1000 levels',
+      () => ((inner) => [inner, under(inner, 400)])(under([], 598)),
+      undefined,
+    ],
+    [
+      'lists 599 deep met first near the top, then 401 levels further down: 1001 levels',
+      () => ((inner) => [inner, under(inner, 401)])(under([], 598)),
+      'is nested more than 1000 levels deep',
+    ],
   ])('reads each container once: %s', (_name, make, problem) => {
     expect(kinds.problemOf(make())).toBe(problem);
   });
@@ -102,9 +132,25 @@ describe('problemOf', () => {
     ['a small list of numbers 1000 levels deep', () => under([1], 999), undefined],
     ['a small list of numbers 1001 levels deep', () => under([1], 1000), 'is nested more than 1000 levels deep'],
     ['a small list of numbers in a record 1000 levels deep', () => under({ tags: [1] }, 998), undefined],
-    ['a small list of numbers in a record 1001 levels deep', () => under({ tags: [1] }, 999), 'is nested more than 1000 levels deep'],
-    ['a wide list of numbers 1001 levels deep', () => under(Array.from({ length: 100 }, (_, index) => index), 1000), 'is nested more than 1000 levels deep'],
-    ['a small list holding a record that holds the list', () => ((list: unknown[]) => (list.push({ back: list }), { list }))([]), 'contains itself'],
+    [
+      'a small list of numbers in a record 1001 levels deep',
+      () => under({ tags: [1] }, 999),
+      'is nested more than 1000 levels deep',
+    ],
+    [
+      'a wide list of numbers 1001 levels deep',
+      () =>
+        under(
+          Array.from({ length: 100 }, (_, index) => index),
+          1000,
+        ),
+      'is nested more than 1000 levels deep',
+    ],
+    [
+      'a small list holding a record that holds the list',
+      () => ((list: unknown[]) => (list.push({ back: list }), { list }))([]),
+      'contains itself',
+    ],
   ])('counts the levels of lists holding no container: %s', (_name, make, problem) => {
     expect(kinds.problemOf(make())).toBe(problem);
   });
@@ -143,9 +189,17 @@ describe('problemOf', () => {
 
   it.each<[string, () => object, boolean]>([
     ['a list of 17 numbers', () => Array.from({ length: 17 }, (_, index) => index), true],
-    ['a record of 17 numbers', () => Object.fromEntries(Array.from({ length: 17 }, (_, index) => [`k${index}`, index])), true],
+    [
+      'a record of 17 numbers',
+      () => Object.fromEntries(Array.from({ length: 17 }, (_, index) => [`k${index}`, index])),
+      true,
+    ],
     ['a list of 16 numbers', () => Array.from({ length: 16 }, (_, index) => index), false],
-    ['a record of 16 numbers', () => Object.fromEntries(Array.from({ length: 16 }, (_, index) => [`k${index}`, index])), false],
+    [
+      'a record of 16 numbers',
+      () => Object.fromEntries(Array.from({ length: 16 }, (_, index) => [`k${index}`, index])),
+      false,
+    ],
   ])('names %s holding no container, reached twice, as shared only when it is wide', (_name, make, named) => {
     const inner = make();
     const shared = new Set<object>();

@@ -139,7 +139,17 @@ describe('worked examples, in order on one factory', () => {
     const person = entities().get('Person') as Record<string, unknown>;
     expect(person).toEqual({ name: '', age: 30, tags: [], address: { city: 'Paris', zip: '' } });
     expect(builderOf(person.tags)()).toBe('');
-    expect(Object.keys(entities()._types)).toEqual(['string', 'data', 'number', 'boolean', 'object', 'array', 'null', 'Address', 'Person']);
+    expect(Object.keys(entities()._types)).toEqual([
+      'string',
+      'data',
+      'number',
+      'boolean',
+      'object',
+      'array',
+      'null',
+      'Address',
+      'Person',
+    ]);
   });
 
   it('merges given data into Person', () => {
@@ -151,7 +161,14 @@ describe('worked examples, in order on one factory', () => {
   });
 
   it.each([
-    ['a list of lines', [{ sku: 'A' }, { qty: 3 }], [{ qty: 1, sku: 'A' }, { qty: 3, sku: '' }]],
+    [
+      'a list of lines',
+      [{ sku: 'A' }, { qty: 3 }],
+      [
+        { qty: 1, sku: 'A' },
+        { qty: 3, sku: '' },
+      ],
+    ],
     ['a single line', { sku: 'A' }, [{ qty: 1, sku: 'A' }]],
   ])('types the lines of an Order given %s', (_name, lines, expected) => {
     expect(entities().get('Order', { lines })).toEqual({ lines: expected });
@@ -197,13 +214,23 @@ describe('get', () => {
   it('keeps the first default of a model type: built under the switch, absent scalars stay', () => {
     const entities = factory(workedModels());
     entities.get('Person', undefined, true);
-    expect(entities.get('Person')).toEqual({ name: undefined, age: undefined, tags: [], address: { city: 'Paris', zip: undefined } });
+    expect(entities.get('Person')).toEqual({
+      name: undefined,
+      age: undefined,
+      tags: [],
+      address: { city: 'Paris', zip: undefined },
+    });
     expect(entities.get('Person')).toHaveProperty('name');
   });
 
   it('builds the default of a merging call under that call’s own switch', () => {
     // Inline element models are built afresh for each element, under the flag of the moment.
-    const entities = factory({ Sheet: { type: 'object', properties: { rows: { type: 'array', items: { type: 'object', properties: { s: { type: 'string' } } } } } } });
+    const entities = factory({
+      Sheet: {
+        type: 'object',
+        properties: { rows: { type: 'array', items: { type: 'object', properties: { s: { type: 'string' } } } } },
+      },
+    });
     entities.get('Sheet');
     entities.get('string', undefined, true);
     expect(entities.get('Sheet', { rows: [{ n: 2 }] })).toEqual({ rows: [{ s: '', n: 2 }] });
@@ -212,7 +239,10 @@ describe('get', () => {
   });
 
   it('finds a registry name holding dots directly, and serves a registered path from the type table', () => {
-    const models: ModelRegistry = { 'svc.response.body': { type: 'number', default: 4 }, Svc: { type: 'object', properties: { n: { type: 'number', default: 1 } } } };
+    const models: ModelRegistry = {
+      'svc.response.body': { type: 'number', default: 4 },
+      Svc: { type: 'object', properties: { n: { type: 'number', default: 1 } } },
+    };
     const entities = factory(models);
     expect(entities.get('svc.response.body')).toBe(4);
     expect(entities.get('Svc.n')).toBe(1);
@@ -247,7 +277,10 @@ describe('get', () => {
   });
 
   it('tries a failed type again later and keeps what the failed attempt registered', () => {
-    const models: ModelRegistry = { Box: { type: 'object', properties: { a: { $ref: 'Address' }, b: { $ref: 'Later' } } }, Address: workedModels().Address };
+    const models: ModelRegistry = {
+      Box: { type: 'object', properties: { a: { $ref: 'Address' }, b: { $ref: 'Later' } } },
+      Address: workedModels().Address,
+    };
     const entities = factory(models);
     expect(thrown(() => entities.get('Box')).message).toBe("Can't found `Later` model");
     expect(entities._types).toHaveProperty(['Address']);
@@ -263,20 +296,26 @@ describe('get', () => {
 });
 
 describe('refusals', () => {
-  it.each(cyclicCases)('refuses %s with a TypeNotFoundError naming where the cycle closes', (_name, registry, type, message) => {
-    // An endless walk spends the registry's budget, an endless build the stack: neither is a TypeNotFoundError.
-    const entities = factory(budgeted(registry()));
-    const error = thrown(() => entities.get(type));
-    expect(error).toBeInstanceOf(api.TypeNotFoundError);
-    expect(error.message).toBe(message);
-  });
+  it.each(cyclicCases)(
+    'refuses %s with a TypeNotFoundError naming where the cycle closes',
+    (_name, registry, type, message) => {
+      // An endless walk spends the registry's budget, an endless build the stack: neither is a TypeNotFoundError.
+      const entities = factory(budgeted(registry()));
+      const error = thrown(() => entities.get(type));
+      expect(error).toBeInstanceOf(api.TypeNotFoundError);
+      expect(error.message).toBe(message);
+    },
+  );
 
-  it.each(malformedCases)('refuses %s with a TypeNotFoundError naming the model and the step', (_name, registry, type, message) => {
-    const entities = factory(budgeted(registry));
-    const error = thrown(() => entities.get(type));
-    expect(error).toBeInstanceOf(api.TypeNotFoundError);
-    expect(error.message).toBe(message);
-  });
+  it.each(malformedCases)(
+    'refuses %s with a TypeNotFoundError naming the model and the step',
+    (_name, registry, type, message) => {
+      const entities = factory(budgeted(registry));
+      const error = thrown(() => entities.get(type));
+      expect(error).toBeInstanceOf(api.TypeNotFoundError);
+      expect(error.message).toBe(message);
+    },
+  );
 
   it('stays usable after a refusal', () => {
     const entities = factory({ ...workedModels(), A: { type: 'object', properties: { me: { $ref: 'A' } } } });
@@ -290,7 +329,8 @@ describe('long chains of models naming the next', () => {
   /** `length` object models, each holding the next by `$ref`; the last as `last` makes it. */
   function chain(length: number, last: (name: string) => DynamicValue): ModelRegistry {
     const registry: ModelRegistry = {};
-    for (let level = 0; level < length - 1; level++) registry[`M${level}`] = { type: 'object', properties: { next: { $ref: `M${level + 1}` } } };
+    for (let level = 0; level < length - 1; level++)
+      registry[`M${level}`] = { type: 'object', properties: { next: { $ref: `M${level + 1}` } } };
     registry[`M${length - 1}`] = last(`M${length - 1}`) as ModelRegistry[string];
     return registry;
   }
@@ -304,8 +344,16 @@ describe('long chains of models naming the next', () => {
 
   it.each<[string, (name: string) => DynamicValue, string]>([
     ['a last model that nests past the limit', end, 'Model `M0` nests objects and arrays more than 1000 levels deep'],
-    ['a malformed last model', () => ({ type: 'object', properties: { end: { default: 1 } } }), 'Malformed model at `M1000.end`: it names neither `type` nor `$ref`'],
-    ['a last model leading back to the first', () => ({ type: 'object', properties: { again: { $ref: 'M0' } } }), 'Model `M0` leads back to itself at `M1000`'],
+    [
+      'a malformed last model',
+      () => ({ type: 'object', properties: { end: { default: 1 } } }),
+      'Malformed model at `M1000.end`: it names neither `type` nor `$ref`',
+    ],
+    [
+      'a last model leading back to the first',
+      () => ({ type: 'object', properties: { again: { $ref: 'M0' } } }),
+      'Model `M0` leads back to itself at `M1000`',
+    ],
   ])('refuses a chain of 1001 with %s, as a TypeNotFoundError', (_name, last, message) => {
     const error = thrown(() => factory(chain(1001, last)).get('M0'));
     expect(error).toBeInstanceOf(api.TypeNotFoundError);
@@ -327,7 +375,10 @@ describe('copies', () => {
   it('copies what a merge takes from the default, so merged results share nothing with later calls', () => {
     const models: ModelRegistry = {
       ...workedModels(),
-      Crate: { type: 'object', properties: { person: { $ref: 'Person' }, lines: { type: 'array', items: { $ref: 'Person' } } } },
+      Crate: {
+        type: 'object',
+        properties: { person: { $ref: 'Person' }, lines: { type: 'array', items: { $ref: 'Person' } } },
+      },
     };
     const entities = factory(models);
     const crate = entities.get('Crate', { person: { name: 'Ann' }, lines: [{}, {}] }) as {
@@ -361,8 +412,14 @@ describe('copies', () => {
     (builderOf(book.stops)() as { at: { city: string } }).at.city = 'Oslo';
     expect(builderOf(book.people)()).toEqual({ name: '', age: 30, tags: [], address: { city: 'Paris', zip: '' } });
     expect(builderOf(book.stops)()).toEqual({ at: { city: 'Paris', zip: '' } });
-    expect(entities.get('Book', { people: [{}], stops: {} })).toEqual({ people: [{ name: '', age: 30, tags: [], address: { city: 'Paris', zip: '' } }], stops: [{ at: { city: 'Paris', zip: '' } }] });
-    expect([entities.get('Person'), entities.get('Address')]).toEqual([{ name: '', age: 30, tags: [], address: { city: 'Paris', zip: '' } }, { city: 'Paris', zip: '' }]);
+    expect(entities.get('Book', { people: [{}], stops: {} })).toEqual({
+      people: [{ name: '', age: 30, tags: [], address: { city: 'Paris', zip: '' } }],
+      stops: [{ at: { city: 'Paris', zip: '' } }],
+    });
+    expect([entities.get('Person'), entities.get('Address')]).toEqual([
+      { name: '', age: 30, tags: [], address: { city: 'Paris', zip: '' } },
+      { city: 'Paris', zip: '' },
+    ]);
   });
 });
 
@@ -370,7 +427,8 @@ describe('deep models', () => {
   /** M0 → M1 → … → M<depth>: each level a number and the next level. */
   function chain(depth: number): ModelRegistry {
     const models: ModelRegistry = { [`M${depth}`]: { type: 'object', properties: { end: { type: 'string' } } } };
-    for (let level = 0; level < depth; level++) models[`M${level}`] = { type: 'object', properties: { v: { type: 'number' }, next: { $ref: `M${level + 1}` } } };
+    for (let level = 0; level < depth; level++)
+      models[`M${level}`] = { type: 'object', properties: { v: { type: 'number' }, next: { $ref: `M${level + 1}` } } };
     return models;
   }
 
@@ -385,9 +443,18 @@ describe('deep models', () => {
     const real = await loader.load('$Cor/entity/entityvalues');
     let copiedRecords = 0;
     const count = (value: unknown): number =>
-      typeof value === 'object' && value !== null ? 1 + Object.values(value).reduce((sum: number, member) => sum + count(member), 0) : 0;
+      typeof value === 'object' && value !== null
+        ? 1 + Object.values(value).reduce((sum: number, member) => sum + count(member), 0)
+        : 0;
     const counting = createLoader();
-    counting.set('$Cor/entity/entityvalues', { ...real, copyEntity: <T>(value: T): T => { const copy = real.copyEntity(value); copiedRecords += count(copy); return copy; } });
+    counting.set('$Cor/entity/entityvalues', {
+      ...real,
+      copyEntity: <T>(value: T): T => {
+        const copy = real.copyEntity(value);
+        copiedRecords += count(copy);
+        return copy;
+      },
+    });
     const entities = new (await counting.load('$Cor/entity/api')).EntityFactory(chain(300));
     const first = entities.get('M0');
     const second = entities.get('M0');
@@ -396,7 +463,10 @@ describe('deep models', () => {
   });
 
   it('gives a model named by two members two copies of its default', () => {
-    const entities = factory({ ...workedModels(), Trip: { type: 'object', properties: { from: { $ref: 'Address' }, to: { $ref: 'Address' } } } });
+    const entities = factory({
+      ...workedModels(),
+      Trip: { type: 'object', properties: { from: { $ref: 'Address' }, to: { $ref: 'Address' } } },
+    });
     const trip = entities.get('Trip') as { from: { city: string }; to: { city: string } };
     expect(trip.from).not.toBe(trip.to);
     trip.from.city = 'Rome';
@@ -433,12 +503,26 @@ describe('merge', () => {
 });
 
 describe('merge rules over random data', () => {
-  const KEYS = ['name', 'age', 'tags', 'address', 'city', 'zip', 'lines', 'qty', 'sku', '__proto__', 'constructor', 'prototype'];
+  const KEYS = [
+    'name',
+    'age',
+    'tags',
+    'address',
+    'city',
+    'zip',
+    'lines',
+    'qty',
+    'sku',
+    '__proto__',
+    'constructor',
+    'prototype',
+  ];
 
   /** An object made by defining members, so that `__proto__` is an own member as parsed JSON has it. */
   function record(entries: [string, unknown][]): Record<string, unknown> {
     const made: Record<string, unknown> = {};
-    for (const [key, value] of entries) Object.defineProperty(made, key, { value, enumerable: true, writable: true, configurable: true });
+    for (const [key, value] of entries)
+      Object.defineProperty(made, key, { value, enumerable: true, writable: true, configurable: true });
     return made;
   }
 
@@ -449,12 +533,15 @@ describe('merge rules over random data', () => {
       fc.array(tie('value'), { maxLength: 3 }),
       tie('record'),
     ),
-    record: fc.array(fc.tuple(fc.oneof(fc.constantFrom(...KEYS), fc.string({ maxLength: 3 })), tie('value')), { maxLength: 5 }).map(record),
+    record: fc
+      .array(fc.tuple(fc.oneof(fc.constantFrom(...KEYS), fc.string({ maxLength: 3 })), tie('value')), { maxLength: 5 })
+      .map(record),
   }));
   const givenRecord = fc.array(fc.tuple(fc.constantFrom(...KEYS), anyValue), { maxLength: 6 }).map(record);
 
   const isList = Array.isArray;
-  const isRecordValue = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !isList(value);
+  const isRecordValue = (value: unknown): value is Record<string, unknown> =>
+    typeof value === 'object' && value !== null && !isList(value);
   const own = (value: unknown, key: string) => Object.prototype.hasOwnProperty.call(value, key);
 
   /** Checks one merge result against the rules, member by member, down the default's structure. */
@@ -491,7 +578,9 @@ describe('merge rules over random data', () => {
       fc.property(fc.constantFrom('Person', 'Order', 'Address', 'Line'), givenRecord, (type, given) => {
         const merged = entities.get(type, given);
         checkMerged(entities.get(type), given, merged);
-        expect([Object.getOwnPropertyNames(Object.prototype), Object.getOwnPropertyNames(Array.prototype)]).toEqual(prototypeNames);
+        expect([Object.getOwnPropertyNames(Object.prototype), Object.getOwnPropertyNames(Array.prototype)]).toEqual(
+          prototypeNames,
+        );
         expect(Object.getPrototypeOf(merged)).toBe(Object.prototype);
       }),
       { numRuns: 300 },

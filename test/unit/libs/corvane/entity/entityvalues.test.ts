@@ -42,7 +42,9 @@ describe('defaults declared by a model', () => {
   it('refuse a default whose text form is refused, as a malformed model', () => {
     const deep = JSON.parse(`${'['.repeat(2000)}${']'.repeat(2000)}`) as unknown;
     expect(() => values.leadingInteger(deep)).toThrow(TypeNotFoundError);
-    expect(() => values.leadingInteger(deep)).toThrow(/^Malformed model: its `default` is an array nested more than \d+ levels deep$/);
+    expect(() => values.leadingInteger(deep)).toThrow(
+      /^Malformed model: its `default` is an array nested more than \d+ levels deep$/,
+    );
   });
 
   it.each<[string, unknown, unknown]>([
@@ -83,7 +85,11 @@ describe('copies', () => {
     const value = { list: inner, record: { b: [2] }, text: 't' };
     const copy = values.copyEntity(value);
     expect(copy).toEqual(value);
-    expect([copy.list === inner, copy.list[0] === inner[0], copy.record.b === value.record.b]).toEqual([false, false, false]);
+    expect([copy.list === inner, copy.list[0] === inner[0], copy.record.b === value.record.b]).toEqual([
+      false,
+      false,
+      false,
+    ]);
     expect(values.elementBuilderOf(copy.list)).toBe(builder);
   });
 
@@ -105,17 +111,37 @@ describe('copies', () => {
 
 describe('given data merged into a default', () => {
   it.each<[string, unknown, unknown, unknown]>([
-    ['the given members winning, the others copied from the default', { a: 1, b: { c: 2 } }, { a: 9 }, { a: 9, b: { c: 2 } }],
+    [
+      'the given members winning, the others copied from the default',
+      { a: 1, b: { c: 2 } },
+      { a: 9 },
+      { a: 9, b: { c: 2 } },
+    ],
     ['nested records merged member by member', { r: { x: 1, y: 2 } }, { r: { y: 3 } }, { r: { x: 1, y: 3 } }],
     ['a list merged into a list, staying a list', [{ a: 1 }, 2], [{ b: 2 }], [{ a: 1, b: 2 }, 2]],
     ['a given value that is no record or list, as it is', { a: 1 }, 'x', 'x'],
     ['a given member no record, over a record of the default', { r: { x: 1 } }, { r: 5 }, { r: 5 }],
     ['members the default lacks, taken from the data', { a: 1 }, { z: [1] }, { a: 1, z: [1] }],
     ['an inherited member of the data not taken', { a: 1 }, Object.create({ a: 2 }), { a: 1 }],
-    ['an `undefined` member of the data winning over the default', { a: 1, r: { x: 1 } }, { a: undefined, r: undefined }, { a: undefined, r: undefined }],
+    [
+      'an `undefined` member of the data winning over the default',
+      { a: 1, r: { x: 1 } },
+      { a: undefined, r: undefined },
+      { a: undefined, r: undefined },
+    ],
     ['null in the data winning over a record of the default', { r: { x: 1 } }, { r: null }, { r: null }],
-    ['a list of the data merged by position into a list of the default', { l: [1, 2, 3] }, { l: [9] }, { l: [9, 2, 3] }],
-    ['a class instance over a record of the default read by its own members, of which a Date has none', { r: { x: 1 } }, { r: new Date(0) }, { r: { x: 1 } }],
+    [
+      'a list of the data merged by position into a list of the default',
+      { l: [1, 2, 3] },
+      { l: [9] },
+      { l: [9, 2, 3] },
+    ],
+    [
+      'a class instance over a record of the default read by its own members, of which a Date has none',
+      { r: { x: 1 } },
+      { r: new Date(0) },
+      { r: { x: 1 } },
+    ],
   ])('gives %s', (_name, defaults, given, merged) => {
     expect(values.merge(defaults, given)).toStrictEqual(merged);
   });
@@ -130,13 +156,18 @@ describe('given data merged into a default', () => {
     expect(merged.when).toBe(given.when);
   });
 
-  it('types every given element of a list member by the default\'s element builder', () => {
+  it("types every given element of a list member by the default's element builder", () => {
     const defaults = { items: values.setElementBuilder([], () => ({ kind: 'item', qty: 1 })) };
-    expect(values.merge(defaults, { items: [{ qty: 3 }, { sku: 'Z' }] })).toEqual({ items: [{ kind: 'item', qty: 3 }, { kind: 'item', qty: 1, sku: 'Z' }] });
+    expect(values.merge(defaults, { items: [{ qty: 3 }, { sku: 'Z' }] })).toEqual({
+      items: [
+        { kind: 'item', qty: 3 },
+        { kind: 'item', qty: 1, sku: 'Z' },
+      ],
+    });
     expect(values.merge(defaults, { items: { qty: 2 } })).toEqual({ items: [{ kind: 'item', qty: 2 }] });
   });
 
-  it("leaves the default as it was", () => {
+  it('leaves the default as it was', () => {
     const defaults = { r: { x: 1 }, l: [1] };
     const merged = values.merge(defaults, { r: { y: 2 } }) as typeof defaults;
     expect(defaults).toEqual({ r: { x: 1 }, l: [1] });

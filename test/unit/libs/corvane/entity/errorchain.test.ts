@@ -24,17 +24,22 @@ describe('error chain', () => {
     ['NoModelError', api.NoModelError, [api.EntityError, api.TypeNotFoundError, api.NoModelError]],
   ];
 
-  it.each([0, 1, 2])('level %i carries its name, message and stack and is an instance of every class above it', (level) => {
-    const [name, ErrorClass, ancestors] = levels()[level];
-    const error = new ErrorClass('went wrong');
-    expect([error.name, error.message]).toEqual([name, 'went wrong']);
-    expect(error.stack?.split('\n')[0]).toBe(`${name}: went wrong`);
-    expect(error).toBeInstanceOf(Error);
-    for (const ancestor of ancestors) expect(error).toBeInstanceOf(ancestor);
-    const below = levels().slice(level + 1).map(([, cls]) => cls);
-    for (const descendant of below) expect(error).not.toBeInstanceOf(descendant);
-    expect(Object.prototype.toString.call(error)).toBe('[object Error]');
-  });
+  it.each([0, 1, 2])(
+    'level %i carries its name, message and stack and is an instance of every class above it',
+    (level) => {
+      const [name, ErrorClass, ancestors] = levels()[level];
+      const error = new ErrorClass('went wrong');
+      expect([error.name, error.message]).toEqual([name, 'went wrong']);
+      expect(error.stack?.split('\n')[0]).toBe(`${name}: went wrong`);
+      expect(error).toBeInstanceOf(Error);
+      for (const ancestor of ancestors) expect(error).toBeInstanceOf(ancestor);
+      const below = levels()
+        .slice(level + 1)
+        .map(([, cls]) => cls);
+      for (const descendant of below) expect(error).not.toBeInstanceOf(descendant);
+      expect(Object.prototype.toString.call(error)).toBe('[object Error]');
+    },
+  );
 
   it('keeps instanceof working when the classes are compiled for engines without native classes', () => {
     const chain: Record<string, unknown> = {};

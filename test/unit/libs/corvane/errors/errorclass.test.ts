@@ -25,7 +25,11 @@ describe('a named error class', () => {
   it('gives its errors the name in their text form and on the first line of their stack, with no member of their own', () => {
     const LoadError = named(anonymous(), 'LoadError');
     const error = new LoadError('went wrong');
-    expect([error.name, String(error), error.stack?.split('\n')[0]]).toEqual(['LoadError', 'LoadError: went wrong', 'LoadError: went wrong']);
+    expect([error.name, String(error), error.stack?.split('\n')[0]]).toEqual([
+      'LoadError',
+      'LoadError: went wrong',
+      'LoadError: went wrong',
+    ]);
     expect(Object.prototype.hasOwnProperty.call(error, 'name')).toBe(false);
     expect(error).toBeInstanceOf(Error);
   });
@@ -33,7 +37,11 @@ describe('a named error class', () => {
   it('names a subclass on its own, leaving the class it extends as it was', () => {
     const Base = named(anonymous(), 'BaseError');
     const Sub = named([class extends Base {}][0], 'SubError');
-    expect([new Sub('x').name, new Base('y').name, String(new Sub('x'))]).toEqual(['SubError', 'BaseError', 'SubError: x']);
+    expect([new Sub('x').name, new Base('y').name, String(new Sub('x'))]).toEqual([
+      'SubError',
+      'BaseError',
+      'SubError: x',
+    ]);
     expect(new Sub('x')).toBeInstanceOf(Base);
   });
 

@@ -60,13 +60,33 @@ describe('merge with a mapping: target path → source path', () => {
   const source = { user: { id: 7, tags: ['a', 'b'] }, title: 'T', none: null };
 
   it.each<[string, Mapping, unknown, unknown]>([
-    ['copies each named part to its target path over a copy of the target', { id: 'user.id', 'meta.title': 'title' }, { keep: 1 }, { keep: 1, id: 7, meta: { title: 'T' } }],
-    ['replaces a target member rather than merging into it', { meta: 'user' }, { meta: { old: true } }, { meta: { id: 7, tags: ['a', 'b'] } }],
-    ['leaves the target member when the source lacks the part', { keep: 'user.missing', first: 'user.tags.0' }, { keep: 1 }, { keep: 1, first: 'a' }],
+    [
+      'copies each named part to its target path over a copy of the target',
+      { id: 'user.id', 'meta.title': 'title' },
+      { keep: 1 },
+      { keep: 1, id: 7, meta: { title: 'T' } },
+    ],
+    [
+      'replaces a target member rather than merging into it',
+      { meta: 'user' },
+      { meta: { old: true } },
+      { meta: { id: 7, tags: ['a', 'b'] } },
+    ],
+    [
+      'leaves the target member when the source lacks the part',
+      { keep: 'user.missing', first: 'user.tags.0' },
+      { keep: 1 },
+      { keep: 1, first: 'a' },
+    ],
     ['takes only the mapped parts, nothing else of the source', {}, { keep: 1 }, { keep: 1 }],
     ['starts from an empty record when the target is not a record', { id: 'user.id' }, 'text', { id: 7 }],
     ['takes list paths on both sides', { 'a.b': ['user', 'id'] }, undefined, { a: { b: 7 } }],
-    ['replaces a target list whole rather than merging it by position', { list: 'user.tags' }, { list: [1, 2, 3] }, { list: ['a', 'b'] }],
+    [
+      'replaces a target list whole rather than merging it by position',
+      { list: 'user.tags' },
+      { list: [1, 2, 3] },
+      { list: ['a', 'b'] },
+    ],
     ['writes a selected null over the target member', { keep: 'none' }, { keep: 1 }, { keep: null }],
   ])('%s', (_name, mapping, target, expected) => {
     expect(mep.merge(source, target, mapping)).toEqual(expected);
@@ -81,8 +101,16 @@ describe('merge with a mapping: target path → source path', () => {
   });
 
   it.each<[string, unknown, string]>([
-    ['a mapping that is not a record', 'user.id', 'the mapping is not an object of target paths to source paths: "user.id"'],
-    ['a source path that is not a path', { id: { not: 'a path' } }, 'the source path is neither a string, a number nor an array of steps: an object'],
+    [
+      'a mapping that is not a record',
+      'user.id',
+      'the mapping is not an object of target paths to source paths: "user.id"',
+    ],
+    [
+      'a source path that is not a path',
+      { id: { not: 'a path' } },
+      'the source path is neither a string, a number nor an array of steps: an object',
+    ],
   ])('refuses %s', (_name, mapping, message) => {
     const run = () => mep.merge(source, {}, mapping as Mapping);
     expect(run).toThrow(MappingError);
@@ -100,8 +128,16 @@ describe('values merge cannot take', () => {
 
   it.each<[string, () => unknown, string]>([
     ['a source that contains itself', () => mep.merge(cyclic(), {}), 'mep.merge: the source contains itself'],
-    ['a target that contains itself, with a mapping', () => mep.merge({}, cyclic(), { a: 'b' }), 'mep.merge: the target contains itself'],
-    ['a source nested 100,000 deep', () => mep.merge(deep(100_000), {}), 'mep.merge: the source is nested more than 1000 levels deep'],
+    [
+      'a target that contains itself, with a mapping',
+      () => mep.merge({}, cyclic(), { a: 'b' }),
+      'mep.merge: the target contains itself',
+    ],
+    [
+      'a source nested 100,000 deep',
+      () => mep.merge(deep(100_000), {}),
+      'mep.merge: the source is nested more than 1000 levels deep',
+    ],
   ])('refuses %s with a TypeError', (_name, run, message) => {
     expect(run).toThrow(MappingError);
     expect(run).toThrow(TypeError);

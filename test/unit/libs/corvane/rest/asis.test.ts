@@ -21,7 +21,12 @@ describe('marks', () => {
     const value = { typed: '{a}' };
     const mark = marks.mark(value);
     expect(mark.value).toBe(value);
-    expect([marks.isMark(mark), marks.isMark({ value }), marks.isMark(value), marks.isMark(null)]).toEqual([true, false, false, false]);
+    expect([marks.isMark(mark), marks.isMark({ value }), marks.isMark(value), marks.isMark(null)]).toEqual([
+      true,
+      false,
+      false,
+      false,
+    ]);
   });
 });
 
@@ -30,7 +35,11 @@ describe('taking the marks off', () => {
     ['a mark, giving its value', () => marks.mark('{a}'), '{a}'],
     ['a marked list, giving the list', () => marks.mark(['{a}']), ['{a}']],
     ['marks in a list', () => ['x', marks.mark('{a}')], ['x', '{a}']],
-    ['marks in nested records and lists', () => ({ a: { b: [1, marks.mark('{b}')] }, c: 2 }), { a: { b: [1, '{b}'] }, c: 2 }],
+    [
+      'marks in nested records and lists',
+      () => ({ a: { b: [1, marks.mark('{b}')] }, c: 2 }),
+      { a: { b: [1, '{b}'] }, c: 2 },
+    ],
   ])('of %s', (_name, make, expected) => {
     expect(marks.unmarked(make())).toEqual(expected);
   });

@@ -19,11 +19,36 @@ describe('the declarations read', () => {
     ['a declaration in double and one in single quotes', `<!ENTITY a "1"><!ENTITY b '2'>`, { a: '1', b: '2' }, []],
     ['the first of two declarations of one name', '<!ENTITY a "first"><!ENTITY a "second">', { a: 'first' }, []],
     ['quotes, ">" and "]" inside a value', `<!ENTITY a 'say "x" > y ]'>`, { a: 'say "x" > y ]' }, []],
-    ['none inside a comment or a processing instruction', '<!-- <!ENTITY a "c"> --><?p <!ENTITY b "p"> ?><!ENTITY c "3">', { c: '3' }, []],
-    ['no parameter entity and no external one', '<!ENTITY % p "x"><!ENTITY e SYSTEM "e.xml"><!ENTITY f PUBLIC "-//x" "f.xml">', {}, []],
-    ['other declarations passed over, quoted parts and all', `<!ATTLIST r a CDATA "<!ENTITY x 'no'>"><!ENTITY a "1">`, { a: '1' }, []],
-    ['a value holding "&" among those that do', '<!ENTITY a "x &b; y"><!ENTITY c "&#65;"><!ENTITY d "plain">', { a: 'x &b; y', c: '&#65;', d: 'plain' }, ['x &b; y', '&#65;']],
-    ['a name that is a member of a record prototype, as a name', '<!ENTITY constructor "c"><!ENTITY toString "t">', { constructor: 'c', toString: 't' }, []],
+    [
+      'none inside a comment or a processing instruction',
+      '<!-- <!ENTITY a "c"> --><?p <!ENTITY b "p"> ?><!ENTITY c "3">',
+      { c: '3' },
+      [],
+    ],
+    [
+      'no parameter entity and no external one',
+      '<!ENTITY % p "x"><!ENTITY e SYSTEM "e.xml"><!ENTITY f PUBLIC "-//x" "f.xml">',
+      {},
+      [],
+    ],
+    [
+      'other declarations passed over, quoted parts and all',
+      `<!ATTLIST r a CDATA "<!ENTITY x 'no'>"><!ENTITY a "1">`,
+      { a: '1' },
+      [],
+    ],
+    [
+      'a value holding "&" among those that do',
+      '<!ENTITY a "x &b; y"><!ENTITY c "&#65;"><!ENTITY d "plain">',
+      { a: 'x &b; y', c: '&#65;', d: 'plain' },
+      ['x &b; y', '&#65;'],
+    ],
+    [
+      'a name that is a member of a record prototype, as a name',
+      '<!ENTITY constructor "c"><!ENTITY toString "t">',
+      { constructor: 'c', toString: 't' },
+      [],
+    ],
   ])('%s', (_name, subset, values, withReference) => {
     const text = `${doctype(subset)}<r/>`;
     const found = read(text);
@@ -35,7 +60,12 @@ describe('the declarations read', () => {
 
   it.each<[string, string, number, number]>([
     ['no DOCTYPE', '<r>&a;</r>', 0, 0],
-    ['a DOCTYPE after the XML declaration, a comment and a byte-order mark', '\uFEFF<?xml version="1.0"?>\n<!-- c --><!DOCTYPE r []><r/>', 33, 48],
+    [
+      'a DOCTYPE after the XML declaration, a comment and a byte-order mark',
+      '\uFEFF<?xml version="1.0"?>\n<!-- c --><!DOCTYPE r []><r/>',
+      33,
+      48,
+    ],
     ['a DOCTYPE with an external id holding "[" and ">"', '<!DOCTYPE r SYSTEM "a[>b"><r/>', 0, 26],
     ['a DOCTYPE after the root element, not read', '<r/><!DOCTYPE r [<!ENTITY a "1">]>', 0, 0],
   ])('finds where the document goes on: %s', (_name, text, start, end) => {
@@ -57,9 +87,22 @@ describe('on any internal subset', () => {
   const value = fc.constantFrom('', 'v', 'two words', '>', ']', '&r;', `it's`, 'say "x"');
   /** A piece of a subset, and the declaration it makes, if any. */
   const piece: fc.Arbitrary<[string, [string, string] | undefined]> = fc.oneof(
-    fc.tuple(name, value).map(([n, v]): [string, [string, string]] => [v.indexOf('"') === -1 ? `<!ENTITY ${n} "${v}">` : `<!ENTITY ${n} '${v}'>`, [n, v]]),
-    fc.tuple(name, value).map(([n, v]): [string, undefined] => [`<!-- <!ENTITY ${n} "${v.replace(/-/g, '')}"> -->`, undefined]),
-    fc.constantFrom<[string, undefined]>([' ', undefined], ['\n', undefined], ['%pe;', undefined], ['<!ENTITY % p "x">', undefined], ['<!ELEMENT r ANY>', undefined]),
+    fc
+      .tuple(name, value)
+      .map(([n, v]): [string, [string, string]] => [
+        v.indexOf('"') === -1 ? `<!ENTITY ${n} "${v}">` : `<!ENTITY ${n} '${v}'>`,
+        [n, v],
+      ]),
+    fc
+      .tuple(name, value)
+      .map(([n, v]): [string, undefined] => [`<!-- <!ENTITY ${n} "${v.replace(/-/g, '')}"> -->`, undefined]),
+    fc.constantFrom<[string, undefined]>(
+      [' ', undefined],
+      ['\n', undefined],
+      ['%pe;', undefined],
+      ['<!ENTITY % p "x">', undefined],
+      ['<!ELEMENT r ANY>', undefined],
+    ),
   );
 
   it('gives every declaration made, the first of each name, and ends after the DOCTYPE', () => {

@@ -27,7 +27,12 @@ describe('merge rules', () => {
   it.each<[string, object, object, Record<string, unknown>]>([
     ['an absent option leaves the default', { a: 1 }, { a: undefined }, { a: 1 }],
     ['a null option replaces the default with null', { a: 1 }, { a: null }, { a: null }],
-    ['lists merge by position', { params: { ids: [1, 2, 3] } }, { params: { ids: [9] } }, { params: { ids: [9, 2, 3] } }],
+    [
+      'lists merge by position',
+      { params: { ids: [1, 2, 3] } },
+      { params: { ids: [9] } },
+      { params: { ids: [9, 2, 3] } },
+    ],
     ['an absent list element leaves the position', { l: [1, 2, 3] }, { l: [undefined, 8] }, { l: [1, 8, 3] }],
     ['records merge member by member', { params: { a: 1 } }, { params: { b: 2 } }, { params: { a: 1, b: 2 } }],
     ['a text replaces a record', { a: { x: 1 } }, { a: 't' }, { a: 't' }],
@@ -68,7 +73,11 @@ describe('merge rules', () => {
 
   it.each<[string, object, string]>([
     ['options that contain themselves, instead of recursing without end', holdingItself(), 'contains itself'],
-    ['options nested 100,000 deep, before the merge runs out of stack', nested(100_000), 'is nested more than 1000 levels deep'],
+    [
+      'options nested 100,000 deep, before the merge runs out of stack',
+      nested(100_000),
+      'is nested more than 1000 levels deep',
+    ],
   ])('refuses %s', (_name, options, problem) => {
     expect(() => run({}, options)).toThrow(RequestOptionsError);
     expect(() => run({}, options)).toThrow(`REST.execute: a value merged into the request ${problem}`);
@@ -87,7 +96,10 @@ describe('records reached by several paths', () => {
     const shared = { lang: 'en', tags: ['a'], region: { code: 'GB' } };
     const defaults = { params: shared, headers: { copy: shared } };
     const merged = run(defaults, { params: { lang: 'fr', tags: [undefined, 'b'] } });
-    expect(merged).toEqual({ params: { lang: 'fr', tags: ['a', 'b'], region: { code: 'GB' } }, headers: { copy: { lang: 'en', tags: ['a'], region: { code: 'GB' } } } });
+    expect(merged).toEqual({
+      params: { lang: 'fr', tags: ['a', 'b'], region: { code: 'GB' } },
+      headers: { copy: { lang: 'en', tags: ['a'], region: { code: 'GB' } } },
+    });
     expect(shared).toEqual({ lang: 'en', tags: ['a'], region: { code: 'GB' } });
     const params = merged.params as typeof shared;
     const copy = (merged.headers as { copy: typeof shared }).copy;
@@ -108,17 +120,27 @@ describe('records reached by several paths', () => {
 
   it('merges options reached twice into each target they land on', () => {
     const options = { more: 1 };
-    expect(run({ a: { x: 1 }, b: [{ y: 2 }] }, { a: options, b: [options] })).toEqual({ a: { x: 1, more: 1 }, b: [{ y: 2, more: 1 }] });
+    expect(run({ a: { x: 1 }, b: [{ y: 2 }] }, { a: options, b: [options] })).toEqual({
+      a: { x: 1, more: 1 },
+      b: [{ y: 2, more: 1 }],
+    });
   });
 
   it('merges a value of 2 ** 40 paths through 40 records as those 40 records', () => {
-    const merged = run({ data: doubling(40) }, { data: { left: { extra: true } } }) as { data: Record<string, Record<string, unknown>> };
+    const merged = run({ data: doubling(40) }, { data: { left: { extra: true } } }) as {
+      data: Record<string, Record<string, unknown>>;
+    };
     // Where the option landed, a copy of its own; the other place keeps the one copy of the default.
     expect(merged.data.left.extra).toBe(true);
     expect((merged.data.right as unknown as Record<string, unknown>[])[0]).not.toHaveProperty('extra');
     expect(merged.data.left.left).toBe((merged.data.left.right as unknown as unknown[])[0]);
     let copies = 0;
-    for (let level: Record<string, unknown> | undefined = merged.data.left; level !== undefined; level = level.left as Record<string, unknown> | undefined) copies++;
+    for (
+      let level: Record<string, unknown> | undefined = merged.data.left;
+      level !== undefined;
+      level = level.left as Record<string, unknown> | undefined
+    )
+      copies++;
     expect(copies).toBe(39);
   });
 });

@@ -24,13 +24,25 @@ function pageWith(content: string | undefined, name = API_ORIGINS_META): Documen
 
 describe('the listed origins', () => {
   it.each<[string, Document | undefined, string[]]>([
-    ['the entries, by blanks of any kind', pageWith(' https://a.example\n\thttp://127.0.0.1:8080  https://b.example:8443 '), ['https://a.example', 'http://127.0.0.1:8080', 'https://b.example:8443']],
+    [
+      'the entries, by blanks of any kind',
+      pageWith(' https://a.example\n\thttp://127.0.0.1:8080  https://b.example:8443 '),
+      ['https://a.example', 'http://127.0.0.1:8080', 'https://b.example:8443'],
+    ],
     ['none for an empty element', pageWith(''), []],
     ['none without the element', pageWith(undefined), []],
     ['none of an element of another name', pageWith('https://a.example', 'other-origins'), []],
     ['none outside a page', undefined, []],
-    ['no entry that is no origin in its normal form', pageWith('https://A.example https://a.example/ https://a.example:443 https://a.example/path'), []],
-    ['no entry the origin rule refuses', pageWith('http://a.example ftp://a.example https://a.example'), ['https://a.example']],
+    [
+      'no entry that is no origin in its normal form',
+      pageWith('https://A.example https://a.example/ https://a.example:443 https://a.example/path'),
+      [],
+    ],
+    [
+      'no entry the origin rule refuses',
+      pageWith('http://a.example ftp://a.example https://a.example'),
+      ['https://a.example'],
+    ],
   ])('are %s', (_name, doc, listed) => {
     expect(origins.listed(doc, API_ORIGINS_META)).toEqual(listed);
   });
@@ -58,7 +70,11 @@ describe('origins of addresses', () => {
   });
 
   it.each<[string, string | undefined, string]>([
-    ['names the origin and the setting', 'https://other.example', '; add "https://other.example" to "apiOrigins" in src/settings.json and build again'],
+    [
+      'names the origin and the setting',
+      'https://other.example',
+      '; add "https://other.example" to "apiOrigins" in src/settings.json and build again',
+    ],
     ['says nothing for an address without an origin', 'null', ''],
     ['says nothing for no address', undefined, ''],
   ])('a refusal %s', (_name, origin, hint) => {

@@ -71,16 +71,22 @@ describe('entities', () => {
   it('names a character reference inside an entity declaration as the reason it is refused', () => {
     const error = thrown(() => xml.toTree('<!DOCTYPE a [<!ENTITY c "&#169;">]><a>&c;</a>'));
     expect(error).toBeInstanceOf(XmlError);
-    expect(error.message).toBe('XML response: the document is refused: an entity declaration holds a character reference, which the XML reader cannot expand');
+    expect(error.message).toBe(
+      'XML response: the document is refused: an entity declaration holds a character reference, which the XML reader cannot expand',
+    );
   });
 
   it('refuses a document whose flat entities expand beyond the bound', () => {
     const text = `<!DOCTYPE x [<!ENTITY a "${'A'.repeat(9000)}">]><x>${'&a;'.repeat(50)}</x>`;
-    expect(thrown(() => xml.toTree(text)).message).toBe('XML response: the document is refused: expanding the entities it declares would add more than 100000 characters');
+    expect(thrown(() => xml.toTree(text)).message).toBe(
+      'XML response: the document is refused: expanding the entities it declares would add more than 100000 characters',
+    );
   });
 
   it('refuses external entities and never fetches a DTD', () => {
-    expect(thrown(() => xml.toTree('<!DOCTYPE x [<!ENTITY e SYSTEM "http://127.0.0.1:9/e">]><x>&e;</x>')).message).toMatch(/^XML response: the document is refused: External entities/);
+    expect(
+      thrown(() => xml.toTree('<!DOCTYPE x [<!ENTITY e SYSTEM "http://127.0.0.1:9/e">]><x>&e;</x>')).message,
+    ).toMatch(/^XML response: the document is refused: External entities/);
     // An external DTD is not read: the document is taken as it stands.
     expect(xml.toTree('<!DOCTYPE x SYSTEM "http://127.0.0.1:9/x.dtd"><x>1</x>')).toEqual({ x: '1' });
   });
@@ -97,11 +103,36 @@ describe('declared entities, as XML reads them', () => {
     ['a value the reader alone would leave unexpanded', '<!ENTITY e "online=yes">', '<r>&e;</r>', { r: 'online=yes' }],
     ['a value that looks like a script address', '<!ENTITY e "javascript:go">', '<r>&e;</r>', { r: 'javascript:go' }],
     ['a name with a dot', '<!ENTITY a.b "dot">', '<r>&a.b;</r>', { r: 'dot' }],
-    ['names with a hyphen, a colon and a letter beyond ASCII', '<!ENTITY a-b "1"><!ENTITY a:b "2"><!ENTITY é "3">', '<r>&a-b;&a:b;&é;</r>', { r: '123' }],
-    ['the first of two declarations of one name', '<!ENTITY e "first"><!ENTITY e "second">', '<r>&e;</r>', { r: 'first' }],
-    ['a reference in an attribute value', '<!ENTITY e "v">', '<r a="x&e;y" b=\'&e;\'/>', { r: { '@_a': 'xvy', '@_b': 'v' } }],
-    ['a value holding quotes and ">", as text', `<!ENTITY e '"q" > 1'><!ENTITY f "it's">`, '<r a="&e;&f;">&e;</r>', { r: { '@_a': `"q" > 1it's`, '#text': '"q" > 1' } }],
-    ['a declaration inside a comment of the subset, not taken', '<!-- <!ENTITY e "no"> --><!ENTITY e "yes">', '<r>&e;</r>', { r: 'yes' }],
+    [
+      'names with a hyphen, a colon and a letter beyond ASCII',
+      '<!ENTITY a-b "1"><!ENTITY a:b "2"><!ENTITY é "3">',
+      '<r>&a-b;&a:b;&é;</r>',
+      { r: '123' },
+    ],
+    [
+      'the first of two declarations of one name',
+      '<!ENTITY e "first"><!ENTITY e "second">',
+      '<r>&e;</r>',
+      { r: 'first' },
+    ],
+    [
+      'a reference in an attribute value',
+      '<!ENTITY e "v">',
+      '<r a="x&e;y" b=\'&e;\'/>',
+      { r: { '@_a': 'xvy', '@_b': 'v' } },
+    ],
+    [
+      'a value holding quotes and ">", as text',
+      `<!ENTITY e '"q" > 1'><!ENTITY f "it's">`,
+      '<r a="&e;&f;">&e;</r>',
+      { r: { '@_a': `"q" > 1it's`, '#text': '"q" > 1' } },
+    ],
+    [
+      'a declaration inside a comment of the subset, not taken',
+      '<!-- <!ENTITY e "no"> --><!ENTITY e "yes">',
+      '<r>&e;</r>',
+      { r: 'yes' },
+    ],
     ['a reference inside CDATA, kept as written', '<!ENTITY e "v">', '<r><![CDATA[&e;]]></r>', { r: '&e;' }],
     ['a predefined entity declared as XML defines it', '<!ENTITY gt ">">', '<r>&gt;&lt;</r>', { r: '><' }],
     ['a value with white space around it, the text trimmed after', '<!ENTITY e " x ">', '<r> &e; </r>', { r: 'x' }],
@@ -110,8 +141,16 @@ describe('declared entities, as XML reads them', () => {
   });
 
   it.each<[string, string, string]>([
-    ['an entity holding markup, which XML would read as elements', '<!ENTITY e "<b>x</b>">', 'the entity "e" holds markup, which the XML reader cannot expand'],
-    ['a predefined entity declared as another text', '<!ENTITY lt "x">', 'the predefined entity "lt" is declared as another text'],
+    [
+      'an entity holding markup, which XML would read as elements',
+      '<!ENTITY e "<b>x</b>">',
+      'the entity "e" holds markup, which the XML reader cannot expand',
+    ],
+    [
+      'a predefined entity declared as another text',
+      '<!ENTITY lt "x">',
+      'the predefined entity "lt" is declared as another text',
+    ],
   ])('refuses %s', (_name, declarations, reason) => {
     const error = thrown(() => xml.toTree(declaring(declarations, '<r>&e;&lt;</r>')));
     expect(error).toBeInstanceOf(XmlError);
@@ -126,16 +165,42 @@ describe('declared entities, as XML reads them', () => {
   });
 
   /** The converter's settings, with fast-xml-parser's own entity handling. */
-  const fxpParser = new XMLParser({ ignoreAttributes: false, attributeNamePrefix: '@_', textNodeName: '#text', parseTagValue: false, parseAttributeValue: false, ignoreDeclaration: true, ignorePiTags: true, htmlEntities: true });
+  const fxpParser = new XMLParser({
+    ignoreAttributes: false,
+    attributeNamePrefix: '@_',
+    textNodeName: '#text',
+    parseTagValue: false,
+    parseAttributeValue: false,
+    ignoreDeclaration: true,
+    ignorePiTags: true,
+    htmlEntities: true,
+  });
   const NAMES = ['e', 'f', 'g1', 'h_i'];
   // Values with no white space at either end: fast-xml-parser trims a string before it expands references, the converter after.
   const value = fc.constantFrom('x', 'two words', 'café', '1 > 2', '"q"');
-  const piece = fc.oneof(fc.constantFrom(...NAMES.map((name) => `&${name};`), 'text', ' ', '&amp;', '&copy;', '&undeclared;', '<![CDATA[&e;]]>', '<!-- &f; -->'), fc.constantFrom(...NAMES).map((name) => `<i a="&${name};">&${name};</i>`));
+  const piece = fc.oneof(
+    fc.constantFrom(
+      ...NAMES.map((name) => `&${name};`),
+      'text',
+      ' ',
+      '&amp;',
+      '&copy;',
+      '&undeclared;',
+      '<![CDATA[&e;]]>',
+      '<!-- &f; -->',
+    ),
+    fc.constantFrom(...NAMES).map((name) => `<i a="&${name};">&${name};</i>`),
+  );
 
   it('reads what fast-xml-parser reads where it expands the entities itself', () => {
     fc.assert(
       fc.property(fc.tuple(...NAMES.map(() => value)), fc.array(piece, { maxLength: 10 }), (values, pieces) => {
-        const text = declaring(NAMES.map((name, index) => `<!ENTITY ${name} "${values[index].replace(/"/g, '&#34;')}">`).join('').replace(/&#34;/g, "'"), `<r>${pieces.join('')}</r>`);
+        const text = declaring(
+          NAMES.map((name, index) => `<!ENTITY ${name} "${values[index].replace(/"/g, '&#34;')}">`)
+            .join('')
+            .replace(/&#34;/g, "'"),
+          `<r>${pieces.join('')}</r>`,
+        );
         expect(xml.toTree(text)).toEqual(fxpParser.parse(text));
       }),
       { numRuns: 500 },
@@ -182,7 +247,9 @@ describe('references of any number', () => {
   it('still bounds the references to entities the document declares', () => {
     const declared = (count: number) => `<!DOCTYPE a [<!ENTITY e "x">]><a>${'&e;'.repeat(count)}</a>`;
     expect(xml.toTree(declared(1000))).toEqual({ a: 'x'.repeat(1000) });
-    expect(thrown(() => xml.toTree(declared(1001))).message).toBe('XML response: the document is refused: it refers to the entities it declares more than 1000 times');
+    expect(thrown(() => xml.toTree(declared(1001))).message).toBe(
+      'XML response: the document is refused: it refers to the entities it declares more than 1000 times',
+    );
   });
 });
 
@@ -201,8 +268,12 @@ describe('trees to XML text', () => {
   it('writes attributes, text and repeated elements, escaping values', () => {
     const tree = { order: { '@_id': '1"<&', '#text': 'a<b & c>', line: [{ sku: 'A1' }, { sku: 'B2' }], paid: true } };
     const text = xml.toXml(tree) as string;
-    expect(text).toBe('<order id="1&quot;&lt;&amp;">a&lt;b &amp; c&gt;<line><sku>A1</sku></line><line><sku>B2</sku></line><paid>true</paid></order>');
-    expect(xml.toTree(text)).toEqual({ order: { '@_id': '1"<&', '#text': 'a<b & c>', line: [{ sku: 'A1' }, { sku: 'B2' }], paid: 'true' } });
+    expect(text).toBe(
+      '<order id="1&quot;&lt;&amp;">a&lt;b &amp; c&gt;<line><sku>A1</sku></line><line><sku>B2</sku></line><paid>true</paid></order>',
+    );
+    expect(xml.toTree(text)).toEqual({
+      order: { '@_id': '1"<&', '#text': 'a<b & c>', line: [{ sku: 'A1' }, { sku: 'B2' }], paid: 'true' },
+    });
   });
 
   it.each<[string, unknown]>([
@@ -221,12 +292,28 @@ describe('trees to XML text', () => {
   const nested = (depth: number): unknown => JSON.parse(`${'{"a":'.repeat(depth)}"x"${'}'.repeat(depth)}`);
 
   it.each<[string, unknown, string]>([
-    ['a member name that would inject markup', { 'a><b': 1 }, 'a member name is not an XML element or attribute name: "a><b"'],
-    ['an attribute name with a blank', { a: { '@_x y': 1 } }, 'a member name is not an XML element or attribute name: "@_x y"'],
-    ['a list at the top (no single root)', [1, 2], 'the body is neither an object with one member per root element nor a string: an array'],
+    [
+      'a member name that would inject markup',
+      { 'a><b': 1 },
+      'a member name is not an XML element or attribute name: "a><b"',
+    ],
+    [
+      'an attribute name with a blank',
+      { a: { '@_x y': 1 } },
+      'a member name is not an XML element or attribute name: "@_x y"',
+    ],
+    [
+      'a list at the top (no single root)',
+      [1, 2],
+      'the body is neither an object with one member per root element nor a string: an array',
+    ],
     ['a number', 5, 'the body is neither an object with one member per root element nor a string: 5'],
     ['a tree that contains itself', holdingItself(), 'the tree contains itself'],
-    ['a tree nested 100,000 deep, before the writer runs out of stack', nested(100_000), 'the tree is nested more than 1000 levels deep'],
+    [
+      'a tree nested 100,000 deep, before the writer runs out of stack',
+      nested(100_000),
+      'the tree is nested more than 1000 levels deep',
+    ],
   ])('refuses %s', (_name, body, message) => {
     const error = thrown(() => xml.toXml(body));
     expect(error).toBeInstanceOf(XmlError);

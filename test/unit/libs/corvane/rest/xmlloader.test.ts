@@ -19,7 +19,8 @@ async function xmlLoader(loader: TestLoader = createLoader()) {
 }
 
 /** Loads the converter, resolving with it or rejecting with the load error. */
-const loaded = (xml: Awaited<ReturnType<typeof xmlLoader>>['xml']) => new Promise<XmlConverter>((resolve, reject) => xml.load(resolve, reject));
+const loaded = (xml: Awaited<ReturnType<typeof xmlLoader>>['xml']) =>
+  new Promise<XmlConverter>((resolve, reject) => xml.load(resolve, reject));
 
 describe('the XML converter on first use', () => {
   it('is not there before its module has arrived, and is one converter for every use after', async () => {
@@ -56,27 +57,38 @@ describe('the fetch after the first view', () => {
   /** A window with the given timer operations, each recorded. */
   function windowWith(kind: 'idle' | 'timer') {
     const calls: { kind: string; run: () => void; option: unknown }[] = [];
-    const win = kind === 'idle' ? { requestIdleCallback: (run: () => void, option: unknown) => calls.push({ kind, run, option }) } : { setTimeout: (run: () => void, option: unknown) => calls.push({ kind, run, option }) };
+    const win =
+      kind === 'idle'
+        ? { requestIdleCallback: (run: () => void, option: unknown) => calls.push({ kind, run, option }) }
+        : { setTimeout: (run: () => void, option: unknown) => calls.push({ kind, run, option }) };
     return { win: win as unknown as IWindowService, calls };
   }
 
   it.each([
     ['in idle time, within 2 seconds', 'idle', 2000],
     ['half a second later, where the web view has no idle callback', 'timer', 500],
-  ] as const)('fetches the converter once, %s, after the first view and never after a later one', async (_name, kind, wait) => {
-    const { xml, loader } = await xmlLoader();
-    const $rootScope = loadAngular().injector(['ng']).get<IRootScopeService>('$rootScope');
-    const { win, calls } = windowWith(kind);
-    xml.loadAfterFirstView($rootScope, win);
-    expect(calls).toEqual([]);
-    $rootScope.$broadcast('$viewContentLoaded');
-    $rootScope.$broadcast('$viewContentLoaded');
-    expect(calls.map(({ kind: called, option }) => [called, kind === 'idle' ? (option as { timeout: number }).timeout : option])).toEqual([[kind, wait]]);
-    calls[0].run();
-    await settle();
-    expect(loader.requests).toEqual([['$Cor/rest/xml']]);
-    expect(xml.loaded()).toBeDefined();
-  });
+  ] as const)(
+    'fetches the converter once, %s, after the first view and never after a later one',
+    async (_name, kind, wait) => {
+      const { xml, loader } = await xmlLoader();
+      const $rootScope = loadAngular().injector(['ng']).get<IRootScopeService>('$rootScope');
+      const { win, calls } = windowWith(kind);
+      xml.loadAfterFirstView($rootScope, win);
+      expect(calls).toEqual([]);
+      $rootScope.$broadcast('$viewContentLoaded');
+      $rootScope.$broadcast('$viewContentLoaded');
+      expect(
+        calls.map(({ kind: called, option }) => [
+          called,
+          kind === 'idle' ? (option as { timeout: number }).timeout : option,
+        ]),
+      ).toEqual([[kind, wait]]);
+      calls[0].run();
+      await settle();
+      expect(loader.requests).toEqual([['$Cor/rest/xml']]);
+      expect(xml.loaded()).toBeDefined();
+    },
+  );
 
   it('says nothing when that fetch fails: the first use asks again', async () => {
     const loader = createLoader();

@@ -78,7 +78,9 @@ describe('look-up members', () => {
     expect(corvane.getLibrary('lodash')).toBe(await t.loader.load('lodash'));
     expect(() => corvane.getLibrary('not/loaded')).toThrow(/has not been loaded yet/);
     t.loader.define('fixture/lib', [], () => 'lib value');
-    const values = await new Promise((resolve) => corvane.getLibrary(['fixture/lib'], (...loaded: unknown[]) => resolve(loaded)));
+    const values = await new Promise((resolve) =>
+      corvane.getLibrary(['fixture/lib'], (...loaded: unknown[]) => resolve(loaded)),
+    );
     expect(values).toEqual(['lib value']);
   });
 

@@ -66,8 +66,18 @@ describe('navigateTo sets the path', () => {
 describe('navigateTo refuses before the location changes', () => {
   it.each<[string, unknown, unknown, string]>([
     ['a parameter that is null', '/item/:id', { id: null }, 'the parameter "id" for "/item/:id" has no value: null'],
-    ['a parameter that is absent', '/item/:id', { id: undefined }, 'the parameter "id" for "/item/:id" has no value: undefined'],
-    ['a null parameter whose marker is not in the path', 'Item', { id: 1, other: null }, 'the parameter "other" for "Item" has no value: null'],
+    [
+      'a parameter that is absent',
+      '/item/:id',
+      { id: undefined },
+      'the parameter "id" for "/item/:id" has no value: undefined',
+    ],
+    [
+      'a null parameter whose marker is not in the path',
+      'Item',
+      { id: 1, other: null },
+      'the parameter "other" for "Item" has no value: null',
+    ],
     ['a list with a null element', '/a/:0/:1', ['x', null], 'the parameter "1" for "/a/:0/:1" has no value: null'],
     ['a target that is a number', 5, {}, 'the target is neither a route name nor a path: 5'],
     ['a target that is null', null, {}, 'the target is neither a route name nor a path: null'],

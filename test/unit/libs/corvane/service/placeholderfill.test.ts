@@ -24,10 +24,12 @@ beforeAll(async () => {
 });
 
 /** The value of an expression: the object's own member of that name, or `undefined`. */
-const lookup = (record: Record<string, unknown>) => (expression: string) => (Object.prototype.hasOwnProperty.call(record, expression) ? record[expression] : undefined);
+const lookup = (record: Record<string, unknown>) => (expression: string) =>
+  Object.prototype.hasOwnProperty.call(record, expression) ? record[expression] : undefined;
 
 /** The reference fill over the same look-up, in place of AngularJS's `$parse`. */
-const parseByLookup = ((expression: string) => (record: Record<string, unknown>) => lookup(record)(expression)) as unknown as IParseService;
+const parseByLookup = ((expression: string) => (record: Record<string, unknown>) =>
+  lookup(record)(expression)) as unknown as IParseService;
 
 describe('filling a text', () => {
   it.each<[string, string, Record<string, unknown>, string]>([
@@ -43,7 +45,11 @@ describe('filling a text', () => {
 
   const piece = fc.constantFrom('{', '}', 'a', 'b', 'ab', '.', 'x', ' ', '{a}', '{b}', '{ab}', '{a.b}', '{c}', '{{a}}');
   const text = fc.array(piece, { maxLength: 12 }).map((pieces) => pieces.join(''));
-  const values = fc.dictionary(fc.constantFrom('a', 'b', 'ab', 'a.b', 'c'), fc.oneof(text, fc.integer({ min: -3, max: 3 }), fc.constant(null)), { noNullPrototype: true });
+  const values = fc.dictionary(
+    fc.constantFrom('a', 'b', 'ab', 'a.b', 'c'),
+    fc.oneof(text, fc.integer({ min: -3, max: 3 }), fc.constant(null)),
+    { noNullPrototype: true },
+  );
 
   it('gives what the reference fill gives, a fill that never ends refused where the reference gives up', () => {
     fc.assert(
@@ -55,7 +61,8 @@ describe('filling a text', () => {
           if (!(error instanceof EndlessFill)) throw error;
           expected = error;
         }
-        if (expected instanceof EndlessFill) expect(() => placeholders.fill(template, lookup(given))).toThrow(TemplatingError);
+        if (expected instanceof EndlessFill)
+          expect(() => placeholders.fill(template, lookup(given))).toThrow(TemplatingError);
         else expect(placeholders.fill(template, lookup(given))).toBe(expected);
       }),
       { numRuns: 1000 },
@@ -64,7 +71,9 @@ describe('filling a text', () => {
 
   it('hands a text without an opening brace back as it is, asking for nothing', () => {
     const asked: string[] = [];
-    expect(placeholders.fill('no placeholder } here', (expression) => (asked.push(expression), 'v'))).toBe('no placeholder } here');
+    expect(placeholders.fill('no placeholder } here', (expression) => (asked.push(expression), 'v'))).toBe(
+      'no placeholder } here',
+    );
     expect(asked).toEqual([]);
   });
 
@@ -103,13 +112,17 @@ describe('fills that cannot be made', () => {
   ])('refuses %s at once, naming the placeholder', (_name, template, values, placeholder) => {
     const run = () => placeholders.fill(template, lookup(values));
     expect(run).toThrow(TemplatingError);
-    expect(run).toThrow(`Corvane.url: the value of {${placeholder}} brings {${placeholder}} back, so filling it would never end: "${template}"`);
+    expect(run).toThrow(
+      `Corvane.url: the value of {${placeholder}} brings {${placeholder}} back, so filling it would never end: "${template}"`,
+    );
   });
 
   it('refuses a value without a text form, naming its placeholder', () => {
     const deep = JSON.parse(`${'['.repeat(2000)}${']'.repeat(2000)}`) as unknown;
     const run = () => placeholders.fill('{x}{deep}', lookup({ x: 1, deep }));
     expect(run).toThrow(TemplatingError);
-    expect(run).toThrow(/^Corvane\.url: the value of \{deep\} is an array nested more than \d+ levels deep: "\{x\}\{deep\}"$/);
+    expect(run).toThrow(
+      /^Corvane\.url: the value of \{deep\} is an array nested more than \d+ levels deep: "\{x\}\{deep\}"$/,
+    );
   });
 });

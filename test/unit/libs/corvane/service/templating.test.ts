@@ -66,12 +66,22 @@ describe('url fills placeholders', () => {
     ['its own text, not filled again', '{a}', { a: 'mark:{b}', b: 'x' }, '{b}'],
     ['its text form, for a list', '<{a}>', { a: 'mark:list' }, '<1,2>'],
     ['nothing around it completed into a placeholder', '{x{a}}', { a: 'mark:y', xy: 'z' }, '{xy}'],
-  ])('fills a placeholder that names a value marked to go as it is with %s', async (_name, template, params, expected) => {
-    const { mark } = await injected.loader.load('$Cor/rest/asis');
-    const marked = (value: unknown) => (value === 'mark:list' ? mark([1, 2]) : typeof value === 'string' && value.startsWith('mark:') ? mark(value.slice(5)) : value);
-    const record = Object.fromEntries(Object.entries(params).map(([name, value]) => [name, marked(value)])) as DynamicRecord;
-    expect(corvane.url(template, record)).toBe(expected);
-  });
+  ])(
+    'fills a placeholder that names a value marked to go as it is with %s',
+    async (_name, template, params, expected) => {
+      const { mark } = await injected.loader.load('$Cor/rest/asis');
+      const marked = (value: unknown) =>
+        value === 'mark:list'
+          ? mark([1, 2])
+          : typeof value === 'string' && value.startsWith('mark:')
+            ? mark(value.slice(5))
+            : value;
+      const record = Object.fromEntries(
+        Object.entries(params).map(([name, value]) => [name, marked(value)]),
+      ) as DynamicRecord;
+      expect(corvane.url(template, record)).toBe(expected);
+    },
+  );
 
   it.each<[string, unknown, string]>([
     ['the empty text', '', ''],
@@ -195,7 +205,9 @@ describe('url ends self-feeding fills', () => {
     expect(corvane.url('{a}'.repeat(10), { a: value })).toHaveLength(FILLED_TEXT_BOUND);
     const run = () => corvane.url('{a}'.repeat(11), { a: value });
     expect(run).toThrow(errors.TemplatingError);
-    expect(run).toThrow(`Corvane.url: the fills put in more than ${FILLED_TEXT_BOUND} characters, the most one string may take: "${'{a}'.repeat(11)}"`);
+    expect(run).toThrow(
+      `Corvane.url: the fills put in more than ${FILLED_TEXT_BOUND} characters, the most one string may take: "${'{a}'.repeat(11)}"`,
+    );
   });
 });
 
@@ -205,9 +217,32 @@ describe('url on long and random texts', () => {
   });
 
   /** Pieces that make placeholders, near-placeholders, braces and literal text. */
-  const piece = fc.constantFrom('{', '}', 'a', 'b', 'ab', '.', 'x', ' ', '$&', '{a}', '{b}', '{ab}', '{a.b}', '{c}', '{0}', '{{a}}', '{a.}');
+  const piece = fc.constantFrom(
+    '{',
+    '}',
+    'a',
+    'b',
+    'ab',
+    '.',
+    'x',
+    ' ',
+    '$&',
+    '{a}',
+    '{b}',
+    '{ab}',
+    '{a.b}',
+    '{c}',
+    '{0}',
+    '{{a}}',
+    '{a.}',
+  );
   const text = fc.array(piece, { maxLength: 12 }).map((pieces) => pieces.join(''));
-  const value = fc.oneof(text, fc.integer({ min: -5, max: 5 }), fc.constantFrom(null, '', true), fc.record({ b: text }));
+  const value = fc.oneof(
+    text,
+    fc.integer({ min: -5, max: 5 }),
+    fc.constantFrom(null, '', true),
+    fc.record({ b: text }),
+  );
   const params = fc.dictionary(fc.constantFrom('a', 'b', 'ab', 'c'), value);
 
   it('gives the result of the search from the left after each fill, errors included', () => {
@@ -225,7 +260,8 @@ describe('url on long and random texts', () => {
         const actual = outcome(() => corvane.url(template, record));
         const expected = outcome(() => referenceFill(template, record, $parse, textForm));
         // Where the reference gives up on a fill that never ends, ours has said so, and only there.
-        const endless = (seen: { error?: string }) => seen.error !== undefined && /would never end|\d+ fills beyond/.test(seen.error);
+        const endless = (seen: { error?: string }) =>
+          seen.error !== undefined && /would never end|\d+ fills beyond/.test(seen.error);
         expect(endless(actual)).toBe(endless(expected));
         if (!endless(expected)) expect(actual).toEqual(expected);
       }),
@@ -280,11 +316,23 @@ describe('params_parse', () => {
   });
 
   it.each<[string, (context: DynamicRecord) => void, string]>([
-    ['an operation that writes the store: the texts after it see the new entry', () => corvane.configAdd('who', 'changed'), 'changed'],
-    ["an operation that overwrites a store's entry in the context: the texts after it see the store's", (context) => (context.who = 'overwritten'), 'store'],
+    [
+      'an operation that writes the store: the texts after it see the new entry',
+      () => corvane.configAdd('who', 'changed'),
+      'changed',
+    ],
+    [
+      "an operation that overwrites a store's entry in the context: the texts after it see the store's",
+      (context) => (context.who = 'overwritten'),
+      'store',
+    ],
   ])('sets the store in the context again after %s', (_name, operation, expected) => {
     corvane.configAdd('who', 'store');
-    expect(corvane.params_parse(['{who}', (context: DynamicRecord) => (operation(context), 'op'), '{who}'])).toEqual(['store', 'op', expected]);
+    expect(corvane.params_parse(['{who}', (context: DynamicRecord) => (operation(context), 'op'), '{who}'])).toEqual([
+      'store',
+      'op',
+      expected,
+    ]);
   });
 
   it('walks a record that is its own context with the entries as the store left them', () => {
@@ -330,7 +378,9 @@ describe('params_parse', () => {
   const nested = (depth: number): unknown => JSON.parse(`${'[{"a":'.repeat(depth)}"{id}"${'}]'.repeat(depth)}`);
 
   it('walks lists and records nested 1000 levels deep', () => {
-    expect(corvane.params_parse(nested(500), { id: 7 })).toEqual(JSON.parse(`${'[{"a":'.repeat(500)}"7"${'}]'.repeat(500)}`));
+    expect(corvane.params_parse(nested(500), { id: 7 })).toEqual(
+      JSON.parse(`${'[{"a":'.repeat(500)}"7"${'}]'.repeat(500)}`),
+    );
   });
 
   it('refuses a value nested deeper than 1000 levels with a clear error, not by running out of stack', () => {
@@ -354,7 +404,9 @@ describe('params_parse and values that are not plain records', () => {
     ['a record with its own JSON form', () => ({ label: '{a}', toJSON: () => 'own form' })],
   ])('keeps %s nested in a record and a list as it is', (_name, make) => {
     const value = make();
-    const result = corvane.params_parse({ nested: { v: value, l: [value] } }, { a: 1 }) as { nested: { v: unknown; l: unknown[] } };
+    const result = corvane.params_parse({ nested: { v: value, l: [value] } }, { a: 1 }) as {
+      nested: { v: unknown; l: unknown[] };
+    };
     expect(result.nested.v).toBe(value);
     expect(result.nested.l[0]).toBe(value);
   });

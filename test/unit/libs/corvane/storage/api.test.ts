@@ -11,7 +11,10 @@ describe('the api module', () => {
     for (const Store of [storage.api.WindowStorage, storage.api.LocalStorage, storage.api.SessionStorage]) {
       const store = new Store('key', 'Type');
       expect(store).toBeInstanceOf(storage.api.Storage);
-      expect(Object.entries(store)).toEqual([['name', 'key'], ['type', 'Type']]);
+      expect(Object.entries(store)).toEqual([
+        ['name', 'key'],
+        ['type', 'Type'],
+      ]);
       // Clearing and updating come from the base; reading and writing are each store's own.
       expect(Object.getOwnPropertyNames(Store.prototype)).toEqual(['constructor', 'get', 'set']);
     }

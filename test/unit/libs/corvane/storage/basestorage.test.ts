@@ -12,7 +12,9 @@ const storage = useStorage();
 
 /** Whether an object or array holds an own member named `__proto__`, at any depth. */
 const hasOwnProto = (value: unknown): boolean =>
-  typeof value === 'object' && value !== null && (Object.prototype.hasOwnProperty.call(value, '__proto__') || Object.values(value).some(hasOwnProto));
+  typeof value === 'object' &&
+  value !== null &&
+  (Object.prototype.hasOwnProperty.call(value, '__proto__') || Object.values(value).some(hasOwnProto));
 
 describe.each(AREAS)('%s', (kind, area) => {
   const store = (name: string, type?: string): NamedStore => new storage.api[kind](name, type);
@@ -25,7 +27,12 @@ describe.each(AREAS)('%s', (kind, area) => {
     });
 
     it.each<[string, string | null, unknown, unknown]>([
-      ['merges a record deeply into the stored record', '{"a":{"x":1,"y":2},"l":[1,2,3]}', { a: { y: 3 }, l: [9] }, { a: { x: 1, y: 3 }, l: [9, 2, 3] }],
+      [
+        'merges a record deeply into the stored record',
+        '{"a":{"x":1,"y":2},"l":[1,2,3]}',
+        { a: { y: 3 }, l: [9] },
+        { a: { x: 1, y: 3 }, l: [9, 2, 3] },
+      ],
       ['stores a copy of the value when nothing is stored', null, { a: { b: 1 } }, { a: { b: 1 } }],
       ['stores a copy of the value over stored text that is not a record', 'not json', { a: 1 }, { a: 1 }],
       ['replaces a stored record by a value that is not one', '{"a":1}', 'text', 'text'],
@@ -40,23 +47,58 @@ describe.each(AREAS)('%s', (kind, area) => {
 
     const sharedInside = { y: { z: 1 } };
     it.each<[string, string, unknown, string]>([
-      ['records in a list, and a date', '{"items":[{"v":1,"w":"x"},{"v":2,"w":"y"}],"when":"2024-05-01"}', { items: [{ v: 9 }] }, '{"items":[{"v":9,"w":"x"},{"v":2,"w":"y"}],"when":"2024-05-01"}'],
+      [
+        'records in a list, and a date',
+        '{"items":[{"v":1,"w":"x"},{"v":2,"w":"y"}],"when":"2024-05-01"}',
+        { items: [{ v: 9 }] },
+        '{"items":[{"v":9,"w":"x"},{"v":2,"w":"y"}],"when":"2024-05-01"}',
+      ],
       ['a member named __proto__, which is left out', '{"__proto__":{"admin":true},"a":1}', { b: 2 }, '{"a":1,"b":2}'],
-      ['a member named __proto__ written with an escape, which is left out', '{"\\u005f_proto__":{"admin":true},"a":1}', { b: 2 }, '{"a":1,"b":2}'],
-      ['a member named __proto__ deep down, which is left out', '{"a":{"b":{"__proto__":{"admin":true},"c":1}}}', { d: 1 }, '{"a":{"b":{"c":1}},"d":1}'],
+      [
+        'a member named __proto__ written with an escape, which is left out',
+        '{"\\u005f_proto__":{"admin":true},"a":1}',
+        { b: 2 },
+        '{"a":1,"b":2}',
+      ],
+      [
+        'a member named __proto__ deep down, which is left out',
+        '{"a":{"b":{"__proto__":{"admin":true},"c":1}}}',
+        { d: 1 },
+        '{"a":{"b":{"c":1}},"d":1}',
+      ],
       ['-0, which reads back as 0', '{"z":-0,"a":1}', { b: 2 }, '{"z":0,"a":1,"b":2}'],
       ['-0.0 in a list, which reads back as 0', '{"l":[-0.0,1]}', { b: 2 }, '{"l":[0,1],"b":2}'],
       ['a text holding "-00"', '{"t":"10-00","a":1}', { b: 2 }, '{"t":"10-00","a":1,"b":2}'],
       ['-0.000 and -0e5, which read back as 0', '{"a":-0.000,"b":-0e5}', { c: 1 }, '{"a":0,"b":0,"c":1}'],
       ['-0.5 and -0.001, which stay as they are', '{"a":-0.5,"b":-0.001}', { c: 1 }, '{"a":-0.5,"b":-0.001,"c":1}'],
-      ['an escaped quote in a text, then -0', '{"t":"say \\"hi\\"","z":-0}', { c: 1 }, '{"t":"say \\"hi\\"","z":0,"c":1}'],
+      [
+        'an escaped quote in a text, then -0',
+        '{"t":"say \\"hi\\"","z":-0}',
+        { c: 1 },
+        '{"t":"say \\"hi\\"","z":0,"c":1}',
+      ],
       ['a text ending in an escaped backslash, then -0', '{"t":"a\\\\","z":-0}', { c: 1 }, '{"t":"a\\\\","z":0,"c":1}'],
       ['a text of 1001 opening brackets', `{"t":"${'['.repeat(1001)}"}`, { c: 1 }, `{"t":"${'['.repeat(1001)}","c":1}`],
       ['a text holding -0', '{"t":"-0"}', { c: -0.5 }, '{"t":"-0","c":-0.5}'],
-      ['a record a member of the value leaves alone', '{"a":{"x":1},"b":2}', { a: undefined, c: undefined }, '{"a":{"x":1},"b":2}'],
+      [
+        'a record a member of the value leaves alone',
+        '{"a":{"x":1},"b":2}',
+        { a: undefined, c: undefined },
+        '{"a":{"x":1},"b":2}',
+      ],
       ['a list the value reaches beyond its end', '{"l":[1]}', { l: [undefined, undefined, 3] }, '{"l":[1,null,3]}'],
-      ['records in a list the value merges into', '{"l":[{"a":1},{"a":2}]}', { l: [{ b: 1 }] }, '{"l":[{"a":1,"b":1},{"a":2}]}'],
-      ['a record the value reaches by two paths', '{"a":{"x":1}}', { a: sharedInside, b: sharedInside }, '{"a":{"x":1,"y":{"z":1}},"b":{"y":{"z":1}}}'],
+      [
+        'records in a list the value merges into',
+        '{"l":[{"a":1},{"a":2}]}',
+        { l: [{ b: 1 }] },
+        '{"l":[{"a":1,"b":1},{"a":2}]}',
+      ],
+      [
+        'a record the value reaches by two paths',
+        '{"a":{"x":1}}',
+        { a: sharedInside, b: sharedInside },
+        '{"a":{"x":1,"y":{"z":1}},"b":{"y":{"z":1}}}',
+      ],
       ['a list, which a record replaces', '[1,2]', { a: 1 }, '{"a":1}'],
       ['null, which a record replaces', 'null', { a: 1 }, '{"a":1}'],
     ])('with a value over stored JSON text holding %s stores and returns the merge', (_name, text, value, written) => {
@@ -127,10 +169,30 @@ describe.each(AREAS)('%s', (kind, area) => {
 
     it.each<[string, string, (s: NamedStore) => unknown, string]>([
       ['update with a cyclic value', '{"a":1}', (s) => s.update(cyclic()), 'the value given to update contains itself'],
-      ['update with a mapping and a cyclic value', '{"a":1}', (s) => s.update(cyclic(), { copy: 'inner' }), 'the value given to update contains itself'],
-      ['update over stored JSON nested 100,000 deep', deepText(100_000), (s) => s.update({ b: 1 }), 'the stored value is nested more than 1000 levels deep'],
-      ['update with a value nested 100,000 deep', '{"a":1}', (s) => s.update(JSON.parse(deepText(100_000))), 'the value given to update is nested more than 1000 levels deep'],
-      ['set with a cyclic value', '{"a":1}', (s) => s.set(cyclic()), 'the value contains itself and has no JSON text to store'],
+      [
+        'update with a mapping and a cyclic value',
+        '{"a":1}',
+        (s) => s.update(cyclic(), { copy: 'inner' }),
+        'the value given to update contains itself',
+      ],
+      [
+        'update over stored JSON nested 100,000 deep',
+        deepText(100_000),
+        (s) => s.update({ b: 1 }),
+        'the stored value is nested more than 1000 levels deep',
+      ],
+      [
+        'update with a value nested 100,000 deep',
+        '{"a":1}',
+        (s) => s.update(JSON.parse(deepText(100_000))),
+        'the value given to update is nested more than 1000 levels deep',
+      ],
+      [
+        'set with a cyclic value',
+        '{"a":1}',
+        (s) => s.set(cyclic()),
+        'the value contains itself and has no JSON text to store',
+      ],
     ])('%s fails with a TypeError naming the store, and the entry stays', (_name, text, write, reason) => {
       area().setItem('entry', text);
       const target = store('entry', 'Record');

@@ -29,10 +29,15 @@ function recordingPlace(held: unknown) {
 }
 
 describe('a named store class', () => {
-  it('is named as asked, made over the base class, and keeps each store\'s name and type', () => {
+  it("is named as asked, made over the base class, and keeps each store's name and type", () => {
     const Store = namedStoreClass(Storage, 'ProfileStorage', recordingPlace(undefined).place);
     const store = new Store('profile', 'Record');
-    expect([Store.name, store.name, store.type, new Store('other').type]).toEqual(['ProfileStorage', 'profile', 'Record', undefined]);
+    expect([Store.name, store.name, store.type, new Store('other').type]).toEqual([
+      'ProfileStorage',
+      'profile',
+      'Record',
+      undefined,
+    ]);
     expect(store).toBeInstanceOf(Storage);
   });
 
