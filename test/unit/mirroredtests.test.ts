@@ -15,7 +15,7 @@ const MIRRORED = ['app', 'libs', 'page'];
 const IN_THE_BROWSER =
   'its work is the start-up of the page, tested in the browser: test/e2e/startup.test.ts and test/e2e/recovery.test.ts';
 const ERROR_CLASS =
-  'one error class, named by errors/errorclass.ts, with no code of its own; every class is checked through errors/api.ts in test/unit/libs/corvane/errors/api.test.ts';
+  'one error class, made by errors/errorclass.ts, with no code of its own; every class is checked through errors/api.ts in test/unit/libs/corvane/errors/api.test.ts';
 const ENTITY_ERROR =
   "one link of the entity layer's error chain, which test/unit/libs/corvane/entity/errorchain.test.ts tests as one";
 const AREA_STORE =

@@ -10,9 +10,9 @@ declare module '../../../types/modules' {
 import type { EntityErrorData } from '../../../types/errors';
 import type { EntityErrorClass } from '../../../types/models';
 import type { Loader } from '../../../types/loader';
-import type { NameErrorClass } from '$Cor/errors/errorclass';
+import type { ErrorClasses } from '$Cor/errors/errorclass';
 
-define(['require', '$Cor/errors/errorclass'], function (_require: Loader, named: NameErrorClass): EntityErrorClass {
+define(['require', '$Cor/errors/errorclass'], function (_require: Loader, errors: ErrorClasses): EntityErrorClass {
   class EntityError extends Error {
     declare readonly model: EntityErrorData['model'];
     constructor(message?: string, data?: EntityErrorData) {
@@ -24,5 +24,5 @@ define(['require', '$Cor/errors/errorclass'], function (_require: Loader, named:
       Object.setPrototypeOf(this, new.target.prototype);
     }
   }
-  return named(EntityError, 'EntityError');
+  return errors.named(EntityError, 'EntityError');
 });

@@ -9,12 +9,12 @@ declare module '../../../types/modules' {
 
 import type { EntityErrorClass } from '../../../types/models';
 import type { Loader } from '../../../types/loader';
-import type { NameErrorClass } from '$Cor/errors/errorclass';
+import type { ErrorClasses } from '$Cor/errors/errorclass';
 
 define(['require', '$Cor/entity/entityerror', '$Cor/errors/errorclass'], function (
   _require: Loader,
   EntityError: EntityErrorClass,
-  named: NameErrorClass,
+  errors: ErrorClasses,
 ): EntityErrorClass {
-  return named(class TypeNotFoundError extends EntityError {}, 'TypeNotFoundError');
+  return errors.named(class TypeNotFoundError extends EntityError {}, 'TypeNotFoundError');
 });

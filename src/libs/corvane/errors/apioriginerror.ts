@@ -8,20 +8,8 @@ declare module '../../../types/modules' {
 }
 
 import type { DataErrorClass, OriginErrorData } from '../../../types/errors';
-import type { NameErrorClass } from '$Cor/errors/errorclass';
+import type { ErrorClasses } from '$Cor/errors/errorclass';
 
-define(['$Cor/errors/errorclass'], function (named: NameErrorClass): DataErrorClass<OriginErrorData> {
-  class ApiOriginError extends Error {
-    declare readonly origin: OriginErrorData['origin'];
-    declare readonly url: OriginErrorData['url'];
-    declare readonly setting: OriginErrorData['setting'];
-    // Made without data (by a screen's own code), an error has its fields `undefined`.
-    constructor(message?: string, { origin, url, setting }: Partial<OriginErrorData> = {}) {
-      super(message);
-      this.origin = origin as OriginErrorData['origin'];
-      this.url = url as OriginErrorData['url'];
-      this.setting = setting as OriginErrorData['setting'];
-    }
-  }
-  return named(ApiOriginError, 'ApiOriginError');
+define(['$Cor/errors/errorclass'], function (errors: ErrorClasses): DataErrorClass<OriginErrorData> {
+  return errors.carrying<OriginErrorData>('ApiOriginError', ['origin', 'url', 'setting']);
 });

@@ -8,18 +8,8 @@ declare module '../../../types/modules' {
 }
 
 import type { DataErrorClass, ConfigKeyErrorData } from '../../../types/errors';
-import type { NameErrorClass } from '$Cor/errors/errorclass';
+import type { ErrorClasses } from '$Cor/errors/errorclass';
 
-define(['$Cor/errors/errorclass'], function (named: NameErrorClass): DataErrorClass<ConfigKeyErrorData, TypeError> {
-  class ConfigKeyError extends TypeError {
-    declare readonly key: ConfigKeyErrorData['key'];
-    declare readonly step: ConfigKeyErrorData['step'];
-    // Made without data (by a screen's own code), an error has its fields `undefined`.
-    constructor(message?: string, { key, step }: Partial<ConfigKeyErrorData> = {}) {
-      super(message);
-      this.key = key as ConfigKeyErrorData['key'];
-      this.step = step as ConfigKeyErrorData['step'];
-    }
-  }
-  return named(ConfigKeyError, 'ConfigKeyError');
+define(['$Cor/errors/errorclass'], function (errors: ErrorClasses): DataErrorClass<ConfigKeyErrorData, TypeError> {
+  return errors.carrying<ConfigKeyErrorData, TypeError>('ConfigKeyError', ['key', 'step'], TypeError);
 });

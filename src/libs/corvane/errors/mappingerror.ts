@@ -8,18 +8,8 @@ declare module '../../../types/modules' {
 }
 
 import type { DataErrorClass, MappingErrorData } from '../../../types/errors';
-import type { NameErrorClass } from '$Cor/errors/errorclass';
+import type { ErrorClasses } from '$Cor/errors/errorclass';
 
-define(['$Cor/errors/errorclass'], function (named: NameErrorClass): DataErrorClass<MappingErrorData, TypeError> {
-  class MappingError extends TypeError {
-    declare readonly role: MappingErrorData['role'];
-    declare readonly path: MappingErrorData['path'];
-    // Made without data (by a screen's own code), an error has its fields `undefined`.
-    constructor(message?: string, { role, path }: Partial<MappingErrorData> = {}) {
-      super(message);
-      this.role = role as MappingErrorData['role'];
-      this.path = path as MappingErrorData['path'];
-    }
-  }
-  return named(MappingError, 'MappingError');
+define(['$Cor/errors/errorclass'], function (errors: ErrorClasses): DataErrorClass<MappingErrorData, TypeError> {
+  return errors.carrying<MappingErrorData, TypeError>('MappingError', ['role', 'path'], TypeError);
 });

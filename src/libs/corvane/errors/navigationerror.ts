@@ -8,18 +8,8 @@ declare module '../../../types/modules' {
 }
 
 import type { DataErrorClass, NavigationErrorData } from '../../../types/errors';
-import type { NameErrorClass } from '$Cor/errors/errorclass';
+import type { ErrorClasses } from '$Cor/errors/errorclass';
 
-define(['$Cor/errors/errorclass'], function (named: NameErrorClass): DataErrorClass<NavigationErrorData, TypeError> {
-  class NavigationError extends TypeError {
-    declare readonly route: NavigationErrorData['route'];
-    declare readonly parameter: NavigationErrorData['parameter'];
-    // Made without data (by a screen's own code), an error has its fields `undefined`.
-    constructor(message?: string, { route, parameter }: Partial<NavigationErrorData> = {}) {
-      super(message);
-      this.route = route as NavigationErrorData['route'];
-      this.parameter = parameter as NavigationErrorData['parameter'];
-    }
-  }
-  return named(NavigationError, 'NavigationError');
+define(['$Cor/errors/errorclass'], function (errors: ErrorClasses): DataErrorClass<NavigationErrorData, TypeError> {
+  return errors.carrying<NavigationErrorData, TypeError>('NavigationError', ['route', 'parameter'], TypeError);
 });

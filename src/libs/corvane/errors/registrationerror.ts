@@ -8,16 +8,8 @@ declare module '../../../types/modules' {
 }
 
 import type { DataErrorClass, RegistrationErrorData } from '../../../types/errors';
-import type { NameErrorClass } from '$Cor/errors/errorclass';
+import type { ErrorClasses } from '$Cor/errors/errorclass';
 
-define(['$Cor/errors/errorclass'], function (named: NameErrorClass): DataErrorClass<RegistrationErrorData> {
-  class RegistrationError extends Error {
-    declare readonly entry: RegistrationErrorData['entry'];
-    // Made without data (by a screen's own code), an error has its fields `undefined`.
-    constructor(message?: string, { entry }: Partial<RegistrationErrorData> = {}) {
-      super(message);
-      this.entry = entry as RegistrationErrorData['entry'];
-    }
-  }
-  return named(RegistrationError, 'RegistrationError');
+define(['$Cor/errors/errorclass'], function (errors: ErrorClasses): DataErrorClass<RegistrationErrorData> {
+  return errors.carrying<RegistrationErrorData>('RegistrationError', ['entry']);
 });

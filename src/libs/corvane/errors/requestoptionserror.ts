@@ -8,18 +8,8 @@ declare module '../../../types/modules' {
 }
 
 import type { DataErrorClass, RequestOptionsErrorData } from '../../../types/errors';
-import type { NameErrorClass } from '$Cor/errors/errorclass';
+import type { ErrorClasses } from '$Cor/errors/errorclass';
 
-define(['$Cor/errors/errorclass'], function (
-  named: NameErrorClass,
-): DataErrorClass<RequestOptionsErrorData, TypeError> {
-  class RequestOptionsError extends TypeError {
-    declare readonly option: RequestOptionsErrorData['option'];
-    // Made without data (by a screen's own code), an error has its fields `undefined`.
-    constructor(message?: string, { option }: Partial<RequestOptionsErrorData> = {}) {
-      super(message);
-      this.option = option as RequestOptionsErrorData['option'];
-    }
-  }
-  return named(RequestOptionsError, 'RequestOptionsError');
+define(['$Cor/errors/errorclass'], function (errors: ErrorClasses): DataErrorClass<RequestOptionsErrorData, TypeError> {
+  return errors.carrying<RequestOptionsErrorData, TypeError>('RequestOptionsError', ['option'], TypeError);
 });

@@ -8,18 +8,8 @@ declare module '../../../types/modules' {
 }
 
 import type { DataErrorClass, ScreenLoadErrorData } from '../../../types/errors';
-import type { NameErrorClass } from '$Cor/errors/errorclass';
+import type { ErrorClasses } from '$Cor/errors/errorclass';
 
-define(['$Cor/errors/errorclass'], function (named: NameErrorClass): DataErrorClass<ScreenLoadErrorData> {
-  class ScreenLoadError extends Error {
-    declare readonly templateUrl: ScreenLoadErrorData['templateUrl'];
-    declare readonly modules: ScreenLoadErrorData['modules'];
-    // Made without data (by a screen's own code), an error has its fields `undefined`.
-    constructor(message?: string, { templateUrl, modules }: Partial<ScreenLoadErrorData> = {}) {
-      super(message);
-      this.templateUrl = templateUrl as ScreenLoadErrorData['templateUrl'];
-      this.modules = modules as ScreenLoadErrorData['modules'];
-    }
-  }
-  return named(ScreenLoadError, 'ScreenLoadError');
+define(['$Cor/errors/errorclass'], function (errors: ErrorClasses): DataErrorClass<ScreenLoadErrorData> {
+  return errors.carrying<ScreenLoadErrorData>('ScreenLoadError', ['templateUrl', 'modules']);
 });

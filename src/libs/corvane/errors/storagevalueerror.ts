@@ -8,18 +8,8 @@ declare module '../../../types/modules' {
 }
 
 import type { DataErrorClass, StorageValueErrorData } from '../../../types/errors';
-import type { NameErrorClass } from '$Cor/errors/errorclass';
+import type { ErrorClasses } from '$Cor/errors/errorclass';
 
-define(['$Cor/errors/errorclass'], function (named: NameErrorClass): DataErrorClass<StorageValueErrorData, TypeError> {
-  class StorageValueError extends TypeError {
-    declare readonly store: StorageValueErrorData['store'];
-    declare readonly value: StorageValueErrorData['value'];
-    // Made without data (by a screen's own code), an error has its fields `undefined`.
-    constructor(message?: string, { store, value }: Partial<StorageValueErrorData> = {}) {
-      super(message);
-      this.store = store as StorageValueErrorData['store'];
-      this.value = value as StorageValueErrorData['value'];
-    }
-  }
-  return named(StorageValueError, 'StorageValueError');
+define(['$Cor/errors/errorclass'], function (errors: ErrorClasses): DataErrorClass<StorageValueErrorData, TypeError> {
+  return errors.carrying<StorageValueErrorData, TypeError>('StorageValueError', ['store', 'value'], TypeError);
 });

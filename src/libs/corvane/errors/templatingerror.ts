@@ -8,20 +8,12 @@ declare module '../../../types/modules' {
 }
 
 import type { DataErrorClass, TemplatingErrorData } from '../../../types/errors';
-import type { NameErrorClass } from '$Cor/errors/errorclass';
+import type { ErrorClasses } from '$Cor/errors/errorclass';
 
-define(['$Cor/errors/errorclass'], function (named: NameErrorClass): DataErrorClass<TemplatingErrorData, TypeError> {
-  class TemplatingError extends TypeError {
-    declare readonly template: TemplatingErrorData['template'];
-    declare readonly expression: TemplatingErrorData['expression'];
-    declare readonly params: TemplatingErrorData['params'];
-    // Made without data (by a screen's own code), an error has its fields `undefined`.
-    constructor(message?: string, { template, expression, params }: Partial<TemplatingErrorData> = {}) {
-      super(message);
-      this.template = template as TemplatingErrorData['template'];
-      this.expression = expression as TemplatingErrorData['expression'];
-      this.params = params;
-    }
-  }
-  return named(TemplatingError, 'TemplatingError');
+define(['$Cor/errors/errorclass'], function (errors: ErrorClasses): DataErrorClass<TemplatingErrorData, TypeError> {
+  return errors.carrying<TemplatingErrorData, TypeError>(
+    'TemplatingError',
+    ['template', 'expression', 'params'],
+    TypeError,
+  );
 });

@@ -8,18 +8,8 @@ declare module '../../../types/modules' {
 }
 
 import type { DataErrorClass, XmlErrorData } from '../../../types/errors';
-import type { NameErrorClass } from '$Cor/errors/errorclass';
+import type { ErrorClasses } from '$Cor/errors/errorclass';
 
-define(['$Cor/errors/errorclass'], function (named: NameErrorClass): DataErrorClass<XmlErrorData> {
-  class XmlError extends Error {
-    declare readonly line: XmlErrorData['line'];
-    declare readonly column: XmlErrorData['column'];
-    // Made without data (by a screen's own code), an error has its fields `undefined`.
-    constructor(message?: string, { line, column }: Partial<XmlErrorData> = {}) {
-      super(message);
-      this.line = line as XmlErrorData['line'];
-      this.column = column as XmlErrorData['column'];
-    }
-  }
-  return named(XmlError, 'XmlError');
+define(['$Cor/errors/errorclass'], function (errors: ErrorClasses): DataErrorClass<XmlErrorData> {
+  return errors.carrying<XmlErrorData>('XmlError', ['line', 'column']);
 });

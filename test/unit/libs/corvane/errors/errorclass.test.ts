@@ -1,15 +1,17 @@
 // How an error class names itself: on the class and on its prototype, so that an error shows
 // the name in its text form and on its stack's first line without a member of its own, a
 // class whose name the build's compaction dropped is named all the same, and a subclass names
-// itself the same way without renaming the class it extends.
+// itself the same way without renaming the class it extends; and how a class carries the data
+// its errors are made with.
 import { beforeAll, describe, expect, it } from 'vitest';
-import type { NameErrorClass } from '$Cor/errors/errorclass';
+import type { DataErrorClassOf, NameErrorClass } from '$Cor/errors/errorclass';
 import { createLoader } from '../../../../support/amd';
 
 let named: NameErrorClass;
+let carrying: DataErrorClassOf;
 
 beforeAll(async () => {
-  named = await createLoader().load('$Cor/errors/errorclass');
+  ({ named, carrying } = await createLoader().load('$Cor/errors/errorclass'));
 });
 
 /** A class with no name of its own, as the build's compaction leaves a class expression. */
@@ -50,5 +52,38 @@ describe('a named error class', () => {
     const error = new LoadError('x');
     error.name = 'Renamed';
     expect(String(error)).toBe('Renamed: x');
+  });
+});
+
+describe('an error class that carries its data', () => {
+  interface LoadData {
+    file: string;
+    line: number | undefined;
+  }
+
+  it.each<[string, LoadData | undefined, unknown[]]>([
+    ['made with its data, holds each field as its own', { file: 'a.js', line: 3 }, ['a.js', 3]],
+    ['made without data, as a screen may, has its fields undefined', undefined, [undefined, undefined]],
+  ])('%s', (_name, data, fields) => {
+    const LoadError = carrying<LoadData>('LoadError', ['file', 'line']);
+    const error = new LoadError('went wrong', data);
+    expect([error.file, error.line]).toEqual(fields);
+    expect(Object.keys(error)).toEqual(['file', 'line']);
+    expect([error.name, String(error), error.message]).toEqual(['LoadError', 'LoadError: went wrong', 'went wrong']);
+  });
+
+  it('takes only the fields it names from the data, and extends the base it is given', () => {
+    const LoadError = carrying<LoadData, TypeError>('LoadError', ['file'], TypeError);
+    const error = new LoadError('x', { file: 'a.js', line: 3, extra: true } as LoadData);
+    expect(Object.keys(error)).toEqual(['file']);
+    expect(error).toBeInstanceOf(TypeError);
+    expect(error).toBeInstanceOf(LoadError);
+  });
+
+  it('gives each class of its own its prototype, so that one class is no instance of another', () => {
+    const A = carrying<LoadData>('AError', ['file']);
+    const B = carrying<LoadData>('BError', ['file']);
+    expect(new A('x')).not.toBeInstanceOf(B);
+    expect([A.name, B.name]).toEqual(['AError', 'BError']);
   });
 });
