@@ -56,7 +56,7 @@ export function routeTargets(table, isPrerendered) {
   const target = (entry) => {
     if (entry === null || typeof entry !== 'object') return false;
     if (Object.prototype.hasOwnProperty.call(entry, 'redirectTo')) {
-      // The engine redirects only for a non-empty text; an operation runs in the framework.
+      // The engine redirects only for a non-empty string; a function runs in the framework.
       return typeof entry.redirectTo === 'string' && entry.redirectTo !== '' ? { redirectTo: entry.redirectTo } : false;
     }
     return typeof entry.t === 'string' && isPrerendered(entry);

@@ -67,14 +67,14 @@ function hostRuleProblem(host) {
 
 /** A host name or IPv4 address; the port, when someone adds one, belongs in `portKey`. */
 const hostName = (portKey) => (value) => {
-  if (typeof value !== 'string') return 'a host name is a text in quotes';
+  if (typeof value !== 'string') return 'a host name is a string in quotes';
   if (value === '') return 'it is empty';
   return hostMistake(value, { portKey }) ?? hostRuleProblem(value);
 };
 
 /** The banner service's host, with an optional port: kept in its normal form (lower case, no default port). */
 function hostWithPort(value) {
-  if (typeof value !== 'string') return 'a host name is a text in quotes';
+  if (typeof value !== 'string') return 'a host name is a string in quotes';
   if (value === '') return 'it is empty';
   const mistake = hostMistake(value, {});
   if (mistake)
@@ -91,7 +91,7 @@ function hostWithPort(value) {
 }
 
 function ipv4(value) {
-  if (typeof value !== 'string') return 'an IPv4 address is a text in quotes';
+  if (typeof value !== 'string') return 'an IPv4 address is a string in quotes';
   if (value === '') return 'it is empty';
   if (value.trim() !== value) return 'remove the blank at its start or end';
   if (/:\d*$/.test(value)) return `the port goes in "gamePort": leave out "${value.slice(value.lastIndexOf(':'))}"`;
@@ -119,7 +119,7 @@ const isControlCharacter = (character) => character.charCodeAt(0) < 0x20 || char
 
 /** A name people read (the server's, the app's): one line of text without blanks around it. */
 const displayName = (longest) => (value) => {
-  if (typeof value !== 'string') return 'a name is a text in quotes';
+  if (typeof value !== 'string') return 'a name is a string in quotes';
   if (value.trim() === '') return 'it is empty';
   if (value.trim() !== value) return 'remove the blank at its start or end';
   if ([...value].some(isControlCharacter)) return 'a name is one line of text, without control characters';
@@ -137,7 +137,7 @@ const JAVA_RESERVED = new Set(
 
 /** The phone app's id, a reverse domain name: Android's application id and package, iOS's bundle id. */
 function appId(value) {
-  if (typeof value !== 'string') return 'an app id is a text in quotes';
+  if (typeof value !== 'string') return 'an app id is a string in quotes';
   const parts = value.split('.');
   if (parts.length < 2) return 'an app id is a reverse domain name of at least two parts joined by dots';
   for (const part of parts) {
@@ -173,7 +173,7 @@ export function versionCode(version) {
 }
 
 function semanticVersion(value) {
-  if (typeof value !== 'string') return 'a version is a text in quotes, such as "1.2.0"';
+  if (typeof value !== 'string') return 'a version is a string in quotes, such as "1.2.0"';
   const suffix = /^\d+\.\d+\.\d+([-+].*)$/.exec(value);
   if (suffix) return `the stores take numbers only: leave out "${suffix[1]}"`;
   const parts = versionParts(value);
@@ -227,9 +227,9 @@ const JSON_PROBLEMS = {
   CloseBracketExpected: 'a "]" is expected here',
   EndOfFileExpected: 'the file goes on after its record has ended',
   InvalidCommentToken: 'JSON has no comments',
-  UnexpectedEndOfString: 'a text has no closing double quote',
+  UnexpectedEndOfString: 'a string has no closing double quote',
   InvalidEscapeCharacter: 'a "\\" escape JSON does not know',
-  InvalidCharacter: 'a control character inside a text',
+  InvalidCharacter: 'a control character inside a string',
 };
 
 /** Where a JSON text first goes wrong (offset and reason), found only after JSON.parse failed. */

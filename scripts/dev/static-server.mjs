@@ -64,7 +64,7 @@ function answerUnserved(req, res, error) {
 }
 
 /**
- * Starts serving www/ (or `root`, a folder or an operation that names it) on `address`
+ * Starts serving www/ (or `root`, a folder or a function that names it) on `address`
  * (127.0.0.1 unless told), whose names are the only ones it answers to. `unchecked`
  * handlers run first, before that check: the tools' stand-ins for other hosts (the banner
  * service, the end-to-end tests' proxy and their own endpoints). Then `handlers`, in order;
