@@ -63,7 +63,7 @@ define([
 ): EntityValues {
   const BUILDER = '__entity';
   const POSITION = /^(0|[1-9]\d*)$/;
-  const { isRecord } = kinds;
+  const { isRecord, isPlainRecord } = kinds;
 
   function declaredDefault(model: DynamicValue): DynamicValue {
     if (!isRecord(model) || !safe.hasOwn(model, 'default')) return undefined;
@@ -186,7 +186,7 @@ define([
     for (let position = 0; position < given.length; position++) {
       const each: unknown = given[position];
       merged[position] =
-        keys !== undefined && isRecord(each)
+        keys !== undefined && isPlainRecord(each)
           ? mergeRecords(element as Record<string, unknown>, keys, each)
           : merge(element, each);
     }
@@ -202,8 +202,9 @@ define([
 
   // The typing merge; its rule is written in docs/runtime.md ("Merges").
   function merge(defaults: unknown, given: unknown): unknown {
-    if (!isRecord(given) && !Array.isArray(given)) return given;
-    if (isRecord(defaults) && isRecord(given)) return mergeRecords(defaults, containerKeys(defaults), given);
+    // A class instance (a Date, a Blob) is a value of its own, kept as it is.
+    if (!isPlainRecord(given) && !Array.isArray(given)) return given;
+    if (isRecord(defaults) && isPlainRecord(given)) return mergeRecords(defaults, containerKeys(defaults), given);
     const keys = unionOfKeys(defaults, given);
     if (keys.length === 0) return given;
     const result: object = Array.isArray(defaults) && Array.isArray(given) ? [] : {};

@@ -122,7 +122,7 @@ describe('given data merged into a default', () => {
     ['a given value that is no record or list, as it is', { a: 1 }, 'x', 'x'],
     ['a given member no record, over a record of the default', { r: { x: 1 } }, { r: 5 }, { r: 5 }],
     ['members the default lacks, taken from the data', { a: 1 }, { z: [1] }, { a: 1, z: [1] }],
-    ['an inherited member of the data not taken', { a: 1 }, Object.create({ a: 2 }), { a: 1 }],
+    ['an inherited member of the data not taken', { toString: 'kept' }, {}, { toString: 'kept' }],
     [
       'an `undefined` member of the data winning over the default',
       { a: 1, r: { x: 1 } },
@@ -137,11 +137,21 @@ describe('given data merged into a default', () => {
       { l: [9, 2, 3] },
     ],
     [
-      'a class instance over a record of the default read by its own members, of which a Date has none',
+      'a class instance of the data over a record of the default, as it is',
       { r: { x: 1 } },
       { r: new Date(0) },
-      { r: { x: 1 } },
+      { r: new Date(0) },
     ],
+    ['a class instance given whole, as it is', { x: 1 }, new Date(0), new Date(0)],
+    (() => {
+      const own = Object.create({ a: 2 }) as object;
+      return ['an object of a prototype of its own, as it is', { a: 1 }, own, own] as [
+        string,
+        unknown,
+        unknown,
+        unknown,
+      ];
+    })(),
   ])('gives %s', (_name, defaults, given, merged) => {
     expect(values.merge(defaults, given)).toStrictEqual(merged);
   });
@@ -154,6 +164,8 @@ describe('given data merged into a default', () => {
     expect(merged.z).toBe(given.z);
     expect(merged.f).toBe(given.f);
     expect(merged.when).toBe(given.when);
+    // Where the default holds an object, a class instance of the data stands all the same.
+    expect((values.merge({ when: { x: 1 } }, given) as typeof given).when).toBe(given.when);
   });
 
   it("types every given element of a list member by the default's element builder", () => {
