@@ -114,7 +114,7 @@ function scheme(value) {
     : `the banner service is reached over ${SCHEMES.map((name) => `"${name}"`).join(' or ')}`;
 }
 
-/** C0 control characters and DEL, which a one-line name never holds. */
+/** Control characters (U+0000 to U+001F) and DEL, which a one-line name never holds. */
 const isControlCharacter = (character) => character.charCodeAt(0) < 0x20 || character === '\u007f';
 
 /** A name people read (the server's, the app's): one line of text without blanks around it. */
