@@ -76,24 +76,21 @@ export function scalingCases(lib) {
       ours: (input) => Corvane.url(input.text, input.params),
       check: (ours, peer) => ours === peer,
     });
-    cases.push({
-      name: 'url, text without braces',
-      unit: 'characters',
-      sizes: [100_000, 1_000_000, 10_000_000],
-      peers: fillPeers,
-      make: (size) => ({ text: textOf('Lorem ipsum dolor sit amet, consectetur adipiscing elit. ', size), params: {} }),
-      ours: (input) => Corvane.url(input.text, input.params),
-      check: (ours, peer) => ours === peer,
-    });
-    cases.push({
-      name: 'url, JSON text without placeholders',
-      unit: 'characters',
-      sizes: [100_000, 1_000_000, 10_000_000],
-      peers: fillPeers,
-      make: (size) => ({ text: textOf('{"id":7,"name":"Ann","tags":["a","b"]},', size), params: {} }),
-      ours: (input) => Corvane.url(input.text, input.params),
-      check: (ours, peer) => ours === peer,
-    });
+    // Long texts with nothing to fill: prose without a brace, and JSON text full of braces.
+    for (const [name, piece] of [
+      ['url, text without braces', 'Lorem ipsum dolor sit amet, consectetur adipiscing elit. '],
+      ['url, JSON text without placeholders', '{"id":7,"name":"Ann","tags":["a","b"]},'],
+    ]) {
+      cases.push({
+        name,
+        unit: 'characters',
+        sizes: [100_000, 1_000_000, 10_000_000],
+        peers: fillPeers,
+        make: (size) => ({ text: textOf(piece, size), params: {} }),
+        ours: (input) => Corvane.url(input.text, input.params),
+        check: (ours, peer) => ours === peer,
+      });
+    }
 
     // A request record's texts, filled from a context and the configuration store.
     const storeOf = (entries) => {
