@@ -143,27 +143,25 @@ export function scalingCases(lib) {
       check: sameJson,
       done: () => Corvane.init({ Settings: {} }),
     });
-    // The store of `entries` entries that configAdd writes into, one key a call.
+    // What a user writes to set a dotted key: split it and walk to the last step, making objects on the way.
+    const splitWalkSet = (store, key, value) => {
+      const steps = key.split('.');
+      let holder = store;
+      for (let index = 0; index < steps.length - 1; index++)
+        holder = holder[steps[index]] ?? (holder[steps[index]] = {});
+      holder[steps[steps.length - 1]] = value;
+      return store;
+    };
+    // The store of `entries` entries that configAdd writes into, one key a call; the peer writes into a copy of it.
     cases.push({
       name: 'configAdd, a store of that many entries',
       unit: 'entries',
       sizes: SIZES,
-      peers: {
-        'split + walk': (input) => {
-          const steps = input.key.split('.');
-          let holder = input.peerStore;
-          for (let index = 0; index < steps.length - 1; index++)
-            holder = holder[steps[index]] ?? (holder[steps[index]] = {});
-          holder[steps[steps.length - 1]] = input.value;
-          return input.peerStore.query;
-        },
+      peers: { 'split + walk': (input) => splitWalkSet(input.peerStore, input.key, input.value).query },
+      make: (size) => {
+        const store = { Settings: {}, ...Object.fromEntries(records(size, (index) => [`e${index}`, index])) };
+        return { key: 'query.page', value: 2, store, peerStore: { ...store } };
       },
-      make: (size) => ({
-        key: 'query.page',
-        value: 2,
-        store: { Settings: {}, ...Object.fromEntries(records(size, (index) => [`e${index}`, index])) },
-        peerStore: {},
-      }),
       before: (input) => Corvane.init(input.store),
       ours: (input) => (Corvane.configAdd(input.key, input.value), Corvane.getAll().query),
       check: sameJson,
@@ -208,16 +206,7 @@ export function scalingCases(lib) {
       name: 'configAdd, a key of that many steps',
       unit: 'steps',
       sizes: [10, 100, 1_000],
-      peers: {
-        'split + walk': (input) => {
-          const steps = input.key.split('.');
-          let holder = input.peerStore;
-          for (let index = 0; index < steps.length - 1; index++)
-            holder = holder[steps[index]] ?? (holder[steps[index]] = {});
-          holder[steps[steps.length - 1]] = 'deep';
-          return input.peerStore;
-        },
-      },
+      peers: { 'split + walk': (input) => splitWalkSet(input.peerStore, input.key, 'deep') },
       make: (steps) => ({ key: pathOf(steps), store: storeWithPath(steps), peerStore: storeWithPath(steps) }),
       before: (input) => Corvane.init(input.store),
       ours: (input) => (Corvane.configAdd(input.key, 'deep'), Corvane.getAll()),
