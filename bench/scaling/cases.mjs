@@ -216,6 +216,12 @@ export function scalingCases(lib) {
   }
 
   if (formEncode) {
+    /** The name and value pairs of a form-encoded text, decoded. */
+    const formPairs = (text) =>
+      text.split('&').map((pair) => {
+        const at = pair.indexOf('=');
+        return [pair.slice(0, at), pair.slice(at + 1)].map((part) => decodeURIComponent(part.replace(/\+/g, ' ')));
+      });
     const peers = {};
     if (typeof URLSearchParams === 'function')
       peers.URLSearchParams = (input) => new URLSearchParams(input.pairs).toString();
@@ -236,7 +242,8 @@ export function scalingCases(lib) {
         return { body, pairs };
       },
       ours: (input) => formEncode(input.body),
-      check: (ours, peer, input) => ours.split('&').length === input.pairs.length && typeof peer === 'string',
+      // The encoders escape different characters: what counts is the pairs each text holds.
+      check: (ours, peer, input) => sameJson(formPairs(ours), input.pairs) && sameJson(formPairs(peer), input.pairs),
     });
   }
 
@@ -262,6 +269,7 @@ export function scalingCases(lib) {
     const converter = xml.createXmlConverter();
     const document = (size) =>
       `<items>${records(size, (index) => `<item id="${index}"><sku>A&amp;${index}</sku><qty>2</qty></item>`).join('')}</items>`;
+    const isRefusal = (result) => typeof result === 'string' && result.indexOf('refused') === 0;
     const refused = (read) => (input) => {
       try {
         return read(input);
@@ -294,7 +302,7 @@ export function scalingCases(lib) {
       peers: { 'fast-xml-parser': refused((input) => parser.parse(input)) },
       make: (size) => `<!DOCTYPE r [<!ENTITY x "${'&'.repeat(size - 30)}>]><r/>`,
       ours: refused((input) => converter.toTree(input)),
-      check: (ours) => typeof ours === 'string' && ours.indexOf('refused') === 0,
+      check: (ours, peer) => isRefusal(ours) && isRefusal(peer),
     });
   }
 
