@@ -12,8 +12,8 @@
 // (bench/baseline/scaling.json). Prints the figures against the budgets of both parts,
 // which bench/budgets.json holds, and writes them to .bench/results.json and
 // .bench/scaling.json.
-// `--startup` or `--scaling` runs one part only, `--rounds N` sets the start-up rounds (21 by
-// default; its time budgets are judged from 21 on), `--skip lighthouse,growth,phone,micro`
+// `--startup` or `--scaling` runs one part only, `--rounds N` sets the start-up rounds (by
+// default the budgets' `minRounds`, 21, from which its time budgets are judged), `--skip lighthouse,growth,phone,micro`
 // leaves parts of it out, `--scaling-rounds N` sets the scaling rounds, `--scaling-cases a,b`
 // runs only the scaling cases whose names hold one of those texts. The banner host is
 // answered here, never contacted. A budget that fails makes the exit code 1, so a script or
@@ -34,6 +34,7 @@ import { startupBenchmark } from './startup/startup.mjs';
 import { grownBuild } from './startup/growth.mjs';
 import { measureScaling, SCALING_BEFORE, scalingTable, scalingVerdicts } from './scaling/scaling.mjs';
 import { jscTable, scalingInJsc } from './scaling/jsc.mjs';
+import { BUDGETS } from './budgets.mjs';
 
 function option(name, fallback) {
   const at = process.argv.indexOf(name);
@@ -47,7 +48,7 @@ function count(name, fallback) {
   }
   return value;
 }
-const rounds = count('--rounds', 21);
+const rounds = count('--rounds', BUDGETS.startup.minRounds);
 const scalingRounds = count('--scaling-rounds', 5);
 const scalingOnly = option('--scaling-cases', undefined)?.split(',').filter(Boolean);
 const SKIPPABLE = ['lighthouse', 'growth', 'phone', 'micro'];

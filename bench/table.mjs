@@ -1,5 +1,5 @@
-// The benchmark's tables as text: every column as wide as its widest cell, times in ms with
-// the digits that matter at their size, and a budget's verdict under its table.
+// The benchmark's tables as text: every column as wide as its widest cell, and times in ms with
+// the digits that matter at their size.
 
 /** Rows of cells (the first row the heads) as lines, the columns padded, two spaces apart. */
 export function textTable(rows) {
@@ -15,8 +15,3 @@ export function textTable(rows) {
 /** A time per call in ms: three decimals below 1, two below 100; '-' when there is none. */
 export const msText = (value) =>
   value === undefined ? '-' : value < 1 ? value.toFixed(3) : value < 100 ? value.toFixed(2) : value.toFixed(0);
-
-/** The verdict line of `budgets` (what they hold, in words), and one line per failure. */
-export function verdictLines(budgets, failures) {
-  return [`${budgets}: ${failures.length === 0 ? 'pass' : 'FAIL'}`, ...failures.map((failure) => `  FAIL ${failure}`)];
-}

@@ -76,24 +76,21 @@ export function scalingCases(lib) {
       ours: (input) => Corvane.url(input.text, input.params),
       check: (ours, peer) => ours === peer,
     });
-    cases.push({
-      name: 'url, text without braces',
-      unit: 'characters',
-      sizes: [100_000, 1_000_000, 10_000_000],
-      peers: fillPeers,
-      make: (size) => ({ text: textOf('Lorem ipsum dolor sit amet, consectetur adipiscing elit. ', size), params: {} }),
-      ours: (input) => Corvane.url(input.text, input.params),
-      check: (ours, peer) => ours === peer,
-    });
-    cases.push({
-      name: 'url, JSON text without placeholders',
-      unit: 'characters',
-      sizes: [100_000, 1_000_000, 10_000_000],
-      peers: fillPeers,
-      make: (size) => ({ text: textOf('{"id":7,"name":"Ann","tags":["a","b"]},', size), params: {} }),
-      ours: (input) => Corvane.url(input.text, input.params),
-      check: (ours, peer) => ours === peer,
-    });
+    // Long texts with nothing to fill: prose without a brace, and JSON text full of braces.
+    for (const [name, piece] of [
+      ['url, text without braces', 'Lorem ipsum dolor sit amet, consectetur adipiscing elit. '],
+      ['url, JSON text without placeholders', '{"id":7,"name":"Ann","tags":["a","b"]},'],
+    ]) {
+      cases.push({
+        name,
+        unit: 'characters',
+        sizes: [100_000, 1_000_000, 10_000_000],
+        peers: fillPeers,
+        make: (size) => ({ text: textOf(piece, size), params: {} }),
+        ours: (input) => Corvane.url(input.text, input.params),
+        check: (ours, peer) => ours === peer,
+      });
+    }
 
     // A request record's texts, filled from a context and the configuration store.
     const storeOf = (entries) => {
@@ -146,27 +143,25 @@ export function scalingCases(lib) {
       check: sameJson,
       done: () => Corvane.init({ Settings: {} }),
     });
-    // The store of `entries` entries that configAdd writes into, one key a call.
+    // What a user writes to set a dotted key: split it and walk to the last step, making objects on the way.
+    const splitWalkSet = (store, key, value) => {
+      const steps = key.split('.');
+      let holder = store;
+      for (let index = 0; index < steps.length - 1; index++)
+        holder = holder[steps[index]] ?? (holder[steps[index]] = {});
+      holder[steps[steps.length - 1]] = value;
+      return store;
+    };
+    // The store of `entries` entries that configAdd writes into, one key a call; the peer writes into a copy of it.
     cases.push({
       name: 'configAdd, a store of that many entries',
       unit: 'entries',
       sizes: SIZES,
-      peers: {
-        'split + walk': (input) => {
-          const steps = input.key.split('.');
-          let holder = input.peerStore;
-          for (let index = 0; index < steps.length - 1; index++)
-            holder = holder[steps[index]] ?? (holder[steps[index]] = {});
-          holder[steps[steps.length - 1]] = input.value;
-          return input.peerStore.query;
-        },
+      peers: { 'split + walk': (input) => splitWalkSet(input.peerStore, input.key, input.value).query },
+      make: (size) => {
+        const store = { Settings: {}, ...Object.fromEntries(records(size, (index) => [`e${index}`, index])) };
+        return { key: 'query.page', value: 2, store, peerStore: { ...store } };
       },
-      make: (size) => ({
-        key: 'query.page',
-        value: 2,
-        store: { Settings: {}, ...Object.fromEntries(records(size, (index) => [`e${index}`, index])) },
-        peerStore: {},
-      }),
       before: (input) => Corvane.init(input.store),
       ours: (input) => (Corvane.configAdd(input.key, input.value), Corvane.getAll().query),
       check: sameJson,
@@ -211,16 +206,7 @@ export function scalingCases(lib) {
       name: 'configAdd, a key of that many steps',
       unit: 'steps',
       sizes: [10, 100, 1_000],
-      peers: {
-        'split + walk': (input) => {
-          const steps = input.key.split('.');
-          let holder = input.peerStore;
-          for (let index = 0; index < steps.length - 1; index++)
-            holder = holder[steps[index]] ?? (holder[steps[index]] = {});
-          holder[steps[steps.length - 1]] = 'deep';
-          return input.peerStore;
-        },
-      },
+      peers: { 'split + walk': (input) => splitWalkSet(input.peerStore, input.key, 'deep') },
       make: (steps) => ({ key: pathOf(steps), store: storeWithPath(steps), peerStore: storeWithPath(steps) }),
       before: (input) => Corvane.init(input.store),
       ours: (input) => (Corvane.configAdd(input.key, 'deep'), Corvane.getAll()),
@@ -230,6 +216,12 @@ export function scalingCases(lib) {
   }
 
   if (formEncode) {
+    /** The name and value pairs of a form-encoded text, decoded. */
+    const formPairs = (text) =>
+      text.split('&').map((pair) => {
+        const at = pair.indexOf('=');
+        return [pair.slice(0, at), pair.slice(at + 1)].map((part) => decodeURIComponent(part.replace(/\+/g, ' ')));
+      });
     const peers = {};
     if (typeof URLSearchParams === 'function')
       peers.URLSearchParams = (input) => new URLSearchParams(input.pairs).toString();
@@ -250,7 +242,8 @@ export function scalingCases(lib) {
         return { body, pairs };
       },
       ours: (input) => formEncode(input.body),
-      check: (ours, peer, input) => ours.split('&').length === input.pairs.length && typeof peer === 'string',
+      // The encoders escape different characters: what counts is the pairs each text holds.
+      check: (ours, peer, input) => sameJson(formPairs(ours), input.pairs) && sameJson(formPairs(peer), input.pairs),
     });
   }
 
@@ -276,6 +269,7 @@ export function scalingCases(lib) {
     const converter = xml.createXmlConverter();
     const document = (size) =>
       `<items>${records(size, (index) => `<item id="${index}"><sku>A&amp;${index}</sku><qty>2</qty></item>`).join('')}</items>`;
+    const isRefusal = (result) => typeof result === 'string' && result.indexOf('refused') === 0;
     const refused = (read) => (input) => {
       try {
         return read(input);
@@ -308,7 +302,7 @@ export function scalingCases(lib) {
       peers: { 'fast-xml-parser': refused((input) => parser.parse(input)) },
       make: (size) => `<!DOCTYPE r [<!ENTITY x "${'&'.repeat(size - 30)}>]><r/>`,
       ours: refused((input) => converter.toTree(input)),
-      check: (ours) => typeof ours === 'string' && ours.indexOf('refused') === 0,
+      check: (ours, peer) => isRefusal(ours) && isRefusal(peer),
     });
   }
 

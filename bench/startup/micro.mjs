@@ -78,10 +78,12 @@ function runCases({ batches, minBatchMs }) {
       check('url', Corvane.url(template, params), '/items/7/en/page-2');
       results.url = time(() => Corvane.url(template, params));
 
+      // The REST layer's passes over a request: the record itself, then its params, then its query.
       const record = request();
-      const parsed = Corvane.params_parse(Corvane.params_parse(record, record), record.params);
-      check('params_parse', Corvane.params_parse(parsed, record.query).url, '/items/7/en');
-      results.params_parse = time(() => Corvane.params_parse(record, record));
+      const templated = () =>
+        Corvane.params_parse(Corvane.params_parse(Corvane.params_parse(record, record), record.params), record.query);
+      check('params_parse', templated().url, '/items/7/en');
+      results.params_parse = time(templated);
 
       const body = worked();
       check(

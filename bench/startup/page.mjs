@@ -246,21 +246,19 @@ export async function measureLoad(
   }
 }
 
-/** Raw and gzip sizes of what a list of requests fetched, by kind (scripts, style sheets). */
+/** Raw and gzip sizes of the scripts a list of requests fetched. */
 export async function transferSizes(requests) {
-  /** @typedef {{ raw: number, gzip: number, files: Array<{ path: string, raw: number, gzip: number }> }} KindSizes */
-  /** @type {{ js: KindSizes, css: KindSizes }} */
-  const sizes = { js: { raw: 0, gzip: 0, files: [] }, css: { raw: 0, gzip: 0, files: [] } };
+  /** @type {{ js: { raw: number, gzip: number, files: Array<{ path: string, raw: number, gzip: number }> } }} */
+  const sizes = { js: { raw: 0, gzip: 0, files: [] } };
   const seen = new Set();
   for (const { url, type } of requests) {
-    const kind = type === 'Script' ? 'js' : type === 'Stylesheet' ? 'css' : undefined;
-    if (!kind || seen.has(url)) continue;
+    if (type !== 'Script' || seen.has(url)) continue;
     seen.add(url);
     const body = Buffer.from(await (await fetch(url)).arrayBuffer());
     const gzip = gzipSync(body).length;
-    sizes[kind].raw += body.length;
-    sizes[kind].gzip += gzip;
-    sizes[kind].files.push({ path: new URL(url).pathname, raw: body.length, gzip });
+    sizes.js.raw += body.length;
+    sizes.js.gzip += gzip;
+    sizes.js.files.push({ path: new URL(url).pathname, raw: body.length, gzip });
   }
   return sizes;
 }

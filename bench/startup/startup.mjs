@@ -290,7 +290,7 @@ function microRows(micro) {
   const ns = (entry) => `${entry.nsPerCall.toFixed(0)} ns`;
   return [
     ['url on a template, per call', '', ns(r.url), '', '', ''],
-    ['params_parse of a request record', '', ns(r.params_parse), '', '', ''],
+    ['params_parse of a request record, its three passes', '', ns(r.params_parse), '', '', ''],
     ['form encoding / URLSearchParams', '', `${ns(r.formEncoding)} / ${ns(r.urlSearchParams)}`, '', '', ''],
     ['EntityAPI typing a Person record', '', ns(r.entityAPI), '', '', ''],
   ];
