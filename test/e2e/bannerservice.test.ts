@@ -9,14 +9,14 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { build } from '../../scripts/build.mjs';
 import { bannerOrigin, bannerUrl, parseSettings } from '../../scripts/build/settings.mjs';
-import { openScreen, SETTINGS, useServerAndBrowser, type Settings } from '../support/e2e';
+import { openScreen, SETTINGS, useServerAndBrowser } from '../support/e2e';
 
 describe.each([
   ['plain HTTP on a port of its own', 'http', 'banners.elsewhere.example:8080'],
   ['HTTPS', 'https', 'secure-banners.example'],
   ['HTTPS on a port of its own', 'https', 'secure-banners.example:8443'],
 ])('a banner service over %s', (_name, bannerScheme, bannerHost) => {
-  const settings = parseSettings(JSON.stringify({ ...SETTINGS, bannerScheme, bannerHost })) as Settings;
+  const settings = parseSettings(JSON.stringify({ ...SETTINGS, bannerScheme, bannerHost }));
   const origin = bannerOrigin(settings);
   let out: string;
 

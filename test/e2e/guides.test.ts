@@ -78,7 +78,7 @@ describe("the README's guides, followed on a copy of the project", () => {
   beforeAll(async () => {
     if (process.env[NESTED])
       throw new Error(`${THIS_FILE} runs inside a copy it made: the copy's own run must leave it out`);
-    sample = readSettings() as Settings;
+    sample = readSettings();
     copy = copyProject('velmora-guides-', ENTRIES, { skip: PHONE_GENERATED });
     // The copy's lock file as old as the project's, so that its scripts find the packages installed.
     const lock = statSync(path.join(ROOT, 'package-lock.json'));
@@ -97,7 +97,7 @@ describe("the README's guides, followed on a copy of the project", () => {
         );
       }
     }
-    owners = readSettings(path.join(copy, 'src/settings.json')) as Settings;
+    owners = readSettings(path.join(copy, 'src/settings.json'));
   }, 300_000);
 
   afterAll(() => {
