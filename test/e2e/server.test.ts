@@ -311,7 +311,8 @@ describe('npm start and npm run dev on sources with dotfiles', () => {
   const project = { servers: {} } as { copy: string; servers: Record<string, RunningScript> };
 
   beforeAll(async () => {
-    project.copy = copyProject('velmora-dotfiles-');
+    // A folder with a blank in its path, as a user's may be: the scripts run there too.
+    project.copy = copyProject('velmora dotfiles-');
     for (const file of DOTFILES) {
       const full = path.join(project.copy, 'src', file);
       mkdirSync(path.dirname(full), { recursive: true });
