@@ -5,7 +5,7 @@
 // version in www/ and in both phone projects, and passes the project's unit tests and its
 // end-to-end tests in Chromium and, where WebKit is installed (always under CI), in WebKit.
 import { execFileSync, spawnSync } from 'node:child_process';
-import { readFileSync, rmSync, statSync, utimesSync, writeFileSync } from 'node:fs';
+import { readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { stripVTControlCharacters } from 'node:util';
 import sharp from 'sharp';
@@ -80,9 +80,6 @@ describe("the README's guides, followed on a copy of the project", () => {
       throw new Error(`${THIS_FILE} runs inside a copy it made: the copy's own run must leave it out`);
     sample = readSettings();
     copy = copyProject('velmora-guides-', ENTRIES, { skip: PHONE_GENERATED });
-    // The copy's lock file as old as the project's, so that its scripts find the packages installed.
-    const lock = statSync(path.join(ROOT, 'package-lock.json'));
-    utimesSync(path.join(copy, 'package-lock.json'), lock.atime, lock.mtime);
     execFileSync('git', ['init', '-q'], { cwd: copy });
     writeFileSync(path.join(copy, SOURCE_PICTURE), await ownersLogo());
     steps = guideSteps(read(path.join(copy, 'README.md')));
