@@ -19,6 +19,7 @@ import { filesUnder } from '../../scripts/build/webroot-check.mjs';
 import { applyStep, guideSteps, type GuideStep } from '../support/guides';
 import { copyProject } from '../support/project-copy.mjs';
 import type { Settings } from '../support/e2e';
+import { PRERENDERED_TEMPLATE } from '../../src/shared/pageids';
 
 const THIS_FILE = 'test/e2e/guides.test.ts';
 /** Set for the run inside the copy: this file never runs there, or it would follow the guides again without end. */
@@ -146,7 +147,7 @@ describe("the README's guides, followed on a copy of the project", () => {
   it("puts the new name, addresses and banner service into www/, and leaves none of the sample's", () => {
     const www = path.join(copy, 'www');
     const values = templateValues(owners);
-    const screen = read(path.join(www, 'app/pages/Screen1/Screen1Template.html'));
+    const screen = read(path.join(www, PRERENDERED_TEMPLATE));
     for (const address of [owners.officialDomain, owners.backupIp, owners.shortDomain]) {
       expect(screen).toContain(`${values.bannerOrigin}/banners/`);
       expect(screen).toContain(`/${address}:${owners.gamePort}/${values.serverNameInPath}`);
