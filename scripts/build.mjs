@@ -3,6 +3,7 @@
 // filled in, the style sheets and pictures, and the platform files under libs/.
 import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
+import { pathToFileURL } from 'node:url';
 import { buildSync, transformSync } from 'esbuild';
 import { ESBUILD_TARGET } from './build/targets.mjs';
 import { checkedModuleCode, idToUrl, moduleMapFromBootstrap, recordDefinitions, transpile } from './build/modules.mjs';
@@ -350,7 +351,8 @@ export function build({ outDir = WWW, settings = readSettings(), transpiled } = 
   return { ms: Date.now() - started };
 }
 
-if (import.meta.url === `file://${process.argv[1]}`) {
+// Run as a script, not imported; compared as URLs, which escape a blank or a non-ASCII letter of the path.
+if (import.meta.url === pathToFileURL(process.argv[1]).href) {
   try {
     const { ms } = build();
     console.log(`built www/ in ${ms} ms`);

@@ -14,7 +14,7 @@ import { devEvents, withReloadScript } from './dev/events.mjs';
 import { startTypeWatch } from './dev/typecheck.mjs';
 import { createTranspiler } from './dev/transpiler.mjs';
 import { DEV_OUT as DEV, ROOT, SRC } from './paths.mjs';
-import { readSettings } from './build/settings.mjs';
+import { serverNameOrDefault } from './build/settings.mjs';
 import { EVERY_INTERFACE, LOOPBACK, startOnPortFromEnvironment } from './dev/static-server.mjs';
 import { errorMessage } from './error-message.mjs';
 
@@ -94,15 +94,6 @@ function networkAddresses() {
     .flatMap((address) => (address && address.family === 'IPv4' && !address.internal ? [address.address] : []));
 }
 
-/** The server's name for the terminal, read once at start: the settings may be broken later. */
-function serverName() {
-  try {
-    return readSettings().serverName;
-  } catch {
-    return 'the server';
-  }
-}
-
 const onNetwork = process.argv.slice(2).includes('--host');
 rmSync(DEV, { recursive: true, force: true });
 await buildOnce();
@@ -121,7 +112,7 @@ const { origin } = await startOnPortFromEnvironment({
   handlers: [events.handler, notBuiltYet],
   root: () => builds.serving,
 });
-console.log(`${serverName()} app (dev): ${origin}/index.html`);
+console.log(`${serverNameOrDefault()} app (dev): ${origin}/index.html`);
 if (onNetwork) {
   const port = new URL(origin).port;
   const addresses = networkAddresses().map((address) => `http://${address}:${port}/index.html`);

@@ -9,6 +9,7 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
+import { pathToFileURL } from 'node:url';
 import { ROOT } from './paths.mjs';
 import { generatePhoneAssets } from './phone/assets.mjs';
 import { applyPhoneSettings, phoneConfig, phoneConfigFile, phonePaths, xcodeBundleIds } from './phone/projects.mjs';
@@ -97,7 +98,8 @@ export async function phoneSync() {
   return [...written, ...applyPhoneSettings(ROOT, settings), ...pictures];
 }
 
-if (import.meta.url === `file://${process.argv[1]}`) {
+// Run as a script, not imported; compared as URLs, which escape a blank or a non-ASCII letter of the path.
+if (import.meta.url === pathToFileURL(process.argv[1]).href) {
   try {
     const written = await phoneSync();
     const list = written.map((file) => `  ${path.relative(ROOT, file)}`).join('\n');

@@ -1,7 +1,7 @@
 // Serves the built web root on 127.0.0.1 (PORT, or a free port) and prints its address.
 import { existsSync } from 'node:fs';
 import path from 'node:path';
-import { readSettings } from './build/settings.mjs';
+import { serverNameOrDefault } from './build/settings.mjs';
 import { startOnPortFromEnvironment } from './dev/static-server.mjs';
 import { WWW } from './paths.mjs';
 
@@ -10,13 +10,5 @@ if (!existsSync(path.join(WWW, 'index.html'))) {
   process.exit(1);
 }
 const { origin } = await startOnPortFromEnvironment();
-/** The server's name for the terminal; the build has checked the settings already. */
-function serverName() {
-  try {
-    return readSettings().serverName;
-  } catch {
-    return 'the server';
-  }
-}
-console.log(`${serverName()} app: ${origin}/index.html`);
+console.log(`${serverNameOrDefault()} app: ${origin}/index.html`);
 console.log('Press Ctrl+C to stop.');

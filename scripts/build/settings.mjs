@@ -316,6 +316,19 @@ export function readSettings(file = path.join(SRC, 'settings.json')) {
   return parseSettings(readFileSync(file, 'utf8'), label);
 }
 
+/**
+ * The server's name for a tool's line in the terminal, or "the server" while the settings
+ * cannot be read: the build, which runs first, says why.
+ * @returns {string}
+ */
+export function serverNameOrDefault() {
+  try {
+    return readSettings().serverName;
+  } catch {
+    return 'the server';
+  }
+}
+
 /** The banner service's origin: its scheme, host and port, as the banners' addresses begin. */
 export function bannerOrigin(settings) {
   return `${settings.bannerScheme}://${settings.bannerHost}`;

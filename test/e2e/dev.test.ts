@@ -12,8 +12,9 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { WWW } from '../../scripts/paths.mjs';
 import { filesUnder } from '../../scripts/build/webroot-check.mjs';
-import { openApp, openScreen, useServerAndBrowser, waitForScreen, type Page } from '../support/e2e';
+import { openApp, openScreen, SETTINGS, useServerAndBrowser, waitForScreen, type Page } from '../support/e2e';
 import { copyProject } from '../support/project-copy.mjs';
+import { TEMPLATE_PARTS } from '../support/screentexts';
 
 const RELOAD_TRACES = ['dev-reload', 'dev-events'];
 
@@ -182,6 +183,11 @@ describe('npm run dev', () => {
   });
 
   it('reloads the open page after a change of the settings, with the new value in it', async () => {
+    // The screen's field that shows the official domain, wherever its template has it.
+    const field = TEMPLATE_PARTS.filter((part) => part.tag === 'input').findIndex(
+      (part) => 'value' in part && part.value === SETTINGS.officialDomain,
+    );
+    expect(field, "the server screen's template shows the official domain in a field").toBeGreaterThanOrEqual(0);
     const app = await openScreen(env);
     await mark(app.page);
     const from = dev.output.length;
@@ -190,8 +196,8 @@ describe('npm run dev', () => {
     );
     await printed(/built in \d+ ms/, from);
     await app.page.waitForFunction(
-      () => document.querySelector<HTMLInputElement>('[ng-view] input')?.value === 'play.changed.example',
-      undefined,
+      (at) => document.querySelectorAll<HTMLInputElement>('[ng-view] input')[at]?.value === 'play.changed.example',
+      field,
       { timeout: 20_000 },
     );
     expect(await marked(app.page)).toBe(false);

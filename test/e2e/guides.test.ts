@@ -5,7 +5,7 @@
 // version in www/ and in both phone projects, and passes the project's unit tests and its
 // end-to-end tests in Chromium and, where WebKit is installed (always under CI), in WebKit.
 import { execFileSync, spawnSync } from 'node:child_process';
-import { readFileSync, rmSync, statSync, utimesSync, writeFileSync } from 'node:fs';
+import { readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { stripVTControlCharacters } from 'node:util';
 import sharp from 'sharp';
@@ -19,6 +19,7 @@ import { filesUnder } from '../../scripts/build/webroot-check.mjs';
 import { applyStep, guideSteps, type GuideStep } from '../support/guides';
 import { copyProject } from '../support/project-copy.mjs';
 import type { Settings } from '../support/e2e';
+import { PRERENDERED_TEMPLATE } from '../../src/shared/pageids';
 
 const THIS_FILE = 'test/e2e/guides.test.ts';
 /** Set for the run inside the copy: this file never runs there, or it would follow the guides again without end. */
@@ -78,11 +79,8 @@ describe("the README's guides, followed on a copy of the project", () => {
   beforeAll(async () => {
     if (process.env[NESTED])
       throw new Error(`${THIS_FILE} runs inside a copy it made: the copy's own run must leave it out`);
-    sample = readSettings() as Settings;
+    sample = readSettings();
     copy = copyProject('velmora-guides-', ENTRIES, { skip: PHONE_GENERATED });
-    // The copy's lock file as old as the project's, so that its scripts find the packages installed.
-    const lock = statSync(path.join(ROOT, 'package-lock.json'));
-    utimesSync(path.join(copy, 'package-lock.json'), lock.atime, lock.mtime);
     execFileSync('git', ['init', '-q'], { cwd: copy });
     writeFileSync(path.join(copy, SOURCE_PICTURE), await ownersLogo());
     steps = guideSteps(read(path.join(copy, 'README.md')));
@@ -97,7 +95,7 @@ describe("the README's guides, followed on a copy of the project", () => {
         );
       }
     }
-    owners = readSettings(path.join(copy, 'src/settings.json')) as Settings;
+    owners = readSettings(path.join(copy, 'src/settings.json'));
   }, 300_000);
 
   afterAll(() => {
@@ -149,7 +147,7 @@ describe("the README's guides, followed on a copy of the project", () => {
   it("puts the new name, addresses and banner service into www/, and leaves none of the sample's", () => {
     const www = path.join(copy, 'www');
     const values = templateValues(owners);
-    const screen = read(path.join(www, 'app/pages/Screen1/Screen1Template.html'));
+    const screen = read(path.join(www, PRERENDERED_TEMPLATE));
     for (const address of [owners.officialDomain, owners.backupIp, owners.shortDomain]) {
       expect(screen).toContain(`${values.bannerOrigin}/banners/`);
       expect(screen).toContain(`/${address}:${owners.gamePort}/${values.serverNameInPath}`);

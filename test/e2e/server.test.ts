@@ -15,6 +15,7 @@ import { ROOT } from '../../scripts/paths.mjs';
 import { startServer } from '../../scripts/dev/static-server.mjs';
 import { filesUnder } from '../../scripts/build/webroot-check.mjs';
 import { copyProject } from '../support/project-copy.mjs';
+import { PRERENDERED_TEMPLATE } from '../../src/shared/pageids';
 
 describe('the local server over a folder that a build rewrites', () => {
   const site = {} as { folder: string; origin: string; close: () => Promise<void> };
@@ -307,11 +308,17 @@ async function stopScript(running: RunningScript | undefined): Promise<void> {
 
 describe('npm start and npm run dev on sources with dotfiles', () => {
   const SECRET = 'API_KEY=not-for-the-web';
-  const DOTFILES = ['files/.env', '.git/config', 'app/pages/Screen1/.Screen1Template.html.swp'];
+  // An editor's swap file beside the server screen's template, which the build copies.
+  const swapFile = path.posix.join(
+    path.posix.dirname(PRERENDERED_TEMPLATE),
+    `.${path.posix.basename(PRERENDERED_TEMPLATE)}.swp`,
+  );
+  const DOTFILES = ['files/.env', '.git/config', swapFile];
   const project = { servers: {} } as { copy: string; servers: Record<string, RunningScript> };
 
   beforeAll(async () => {
-    project.copy = copyProject('velmora-dotfiles-');
+    // A folder with a blank in its path, as a user's may be: the scripts run there too.
+    project.copy = copyProject('velmora dotfiles-');
     for (const file of DOTFILES) {
       const full = path.join(project.copy, 'src', file);
       mkdirSync(path.dirname(full), { recursive: true });

@@ -35,23 +35,11 @@ export const ENGINE_CAN = { goOffline: ENGINE === 'chromium' };
 
 const LAUNCHERS: Record<EngineName, LaunchEngine> = { chromium: launchChromium, webkit: launchWebKit };
 
-export interface Settings {
-  serverName: string;
-  officialDomain: string;
-  shortDomain: string;
-  backupIp: string;
-  gamePort: number;
-  bannerScheme: 'http' | 'https';
-  bannerHost: string;
-  jsonpOrigins: string[];
-  apiOrigins: string[];
-  appName: string;
-  appId: string;
-  version: string;
-}
+/** The settings as the build checks them (scripts/build/settings.mjs). */
+export type { Settings } from '../../scripts/build/settings.mjs';
 
 /** The project's settings, from which the tests take what the app shows and asks for. */
-export const SETTINGS = readSettings() as Settings;
+export const SETTINGS = readSettings();
 
 /** The banner service's origin, as the banners' links name it. */
 export const BANNER_ORIGIN: string = bannerOrigin(SETTINGS);

@@ -6,7 +6,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { JSDOM } from 'jsdom';
 import { SRC } from '../../scripts/paths.mjs';
-import { readSettings, templateValues } from '../../scripts/build/settings.mjs';
+import { bannerOrigin, readSettings, templateValues, type Settings } from '../../scripts/build/settings.mjs';
 import { fillTokens } from '../../scripts/build/tokens.mjs';
 import { PRERENDERED_TEMPLATE } from '../../src/shared/pageids';
 
@@ -21,10 +21,10 @@ export type ScreenPart =
 /** The elements the comparison picks, in document order. */
 export const SCREEN_PARTS_SELECTOR = 'nav, .sr-only, img, h2, p, input';
 
-/** The template, its marks filled from the settings as the build fills them (page ids need no value here). */
-function filledTemplate(): Document {
+/** The template, its marks filled from `settings` as the build fills them (page ids need no value here). */
+function filledTemplate(settings: Settings = readSettings()): Document {
   const source = readFileSync(path.join(SRC, PRERENDERED_TEMPLATE), 'utf8');
-  const values: Record<string, string> = templateValues(readSettings());
+  const values: Record<string, string> = templateValues(settings);
   const filled = fillTokens(PRERENDERED_TEMPLATE, source, values);
   return new JSDOM(filled.replace(/\sdata-src=/g, ' src=')).window.document;
 }
@@ -67,3 +67,11 @@ export const FIELDS: { caption: string; placeholder: string }[] = [...template.q
     placeholder: input.getAttribute('placeholder') ?? '',
   }),
 );
+
+/** The addresses of the template's pictures at the banner service, top to bottom, for an app built with `settings`. */
+export function templateBanners(settings: Settings): string[] {
+  const service = `${bannerOrigin(settings)}/`;
+  return [...filledTemplate(settings).querySelectorAll('img')]
+    .map((image) => image.getAttribute('src') ?? '')
+    .filter((src) => src.startsWith(service));
+}

@@ -34,18 +34,10 @@ import {
   withoutBackup,
   withXcodeVersion,
 } from '../../../../scripts/phone/projects.mjs';
-import { readSettings, versionCode } from '../../../../scripts/build/settings.mjs';
+import { readSettings, versionCode, type Settings } from '../../../../scripts/build/settings.mjs';
 import { filesUnder } from '../../../../scripts/build/webroot-check.mjs';
 import { copyProject } from '../../../support/project-copy.mjs';
 
-type Settings = {
-  bannerScheme: 'http' | 'https';
-  bannerHost: string;
-  appName: string;
-  appId: string;
-  version: string;
-  serverName: string;
-};
 type PhoneConfig = {
   appId: string;
   appName: string;
@@ -54,7 +46,7 @@ type PhoneConfig = {
   android?: Record<string, unknown>;
 } & Record<string, unknown>;
 
-const SETTINGS = readSettings() as Settings;
+const SETTINGS = readSettings();
 /** The settings with the banners over the other scheme: both forms are checked, whichever the project has. */
 const WITH_SCHEME = (bannerScheme: 'http' | 'https', bannerHost = SETTINGS.bannerHost): Settings => ({
   ...SETTINGS,
