@@ -59,10 +59,7 @@ define([
   }
 
   /** Whether a name can reach or replace a prototype. */
-  function anyUnsafe(names: readonly string[]): boolean {
-    for (const name of names) if (name === '__proto__' || name === 'constructor' || name === 'prototype') return true;
-    return false;
-  }
+  const anyUnsafe = (names: readonly string[]): boolean => names.some(safe.isUnsafeKey);
 
   // A program reads the same few keys again and again: each is checked once and its names
   // kept, up to a number of keys and a length of key (the check is linear in the key anyway).

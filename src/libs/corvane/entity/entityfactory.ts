@@ -103,7 +103,8 @@ define([
       if (value !== undefined) {
         const name = String(type);
         const keys = this.recordKeys[name];
-        if (keys !== undefined)
+        // Only a plain object is typed member by member; a class instance goes to the merge, which keeps it.
+        if (keys !== undefined && kinds.isPlainRecord(value))
           return values.mergeRecord(this.storedDefaults[name] as DynamicRecord, keys, value as DynamicRecord);
         return this.__special_merge(this.shared(name), value);
       }

@@ -30,7 +30,7 @@ export interface EntityValues {
   elementBuilderOf(value: unknown): ElementBuilder | undefined;
   /** Gives an array its element builder, outside its elements and its enumerable members. */
   setElementBuilder(list: DynamicValue[], builder: ElementBuilder): EntityList;
-  /** A copy down to every nested object and array; arrays keep their element builders. */
+  /** A copy down to every nested plain object and array; arrays keep their element builders, class instances stay. */
   copyEntity<T>(value: T): T;
   /** The typing merge of given data into a default (docs/runtime.md, "Merges"). */
   merge(defaults: unknown, given: unknown): unknown;
@@ -140,7 +140,7 @@ define([
   }
 
   /**
-   * A copy down to every nested object and array. An object or array met twice gets two
+   * A copy down to every nested plain object and array. An object or array met twice gets two
    * copies, so that no two members of the copy are one object (a model's default holds
    * the default of a model it names as often as it names it); one that holds itself
    * (`open`: those being copied) is copied holding its copy.
@@ -150,7 +150,8 @@ define([
     const inside = open?.get(value);
     if (inside) return inside as T;
     const being = open ?? new Map<object, object>();
-    if (!Array.isArray(value)) return copyRecord(value as Record<string, unknown>, being) as T;
+    // A class instance (a Date, a Map) is a value of its own, kept: copied member by member it would lose what it holds.
+    if (!Array.isArray(value)) return isPlainRecord(value) ? (copyRecord(value, being) as T) : value;
     const copy: object = new Array(value.length);
     being.set(value, copy);
     for (const key of keysOf(value)) {

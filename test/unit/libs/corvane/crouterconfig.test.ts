@@ -4,11 +4,14 @@
 // route change until they are there (or fails it when they cannot be had, or when what
 // arrived cannot show the screen: an empty template, a whole HTML page in its place, modules
 // that registered none of the controllers the template names).
+import { existsSync } from 'node:fs';
+import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { auto, IHttpBackendService, ITemplateCacheService, ITemplateRequestService } from 'angular';
 import type { ErrorsApi } from '../../../../src/types/errors';
 import type { RouteEntry, ScreenEntry, ScreenRouteDefinition } from '../../../../src/types/routes';
 import type { RouteConversion } from '$Cor/crouterconfig';
+import { SRC } from '../../../../scripts/paths.mjs';
 import { createLoader, loadAngular, settle, type TestLoader } from '../../../support/amd';
 import { outcome as promiseOutcome } from '../../../support/outcome';
 import { entryList, recordingApp } from '../../../support/recordingapp';
@@ -62,13 +65,19 @@ describe('route conversion', () => {
     expect(convert(entry as RouteEntry, recordingApp())).toBe(entry);
   });
 
-  it('gives a screen route its template address and one resolver, and no view controller', async () => {
+  it("gives each screen route of the app's table the address of its template file, one resolver and no view controller", async () => {
     const routes = await loader.load('routes');
-    const definition = convert(routes.when['/Screen1.html'], recordingApp()) as ScreenRouteDefinition;
-    expect(Object.keys(definition)).toEqual(['templateUrl', 'resolve']);
-    expect(definition.templateUrl).toBe('app/pages/Screen1/Screen1Template.html');
-    expect(Object.keys(definition.resolve)).toEqual(['resolver']);
-    expect(definition.resolve.resolver.slice(0, 2)).toEqual(['$q', '$rootScope']);
+    const screens = Object.values(routes.when).filter((entry): entry is ScreenEntry => !('redirectTo' in entry));
+    expect(screens.length).toBeGreaterThan(0);
+    for (const entry of screens) {
+      const definition = convert(entry, recordingApp()) as ScreenRouteDefinition;
+      expect(Object.keys(definition)).toEqual(['templateUrl', 'resolve']);
+      // The web root mirrors the sources: the address names the template's file there.
+      expect(existsSync(path.join(SRC, definition.templateUrl)), definition.templateUrl).toBe(true);
+      expect(path.basename(definition.templateUrl)).toBe(path.basename(entry.t));
+      expect(Object.keys(definition.resolve)).toEqual(['resolver']);
+      expect(definition.resolve.resolver.slice(0, 2)).toEqual(['$q', '$rootScope']);
+    }
   });
 });
 

@@ -211,6 +211,24 @@ describe('get', () => {
     expect(Object.keys(entities._types)).toHaveLength(7);
   });
 
+  it.each([
+    ['a Date', () => new Date(0)],
+    ['a Map', () => new Map([['name', 'Ann']])],
+    [
+      'an instance of a class of its own',
+      () =>
+        new (class Point {
+          name = 'Ann';
+        })(),
+    ],
+  ])('returns %s given to an object model as it is, on the first call and on later ones alike', (_name, make) => {
+    const entities = factory({ Named: { type: 'object', properties: { name: { type: 'string' } } } });
+    const first = make();
+    const later = make();
+    expect(entities.get('Named', first)).toBe(first);
+    expect(entities.get('Named', later)).toBe(later);
+  });
+
   it('keeps the first default of a model type: built under the switch, absent scalars stay', () => {
     const entities = factory(workedModels());
     entities.get('Person', undefined, true);

@@ -102,6 +102,15 @@ describe('copies', () => {
     expect(copy.self).toBe(copy);
   });
 
+  it('keep class instances as they are, in an object and in an array', () => {
+    const when = new Date(0);
+    const names = new Map([['a', 1]]);
+    const copy = values.copyEntity({ when, inner: { names }, list: [when] });
+    expect(copy.when).toBe(when);
+    expect(copy.inner.names).toBe(names);
+    expect(copy.list[0]).toBe(when);
+  });
+
   it('keep an own `__proto__` member as an own member', () => {
     const copy = values.copyEntity(JSON.parse('{"__proto__": {"polluted": true}}') as object);
     expect(Object.keys(copy)).toEqual(['__proto__']);
