@@ -11,11 +11,14 @@ let corvane: CorvaneService;
 let $location: ILocationService;
 /** The loader the service came from: its error classes are the ones the service raises. */
 let loaded: TestLoader;
+/** The app's own route names, as its route table has them. */
+let appRouteNames: Record<string, string>;
 
 beforeEach(async () => {
   const loader = createLoader();
   // The app's own route table, with two more route names for the examples.
   const routes = await loader.load('routes');
+  appRouteNames = { ...routes.route_names };
   routes.route_names.Item = '/item/:id/:mode?';
   routes.route_names.Files = '/files/:path*';
   const t = await corvaneInjector([], loader);
@@ -28,7 +31,6 @@ beforeEach(async () => {
 describe('navigateTo sets the path', () => {
   it.each<[string, string, DynamicValue, string]>([
     ['a route name with its parameters, the optional mark cleaned up', 'Item', { id: 7, mode: 'edit' }, '/item/7/edit'],
-    ["the app's route name without parameters", 'Screen1', undefined, '/Screen1.html'],
     ['a multi-segment parameter, its mark cleaned up', 'Files', { path: 'a/b' }, '/files/a/b'],
     ['a path, given a leading slash', 'other', undefined, '/other'],
     ['the empty target as the root', '', undefined, '/'],
@@ -48,6 +50,15 @@ describe('navigateTo sets the path', () => {
   ])('%s', (_name, target, params, expected) => {
     corvane.navigateTo(target, params);
     expect($location.path()).toBe(expected);
+  });
+
+  it("goes to each of the app's own route names, without parameters, at its path", () => {
+    const plain = Object.entries(appRouteNames).filter(([, path]) => !path.includes(':') && !path.includes('*'));
+    expect(plain.length).toBeGreaterThan(0);
+    for (const [name, path] of plain) {
+      corvane.navigateTo(name);
+      expect($location.path()).toBe(path);
+    }
   });
 
   it.each<[string, DynamicValue, string]>([
