@@ -75,7 +75,6 @@ function addScript(src: string, fail: Fail, ran: () => boolean): HTMLScriptEleme
 }
 
 /**
-/**
  * RequireJS takes a main module file that ran no `define()` (an empty, cut-off or wrong
  * app/app.js) for a module with no value: without the boot module in it nothing would
  * ever start, or say so. Without AngularJS the file does nothing on purpose (see

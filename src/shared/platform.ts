@@ -201,7 +201,7 @@ export function platformMap(): PlatformMap {
   return map;
 }
 
-/** The scripts the page script adds to the page, in the order they run: AngularJS, then RequireJS. */
+/** The scripts of AngularJS and RequireJS, which the page script adds to the page itself. */
 export function pageScripts(): { framework: string; loader: string } {
   const script = (id: string): string => {
     const library = PLATFORM.find((row) => row.id === id);

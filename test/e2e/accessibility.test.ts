@@ -96,11 +96,11 @@ describe('axe-core with the notice of a failed start shown', () => {
   ])('reports no violation %s', async (_name, failing) => {
     const app = await openApp(env, { serve: { [failing]: { status: 404 } } });
     const notice = app.page.getByRole('alert');
-    await expect.poll(() => notice.innerText()).toContain('The app could not start.');
+    await expect.poll(() => notice.innerText()).not.toBe('');
     await app.page.waitForFunction(() =>
       [...document.querySelectorAll('.screen1 img')].every((image) => (image as HTMLImageElement).complete),
     );
-    expect(await notice.getByRole('button', { name: 'Try again' }).isVisible()).toBe(true);
+    expect(await notice.getByRole('button').isVisible()).toBe(true);
     expect(await axeViolations(app.page)).toEqual([]);
     expect(await app.cspViolations()).toEqual([]);
   });

@@ -4,7 +4,7 @@
 // leads to the working screen once the server answers again: by entering the route again
 // where the framework runs (no page reload), by reloading the page where it never started.
 import { describe, expect, it } from 'vitest';
-import { PRERENDERED_SCREEN, START_NOTICE } from '../../src/shared/pageids';
+import { PRERENDERED_SCREEN, START_NOTICE, START_NOTICE_TEXT } from '../../src/shared/pageids';
 import { ITEM_ROUTE, rewriteCombinedFile, withEntryModule, withItemRoute } from '../support/combinedfile';
 import {
   BANNER_ORIGIN,
@@ -27,7 +27,6 @@ const changedOnce = (rewrite: (built: string) => string): Served => ({ rewrite, 
 /** The path of every file the page has asked for so far. */
 const paths = (app: AppPage): string[] => app.requests.map((url) => new URL(url).pathname);
 
-const NOTICE_WORDS = 'The app could not start. Check your connection, then try again.';
 const SCREEN1_CONTROLLER = '/app/pages/Screen1/Screen1Controller.js';
 const SCREEN1_TEMPLATE = '/app/pages/Screen1/Screen1Template.html';
 
@@ -47,19 +46,31 @@ const markWindow = (app: AppPage) =>
 const windowMarked = (app: AppPage) =>
   app.page.evaluate(() => (window as unknown as { __mark?: boolean }).__mark === true);
 
+const singleSpaced = (text: string): string => text.replace(/\s+/g, ' ').trim();
+
+/** The notice's words and button as the index page's own template holds them, so an owner's words pass too. */
+const noticeWords = (app: AppPage): Promise<string> =>
+  app.page.evaluate(
+    (id) => (document.getElementById(id) as HTMLTemplateElement).content.textContent ?? '',
+    START_NOTICE_TEXT,
+  );
+
+/** The notice's one button, which tries again. */
+const tryAgainButton = (app: AppPage) => app.page.getByRole('alert').getByRole('button');
+
 async function noticeShown(app: AppPage): Promise<void> {
-  const notice = app.page.getByRole('alert');
-  await expect.poll(() => notice.innerText()).toContain('The app could not start.');
-  expect((await notice.innerText()).replace(/\s+/g, ' ').trim()).toBe(`${NOTICE_WORDS} Try again`);
+  const words = singleSpaced(await noticeWords(app));
+  expect(words).not.toBe('');
+  await expect.poll(async () => singleSpaced(await app.page.getByRole('alert').innerText())).toBe(words);
 }
 
 /**
- * "Try again" leads to the working screen: the framework's view in place of the copy, the
+ * The notice's button leads to the working screen: the framework's view in place of the copy, the
  * notice gone; `retry` says whether it went there by a route change (the page kept) or a reload.
  */
 async function tryAgainShowsScreen(app: AppPage, retry: 'route' | 'reload'): Promise<void> {
   await markWindow(app);
-  await app.page.getByRole('button', { name: 'Try again' }).click();
+  await tryAgainButton(app).click();
   await waitForScreen(app.page);
   await expect.poll(() => app.page.locator(`#${PRERENDERED_SCREEN}`).count()).toBe(0);
   expect(await app.page.locator(`#${START_NOTICE}`).innerText()).toBe('');
@@ -176,7 +187,7 @@ describe('a failed load or start-up', () => {
       .poll(async () => (await app.consoleErrors()).join('\n'))
       .toContain(`Script error for "${ITEM_ROUTE.entry.c}"`);
 
-    await app.page.getByRole('button', { name: 'Try again' }).click();
+    await tryAgainButton(app).click();
     await waitForScreen(app.page, '[ng-view] [ng-controller="Item"]');
     expect(await app.page.locator('#item-id').textContent()).toBe('7');
     expect(await app.page.locator(`#${START_NOTICE}`).innerText()).toBe('');

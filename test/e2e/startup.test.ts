@@ -240,7 +240,7 @@ describe('registration through module app', () => {
     expect(await app.page.locator('[ng-controller="Screen1"]').count()).toBe(0);
     // The screen the page showed before the framework ran stays, with the notice above it.
     expect(await app.page.locator(`#${PRERENDERED_SCREEN} .screen1`).isVisible()).toBe(true);
-    await expect.poll(() => app.page.getByRole('alert').innerText()).toContain('The app could not start.');
+    await expect.poll(() => app.page.getByRole('alert').innerText()).not.toBe('');
   });
 });
 
