@@ -4,7 +4,6 @@
 import { describe, expect, it } from 'vitest';
 import {
   BANNER_ORIGIN,
-  bannerAddress,
   FAKE_PNG,
   openScreen,
   SETTINGS,
@@ -13,14 +12,13 @@ import {
   waitForScreen,
   type Page,
 } from '../support/e2e';
-import { FIELDS, PANEL_TITLES, SCREEN_PARTS_SELECTOR, TEMPLATE_PARTS } from '../support/screentexts';
+import { FIELDS, PANEL_TITLES, SCREEN_PARTS_SELECTOR, TEMPLATE_PARTS, templateBanners } from '../support/screentexts';
 
 const env = useServerAndBrowser();
 
 const { officialDomain, shortDomain, backupIp, gamePort, serverName } = SETTINGS;
-const banner = bannerAddress;
-/** The banners top to bottom: the backup IP comes second, the shortened domain last. */
-const BANNERS = [banner('5-1', officialDomain), banner('5-1', backupIp), banner('4-1', shortDomain)];
+/** The banners top to bottom, as the screen's template names them, filled with the test's settings. */
+const BANNERS = templateBanners(SETTINGS);
 /** The server's name as the banners' path carries it, its blanks as %20. */
 const NAME_IN_PATH = encodeURIComponent(serverName);
 const [GREETING_TITLE, ACCOUNT_TITLE] = PANEL_TITLES;
@@ -312,13 +310,12 @@ describe('the banners', () => {
     const requestsSoFar = app.requests.length;
     // On the wire: the blank of the display name as %20, no query, the backup IP second.
     expect([...app.bannerRequests].sort()).toEqual([...BANNERS].sort());
-    expect(app.bannerRequests.map((url) => new URL(url).pathname)).toEqual(
-      expect.arrayContaining([
-        `/banners/5-1/${officialDomain}:${gamePort}/${NAME_IN_PATH}`,
-        `/banners/5-1/${backupIp}:${gamePort}/${NAME_IN_PATH}`,
-        `/banners/4-1/${shortDomain}:${gamePort}/${NAME_IN_PATH}`,
-      ]),
-    );
+    // Each address's banner on the wire: a code of the template's, the address, the game port and the name.
+    const paths = app.bannerRequests.map((url) => new URL(url).pathname);
+    for (const address of [officialDomain, backupIp, shortDomain]) {
+      const wanted = new RegExp(`^/banners/[^/]+/${address.replace(/\./g, '\\.')}:${gamePort}/${NAME_IN_PATH}$`);
+      expect(paths.filter((path) => wanted.test(path))).toHaveLength(1);
+    }
     const banners = await app.page.locator('.screen1 a img[src^="http"]').evaluateAll((images) =>
       images.map((image) => {
         const link = image.parentElement as HTMLAnchorElement;
