@@ -50,6 +50,7 @@ afterEach(() => {
     Object,
     Object.prototype.toString,
     Object.prototype.hasOwnProperty,
+    Object.prototype.valueOf,
   ]) {
     expect(own(reachable, 'polluted')).toBe(false);
   }
@@ -391,6 +392,28 @@ describe('value paths into outside data', () => {
     const run = () => m.mep.merge({ title: 'T' }, {}, mapping);
     expect(run).toThrow(m.MappingError);
     expect(run).toThrow(`mep.merge: ${message}`);
+  });
+
+  it.each<[string, () => unknown, unknown]>([
+    [
+      'mep.merge, a method of the target',
+      () => m.mep.merge({ title: 'T' }, {}, { 'toString.polluted': 'title' }),
+      { toString: { polluted: 'T' } },
+    ],
+    [
+      'mep.merge, a method of a nested object, before a position',
+      () => m.mep.merge({ title: 'T' }, { a: {} }, { 'a.valueOf.0': 'title' }),
+      { a: { valueOf: ['T'] } },
+    ],
+    [
+      "a store's update with a mapping",
+      () => new m.storage.WindowStorage('fxHostileKeys').update({ title: 'T' }, { 'hasOwnProperty.polluted': 'title' }),
+      { hasOwnProperty: { polluted: 'T' } },
+    ],
+  ])('%s writes a target path through an inherited method as a missing step', (_name, run, expected) => {
+    const result = run();
+    new m.storage.WindowStorage('fxHostileKeys').clear();
+    expect(result).toEqual(expected);
   });
 
   describe.each(AREAS)('%s', (kind, area) => {

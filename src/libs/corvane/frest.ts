@@ -59,10 +59,12 @@ define([
    * such as a `timeout` promise or a Blob body, the templating walk keeps as they are.)
    */
   const CLIENT_OPERATIONS = ['transformRequest', 'transformResponse', 'paramSerializer'];
+  /** The members the passes leave alone: those, and the echo, which is answered as it was given. */
+  const HELD_ASIDE = [...CLIENT_OPERATIONS, 'echo'];
 
   function takeAside(record: DynamicRecord): [string, unknown][] {
     const held: [string, unknown][] = [];
-    for (const key of CLIENT_OPERATIONS) {
+    for (const key of HELD_ASIDE) {
       if (!safe.hasOwn(record, key)) continue;
       held.push([key, record[key]]);
       delete record[key];

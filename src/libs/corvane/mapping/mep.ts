@@ -57,6 +57,29 @@ define([
     return current;
   }
 
+  /** A step lodash's `set` takes for an array position: a member missing there becomes an array. */
+  const INDEX = /^(?:0|[1-9]\d*)$/;
+
+  /**
+   * lodash's `set`, but every step goes into a member the value holds itself: an inherited
+   * `toString` or `valueOf` counts as missing, where `set` would write into the shared
+   * function itself. The steps are ones `isUnsafeKey` accepts; no step writes nothing, as with `set`.
+   */
+  function setAt(target: object, steps: string[], value: unknown): void {
+    if (steps.length === 0) return;
+    let current = target as Record<string, unknown>;
+    for (let at = 0; at < steps.length - 1; at++) {
+      const step = steps[at];
+      let member = safe.hasOwn(current, step) ? current[step] : undefined;
+      if ((typeof member !== 'object' && typeof member !== 'function') || member === null) {
+        member = INDEX.test(steps[at + 1]) ? [] : {};
+        current[step] = member;
+      }
+      current = member as Record<string, unknown>;
+    }
+    current[steps[steps.length - 1]] = value;
+  }
+
   function mappedMerge(source: unknown, target: unknown, mapping: Mapping, shared: Set<object>): unknown {
     const result = kinds.isPlainRecord(target) || Array.isArray(target) ? deep.copy(target, shared) : {};
     for (const [targetPath, sourcePath] of Object.entries(mapping)) {
@@ -69,7 +92,7 @@ define([
         });
       const selected = valueAt(stepsOf(sourcePath, 'merge', 'source'), source);
       // A source without the part leaves the target's member as it was.
-      if (selected !== undefined) _.set(result as object, targetSteps, deep.copy(selected, shared));
+      if (selected !== undefined) setAt(result as object, targetSteps, deep.copy(selected, shared));
     }
     return result;
   }

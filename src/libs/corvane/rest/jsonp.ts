@@ -9,11 +9,18 @@ declare module '../../../types/modules' {
 
 import type { ErrorsApi, Raised } from '../../../types/errors';
 import type { JsonpRules } from '../../../types/rest';
+import type { SafeKeys } from '$Cor/core/safekeys';
 import type { ValueKinds } from '$Cor/core/valuekinds';
 import type { PageOrigins } from '$Cor/rest/pageorigins';
 
-define(['$Cor/rest/pageorigins', '$Cor/core/valuekinds', '$Cor/errors/jsonporiginerror'], function (
+define([
+  '$Cor/rest/pageorigins',
+  '$Cor/core/safekeys',
+  '$Cor/core/valuekinds',
+  '$Cor/errors/jsonporiginerror',
+], function (
   page: PageOrigins,
+  safe: SafeKeys,
   kinds: ValueKinds,
   JsonpOriginError: Raised<ErrorsApi['JsonpOriginError']>,
 ): JsonpRules {
@@ -42,13 +49,7 @@ define(['$Cor/rest/pageorigins', '$Cor/core/valuekinds', '$Cor/errors/jsonporigi
         // The HTTP client adds its own callback parameter and refuses one given with the placeholder.
         const rest: Record<string, unknown> = {};
         for (const key of Object.keys(params as object)) {
-          if (key !== 'callback')
-            Object.defineProperty(rest, key, {
-              value: (params as Record<string, unknown>)[key],
-              enumerable: true,
-              writable: true,
-              configurable: true,
-            });
+          if (key !== 'callback') safe.setFresh(rest, key, (params as Record<string, unknown>)[key]);
         }
         return serializer(rest);
       };

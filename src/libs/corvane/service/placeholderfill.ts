@@ -9,7 +9,7 @@ declare module '../../../types/modules' {
 
 import type { ErrorsApi, Raised } from '../../../types/errors';
 import type { DottedPaths } from '$Cor/core/dottedpath';
-import type { TextForm } from '$Cor/core/textform';
+import type { TextForm, TextFormRefusal } from '$Cor/core/textform';
 import type { ValueKinds } from '$Cor/core/valuekinds';
 
 /** The value of an expression, or `undefined` to leave the placeholder as it is. */
@@ -44,6 +44,27 @@ define(['$Cor/core/dottedpath', '$Cor/core/textform', '$Cor/core/valuekinds', '$
     let end = from;
     while (end < text.length && isNameCode(text.charCodeAt(end))) end++;
     return end;
+  }
+
+  /** The refusal of a value of `{expression}` that has no text form. */
+  function valueRefusal(template: string, expression: string): TextFormRefusal {
+    return (problem) =>
+      new TemplatingError(`Corvane.url: the value of {${expression}} ${problem}: ${kinds.shown(template)}`, {
+        template,
+        expression,
+      });
+  }
+
+  /** Counts `added` characters into `putIn`, the fills' total so far, refusing a total over FILLED_TEXT_BOUND. */
+  function countPutIn(putIn: number, added: number, template: string): number {
+    const total = putIn + added;
+    if (total > FILLED_TEXT_BOUND) {
+      throw new TemplatingError(
+        `Corvane.url: the fills put in more than ${FILLED_TEXT_BOUND} characters, the most one string may take: ${kinds.shown(template)}`,
+        { template },
+      );
+    }
+    return total;
   }
 
   /** A string being read: the template, or a value's text put in by a fill. */
@@ -117,12 +138,6 @@ define(['$Cor/core/dottedpath', '$Cor/core/textform', '$Cor/core/valuekinds', '$
     const startsBeingRead = new Map<string, number>();
     /** When what was open was last written out: the fills begun before read on from nothing open, whatever came before. */
     let lastSettled = 0;
-    let filling = '';
-    const refuseValue = (problem: string): Error =>
-      new TemplatingError(`Corvane.url: the value of {${filling}} ${problem}: ${kinds.shown(template)}`, {
-        template,
-        expression: filling,
-      });
 
     function leaveUnreached(): void {
       const left = unreached.pop() as Fill;
@@ -207,16 +222,9 @@ define(['$Cor/core/dottedpath', '$Cor/core/textform', '$Cor/core/valuekinds', '$
 
     /** Puts a placeholder's value in: as it stands, or as a string to read next. */
     function putValue(expression: string, value: unknown): void {
-      filling = expression;
       const asIs = verbatim?.(value);
-      const text = asIs ?? textForm(value, refuseValue);
-      putIn += text.length;
-      if (putIn > FILLED_TEXT_BOUND) {
-        throw new TemplatingError(
-          `Corvane.url: the fills put in more than ${FILLED_TEXT_BOUND} characters, the most one string may take: ${kinds.shown(template)}`,
-          { template },
-        );
-      }
+      const text = asIs ?? textForm(value, valueRefusal(template, expression));
+      putIn = countPutIn(putIn, text.length, template);
       if (asIs !== undefined) {
         settleOpened();
         result += asIs;
@@ -396,14 +404,7 @@ define(['$Cor/core/dottedpath', '$Cor/core/textform', '$Cor/core/valuekinds', '$
         if (typeof value === 'string' && value.indexOf('{') === -1) {
           text = value;
         } else if (typeof value === 'number' || typeof value === 'boolean') {
-          text = textForm(
-            value,
-            (problem) =>
-              new TemplatingError(`Corvane.url: the value of {${expression}} ${problem}: ${kinds.shown(template)}`, {
-                template,
-                expression,
-              }),
-          );
+          text = textForm(value, valueRefusal(template, expression));
         } else {
           return fillFrom(template, evaluate, verbatim, {
             result: result + template.slice(written, brace),
@@ -414,13 +415,7 @@ define(['$Cor/core/dottedpath', '$Cor/core/textform', '$Cor/core/valuekinds', '$
           });
         }
       }
-      putIn += text.length;
-      if (putIn > FILLED_TEXT_BOUND) {
-        throw new TemplatingError(
-          `Corvane.url: the fills put in more than ${FILLED_TEXT_BOUND} characters, the most one string may take: ${kinds.shown(template)}`,
-          { template },
-        );
-      }
+      putIn = countPutIn(putIn, text.length, template);
       result += template.slice(written, brace) + text;
       written = end + 1;
       brace = template.indexOf('{', written);

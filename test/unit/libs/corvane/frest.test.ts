@@ -336,6 +336,18 @@ describe('the echo path', () => {
     expect(echoed(r, { a: 1 }, { echo: '{a}' })).toBe('{a}');
   });
 
+  it.each<[string, () => unknown]>([
+    ['a text with a placeholder no expression reads', () => '{"note": "see {a..b}"}'],
+    ['a text with a placeholder whose value brings it back', () => '{"note": "{loop}"}'],
+    ['an array with a function templating would call', () => ['{loop}', vi.fn(() => 'called')]],
+  ])('answers an echo that templating would refuse or change as it was given: %s', async (_name, make) => {
+    const r = await restRig();
+    r.corvane.configAdd('loop', '{loop}');
+    const echo = make();
+    expect(echoed(r, { echo, url: '/{a}', a: 1 })).toEqual(echo);
+    if (Array.isArray(echo)) expect(echo[1]).not.toHaveBeenCalled();
+  });
+
   it.each<[string, RestOptions, RegExp | string]>([
     [
       'malformed XML',
