@@ -84,7 +84,7 @@ function addon(name: string, module: string): PlatformLibrary {
  */
 export const LODASH_OPERATIONS = {
   lodash: ['identity', 'isFunction', 'isString'],
-  'lodash/paths': ['set', 'toPath'],
+  'lodash/paths': ['toPath'],
 } as const;
 
 /** In the module map's order: RequireJS, AngularJS and its add-ons, ui-bootstrap, lodash, the maps kit's stand-in, the XML converter, Capacitor. */
